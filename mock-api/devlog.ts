@@ -1,0 +1,65 @@
+// What the stand-in received, and answers that tests force on a path.
+export interface LogEntry {
+  seq: number
+  time: number
+  method: string
+  path: string
+  query: Record<string, string>
+  /** Decrypted for envelope calls. */
+  body: unknown
+  userId: number | null
+  code: number | undefined
+  encrypted: boolean
+  note?: string
+}
+
+export interface ForcedAnswer {
+  /** Answer body; defaults to { code, msg }. */
+  body?: Record<string, unknown>
+  code?: number
+  /** HTTP status; 200 unless given. */
+  status?: number
+  /** Milliseconds to wait before answering. */
+  delay?: number
+  /** Drop the connection instead of answering. */
+  drop?: boolean
+  /** How many answers it applies to; 1 unless given. */
+  times?: number
+}
+
+const MAX = 2000
+let seq = 0
+export const requestLog: LogEntry[] = []
+export const forced = new Map<string, ForcedAnswer[]>()
+export const notes: { time: number; text: string }[] = []
+
+export function logRequest(e: Omit<LogEntry, 'seq' | 'time'>): LogEntry {
+  const entry = { ...e, seq: ++seq, time: Date.now() }
+  requestLog.push(entry)
+  if (requestLog.length > MAX) requestLog.splice(0, requestLog.length - MAX)
+  return entry
+}
+
+/** A line for the stand-in's own log, also readable at /__dev/log. */
+export function note(text: string): void {
+  notes.push({ time: Date.now(), text })
+  if (notes.length > MAX) notes.splice(0, notes.length - MAX)
+  if (process.env.MOCK_QUIET !== '1') console.log(`[mock-api] ${text}`)
+}
+
+export function takeForced(path: string): ForcedAnswer | undefined {
+  const list = forced.get(path)
+  if (!list?.length) return undefined
+  const first = list[0]
+  const left = (first.times ?? 1) - 1
+  if (left <= 0) list.shift()
+  else first.times = left
+  if (!list.length) forced.delete(path)
+  return first
+}
+
+export function clearLog(): void {
+  requestLog.splice(0)
+  forced.clear()
+  notes.splice(0)
+}

@@ -1,0 +1,40 @@
+// Starts the stand-in: the app and API on PORT (8080), the attribution host on
+// PORT + 1. `--dev` turns on the /__dev/ control surface (loopback only).
+import { resolve } from 'node:path'
+import { buildServer, buildTrackServer } from './server.ts'
+import { readEnv, root } from './env.ts'
+
+const args = process.argv.slice(2)
+const flag = (name: string) => args.includes(`--${name}`)
+const value = (name: string, fallback: string) => {
+  const i = args.indexOf(`--${name}`)
+  return i !== -1 && args[i + 1] ? args[i + 1] : fallback
+}
+
+const env = readEnv()
+const port = Number(process.env.PORT ?? value('port', '8080'))
+const host = process.env.HOST ?? '127.0.0.1'
+const dev = flag('dev') || process.env.MOCK_DEV === '1'
+const appDir = resolve(root, value('app', 'dist-demo'))
+
+const standIn = buildServer({
+  appDir,
+  uploadDir: resolve(root, 'mock-api/.uploads'),
+  dev,
+  scenario: value('scenario', 'demo'),
+  keys: {
+    serverPrivateKey: env.MOCK_SERVER_RSA_PRIVATE_KEY ?? '',
+    clientPublicKey: env.MOCK_CLIENT_RSA_PUBLIC_KEY ?? '',
+    signatureConstant: env.VITE_SIGNATURE_CONSTANT ?? '',
+  },
+})
+await standIn.app.listen({ port, host })
+const track = buildTrackServer()
+await track.listen({ port: port + 1, host })
+console.log(`Solenna 已启动: http://${host}:${port}/  (归因回调: http://${host}:${port + 1}/)${dev ? '  [dev]' : ''}`)
+
+for (const sig of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(sig, () => {
+    void Promise.all([standIn.app.close(), track.close()]).finally(() => process.exit(0))
+  })
+}

@@ -1,0 +1,196 @@
+// The stand-in for the API server: serves the built app and the static files on
+// one origin, answers the API under its prefixes from an in-memory world, and,
+// when started for development or tests, a control surface under /__dev/.
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
+import multipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import { existsSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { clearLog, forced, logRequest, note, notes, requestLog, takeForced, type ForcedAnswer } from './devlog.ts'
+import { openEnvelope, sealAnswer, type EnvelopeKeys } from './envelope.ts'
+import { API_PREFIXES, findRoute } from './registry.ts'
+import { createWorld, type World } from './world/index.ts'
+import { registerDevRoutes, registerSiteRoutes } from './site.ts'
+import type { ApiAnswer, ApiRequest } from './types.ts'
+import './routes/index.ts'
+
+export interface ServerOptions {
+  /** Directory of the built app to serve at "/". */
+  appDir?: string
+  /** Directory where uploads are stored. */
+  uploadDir: string
+  /** Turns on /__dev/ (loopback only). */
+  dev: boolean
+  keys: EnvelopeKeys
+  scenario?: string
+  logger?: boolean
+}
+
+export interface StandIn {
+  app: FastifyInstance
+  world: () => World
+  reset: (scenario?: string) => void
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    rawBody?: string
+  }
+}
+
+function bearer(req: FastifyRequest): string {
+  const h = req.headers.authorization ?? ''
+  return h.startsWith('Bearer ') ? h.slice(7).trim() : ''
+}
+
+function isApiPath(path: string) {
+  return API_PREFIXES.some((p) => path === p.replace(/\/$/, '') || path.startsWith(p))
+}
+
+function queryOf(req: FastifyRequest): Record<string, string> {
+  const q: Record<string, string> = {}
+  for (const [k, v] of Object.entries((req.query as Record<string, unknown>) ?? {})) q[k] = Array.isArray(v) ? String(v[0]) : String(v ?? '')
+  return q
+}
+
+async function applyForced(f: ForcedAnswer, reply: FastifyReply): Promise<boolean> {
+  if (f.delay) await new Promise((r) => setTimeout(r, f.delay))
+  if (f.drop) {
+    reply.raw.destroy()
+    return true
+  }
+  if (f.body || f.code !== undefined) {
+    reply.code(f.status ?? 200).send(f.body ?? { code: f.code, msg: `forced ${f.code}` })
+    return true
+  }
+  return false
+}
+
+export function buildServer(o: ServerOptions): StandIn {
+  const app = Fastify({ logger: o.logger ?? false, bodyLimit: 50 * 1024 * 1024 })
+  let world = createWorld(o.scenario ?? 'demo')
+
+  // The envelope's signature covers the exact body text, so keep it.
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    req.rawBody = body as string
+    if (!body) return done(null, {})
+    try {
+      done(null, JSON.parse(body as string))
+    } catch {
+      done(null, { __unparsable: true })
+    }
+  })
+  void app.register(multipart, { limits: { fileSize: 50 * 1024 * 1024 } })
+
+  if (o.appDir && existsSync(o.appDir)) {
+    void app.register(fastifyStatic, { root: resolve(o.appDir), prefix: '/', index: ['index.html'] })
+  }
+  void app.register(async (scope) => {
+    registerSiteRoutes(scope, { uploadDir: o.uploadDir, world: () => world })
+  })
+  if (o.dev) {
+    void app.register(async (scope) => {
+      registerDevRoutes(scope, {
+        reset: (scenario) => {
+          world = createWorld(scenario ?? 'demo')
+          clearLog()
+        },
+        world: () => world,
+        log: () => ({ requests: requestLog, notes }),
+        force: (path, answer) => {
+          const list = forced.get(path) ?? []
+          list.push(answer)
+          forced.set(path, list)
+        },
+      })
+    })
+  }
+
+  const dispatch = async (req: FastifyRequest, reply: FastifyReply) => {
+    const path = req.url.split('?')[0]
+    const query = queryOf(req)
+    const route = findRoute(req.method, path)
+    const token = bearer(req)
+    const userId = token ? world.userIdForToken(token) : null
+    const entry = logRequest({ method: req.method, path, query, body: req.body ?? null, userId, code: undefined, encrypted: !!route?.encrypted })
+
+    const f = takeForced(path)
+    if (f && (await applyForced(f, reply))) {
+      entry.code = (f.body?.code as number | undefined) ?? f.code
+      entry.note = 'forced'
+      return reply
+    }
+    if (!route) {
+      note(`未知接口: ${req.method} ${path}`)
+      entry.code = 404
+      return reply.send({ code: 404, msg: `未知接口: ${req.method} ${path}` })
+    }
+
+    let body: unknown = req.body ?? {}
+    if (route.encrypted) {
+      const opened = openEnvelope(req.headers, req.rawBody ?? '', o.keys)
+      if (!opened.ok) {
+        entry.code = opened.code
+        entry.note = opened.msg
+        return reply.send({ code: opened.code, msg: opened.msg })
+      }
+      body = opened.payload
+      entry.body = body
+    }
+    if ((route.auth ?? true) && userId === null) {
+      entry.code = 401
+      return reply.code(401).send({ code: 401, msg: '认证失败，无法访问系统资源' })
+    }
+    const api: ApiRequest = { method: req.method, path, query, body, userId, world, raw: req, reply }
+    let answer: ApiAnswer
+    try {
+      answer = await route.handler(api)
+    } catch (e) {
+      note(`接口出错: ${req.method} ${path}: ${(e as Error).message}`)
+      answer = { code: 500, msg: '服务器内部错误' }
+    }
+    entry.code = answer.code
+    if (reply.sent) return reply
+    if (route.encrypted && answer.code === 200) {
+      const sealed = sealAnswer(answer, o.keys)
+      for (const [k, v] of Object.entries(sealed.headers)) reply.header(k, v)
+      return reply.send(sealed.body)
+    }
+    return reply.send(answer)
+  }
+
+  app.setNotFoundHandler(async (req, reply) => {
+    const path = req.url.split('?')[0]
+    if (isApiPath(path)) return dispatch(req, reply)
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
+  })
+  // Requests with an unknown method on a known prefix land in the not-found handler too.
+  for (const prefix of API_PREFIXES) {
+    const base = prefix.endsWith('/') ? prefix + '*' : prefix
+    app.route({ method: ['GET', 'POST'], url: base, handler: dispatch })
+  }
+
+  return {
+    app,
+    world: () => world,
+    reset: (scenario) => {
+      world = createWorld(scenario ?? 'demo')
+      clearLog()
+    },
+  }
+}
+
+/** The attribution host: answers GET /track/activate and logs each callback. */
+export function buildTrackServer(): FastifyInstance {
+  const app = Fastify({ logger: false })
+  app.get('/track/activate', async (req) => {
+    const q = queryOf(req)
+    logRequest({ method: 'GET', path: '/track/activate', query: q, body: null, userId: null, code: 200, encrypted: false, note: 'attribution' })
+    note(`归因回调: ${new URLSearchParams(q).toString()}`)
+    return { code: 0, msg: 'ok' }
+  })
+  app.addHook('onSend', async (_req, reply) => {
+    reply.header('Access-Control-Allow-Origin', '*')
+  })
+  return app
+}

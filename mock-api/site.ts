@@ -1,0 +1,84 @@
+// Static-host files (uploads, stock avatars), the operator's two web pages, and
+// the development control surface.
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { createReadStream, existsSync, mkdirSync, statSync } from 'node:fs'
+import { basename, extname, join } from 'node:path'
+import type { ForcedAnswer } from './devlog.ts'
+import type { World } from './world/index.ts'
+
+const TYPES: Record<string, string> = { '.png': 'image/png', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.gif': 'image/gif', '.webp': 'image/webp', '.mp4': 'video/mp4', '.mov': 'video/quicktime', '.svg': 'image/svg+xml' }
+
+const AVATAR_COLOURS = ['#7446ff', '#ff5c93', '#2f6cf0', '#07c160', '#f5a623', '#12b7f5', '#e5484d', '#8a5cff']
+
+/** A stock avatar: a coloured disc with a face, as SVG (browsers go by the content type). */
+export function stockAvatar(n: number): string {
+  const c = AVATAR_COLOURS[Math.abs(n) % AVATAR_COLOURS.length]
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="240" viewBox="0 0 120 120"><rect width="120" height="120" fill="${c}"/><circle cx="60" cy="48" r="22" fill="#fff" opacity="0.92"/><path d="M22 112c4-22 20-34 38-34s34 12 38 34z" fill="#fff" opacity="0.92"/></svg>`
+}
+
+const CONTENT_PAGE = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>Solenna</title>
+<style>body{font-family:sans-serif;margin:0;padding:16px;line-height:1.7;color:#222}h1{font-size:20px}#text{white-space:pre-wrap}</style></head>
+<body><h1 id="title"></h1><div id="text">加载中…</div><script>
+const q=new URLSearchParams(location.search);document.getElementById('title').textContent=q.get('t')||'';
+const f=q.get('f');const key=q.get('key');
+if(f&&/^https?:/.test(f)){fetch(f,{method:'POST',headers:{'Content-Type':'application/json'},body:'{}'}).then(r=>r.json()).then(j=>{document.getElementById('text').textContent=(j.data&&j.data[key])||'暂无内容'}).catch(()=>{document.getElementById('text').textContent='加载失败'})}else{document.getElementById('text').textContent='暂无内容'}
+</script></body></html>`
+
+const PRIVACY_PAGE = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>隐私政策</title>
+<style>body{font-family:sans-serif;margin:0;padding:16px;line-height:1.7;color:#222}</style></head>
+<body><h1>Solenna隐私政策</h1><p>本页面是本地演示服务器提供的示例文本。正式环境中，此处为运营方发布的隐私政策。</p></body></html>`
+
+export function registerSiteRoutes(app: FastifyInstance, o: { uploadDir: string; world: () => World }): void {
+  mkdirSync(o.uploadDir, { recursive: true })
+  app.get('/uploads/:name', async (req, reply) => {
+    const name = basename((req.params as { name: string }).name)
+    const file = join(o.uploadDir, name)
+    if (!/^[A-Za-z0-9._-]+$/.test(name) || !existsSync(file) || !statSync(file).isFile()) return reply.code(404).send('Not Found')
+    reply.type(TYPES[extname(name).toLowerCase()] ?? 'application/octet-stream')
+    reply.header('Cache-Control', 'public, max-age=86400')
+    return reply.send(createReadStream(file))
+  })
+  app.get('/headImg/:name', async (req, reply) => {
+    const m = /^(\d{1,6})\.(jpg|png)$/.exec((req.params as { name: string }).name)
+    if (!m) return reply.code(404).send('Not Found')
+    reply.type('image/svg+xml').header('Cache-Control', 'public, max-age=86400')
+    return reply.send(stockAvatar(Number(m[1])))
+  })
+  app.get('/html/content.html', async (_req, reply) => reply.type('text/html; charset=utf-8').send(CONTENT_PAGE))
+  app.get('/html/privacy_policy.html', async (_req, reply) => reply.type('text/html; charset=utf-8').send(PRIVACY_PAGE))
+}
+
+function loopback(req: FastifyRequest): boolean {
+  const ip = req.socket.remoteAddress ?? ''
+  return ip === '127.0.0.1' || ip === '::1' || ip === '::ffff:127.0.0.1'
+}
+
+export interface DevHooks {
+  reset(scenario?: string): void
+  world(): World
+  log(): unknown
+  force(path: string, answer: ForcedAnswer): void
+}
+
+/** Extra /__dev/ routes that other modules add (SMS codes, pushes). */
+export const devExtensions: ((app: FastifyInstance, hooks: DevHooks) => void)[] = []
+
+export function registerDevRoutes(app: FastifyInstance, hooks: DevHooks): void {
+  app.addHook('onRequest', async (req, reply) => {
+    if (req.url.startsWith('/__dev/') && !loopback(req)) return reply.code(403).send({ code: 403, msg: 'loopback only' })
+  })
+  app.post('/__dev/reset', async (req) => {
+    const scenario = ((req.body as { scenario?: string } | undefined)?.scenario ?? (req.query as { scenario?: string }).scenario) || 'demo'
+    hooks.reset(scenario)
+    return { code: 200, msg: 'reset', scenario }
+  })
+  app.get('/__dev/log', async () => hooks.log())
+  app.post('/__dev/force', async (req, reply) => {
+    const b = (req.body ?? {}) as { path?: string } & ForcedAnswer
+    if (!b.path || !b.path.startsWith('/')) return reply.code(400).send({ code: 400, msg: 'path is required' })
+    const { path, ...answer } = b
+    hooks.force(path, answer)
+    return { code: 200, msg: 'forced', path }
+  })
+  for (const extend of devExtensions) extend(app, hooks)
+}

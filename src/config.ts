@@ -1,0 +1,58 @@
+// Settings of the build. Every origin and key comes from the environment
+// (VITE_… variables, see .env.example); an empty origin means "the origin the
+// app is served from", which is how `npm start` serves the app beside the
+// stand-in server.
+const env = import.meta.env
+const here = typeof location !== 'undefined' && /^https?:/.test(location.origin) ? location.origin : 'http://127.0.0.1:8080'
+
+function trimSlash(v: string): string {
+  return v.replace(/\/+$/, '')
+}
+
+// The stand-in answers the attribution callbacks on the next port up.
+function nextPort(origin: string): string {
+  try {
+    const u = new URL(origin)
+    const port = Number(u.port || (u.protocol === 'https:' ? 443 : 80))
+    return `${u.protocol}//${u.hostname}:${port + 1}`
+  } catch {
+    return origin
+  }
+}
+
+export interface AppConfig {
+  /** Origin of the API server. */
+  baseUrl: string
+  /** Origin of the static-file host. */
+  staticHost2: string
+  /** Host of the operator's web pages (agreement, privacy policy). */
+  webHost: string
+  /** Origin of the ad-attribution callback host. */
+  trackOrigin: string
+  /** Host of the education-credential service's page. */
+  credentialHost: string
+  /** The outside avatar-upload address of the older profile editor. */
+  avatarUploadUrl: string
+  serverRsaPublicKey: string
+  clientRsaPrivateKey: string
+  signatureConstant: string
+  /** The one account that passes every membership gate. */
+  designatedUserId: string
+}
+
+const baseUrl = trimSlash(env.VITE_API_ORIGIN || here)
+
+export const config: AppConfig = {
+  baseUrl,
+  staticHost2: trimSlash(env.VITE_STATIC_HOST || here),
+  webHost: trimSlash(env.VITE_WEB_HOST || here),
+  trackOrigin: trimSlash(env.VITE_TRACK_ORIGIN || nextPort(here)),
+  credentialHost: trimSlash(env.VITE_CREDENTIAL_HOST || here),
+  avatarUploadUrl: env.VITE_AVATAR_UPLOAD_URL || `${baseUrl}/user/up_cat_file`,
+  serverRsaPublicKey: env.VITE_SERVER_RSA_PUBLIC_KEY ?? '',
+  clientRsaPrivateKey: env.VITE_CLIENT_RSA_PRIVATE_KEY ?? '',
+  signatureConstant: env.VITE_SIGNATURE_CONSTANT ?? '',
+  designatedUserId: env.VITE_DESIGNATED_USER_ID ?? '',
+}
+
+export default config

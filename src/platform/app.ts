@@ -1,0 +1,90 @@
+// The application object and the boot of the platform: the root that lives as
+// long as the process, told when the app launches, comes to the foreground, goes
+// to the background and when the back key is pressed.
+import { createApp, reactive, type App as VueApp } from 'vue'
+import { closeAll, installRouteTable, onQuitRequested, pageStack, pressBack, setAppBackPress, setForeground, setReducedMotion, type PageInstance } from './router'
+import type { RouteTable } from './routes'
+
+export interface AppDefinition<G extends object = Record<string, unknown>> {
+  globalData: G
+  onLaunch?(): void
+  onShow?(): void
+  onHide?(): void
+  /** Return true to consume the back key; runs after the page's own hook. */
+  onBackPress?(top: PageInstance | undefined): boolean
+}
+
+let current: AppDefinition<object> | null = null
+
+/** The application object, from every page and module. */
+export function getApp<G extends object = Record<string, unknown>>(): AppDefinition<G> {
+  if (!current) throw new Error('the application has not started')
+  return current as AppDefinition<G>
+}
+
+export const appState = reactive({ closed: false })
+
+/** Quits: every page closes, every timer stops, and a closed screen stays. */
+export function quitApp(): void {
+  if (appState.closed) return
+  console.info('[platform] 应用退出')
+  appState.closed = true
+  closeAll()
+  // Timer handles are consecutive integers in browsers; sweeping them stops
+  // the polls and animations that pages and the application object left running.
+  const last = setTimeout(() => {}, 0) as unknown as number
+  for (let id = 0; id <= last; id++) {
+    clearTimeout(id)
+    clearInterval(id)
+  }
+}
+
+export interface BootOptions {
+  app: AppDefinition<object>
+  routes: RouteTable
+  root: Parameters<typeof createApp>[0]
+  install?: (vueApp: VueApp) => void
+  target?: string
+}
+
+export function bootApp(o: BootOptions): VueApp {
+  current = o.app
+  installRouteTable(o.routes)
+  const motion = window.matchMedia?.('(prefers-reduced-motion: reduce)')
+  setReducedMotion(!!motion?.matches)
+  motion?.addEventListener?.('change', (e) => setReducedMotion(e.matches))
+  setAppBackPress((top) => !!o.app.onBackPress?.(top))
+  onQuitRequested(quitApp)
+
+  const vueApp = createApp(o.root)
+  vueApp.config.errorHandler = (err, _vm, info) => console.error(`[platform] 未捕获的错误 (${info})`, err)
+  o.install?.(vueApp)
+  vueApp.mount(o.target ?? '#app')
+
+  // The browser's back button is the phone's back key: keep one guard entry in
+  // the history so that every press arrives here, and put it back each time.
+  history.pushState({ solennaGuard: true }, '')
+  window.addEventListener('popstate', () => {
+    if (appState.closed) return
+    history.pushState({ solennaGuard: true }, '')
+    pressBack()
+  })
+  window.addEventListener('keydown', (e) => {
+    if (e.key === 'Escape' && !e.defaultPrevented && !appState.closed) {
+      e.preventDefault()
+      pressBack()
+    }
+  })
+  document.addEventListener('visibilitychange', () => {
+    if (appState.closed) return
+    const visible = document.visibilityState === 'visible'
+    setForeground(visible)
+    if (visible) o.app.onShow?.()
+    else o.app.onHide?.()
+  })
+
+  o.app.onLaunch?.()
+  o.app.onShow?.()
+  void pageStack.reLaunch({ url: '/' + o.routes.entry }).catch(() => {})
+  return vueApp
+}

@@ -1,0 +1,49 @@
+// The platform layer: the only code that touches browser APIs. Pages, components
+// and modules use the services below; tests replace them with fakes.
+export { getApp, bootApp, quitApp, appState, type AppDefinition } from './app'
+export { events, EventChannel, type AppEvents } from './events'
+export { storage, type KeyValueStorage } from './storage'
+export { http, type HttpClient, type HttpResponse, type HttpError, type UploadTask, type UploadProgress } from './http'
+export { ui, announce, captureFocus, trapTab, type UiService, type ModalResult } from './ui'
+export { device, deviceState, type DeviceService, type SystemInfo, type ChosenImages, type ChosenVideo, type PermissionResult } from './device'
+export { tabBar, tabBarState, type TabBarService } from './tabbar'
+export { pageStack, pressBack, stackState, findRoute, routeTable, type PageInstance, type PageStack } from './router'
+export { parseUrl, type RouteDef, type RouteTable, type PopupViewDef } from './routes'
+export {
+  onLoad,
+  onShow,
+  onHide,
+  onReady,
+  onUnload,
+  onBackPress,
+  onPullDownRefresh,
+  onReachBottom,
+  onNavigationBarButtonTap,
+  getOpenerEventChannel,
+  usePageContext,
+  PageContext,
+  PAGE_CONTEXT,
+} from './lifecycle'
+export { useBackClose, pushOverlay } from './overlays'
+export { registerPopupView } from './popups'
+export { sim, simEnabled, record as recordSimCall } from './simulator'
+
+import { usePageContext } from './lifecycle'
+
+/** Ends the pull-down refresh of the page that called it. */
+export function usePullDown() {
+  const ctx = usePageContext()
+  return {
+    stop() {
+      if (ctx) ctx.refreshing.value = false
+    },
+  }
+}
+
+/** Sets the native title bar's text of the calling page. */
+export function useNavigationTitle() {
+  const ctx = usePageContext()
+  return (title: string) => {
+    if (ctx) ctx.title.value = title
+  }
+}

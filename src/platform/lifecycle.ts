@@ -1,0 +1,117 @@
+// Page hooks. A page (or a component inside it) registers them during setup;
+// the page stack fires them as the page is loaded, covered, uncovered and closed.
+import { getCurrentInstance, inject, markRaw, nextTick, onBeforeMount, onMounted, onUnmounted, ref, type InjectionKey, type Ref } from 'vue'
+import type { EventChannel } from './events'
+
+export type HookName = 'show' | 'hide' | 'unload' | 'backPress' | 'pullDownRefresh' | 'reachBottom' | 'navButtonTap'
+
+export interface BackPressEvent {
+  from: 'backbutton' | 'navigateBack'
+}
+
+export class PageContext {
+  readonly hooks: Record<HookName, Set<(...args: any[]) => any>> = {
+    show: new Set(),
+    hide: new Set(),
+    unload: new Set(),
+    backPress: new Set(),
+    pullDownRefresh: new Set(),
+    reachBottom: new Set(),
+    navButtonTap: new Set(),
+  }
+  /** The page is on top and the app is in the foreground. */
+  shown = false
+  readonly title: Ref<string>
+  readonly refreshing = ref(false)
+  readonly pullDownEnabled = ref(false)
+
+  constructor(
+    readonly route: string,
+    readonly query: Record<string, string>,
+    readonly channel: EventChannel,
+    title: string,
+  ) {
+    this.title = ref(title)
+    markRaw(this)
+  }
+
+  /** Runs every handler of a hook; returns what they answered. */
+  fire(name: HookName, ...args: unknown[]): unknown[] {
+    const out: unknown[] = []
+    for (const fn of [...this.hooks[name]]) {
+      try {
+        out.push(fn(...args))
+      } catch (e) {
+        console.error(`页面钩子出错: ${this.route} ${name}`, e)
+      }
+    }
+    return out
+  }
+}
+
+export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page-context')
+
+export function usePageContext(): PageContext | undefined {
+  return getCurrentInstance() ? inject(PAGE_CONTEXT, undefined) : undefined
+}
+
+function register(name: HookName, fn: (...args: any[]) => any) {
+  const ctx = usePageContext()
+  if (!ctx) return
+  ctx.hooks[name].add(fn)
+  if (name === 'pullDownRefresh') ctx.pullDownEnabled.value = true
+  onUnmounted(() => {
+    ctx.hooks[name].delete(fn)
+    if (name === 'pullDownRefresh') ctx.pullDownEnabled.value = ctx.hooks.pullDownRefresh.size > 0
+  })
+}
+
+/** Runs once before the first render, with the page's decoded route query. */
+export function onLoad(fn: (query: Record<string, string>) => void): void {
+  const ctx = usePageContext()
+  onBeforeMount(() => fn(ctx?.query ?? {}))
+}
+
+/** Runs when the page first shows and each time it is shown again. */
+export function onShow(fn: () => void): void {
+  const ctx = usePageContext()
+  register('show', fn)
+  onBeforeMount(() => {
+    if (ctx?.shown) fn()
+  })
+}
+
+export function onHide(fn: () => void): void {
+  register('hide', fn)
+}
+
+/** Runs once the first render is on screen. */
+export function onReady(fn: () => void): void {
+  onMounted(() => void nextTick(fn))
+}
+
+export function onUnload(fn: () => void): void {
+  register('unload', fn)
+}
+
+/** Return true to consume the back key. */
+export function onBackPress(fn: (e: BackPressEvent) => boolean | void): void {
+  register('backPress', fn)
+}
+
+export function onPullDownRefresh(fn: () => void): void {
+  register('pullDownRefresh', fn)
+}
+
+export function onReachBottom(fn: () => void): void {
+  register('reachBottom', fn)
+}
+
+export function onNavigationBarButtonTap(fn: (e: { index: number }) => void): void {
+  register('navButtonTap', fn)
+}
+
+/** The event channel the opener handed to this page. */
+export function getOpenerEventChannel(): EventChannel | undefined {
+  return usePageContext()?.channel
+}

@@ -1,0 +1,248 @@
+// The page stack. Every navigation names a path of the route table; the stack
+// keeps covered pages mounted with their state, and the tab pages live from
+// their first showing until the stack is relaunched. Failed navigations reject
+// and are logged, as the phone platform does.
+import { shallowReactive } from 'vue'
+import { EventChannel, type Handler } from './events'
+import { PageContext } from './lifecycle'
+import { closeTopOverlay } from './overlays'
+import { parseUrl, type RouteDef, type RouteTable } from './routes'
+
+export interface PageInstance {
+  readonly id: number
+  /** The path without the leading "/". */
+  readonly route: string
+  readonly options: Record<string, string>
+  readonly def: RouteDef
+  readonly ctx: PageContext
+  /** The opening animation still runs. */
+  entering: boolean
+  animation: RouteDef['animation']
+}
+
+export interface NavError {
+  errMsg: string
+}
+
+export interface PageStack {
+  navigateTo(o: { url: string; events?: Record<string, Handler> }): Promise<{ eventChannel: EventChannel }>
+  redirectTo(o: { url: string }): Promise<void>
+  reLaunch(o: { url: string }): Promise<void>
+  switchTab(o: { url: string }): Promise<void>
+  navigateBack(o?: { delta?: number }): Promise<void>
+  getCurrentPages(): PageInstance[]
+}
+
+export const stackState = shallowReactive({
+  /** Bottom to top; the bottom may be the tab page on show. */
+  stack: shallowReactive<PageInstance[]>([]),
+  /** Every tab page created since the last relaunch. */
+  tabs: shallowReactive<PageInstance[]>([]),
+  foreground: true,
+})
+
+let table: RouteTable | null = null
+const byPath = new Map<string, RouteDef>()
+let nextId = 1
+let reducedMotion = false
+let quitHandler: () => void = () => {}
+let appBackPress: (top: PageInstance | undefined) => boolean = () => false
+
+export function installRouteTable(t: RouteTable): void {
+  table = t
+  byPath.clear()
+  for (const def of t.pages) if (!byPath.has(def.path)) byPath.set(def.path, def)
+}
+
+export function routeTable(): RouteTable {
+  if (!table) throw new Error('route table not installed')
+  return table
+}
+
+export function findRoute(path: string): RouteDef | undefined {
+  return byPath.get(path.replace(/^\/+/, '').split('?')[0])
+}
+
+export function setReducedMotion(v: boolean): void {
+  reducedMotion = v
+}
+
+export function onQuitRequested(fn: () => void): void {
+  quitHandler = fn
+}
+
+/** The application object's say on the back key, after the page's. */
+export function setAppBackPress(fn: (top: PageInstance | undefined) => boolean): void {
+  appBackPress = fn
+}
+
+function fail(action: string, why: string): Promise<never> {
+  const err: NavError = { errMsg: `${action}:fail ${why}` }
+  console.error(`[router] ${err.errMsg}`)
+  return Promise.reject(err)
+}
+
+function create(def: RouteDef, query: Record<string, string>, channel: EventChannel, animate: boolean): PageInstance {
+  const page: PageInstance = shallowReactive({
+    id: nextId++,
+    route: def.path,
+    options: query,
+    def,
+    ctx: new PageContext(def.path, query, channel, def.title),
+    entering: animate && !reducedMotion && def.animation.type !== 'none',
+    animation: def.animation,
+  })
+  page.ctx.shown = stackState.foreground
+  return page
+}
+
+function top(): PageInstance | undefined {
+  return stackState.stack[stackState.stack.length - 1]
+}
+
+function hide(page: PageInstance | undefined) {
+  if (page && page.ctx.shown) {
+    page.ctx.shown = false
+    page.ctx.fire('hide')
+  }
+}
+
+function show(page: PageInstance | undefined) {
+  if (page && !page.ctx.shown && stackState.foreground) {
+    page.ctx.shown = true
+    page.ctx.fire('show')
+  }
+}
+
+function unload(page: PageInstance) {
+  page.ctx.shown = false
+  page.ctx.fire('unload')
+}
+
+function isTab(def: RouteDef) {
+  return def.tabIndex !== undefined
+}
+
+function resolve(action: string, url: string) {
+  if (typeof url !== 'string' || !url) return { error: fail(action, 'url is empty') }
+  const { path, query } = parseUrl(url)
+  const def = byPath.get(path)
+  if (!def) return { error: fail(action, `page "/${path}" is not found`) }
+  return { def, query }
+}
+
+export const pageStack: PageStack = {
+  navigateTo({ url, events }) {
+    const r = resolve('navigateTo', url)
+    if (r.error) return r.error
+    if (isTab(r.def)) return fail('navigateTo', `can not navigateTo a tabbar page "/${r.def.path}"`)
+    const channel = new EventChannel()
+    for (const [name, fn] of Object.entries(events ?? {})) channel.on(name, fn)
+    hide(top())
+    stackState.stack.push(create(r.def, r.query, channel, stackState.stack.length > 0))
+    return Promise.resolve({ eventChannel: channel })
+  },
+
+  redirectTo({ url }) {
+    const r = resolve('redirectTo', url)
+    if (r.error) return r.error
+    if (isTab(r.def)) return fail('redirectTo', `can not redirectTo a tabbar page "/${r.def.path}"`)
+    const old = top()
+    const page = create(r.def, r.query, new EventChannel(), false)
+    if (old) {
+      // A tab page is covered, not closed: it lives as long as the stack.
+      if (isTab(old.def)) hide(old)
+      else unload(old)
+      stackState.stack.pop()
+    }
+    stackState.stack.push(page)
+    return Promise.resolve()
+  },
+
+  reLaunch({ url }) {
+    const r = resolve('reLaunch', url)
+    if (r.error) return r.error
+    for (const p of [...stackState.stack].reverse()) if (!isTab(p.def)) unload(p)
+    for (const t of stackState.tabs) unload(t)
+    stackState.stack.splice(0)
+    stackState.tabs.splice(0)
+    const page = create(r.def, r.query, new EventChannel(), false)
+    if (isTab(r.def)) stackState.tabs.push(page)
+    stackState.stack.push(page)
+    return Promise.resolve()
+  },
+
+  switchTab({ url }) {
+    const r = resolve('switchTab', url)
+    if (r.error) return r.error
+    if (!isTab(r.def)) return fail('switchTab', `can not switch to no-tabBar page "/${r.def.path}"`)
+    const current = top()
+    for (const p of [...stackState.stack].reverse()) if (!isTab(p.def)) unload(p)
+    let tab = stackState.tabs.find((t) => t.route === r.def.path)
+    const bottom = stackState.stack[0]
+    if (bottom && isTab(bottom.def) && bottom !== tab) hide(bottom)
+    else if (current && current !== tab && isTab(current.def)) hide(current)
+    stackState.stack.splice(0)
+    if (!tab) {
+      tab = create(r.def, r.query, new EventChannel(), false)
+      stackState.tabs.push(tab)
+      stackState.stack.push(tab)
+    } else {
+      stackState.stack.push(tab)
+      show(tab)
+    }
+    return Promise.resolve()
+  },
+
+  navigateBack({ delta = 1 } = {}) {
+    const n = Math.min(Math.max(1, Math.floor(delta) || 1), stackState.stack.length - 1)
+    if (n <= 0) return fail('navigateBack', 'cannot navigate back at first page')
+    for (let i = 0; i < n; i++) {
+      const p = stackState.stack.pop()!
+      unload(p)
+    }
+    show(top())
+    return Promise.resolve()
+  },
+
+  getCurrentPages() {
+    return [...stackState.stack]
+  },
+}
+
+/** The phone's back key: an open overlay first, then the page, then the app, then the stack. */
+export function pressBack(): void {
+  if (closeTopOverlay()) return
+  const page = top()
+  if (page && page.ctx.fire('backPress', { from: 'backbutton' }).some((v) => v === true)) return
+  if (appBackPress(page)) return
+  if (stackState.stack.length > 1) void pageStack.navigateBack().catch(() => {})
+  else quitHandler()
+}
+
+/** The app went to the background or came back; the top page hears it too. */
+export function setForeground(v: boolean): void {
+  if (stackState.foreground === v) return
+  if (!v) {
+    hide(top())
+    stackState.foreground = false
+  } else {
+    stackState.foreground = true
+    show(top())
+  }
+}
+
+/** Closes every page, tabs included, firing their unload hooks. */
+export function closeAll(): void {
+  for (const p of [...stackState.stack].reverse()) if (!isTab(p.def)) unload(p)
+  for (const t of stackState.tabs) unload(t)
+  stackState.stack.splice(0)
+  stackState.tabs.splice(0)
+}
+
+/** For tests: back to an empty stack. */
+export function resetStack(): void {
+  stackState.stack.splice(0)
+  stackState.tabs.splice(0)
+  stackState.foreground = true
+}

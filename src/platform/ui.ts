@@ -1,0 +1,195 @@
+// Toasts, modal dialogs, the loading indicator and the action sheet, drawn by the
+// control kit. Dialogs and sheets take focus when they open and give it back when
+// they close, and the back key (or Escape) closes them.
+import { nextTick, reactive } from 'vue'
+import { allowMultipleToast, closeDialog, setDialogDefaultOptions, setToastDefaultOptions, showDialog, showToast as vantToast, type ToastWrapperInstance } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import { pushOverlay } from './overlays'
+
+export type ToastIcon = 'success' | 'error' | 'loading' | 'none'
+
+export interface ToastOptions {
+  title: string
+  icon?: ToastIcon
+  duration?: number
+  mask?: boolean
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  cancelText?: string
+  confirmText?: string
+  confirmColor?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export interface ActionSheetOptions {
+  itemList: string[]
+  title?: string
+  cancelText?: string
+}
+
+export interface UiService {
+  showToast(o: ToastOptions): void
+  hideToast(): void
+  showLoading(o: { title: string; mask?: boolean }): void
+  hideLoading(): void
+  showModal(o: ModalOptions): Promise<ModalResult>
+  /** Resolves with the tapped index; rejects with { errMsg } on cancel. */
+  showActionSheet(o: ActionSheetOptions): Promise<{ tapIndex: number }>
+}
+
+/** Text for screen readers; the root puts it in a polite live region. */
+export const announcer = reactive({ text: '', seq: 0 })
+export function announce(text: string): void {
+  announcer.text = text
+  announcer.seq++
+}
+
+let configured = false
+function configure() {
+  if (configured) return
+  configured = true
+  allowMultipleToast(true)
+  const teleport = document.getElementById('app') ? '#app' : 'body'
+  setToastDefaultOptions({ teleport })
+  setDialogDefaultOptions({ teleport })
+}
+
+let textToast: ToastWrapperInstance | null = null
+let loadingToast: ToastWrapperInstance | null = null
+
+function showToast(o: ToastOptions) {
+  configure()
+  textToast?.close()
+  const type = o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : o.icon === 'loading' ? 'loading' : 'text'
+  const inst = vantToast({ type, message: o.title, duration: o.duration ?? 1500, forbidClick: !!o.mask, wordBreak: 'break-word' })
+  textToast = inst
+  announce(o.title)
+}
+
+function hideToast() {
+  textToast?.close()
+  textToast = null
+}
+
+function showLoading(o: { title: string; mask?: boolean }) {
+  configure()
+  loadingToast?.close()
+  loadingToast = vantToast({ type: 'loading', message: o.title, duration: 0, forbidClick: !!o.mask })
+  announce(o.title)
+}
+
+function hideLoading() {
+  loadingToast?.close()
+  loadingToast = null
+}
+
+/** Moves focus into the newest open element matching `selector`, and returns a restorer. */
+export function captureFocus(selector: string, preferred = '.van-dialog__confirm, button'): () => void {
+  const before = document.activeElement as HTMLElement | null
+  void nextTick(() =>
+    requestAnimationFrame(() => {
+      const all = document.querySelectorAll<HTMLElement>(selector)
+      const root = all[all.length - 1]
+      const target = root?.querySelector<HTMLElement>(preferred) ?? root
+      if (target) {
+        if (!target.hasAttribute('tabindex') && target === root) target.setAttribute('tabindex', '-1')
+        target.focus()
+      }
+    }),
+  )
+  return () => {
+    if (before && document.contains(before)) before.focus()
+  }
+}
+
+/** Keeps Tab and Shift+Tab inside `root` while it is open. */
+export function trapTab(e: KeyboardEvent, root: HTMLElement | null): void {
+  if (e.key !== 'Tab' || !root) return
+  const items = [...root.querySelectorAll<HTMLElement>('button, [href], input, textarea, select, [tabindex]:not([tabindex="-1"])')].filter((el) => !el.hasAttribute('disabled'))
+  if (!items.length) return
+  const first = items[0]
+  const last = items[items.length - 1]
+  if (e.shiftKey && document.activeElement === first) {
+    e.preventDefault()
+    last.focus()
+  } else if (!e.shiftKey && document.activeElement === last) {
+    e.preventDefault()
+    first.focus()
+  }
+}
+
+function showModal(o: ModalOptions): Promise<ModalResult> {
+  configure()
+  return new Promise((resolve) => {
+    let settled = false
+    const restore = captureFocus('.van-dialog')
+    const onKey = (e: KeyboardEvent) => {
+      const all = document.querySelectorAll<HTMLElement>('.van-dialog')
+      trapTab(e, all[all.length - 1] ?? null)
+    }
+    document.addEventListener('keydown', onKey, true)
+    const finish = (confirm: boolean) => {
+      if (settled) return
+      settled = true
+      release()
+      document.removeEventListener('keydown', onKey, true)
+      restore()
+      resolve({ confirm, cancel: !confirm })
+    }
+    const release = pushOverlay(() => {
+      closeDialog()
+      finish(false)
+    })
+    showDialog({
+      title: o.title ?? '',
+      message: o.content ?? '',
+      showCancelButton: o.showCancel !== false,
+      cancelButtonText: o.cancelText ?? '取消',
+      confirmButtonText: o.confirmText ?? '确定',
+      confirmButtonColor: o.confirmColor,
+      messageAlign: 'center',
+    }).then(
+      () => finish(true),
+      () => finish(false),
+    )
+  })
+}
+
+export const sheetState = reactive({
+  show: false,
+  items: [] as string[],
+  title: '',
+  cancelText: '取消',
+  settle: null as null | ((index: number) => void),
+})
+
+function showActionSheet(o: ActionSheetOptions): Promise<{ tapIndex: number }> {
+  // A second sheet answers the first one as cancelled.
+  sheetState.settle?.(-1)
+  return new Promise((resolve, reject) => {
+    let release: () => void = () => {}
+    sheetState.items = [...o.itemList]
+    sheetState.title = o.title ?? ''
+    sheetState.cancelText = o.cancelText ?? '取消'
+    sheetState.settle = (index) => {
+      sheetState.settle = null
+      sheetState.show = false
+      release()
+      if (index >= 0) resolve({ tapIndex: index })
+      else reject({ errMsg: 'showActionSheet:fail cancel' })
+    }
+    release = pushOverlay(() => sheetState.settle?.(-1))
+    sheetState.show = true
+  })
+}
+
+export const ui = { showToast, hideToast, showLoading, hideLoading, showModal, showActionSheet } satisfies UiService

@@ -1,0 +1,66 @@
+import { defineConfig, loadEnv } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { fileURLToPath, URL } from 'node:url'
+import { cpSync, existsSync, readFileSync, statSync } from 'node:fs'
+import { extname, join, normalize } from 'node:path'
+import type { Plugin } from 'vite'
+
+const staticDir = fileURLToPath(new URL('./src/static', import.meta.url))
+const TYPES: Record<string, string> = { '.png': 'image/png', '.jpg': 'image/jpeg', '.svg': 'image/svg+xml', '.mp3': 'audio/mpeg', '.css': 'text/css', '.json': 'application/json' }
+
+// The app's packaged files live in src/static and are addressed as "/static/…".
+function packagedStatic(): Plugin {
+  let outDir = 'dist'
+  return {
+    name: 'packaged-static',
+    configResolved(c) {
+      outDir = c.build.outDir
+    },
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const path = decodeURIComponent((req.url ?? '').split('?')[0])
+        if (!path.startsWith('/static/')) return next()
+        const file = normalize(join(staticDir, path.slice('/static/'.length)))
+        if (!file.startsWith(staticDir) || !existsSync(file) || !statSync(file).isFile()) return next()
+        res.setHeader('Content-Type', TYPES[extname(file)] ?? 'application/octet-stream')
+        res.end(readFileSync(file))
+      })
+    },
+    closeBundle() {
+      if (existsSync(staticDir)) cpSync(staticDir, join(outDir, 'static'), { recursive: true })
+    },
+  }
+}
+
+// Modes: "production" (a build for the operator's server), "demo" (the build that
+// `npm start` and the end-to-end tests serve beside the stand-in server; it carries
+// the device simulator), "development" (vite dev server) and "test" (vitest).
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_')
+  const simulator = mode !== 'production' || env.VITE_DEVICE_SIMULATOR === 'true'
+  const apiTarget = `http://127.0.0.1:${process.env.MOCK_PORT ?? 8080}`
+  return {
+    plugins: [
+      // "/static/…" addresses are the app's packaged files, served as they are.
+      vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
+      packagedStatic(),
+      Components({ dts: false, resolvers: [VantResolver()] }),
+    ],
+    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    define: {
+      __DEVICE_SIMULATOR__: JSON.stringify(simulator),
+    },
+    build: {
+      target: 'es2020',
+      chunkSizeWarningLimit: 600,
+    },
+    server: {
+      host: '127.0.0.1',
+      proxy: Object.fromEntries(
+        ['/api', '/invite', '/sys', '/geocode', '/sln', '/uploads', '/headImg', '/html', '/__dev'].map((p) => [p, { target: apiTarget }]),
+      ),
+    },
+  }
+})
