@@ -3,12 +3,19 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
-import { cpSync, existsSync, readFileSync, statSync } from 'node:fs'
+import { cpSync, existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { extname, join, normalize } from 'node:path'
 import type { Plugin } from 'vite'
 
 const staticDir = fileURLToPath(new URL('./src/static', import.meta.url))
 const TYPES: Record<string, string> = { '.png': 'image/png', '.jpg': 'image/jpeg', '.svg': 'image/svg+xml', '.mp3': 'audio/mpeg', '.css': 'text/css', '.json': 'application/json' }
+
+function harnessInputs(): Record<string, string> {
+  const inputs: Record<string, string> = { main: fileURLToPath(new URL('./index.html', import.meta.url)) }
+  const dir = fileURLToPath(new URL('./e2e/harness', import.meta.url))
+  if (existsSync(dir)) for (const f of readdirSync(dir)) if (f.endsWith('.html')) inputs[f.replace(/\.html$/, '')] = join(dir, f)
+  return inputs
+}
 
 // The app's packaged files live in src/static and are addressed as "/static/…".
 function packagedStatic(): Plugin {
@@ -55,6 +62,8 @@ export default defineConfig(({ mode }) => {
     build: {
       target: 'es2020',
       chunkSizeWarningLimit: 600,
+      // Test builds also carry the harness pages that the end-to-end tests open.
+      rollupOptions: mode === 'demo' ? { input: harnessInputs() } : undefined,
     },
     server: {
       host: '127.0.0.1',

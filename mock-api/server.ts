@@ -11,6 +11,7 @@ import { openEnvelope, sealAnswer, type EnvelopeKeys } from './envelope.ts'
 import { API_PREFIXES, findRoute } from './registry.ts'
 import { createWorld, type World } from './world/index.ts'
 import { registerDevRoutes, registerSiteRoutes } from './site.ts'
+import { registerUpload } from './upload.ts'
 import type { ApiAnswer, ApiRequest } from './types.ts'
 import './routes/index.ts'
 
@@ -87,6 +88,7 @@ export function buildServer(o: ServerOptions): StandIn {
   }
   void app.register(async (scope) => {
     registerSiteRoutes(scope, { uploadDir: o.uploadDir, world: () => world })
+    registerUpload(scope, { uploadDir: o.uploadDir, world: () => world })
   })
   if (o.dev) {
     void app.register(async (scope) => {

@@ -1,2 +1,2 @@
 // Every route module of the stand-in; importing one registers its routes.
-export {}
+import './area.ts'

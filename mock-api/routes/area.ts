@@ -1,0 +1,2 @@
+// The region tree and reverse geocoding. (Filled in with the region picker.)
+export {}
