@@ -20,10 +20,12 @@ function harnessInputs(): Record<string, string> {
 // The app's packaged files live in src/static and are addressed as "/static/…".
 function packagedStatic(): Plugin {
   let outDir = 'dist'
+  let building = false
   return {
     name: 'packaged-static',
     configResolved(c) {
       outDir = c.build.outDir
+      building = c.command === 'build' && c.mode !== 'test'
     },
     configureServer(server) {
       server.middlewares.use((req, res, next) => {
@@ -36,7 +38,7 @@ function packagedStatic(): Plugin {
       })
     },
     closeBundle() {
-      if (existsSync(staticDir)) cpSync(staticDir, join(outDir, 'static'), { recursive: true })
+      if (building && existsSync(staticDir)) cpSync(staticDir, join(outDir, 'static'), { recursive: true })
     },
   }
 }

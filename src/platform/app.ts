@@ -4,6 +4,7 @@
 import { createApp, reactive, type App as VueApp } from 'vue'
 import { closeAll, installRouteTable, onQuitRequested, pageStack, pressBack, setAppBackPress, setForeground, setReducedMotion, type PageInstance } from './router'
 import type { RouteTable } from './routes'
+import { simEnabled } from './simulator'
 
 export interface AppDefinition<G extends object = Record<string, unknown>> {
   globalData: G
@@ -32,8 +33,8 @@ export function quitApp(): void {
   closeAll()
   // Timer handles are consecutive integers in browsers; sweeping them stops
   // the polls and animations that pages and the application object left running.
-  const last = setTimeout(() => {}, 0) as unknown as number
-  for (let id = 0; id <= last; id++) {
+  const last = Number(setTimeout(() => {}, 0))
+  for (let id = Math.max(0, last - 100000); id <= last; id++) {
     clearTimeout(id)
     clearInterval(id)
   }
@@ -82,6 +83,9 @@ export function bootApp(o: BootOptions): VueApp {
     if (visible) o.app.onShow?.()
     else o.app.onHide?.()
   })
+
+  // Demo and test builds let the end-to-end tests drive the page stack.
+  if (simEnabled) (window as unknown as { __nav: typeof pageStack }).__nav = pageStack
 
   o.app.onLaunch?.()
   o.app.onShow?.()
