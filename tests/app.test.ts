@@ -28,13 +28,13 @@ describe('the application object', () => {
     app.onShow!()
     app.onShow!()
     await vi.advanceTimersByTimeAsync(10000)
-    expect(dispatch.mock.calls.filter((c) => c[0] === 'LoadUnreadSummary')).toHaveLength(0)
+    expect(dispatch.mock.calls.filter((c) => String(c[0]) === 'LoadUnreadSummary')).toHaveLength(0)
     platform.storage.setStorageSync('App-Token', 't')
     await vi.advanceTimersByTimeAsync(10000)
-    expect(dispatch.mock.calls.filter((c) => c[0] === 'LoadUnreadSummary')).toHaveLength(1)
+    expect(dispatch.mock.calls.filter((c) => String(c[0]) === 'LoadUnreadSummary')).toHaveLength(1)
     store.commit('SET_NETERROR', true)
     await vi.advanceTimersByTimeAsync(10000)
-    expect(dispatch.mock.calls.filter((c) => c[0] === 'LoadUnreadSummary')).toHaveLength(1)
+    expect(dispatch.mock.calls.filter((c) => String(c[0]) === 'LoadUnreadSummary')).toHaveLength(1)
   })
 
   it('runs one membership poll at a time: two shows then a hide leave none running', async () => {
@@ -43,10 +43,10 @@ describe('the application object', () => {
     app.onShow!()
     app.onShow!()
     await vi.advanceTimersByTimeAsync(10000)
-    expect(dispatch.mock.calls.filter((c) => c[0] === 'GetVipInfo')).toHaveLength(1)
+    expect(dispatch.mock.calls.filter((c) => String(c[0]) === 'GetVipInfo')).toHaveLength(1)
     app.onHide!()
     await vi.advanceTimersByTimeAsync(30000)
-    expect(dispatch.mock.calls.filter((c) => c[0] === 'GetVipInfo')).toHaveLength(1)
+    expect(dispatch.mock.calls.filter((c) => String(c[0]) === 'GetVipInfo')).toHaveLength(1)
   })
 
   it('registers the permission explanations on a show unless the launch or consent page is on top', async () => {

@@ -3,7 +3,7 @@
 export { getApp, bootApp, quitApp, appState, type AppDefinition } from './app'
 export { events, EventChannel, type AppEvents } from './events'
 export { storage, type KeyValueStorage } from './storage'
-export { http, type HttpClient, type HttpResponse, type HttpError, type UploadTask, type UploadProgress } from './http'
+export { http, type HttpClient, type HttpRequestOptions, type HttpResponse, type HttpError, type UploadTask, type UploadProgress, type UploadFileOptions } from './http'
 export { ui, announce, captureFocus, trapTab, type UiService, type ModalResult } from './ui'
 export { device, deviceState, type DeviceService, type SystemInfo, type ChosenImages, type ChosenVideo, type PermissionResult } from './device'
 export { tabBar, tabBarState, type TabBarService } from './tabbar'
@@ -27,6 +27,10 @@ export {
 export { useBackClose, pushOverlay } from './overlays'
 export { registerPopupView } from './popups'
 export { sim, simEnabled, record as recordSimCall } from './simulator'
+export { files, readPackagedText, isPackagedPath, type FilesService } from './files'
+export { push, type PushService, type PushMessage, type LocalNotification } from './push'
+export { adIds, type AdIdService, type DeviceIdResult } from './adids'
+export { oauth, type OAuthService, type OAuthProvider, type QQUserInfo } from './oauth'
 
 import { usePageContext } from './lifecycle'
 

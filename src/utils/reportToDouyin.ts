@@ -12,3 +12,8 @@ export function initSdk(): void {
   if (started) return
   started = true
 }
+
+/** The attribution SDK's register event: "phone", "wechat" or "qq". */
+export function onRegister(method: string): void {
+  void method
+}

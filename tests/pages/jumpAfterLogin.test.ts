@@ -1,0 +1,85 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import store from '@/store'
+import { adIds, pageStack, storage, ui } from '@/platform'
+import * as userApi from '@/api/user'
+import { jumpAfterLogin, showMinorWarning } from '@/pages/login/loginCommon'
+import { md5Hex } from '@/utils/md5'
+
+vi.mock('@/api/user', async (orig) => ({ ...(await orig<typeof import('@/api/user')>()), trackActivateForAndroid: vi.fn(async () => ({})), trackActivateForIos: vi.fn(async () => ({})) }))
+
+type Outcome = { resolve: unknown } | { reject: unknown }
+function profileAnswer(o: Outcome) {
+  vi.spyOn(store, 'dispatch').mockImplementation(async (name: unknown) => {
+    if (name !== 'GetInfo') return undefined
+    if ('reject' in o) throw o.reject
+    return o.resolve
+  })
+}
+
+let modal: ReturnType<typeof vi.spyOn>
+beforeEach(() => {
+  vi.spyOn(console, 'error').mockImplementation(() => {})
+  modal = vi.spyOn(ui, 'showModal').mockResolvedValue({ confirm: true, cancel: false })
+  vi.spyOn(pageStack, 'switchTab').mockResolvedValue()
+  vi.spyOn(pageStack, 'redirectTo').mockResolvedValue()
+  vi.spyOn(adIds, 'getDeviceId').mockResolvedValue({ supportedOAID: true, oAID: 'oaid-1' })
+})
+
+describe('routing after sign-in', () => {
+  it.each<[string, Outcome, string | null, boolean]>([
+    ['200 with a profile', { resolve: { code: 200, data: { userId: 1 } } }, 'switchTab /pages/moments/moments', true],
+    ['200 without a profile', { resolve: { code: 200, data: null } }, 'redirectTo /pages/user/basicInfo', true],
+    ['the code as text "200"', { resolve: { code: '200', data: { userId: 1 } } }, 'switchTab /pages/moments/moments', true],
+    ['no code', { resolve: { data: { userId: 1 } } }, null, false],
+    ['code 403', { resolve: { code: 403, msg: '当前操作没有权限' } }, null, false],
+    ['a 401 failure', { reject: new Error('无效的会话，或者会话已过期，请重新登录。') }, null, false],
+    ['a 500 failure', { reject: new Error('服务器错误') }, 'redirectTo /pages/index/net-error', false],
+    ['a transport failure', { reject: { errMsg: 'request:fail' } }, 'redirectTo /pages/index/net-error', false],
+  ])('%s leads to %s', async (_what, outcome, road, warned) => {
+    profileAnswer(outcome)
+    await jumpAfterLogin()
+    const moves = [
+      ...vi.mocked(pageStack.switchTab).mock.calls.map((c) => `switchTab ${c[0].url}`),
+      ...vi.mocked(pageStack.redirectTo).mock.calls.map((c) => `redirectTo ${c[0].url}`),
+    ]
+    expect(moves).toEqual(road ? [road] : [])
+    expect(modal).toHaveBeenCalledTimes(warned ? 1 : 0)
+  })
+
+  it('preloads the dictionaries, the membership and the unread summary and asks for the profile without the client id', async () => {
+    profileAnswer({ resolve: { code: 200, data: {} } })
+    await jumpAfterLogin()
+    expect(vi.mocked(store.dispatch).mock.calls.map((c) => c[0])).toEqual(['getDisablilityTypes', 'getRelationShips', 'GetVipInfo', 'LoadUnreadSummary', 'GetInfo'])
+    expect(vi.mocked(store.dispatch).mock.calls[4][1]).toBe(false)
+  })
+
+  it('reports the activation with the MD5 of the OAID, and nothing without OAID support', async () => {
+    profileAnswer({ resolve: { code: 403 } })
+    await jumpAfterLogin()
+    await vi.waitFor(() => expect(userApi.trackActivateForAndroid).toHaveBeenCalledWith(1, md5Hex('oaid-1')))
+    vi.mocked(userApi.trackActivateForAndroid).mockClear()
+    vi.mocked(adIds.getDeviceId).mockResolvedValue({ supportedOAID: false, oAID: '' })
+    await jumpAfterLogin()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(userApi.trackActivateForAndroid).not.toHaveBeenCalled()
+  })
+})
+
+describe('the minors warning', () => {
+  it('shows until confirmed once on a calendar day, then again the next day', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date('2026-05-01T10:00:00'))
+    modal.mockResolvedValueOnce({ confirm: false, cancel: true })
+    await showMinorWarning()
+    expect(storage.getStorageSync('minorWarningDate')).toBe('')
+    await showMinorWarning()
+    expect(storage.getStorageSync('minorWarningDate')).toBe('2026-05-01')
+    await showMinorWarning()
+    expect(modal).toHaveBeenCalledTimes(2)
+    expect(modal).toHaveBeenCalledWith({ title: '重要提醒', content: '禁止未成年人注册使用', showCancel: false, confirmText: '我已知晓', confirmColor: '#ff69b4' })
+    vi.setSystemTime(new Date('2026-05-02T00:00:01'))
+    await showMinorWarning()
+    expect(modal).toHaveBeenCalledTimes(3)
+    vi.useRealTimers()
+  })
+})
