@@ -1,0 +1,155 @@
+// The member's profile record and the rules every profile screen shares: the age
+// shown, the background shown, which photos are usable, and the save.
+// Pages keep every member of the record they received, also unknown ones, and
+// send them back unchanged: the server keeps what it is not sent.
+import dayjs from 'dayjs'
+import { pageStack, ui } from '@/platform'
+import { fetchUpdateUserProfile, getBackgroundDefault } from '@/api/user'
+import { removeEmptyValuesSimple } from '@/utils/common'
+
+/** A typed photo of the profile's photo list. */
+export interface LifePhoto {
+  /** The slot label shown on the photo ("微笑", "日常"…). */
+  type: string
+  /** The uploaded picture's address as the upload answered it. */
+  image: string
+}
+
+/** One profile background of the server's set for the scene "profile". */
+export interface BackgroundImage {
+  id: string | number
+  imageUrl: string
+  [k: string]: unknown
+}
+
+/** The member's profile as the server answers it. */
+export interface UserProfile {
+  userId?: number
+  nickname?: string | null
+  avatarUrl?: string | null
+  /** 0 female, 1 male. */
+  gender?: 0 | 1 | null
+  /** "YYYY-MM-DD HH:mm:ss". */
+  birthDate?: string | null
+  selfIntroduction?: string | null
+  /** A background's `imageUrl`; another member's record may carry the whole record. */
+  activityBackgroundImg?: string | BackgroundImage | null
+  lifePhotos?: LifePhoto[] | null
+  hometownAddress?: string | null
+  currentAddress?: string | null
+  hometown?: string | null
+  height?: number | null
+  weight?: number | null
+  education?: string | null
+  income?: string | null
+  occupation?: string | null
+  carSituation?: string | null
+  expectedMarriageTime?: string | null
+  wechatQrcode?: string | null
+  relationshipModeCode?: string | null
+  /** Upper-case codes of `disabilityCategoryOptions`, no repeats. */
+  disabilityTypeCode?: string[] | null
+  zodiac?: string | null
+  /** Place parts separated by "|"; shown through `getAddr`. */
+  ipLocation?: string | null
+  phonenumber?: string | null
+  [k: string]: unknown
+}
+
+/** The thirteen basic-data fields, in the order the basic-data editor walks them. */
+export const basicDataFields = [
+  'hometownAddress',
+  'currentAddress',
+  'height',
+  'weight',
+  'education',
+  'income',
+  'occupation',
+  'carSituation',
+  'expectedMarriageTime',
+  'wechatQrcode',
+  'relationshipModeCode',
+  'disabilityTypeCode',
+  'zodiac',
+] as const satisfies readonly (keyof UserProfile)[]
+
+/** The six photo slots of the profile editor, in order. */
+export const lifePhotoTypes = ['微笑', '悠闲', '旅行', '忙碌', '才艺', '爱心'] as const
+
+export const DEFAULT_BACKGROUND = '/static/images/purple-bg.png'
+
+function wholeYears(birthDate: string | null | undefined, now: Date | number | string): number | '' {
+  if (!birthDate) return ''
+  const born = dayjs(birthDate)
+  if (!born.isValid()) return ''
+  // A birth date in the future counts by its distance, never as a negative age.
+  return Math.abs(dayjs(now).diff(born, 'year'))
+}
+
+/** Age on the profile screens: whole calendar years since the birth date, plus one; "" without a date. */
+export function profileAge(birthDate: string | null | undefined, now: Date | number | string = Date.now()): number | '' {
+  const years = wholeYears(birthDate, now)
+  return years === '' ? '' : years + 1
+}
+
+/** Age on post cards, drift bottles and the greeting pop-up: whole calendar years; "" without a date. */
+export function plainAge(birthDate: string | null | undefined, now: Date | number | string = Date.now()): number | '' {
+  return wholeYears(birthDate, now)
+}
+
+/** A life photo's `image` is usable when, trimmed, it is text beginning with "http". */
+export function isUsableImage(image: unknown): image is string {
+  return typeof image === 'string' && image.trim().startsWith('http')
+}
+
+function backgroundUrl(value: unknown): string {
+  if (typeof value === 'string') return value
+  if (value && typeof value === 'object') {
+    const url = (value as { imageUrl?: unknown }).imageUrl
+    if (typeof url === 'string') return url
+  }
+  return ''
+}
+
+/**
+ * The picture behind a profile header: the record's own background, else the
+ * server's default background, else the packaged picture.
+ */
+export function profileBackground(record: Pick<UserProfile, 'activityBackgroundImg'> | null | undefined, defaultBackground?: BackgroundImage | string | null): string {
+  return backgroundUrl(record?.activityBackgroundImg) || backgroundUrl(defaultBackground) || DEFAULT_BACKGROUND
+}
+
+/** The server's default background for profiles; null when it has none or the request fails. */
+export async function fetchDefaultBackground(): Promise<BackgroundImage | null> {
+  try {
+    const res = await getBackgroundDefault('profile')
+    const data = res?.data
+    return data && typeof data === 'object' && typeof data.imageUrl === 'string' ? data : null
+  } catch (e) {
+    console.error('获取背景列表错误', e)
+    return null
+  }
+}
+
+/**
+ * Saves a whole profile copy: null and "" members are dropped (false, 0 and
+ * every list, an empty one included, are sent). On code 200 it shows "保存成功"
+ * and goes back 1000 ms later. Resolves true when saved; the request layer has
+ * already shown the message of any other answer.
+ */
+export async function saveUserProfile(record: UserProfile): Promise<boolean> {
+  try {
+    const body = removeEmptyValuesSimple(record) as UserProfile
+    const res = await fetchUpdateUserProfile(body)
+    // An absent code, or 0, counts as 200.
+    if (Number(res?.code || 200) !== 200) return false
+    ui.showToast({ title: '保存成功', icon: 'success' })
+    setTimeout(() => {
+      pageStack.navigateBack().catch(() => {})
+    }, 1000)
+    return true
+  } catch (e) {
+    console.error('保存错误', e)
+    return false
+  }
+}
