@@ -153,7 +153,8 @@ export function buildServer(o: ServerOptions): StandIn {
     }
     entry.code = answer.code
     if (reply.sent) return reply
-    if (route.encrypted && answer.code === 200) {
+    // Whatever its code, a handler's answer on an envelope route goes back sealed.
+    if (route.encrypted) {
       const sealed = sealAnswer(answer, o.keys)
       for (const [k, v] of Object.entries(sealed.headers)) reply.header(k, v)
       return reply.send(sealed.body)

@@ -1,5 +1,111 @@
-// POST /api/imgUpload. (Filled in with the upload.)
-import type { FastifyInstance } from 'fastify'
+// POST /api/imgUpload: stores the multipart field "file" and answers its address
+// on the static host (served back by /uploads/:name). The stored name is random
+// and its extension follows the content type, never the client's file name, and
+// only raster pictures and videos are taken (an SVG served from the app's own
+// origin could run script).
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { randomBytes } from 'node:crypto'
+import { createWriteStream, mkdirSync, rmSync } from 'node:fs'
+import { join } from 'node:path'
+import { pipeline } from 'node:stream/promises'
+import { logRequest, takeForced } from './devlog.ts'
 import type { World } from './world/index.ts'
 
-export function registerUpload(_app: FastifyInstance, _o: { uploadDir: string; world: () => World }): void {}
+const EXTENSIONS: Record<string, string> = {
+  'image/jpeg': '.jpg',
+  'image/png': '.png',
+  'image/gif': '.gif',
+  'image/webp': '.webp',
+  'video/mp4': '.mp4',
+  'video/quicktime': '.mov',
+}
+
+const PATH = '/api/imgUpload'
+
+function bearer(req: FastifyRequest): string {
+  const h = req.headers.authorization ?? ''
+  return h.startsWith('Bearer ') ? h.slice(7).trim() : ''
+}
+
+function queryOf(req: FastifyRequest): Record<string, string> {
+  const q: Record<string, string> = {}
+  for (const [k, v] of Object.entries((req.query as Record<string, unknown>) ?? {})) q[k] = Array.isArray(v) ? String(v[0]) : String(v ?? '')
+  return q
+}
+
+// Reads a refused upload to its end, so that the browser, still sending, gets the
+// answer instead of a reset connection.
+async function drain(req: FastifyRequest): Promise<void> {
+  if (!req.isMultipart()) return
+  try {
+    for await (const part of req.parts()) if (part.type === 'file') part.file.resume()
+  } catch {
+    // Unreadable is as good as read here.
+  }
+}
+
+export function registerUpload(app: FastifyInstance, o: { uploadDir: string; world: () => World }): void {
+  mkdirSync(o.uploadDir, { recursive: true })
+
+  app.post(PATH, async (req, reply) => {
+    const token = bearer(req)
+    const userId = token ? o.world().userIdForToken(token) : null
+    const entry = logRequest({ method: 'POST', path: PATH, query: queryOf(req), body: null, userId, code: undefined, encrypted: false })
+    const answer = (status: number, body: { code: number; msg: string; [k: string]: unknown }) => {
+      entry.code = body.code
+      return reply.code(status).send(body)
+    }
+
+    // Answers that tests force on the path, as the dispatcher honours them.
+    const forced = takeForced(PATH)
+    if (forced) {
+      await drain(req)
+      if (forced.delay) await new Promise((r) => setTimeout(r, forced.delay))
+      if (forced.drop) {
+        reply.raw.destroy()
+        return reply
+      }
+      if (forced.body || forced.code !== undefined) {
+        entry.code = (forced.body?.code as number | undefined) ?? forced.code
+        entry.note = 'forced'
+        return reply.code(forced.status ?? 200).send(forced.body ?? { code: forced.code, msg: `forced ${forced.code}` })
+      }
+    }
+
+    if (userId === null) {
+      await drain(req)
+      return answer(401, { code: 401, msg: '认证失败，无法访问系统资源' })
+    }
+    if (!req.isMultipart()) return answer(200, { code: 400, msg: '请以multipart/form-data上传文件' })
+
+    let stored: { name: string; type: string } | null = null
+    let refusal = ''
+    try {
+      for await (const part of req.parts()) {
+        if (part.type !== 'file') continue
+        const ext = EXTENSIONS[part.mimetype.toLowerCase()]
+        if (part.fieldname !== 'file' || stored || !ext) {
+          if (part.fieldname === 'file' && !stored && !ext) refusal = `不支持的文件类型: ${part.mimetype}`
+          part.file.resume()
+          continue
+        }
+        const name = randomBytes(16).toString('hex') + ext
+        const file = join(o.uploadDir, name)
+        try {
+          await pipeline(part.file, createWriteStream(file))
+        } catch (e) {
+          rmSync(file, { force: true })
+          throw e
+        }
+        stored = { name, type: part.mimetype }
+      }
+    } catch (e) {
+      const tooLarge = (e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE'
+      return answer(200, tooLarge ? { code: 413, msg: '文件过大' } : { code: 400, msg: '上传内容无法读取' })
+    }
+
+    if (!stored) return answer(200, { code: 400, msg: refusal || '缺少文件字段file' })
+    entry.body = { file: stored.name, type: stored.type }
+    return answer(200, { code: 200, msg: '上传成功', imgUrl: `${req.protocol}://${req.host}/uploads/${stored.name}` })
+  })
+}

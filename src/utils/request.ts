@@ -1,7 +1,18 @@
-// The request layer. (The answer-code table and the envelope come next.)
-import { http } from '@/platform'
+// The request layer: every call to the API server goes through `request` (plain
+// JSON) or `request2` (the encrypted, signed envelope). Both add the session
+// token for the API origin only and turn the answer code into one behaviour, so
+// pages only ever test `code === 200`.
+//
+// Log lines carry the method, the path and the query's key names; values are
+// redacted because SMS codes, phone numbers, OAuth codes and push ids travel in
+// queries. Headers, bodies, keys and the token are never logged.
+import { http, pageStack, type HttpError, type HttpResponse } from '@/platform'
 import config from '@/config'
-import { getToken } from '@/utils/token'
+import store from '@/store'
+import { getToken, removeToken } from '@/utils/token'
+import { clean as cleanCache } from '@/utils/storage'
+import { tansParams, toast } from '@/utils/common'
+import { messageFor } from '@/utils/errorTexts'
 
 export interface RequestOptions {
   /** Path below the API origin, beginning with "/"; may carry a query string. */
@@ -25,14 +36,237 @@ export interface ApiResult<T = any> {
   [k: string]: unknown
 }
 
-export async function request<T = any>(options: RequestOptions): Promise<ApiResult<T>> {
-  const header = { ...(options.header ?? {}) }
-  const token = getToken()
-  if (token && options.headers?.isToken !== false && !options.baseUrl) header.Authorization = 'Bearer ' + token
-  const res = await http.request({ url: (options.baseUrl ?? config.baseUrl) + options.url, method: options.method ?? 'GET', data: options.data, header, timeout: options.timeout ?? 60000 })
-  return (res.data ?? {}) as ApiResult<T>
+const TIMEOUT_MS = 60000
+const SESSION_EXPIRED = '无效的会话，或者会话已过期，请重新登录。'
+const NETWORK_ERROR = '网络异常'
+// Codes the server uses for refusals that the member is not told about.
+const SILENT_CODES = new Set([510, 610])
+// Polled every 5 to 10 seconds; their traffic would drown the log.
+const POLLED_PATHS = new Set(['/api/sln/member/memberInfo', '/api/messages/history', '/api/getUnreadSummary'])
+
+const apiOrigin = config.baseUrl
+
+/** An absent code, or 0, counts as 200. */
+export function answerCode(body: { code?: unknown }): number {
+  const raw = body.code
+  if (raw === undefined || raw === null || raw === '' || raw === 0 || raw === '0') return 200
+  const n = Number(raw)
+  return Number.isFinite(n) ? n : -1
 }
 
-export const request2 = request
+function withQuery(url: string, params?: Record<string, unknown>): string {
+  if (!params) return url
+  const q = tansParams(params)
+  if (!q) return url
+  return url + (url.includes('?') ? '&' : '?') + q
+}
+
+function authHeader(options: RequestOptions, toApi: boolean): Record<string, string> {
+  const header: Record<string, string> = { ...(options.header ?? {}) }
+  const token = getToken()
+  if (token && options.headers?.isToken !== false && toApi) header.Authorization = 'Bearer ' + token
+  return header
+}
+
+/** "POST /api/x?phone=***": the method, the path and the query's names without values. */
+export function logTarget(method: string, fullUrl: string): string {
+  let origin = ''
+  let path = fullUrl
+  let names: string[] = []
+  try {
+    const u = new URL(fullUrl)
+    origin = u.origin === new URL(apiOrigin).origin ? '' : u.origin
+    path = u.pathname
+    names = [...new Set(u.searchParams.keys())]
+  } catch {
+    const at = fullUrl.indexOf('?')
+    if (at !== -1) {
+      path = fullUrl.slice(0, at)
+      names = [...new Set(new URLSearchParams(fullUrl.slice(at + 1)).keys())]
+    }
+  }
+  const query = names.length ? '?' + names.map((n) => `${n}=***`).join('&') : ''
+  return `${method} ${origin}${path}${query}`
+}
+
+function isPolled(fullUrl: string): boolean {
+  return fullUrl.startsWith(apiOrigin + '/') && POLLED_PATHS.has(fullUrl.slice(apiOrigin.length).split('?')[0])
+}
+
+function errText(e: unknown): string {
+  if (e && typeof e === 'object' && 'errMsg' in e) return String((e as HttpError).errMsg)
+  if (e instanceof Error) return e.message
+  return String(e)
+}
+
+function isRecord(v: unknown): v is ApiResult {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+interface Call {
+  /** What the log may say of the call. */
+  target: string
+  quiet: boolean
+  /** The plain request keeps the network-error flag; the envelope does not. */
+  netFlag: boolean
+}
+
+function signOut(): void {
+  removeToken()
+  cleanCache()
+  pageStack.reLaunch({ url: '/pages/login/login' }).catch((e: unknown) => console.error('打开登录页失败:', errText(e)))
+}
+
+/** The answer-code table, shared by both kinds of request. */
+function settle<T>(call: Call, body: unknown): Promise<ApiResult<T>> {
+  if (!isRecord(body)) return failTransport(call, { errMsg: 'request:fail 应答不是JSON对象' } satisfies HttpError)
+  const code = answerCode(body)
+  if (!call.quiet) console.log(`请求完成: ${call.target} code=${code}`)
+  if (SILENT_CODES.has(code)) return Promise.resolve(body as ApiResult<T>)
+  if (call.netFlag) store.commit('SET_NETERROR', false)
+  if (code === 200) return Promise.resolve(body as ApiResult<T>)
+  if (code === 401) {
+    signOut()
+    return Promise.reject(SESSION_EXPIRED)
+  }
+  const msg = messageFor(code, body.msg)
+  toast(msg)
+  if (code === 500) return Promise.reject(msg)
+  return Promise.resolve(body as ApiResult<T>)
+}
+
+function failTransport<T>(call: Call, err: unknown): Promise<ApiResult<T>> {
+  if (!call.quiet) console.error(`请求失败: ${call.target} ${errText(err)}`)
+  if (call.netFlag) store.commit('SET_NETERROR', true)
+  toast(NETWORK_ERROR)
+  return Promise.reject(err)
+}
+
+/**
+ * Another origin (the attribution host) speaks none of our answer codes: its
+ * answer resolves as it is and nothing of the member's state changes, whatever
+ * it says; only a transport failure rejects.
+ */
+async function foreign<T>(call: Call, send: Promise<HttpResponse>): Promise<ApiResult<T>> {
+  let res: HttpResponse
+  try {
+    res = await send
+  } catch (e) {
+    console.error(`请求失败: ${call.target} ${errText(e)}`)
+    throw e
+  }
+  const body = isRecord(res.data) ? res.data : {}
+  console.log(`请求完成: ${call.target} code=${answerCode(body)}`)
+  return body as ApiResult<T>
+}
+
+/** A plain JSON request. */
+export async function request<T = any>(options: RequestOptions): Promise<ApiResult<T>> {
+  const toApi = !options.baseUrl
+  const header = authHeader(options, toApi)
+  const url = withQuery(options.url, options.params)
+  const fullUrl = (options.baseUrl || apiOrigin) + url
+  const method = options.method ?? 'GET'
+  const call: Call = { target: logTarget(method, fullUrl), quiet: isPolled(fullUrl), netFlag: true }
+  if (!call.quiet) console.log(`发起请求: ${call.target}`)
+  const send = http.request({ url: fullUrl, method, data: options.data, header, timeout: options.timeout ?? TIMEOUT_MS })
+  if (!toApi) return foreign<T>(call, send)
+  let res: HttpResponse
+  try {
+    res = await send
+  } catch (e) {
+    return failTransport<T>(call, e)
+  }
+  return settle<T>(call, res.data)
+}
+
+// The envelope's routines carry a large library; load them with the first
+// envelope call instead of at start-up.
+let cryptoModule: Promise<typeof import('./encryption')> | null = null
+function encryption() {
+  cryptoModule ??= import('./encryption')
+  return cryptoModule
+}
+
+const ENVELOPE_HEADERS = ['content-type', 'x-aes-key', 'x-aes-iv', 'x-timestamp', 'x-nonce', 'x-signature']
+
+function headerValue(header: Record<string, string> | undefined, name: string): string | undefined {
+  if (!header) return undefined
+  const exact = header[name.toLowerCase()] ?? header[name]
+  if (exact) return exact
+  const key = Object.keys(header).find((k) => k.toLowerCase() === name.toLowerCase())
+  return key ? header[key] : undefined
+}
+
+class EnvelopeError extends Error {}
+
+/** A call in the encrypted, signed envelope; always to the API origin. */
+export async function request2<T = any>(options: RequestOptions): Promise<ApiResult<T>> {
+  const header = authHeader(options, true)
+  for (const k of Object.keys(header)) if (ENVELOPE_HEADERS.includes(k.toLowerCase())) delete header[k]
+  const url = withQuery(options.url, options.params)
+  const fullUrl = apiOrigin + url
+  const method = options.method ?? 'GET'
+  const call: Call = { target: logTarget(method, fullUrl), quiet: isPolled(fullUrl), netFlag: false }
+
+  let enc: typeof import('./encryption')
+  let bodyText: string
+  try {
+    enc = await encryption()
+    const plaintext = JSON.stringify(options.data ?? {})
+    const key = enc.generateRandomKey(16)
+    const iv = enc.generateRandomKey(16)
+    bodyText = JSON.stringify({ request: enc.aesEncrypt(plaintext, key, iv) })
+    const timestamp = String(Date.now())
+    const nonce = enc.generateNonce()
+    Object.assign(header, {
+      'Content-Type': 'application/json;charset=UTF-8',
+      'X-AES-Key': enc.rsaEncrypt(key, config.serverRsaPublicKey),
+      'X-AES-IV': enc.rsaEncrypt(iv, config.serverRsaPublicKey),
+      'X-Timestamp': timestamp,
+      'X-Nonce': nonce,
+      'X-Signature': enc.generateSignature(bodyText, timestamp, nonce),
+    })
+  } catch (e) {
+    if (!call.quiet) console.error(`加密请求时出错: ${call.target} ${(e as Error)?.message ?? ''}`)
+    toast(NETWORK_ERROR)
+    throw e
+  }
+
+  if (!call.quiet) console.log(`发起加密请求: ${call.target}`)
+  let res: HttpResponse
+  try {
+    // A string goes out exactly as signed.
+    res = await http.request({ url: fullUrl, method, data: bodyText, header, timeout: options.timeout ?? TIMEOUT_MS })
+  } catch (e) {
+    return failTransport<T>(call, e)
+  }
+
+  let body: unknown = res.data
+  if (isRecord(body) && typeof body.response === 'string' && body.response !== '') {
+    try {
+      const keyHeader = headerValue(res.header, 'x-aes-key')
+      const ivHeader = headerValue(res.header, 'x-aes-iv')
+      if (!keyHeader || !ivHeader) {
+        console.error('错误：响应头中未找到新的加密AES密钥。')
+        throw new EnvelopeError('响应头中未找到新的加密AES密钥')
+      }
+      const key = enc.rsaDecrypt(keyHeader, config.clientRsaPrivateKey)
+      const iv = enc.rsaDecrypt(ivHeader, config.clientRsaPrivateKey)
+      const plain = enc.aesDecrypt(body.response, key, iv)
+      try {
+        body = JSON.parse(plain)
+      } catch {
+        // The parser's own message quotes the text; say only what went wrong.
+        throw new EnvelopeError('应答明文不是JSON')
+      }
+    } catch (e) {
+      console.error('解析或解密响应时出错: ' + ((e as Error)?.message ?? ''))
+      toast(NETWORK_ERROR)
+      throw e
+    }
+  }
+  return settle<T>(call, body)
+}
 
 export default request

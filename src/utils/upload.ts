@@ -1,0 +1,113 @@
+// Sends a local file as a multipart upload and answers the stored file's address.
+// Unlike the plain request only code 200 resolves, and session expiry asks the
+// member before signing out. The token goes only to the API origin, and only an
+// API-origin answer can sign the member out.
+import { http, pageStack, type UploadTask } from '@/platform'
+import config from '@/config'
+import store from '@/store'
+import { getToken } from '@/utils/token'
+import { showConfirm, tansParams, toast } from '@/utils/common'
+import { messageFor } from '@/utils/errorTexts'
+import { answerCode, logTarget } from '@/utils/request'
+
+export interface UploadOptions {
+  /** "/api/imgUpload" when absent; a path below the API origin, or a full http(s) address. */
+  url?: string
+  /** Local path of the file (a temporary file of the picker). */
+  filePath: string
+  /** The multipart file field; "file" when absent. */
+  name?: string
+  header?: Record<string, string>
+  headers?: { isToken?: boolean }
+  formData?: Record<string, unknown>
+  params?: Record<string, unknown>
+  timeout?: number
+}
+
+export interface UploadResult {
+  code?: number
+  msg?: string
+  /** Full address of the stored file. */
+  imgUrl: string
+  [k: string]: unknown
+}
+
+const SESSION_EXPIRED = '无效的会话，或者会话已过期，请重新登录。'
+const CONFIRM_TEXT = '登录状态已过期，您可以继续留在该页面，或者重新登录?'
+
+function originOf(url: string): string {
+  try {
+    return new URL(url).origin
+  } catch {
+    return ''
+  }
+}
+
+function askToSignInAgain(): void {
+  void showConfirm(CONFIRM_TEXT).then(async (res) => {
+    if (!res.confirm) return
+    try {
+      await store.dispatch('LogOut')
+    } catch (e) {
+      console.error('退出登录失败:', e instanceof Error ? e.message : String(e))
+    }
+    await pageStack.reLaunch({ url: '/pages/login/login' }).catch(() => undefined)
+  })
+}
+
+export default function upload(options: UploadOptions, onTask?: (task: UploadTask) => void): Promise<UploadResult> {
+  let url = options.url || '/api/imgUpload'
+  const q = options.params ? tansParams(options.params) : ''
+  if (q) url += (url.includes('?') ? '&' : '?') + q
+  const fullUrl = /^https?:\/\//i.test(url) ? url : config.baseUrl + url
+  const toApi = originOf(fullUrl) !== '' && originOf(fullUrl) === originOf(config.baseUrl)
+
+  const header: Record<string, string> = { ...(options.header ?? {}) }
+  const token = getToken()
+  if (token && options.headers?.isToken !== false && toApi) header.Authorization = 'Bearer ' + token
+
+  const target = logTarget('POST', fullUrl)
+  console.log(`开始上传: ${target}`)
+  const task = http.uploadFile({
+    url: fullUrl,
+    filePath: options.filePath,
+    name: options.name || 'file',
+    header,
+    formData: options.formData,
+    timeout: options.timeout ?? 60000,
+  })
+  if (typeof onTask === 'function') onTask(task)
+
+  return task.result.then(
+    (res) => {
+      let body: unknown
+      try {
+        body = JSON.parse(res.data)
+      } catch {
+        body = null
+      }
+      if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+        console.error(`上传应答无法解析: ${target} status=${res.statusCode}`)
+        toast(messageFor('default'))
+        throw { errMsg: 'uploadFile:fail answer is not JSON' }
+      }
+      const answer = body as UploadResult
+      const code = answerCode(answer)
+      console.log(`上传完成: ${target} code=${code}`)
+      if (code === 200) return answer
+      if (code === 401 && toApi) {
+        askToSignInAgain()
+        throw SESSION_EXPIRED
+      }
+      const msg = messageFor(code, answer.msg)
+      toast(msg)
+      throw code === 500 ? '500' : code
+    },
+    (err: unknown) => {
+      const text = (err as { errMsg?: unknown })?.errMsg
+      console.error(`上传失败: ${target} ${String(text ?? '')}`)
+      toast(typeof text === 'string' && text ? text : messageFor('default'))
+      throw err
+    },
+  )
+}

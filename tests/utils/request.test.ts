@@ -1,0 +1,203 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { http, pageStack, ui, type HttpResponse } from '@/platform'
+import config from '@/config'
+import store from '@/store'
+import request from '@/utils/request'
+import { getToken, setToken } from '@/utils/token'
+import { get as cacheGet, set as cacheSet } from '@/utils/storage'
+
+const SESSION_EXPIRED = '无效的会话，或者会话已过期，请重新登录。'
+const DEFAULT_TEXT = '系统未知错误，请反馈给管理员'
+
+let toasts: { title: string; icon?: string; duration?: number }[]
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+  vi.spyOn(console, 'error').mockImplementation(() => {})
+  toasts = []
+  vi.spyOn(ui, 'showToast').mockImplementation((o) => void toasts.push(o))
+  vi.spyOn(pageStack, 'reLaunch').mockResolvedValue()
+  store.commit('SET_NETERROR', false)
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+type Reply = { data: unknown; status?: number } | { error: unknown }
+
+function serve(reply: Reply) {
+  return vi.spyOn(http, 'request').mockImplementation(async (): Promise<HttpResponse> => {
+    if ('error' in reply) throw reply.error
+    return { statusCode: reply.status ?? 200, data: reply.data, header: {} }
+  })
+}
+
+async function outcome<T>(p: Promise<T>): Promise<{ ok: true; value: T } | { ok: false; error: unknown }> {
+  return p.then(
+    (value) => ({ ok: true as const, value }),
+    (error: unknown) => ({ ok: false as const, error }),
+  )
+}
+
+describe('the answer-code table of the plain request', () => {
+  const netFailure = { errMsg: 'request:fail' }
+  const timeout = { errMsg: 'request:fail timeout' }
+
+  it.each<[string, Reply, boolean, { toast: string | null; ok: boolean; error?: unknown; netError: boolean; signedOut: boolean }]>([
+    ['an answer without code', { data: { msg: 'x', data: 1 } }, true, { toast: null, ok: true, netError: false, signedOut: false }],
+    ['code 0', { data: { code: 0, data: 1 } }, true, { toast: null, ok: true, netError: false, signedOut: false }],
+    ['code 200', { data: { code: 200, data: 1 } }, true, { toast: null, ok: true, netError: false, signedOut: false }],
+    ['code 401', { data: { code: 401, msg: 'token过期' } }, true, { toast: null, ok: false, error: SESSION_EXPIRED, netError: false, signedOut: true }],
+    ['code 403 with its own msg', { data: { code: 403, msg: '自定义' } }, false, { toast: '当前操作没有权限', ok: true, netError: false, signedOut: false }],
+    ['code 404 with its own msg', { data: { code: 404, msg: '自定义' } }, false, { toast: '访问资源不存在', ok: true, netError: false, signedOut: false }],
+    ['code 500 with msg', { data: { code: 500, msg: '服务繁忙' } }, true, { toast: '服务繁忙', ok: false, error: '服务繁忙', netError: false, signedOut: false }],
+    ['code 500 without msg', { data: { code: 500 } }, false, { toast: DEFAULT_TEXT, ok: false, error: DEFAULT_TEXT, netError: false, signedOut: false }],
+    ['code 510', { data: { code: 510, msg: '静默' } }, true, { toast: null, ok: true, netError: true, signedOut: false }],
+    ['code 610', { data: { code: 610, msg: '静默' } }, true, { toast: null, ok: true, netError: true, signedOut: false }],
+    ['another code with msg', { data: { code: 418, msg: '贝壳不足' } }, true, { toast: '贝壳不足', ok: true, netError: false, signedOut: false }],
+    ['another code without msg', { data: { code: 418 } }, false, { toast: DEFAULT_TEXT, ok: true, netError: false, signedOut: false }],
+    ['an HTTP error status whose body says 200', { data: { code: 200, data: 1 }, status: 502 }, true, { toast: null, ok: true, netError: false, signedOut: false }],
+    ['a body that is JSON null', { data: null }, false, { toast: '网络异常', ok: false, netError: true, signedOut: false }],
+    ['a transport failure', { error: netFailure }, false, { toast: '网络异常', ok: false, error: netFailure, netError: true, signedOut: false }],
+    ['a time-out', { error: timeout }, false, { toast: '网络异常', ok: false, error: timeout, netError: true, signedOut: false }],
+  ])('%s', async (_name, reply, netErrorBefore, want) => {
+    setToken('tok-1')
+    cacheSet('user_name', '小明')
+    store.commit('SET_NETERROR', netErrorBefore)
+    serve(reply)
+
+    const got = await outcome(request({ url: '/api/x', method: 'POST', data: {} }))
+
+    expect(got.ok).toBe(want.ok)
+    if (got.ok) expect(got.value).toEqual('data' in reply ? reply.data : undefined)
+    else if (want.error !== undefined) expect(got.error).toEqual(want.error)
+    // The toast comes from a timer, 100 ms after the answer.
+    expect(toasts).toEqual([])
+    vi.advanceTimersByTime(100)
+    expect(toasts).toEqual(want.toast === null ? [] : [{ title: want.toast, icon: 'none', duration: 2000 }])
+    expect(store.state.user.netError).toBe(want.netError)
+    expect(getToken()).toBe(want.signedOut ? '' : 'tok-1')
+    expect(cacheGet('user_name')).toBe(want.signedOut ? '' : '小明')
+    if (want.signedOut) expect(pageStack.reLaunch).toHaveBeenCalledWith({ url: '/pages/login/login' })
+    else expect(pageStack.reLaunch).not.toHaveBeenCalled()
+  })
+
+  it('signs out in order: token removed and cache cleaned before the login page opens', async () => {
+    setToken('tok-1')
+    cacheSet('user_name', '小明')
+    const seen: unknown[] = []
+    vi.mocked(pageStack.reLaunch).mockImplementation(async () => void seen.push([getToken(), cacheGet('user_name')]))
+    serve({ data: { code: 401 } })
+    await outcome(request({ url: '/api/x', method: 'POST', data: {} }))
+    expect(seen).toEqual([['', '']])
+  })
+
+  it('signs out on 401 also for a request sent without a token', async () => {
+    serve({ data: { code: 401 } })
+    const got = await outcome(request({ url: '/api/x', method: 'POST', data: {} }))
+    expect(got).toEqual({ ok: false, error: SESSION_EXPIRED })
+    expect(vi.mocked(http.request).mock.calls[0][0].header).not.toHaveProperty('Authorization')
+    expect(pageStack.reLaunch).toHaveBeenCalledWith({ url: '/pages/login/login' })
+  })
+})
+
+describe('what the plain request sends', () => {
+  it('sends to the API origin with the bearer token, GET and a 60000 ms time-out by default', async () => {
+    setToken('tok-1')
+    const send = serve({ data: { code: 200 } })
+    await request({ url: '/sys/areaInfo/list', header: { 'X-Extra': '1' } })
+    expect(send).toHaveBeenCalledWith({ url: config.baseUrl + '/sys/areaInfo/list', method: 'GET', data: undefined, header: { 'X-Extra': '1', Authorization: 'Bearer tok-1' }, timeout: 60000 })
+  })
+
+  it('leaves the token out when isToken is false', async () => {
+    setToken('tok-1')
+    const send = serve({ data: { code: 200 } })
+    await request({ url: '/api/pub/sms', method: 'POST', data: {}, headers: { isToken: false } })
+    expect(send.mock.calls[0][0].header).toEqual({})
+  })
+
+  it.each([
+    ['an empty params object leaves the URL as built', '/api/a?x=1', {}, '/api/a?x=1'],
+    ['params become a query string', '/api/a', { b: 'x y', c: '' }, '/api/a?b=x%20y'],
+    ['params join a query the URL already has', '/api/a?x=1', { b: 2 }, '/api/a?x=1&b=2'],
+  ])('%s', async (_name, url, params, want) => {
+    const send = serve({ data: { code: 200 } })
+    await request({ url, method: 'POST', data: {}, params })
+    expect(send.mock.calls[0][0].url).toBe(config.baseUrl + want)
+  })
+})
+
+describe('a request to another origin', () => {
+  const other = 'https://track.example.com'
+
+  it('goes to that origin without the token', async () => {
+    setToken('tok-1')
+    const send = serve({ data: { code: 0 } })
+    await request({ url: '/track/activate?os=1', baseUrl: other })
+    expect(send.mock.calls[0][0].url).toBe(other + '/track/activate?os=1')
+    expect(send.mock.calls[0][0].header).toEqual({})
+  })
+
+  it.each([
+    ['a 401', { data: { code: 401, msg: 'no' } }],
+    ['a 500', { data: { code: 500, msg: 'boom' } }],
+    ['another code', { data: { code: 418, msg: 'x' } }],
+  ])('resolves %s without toast, sign-out or network flag', async (_name, reply) => {
+    setToken('tok-1')
+    store.commit('SET_NETERROR', true)
+    serve(reply)
+    const got = await outcome(request({ url: '/track/activate', baseUrl: other }))
+    vi.advanceTimersByTime(1000)
+    expect(got).toEqual({ ok: true, value: reply.data })
+    expect(toasts).toEqual([])
+    expect(getToken()).toBe('tok-1')
+    expect(pageStack.reLaunch).not.toHaveBeenCalled()
+    expect(store.state.user.netError).toBe(true)
+  })
+
+  it('rejects a transport failure without toast or network flag', async () => {
+    serve({ error: { errMsg: 'request:fail' } })
+    const got = await outcome(request({ url: '/track/activate', baseUrl: other }))
+    vi.advanceTimersByTime(1000)
+    expect(got).toEqual({ ok: false, error: { errMsg: 'request:fail' } })
+    expect(toasts).toEqual([])
+    expect(store.state.user.netError).toBe(false)
+  })
+})
+
+describe('the request log', () => {
+  function captureConsole() {
+    const lines: string[] = []
+    for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
+      vi.spyOn(console, level).mockImplementation((...args: unknown[]) => void lines.push(args.map((a) => (typeof a === 'string' ? a : JSON.stringify(a))).join(' ')))
+    }
+    return lines
+  }
+
+  it('names the method and the path with query values redacted, never the token or the body', async () => {
+    setToken('tok-secret')
+    const lines = captureConsole()
+    serve({ data: { code: 200, data: { phone: '13800138000' } } })
+    await request({ url: '/api/pub/sms?phoneNumber=13800138000', method: 'POST', data: { code: '246810' }, params: { cid: 'push-id-9' } })
+    expect(lines).toEqual(['发起请求: POST /api/pub/sms?phoneNumber=***&cid=***', '请求完成: POST /api/pub/sms?phoneNumber=***&cid=*** code=200'])
+  })
+
+  it('names the failure without the URL values', async () => {
+    const lines = captureConsole()
+    serve({ error: { errMsg: 'request:fail timeout' } })
+    await outcome(request({ url: '/api/login?code=oauth-code-1', method: 'POST', data: {} }))
+    expect(lines.join('\n')).not.toContain('oauth-code-1')
+    expect(lines).toContain('请求失败: POST /api/login?code=*** request:fail timeout')
+  })
+
+  it.each(['/api/sln/member/memberInfo', '/api/messages/history?conversationId=3', '/api/getUnreadSummary'])('writes nothing for the polled endpoint %s', async (url) => {
+    const lines = captureConsole()
+    serve({ data: { code: 200 } })
+    await request({ url, method: 'POST', data: {} })
+    serve({ error: { errMsg: 'request:fail' } })
+    await outcome(request({ url, method: 'POST', data: {} }))
+    expect(lines).toEqual([])
+  })
+})
