@@ -166,7 +166,7 @@ function closeSplash() {
   setTimeout(() => el.remove(), 200)
 }
 
-function getLocation(): Promise<Position> {
+function getLocation(_o?: { type?: 'wgs84' | 'gcj02' }): Promise<Position> {
   if (simEnabled && sim.state.geolocation === 'refuse') return Promise.reject({ errMsg: 'getLocation:fail auth deny' })
   const simulated = simEnabled ? sim.state.geolocation : null
   if (simulated && typeof simulated === 'object') return Promise.resolve({ ...simulated })
@@ -206,7 +206,7 @@ function pickFiles(accept: string, multiple: boolean, camera: boolean): Promise<
   })
 }
 
-async function chooseImage(o: { count: number; sourceType: ('camera' | 'album')[] }): Promise<ChosenImages> {
+async function chooseImage(o: { count: number; sourceType: ('camera' | 'album')[]; sizeType?: string[] }): Promise<ChosenImages> {
   record('media', 'chooseImage', o)
   const files = (await pickFiles('image/*', o.count > 1, o.sourceType.includes('camera') && !o.sourceType.includes('album'))).slice(0, Math.max(1, o.count))
   const tempFiles = files.map((f) => ({ path: URL.createObjectURL(f), size: f.size }))
