@@ -14,6 +14,7 @@ import { registerDevRoutes, registerSiteRoutes } from './site.ts'
 import { registerUpload } from './upload.ts'
 import type { ApiAnswer, ApiRequest } from './types.ts'
 import './routes/index.ts'
+import './push.ts'
 
 export interface ServerOptions {
   /** Directory of the built app to serve at "/". */

@@ -4,6 +4,7 @@ import { device, quitApp, stackState, ui, type AppDefinition, type PageInstance 
 import store from '@/store'
 import { setSysBottomColor } from '@/utils/common'
 import { getToken } from '@/utils/token'
+import pushManager from '@/utils/pushManager'
 
 export interface GlobalData {
   /** Status-bar height in px; 0 until `initSome` runs. */
@@ -49,6 +50,8 @@ const app: SolennaApp = {
     console.log('[App] App Show')
     this.loadNoticeCount()
     this.loadVipInfo()
+    // A returning member's pushes: ask on every show once consent is old enough.
+    pushManager.startWhenAllowed()
     const top = stackState.stack[stackState.stack.length - 1]
     if (!top || !NO_EXPLANATION_ROUTES.has(top.route)) {
       device.setPermissionExplanations({ ...PERMISSION_EXPLANATIONS })

@@ -30,6 +30,7 @@ export { sim, simEnabled, record as recordSimCall } from './simulator'
 export { files, readPackagedText, isPackagedPath, type FilesService } from './files'
 export { push, type PushService, type PushMessage, type LocalNotification } from './push'
 export { adIds, type AdIdService, type DeviceIdResult } from './adids'
+export { iosAnalytics, androidAds, type IosAnalyticsBridge, type AndroidAdBridge } from './adsdk'
 export { oauth, type OAuthService, type OAuthProvider, type QQUserInfo } from './oauth'
 
 import { usePageContext } from './lifecycle'

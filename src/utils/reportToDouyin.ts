@@ -1,19 +1,60 @@
-// Ad attribution through the phone's attribution SDK.
-import { storage } from '@/platform'
+// Ad attribution through the phone's attribution SDK: started once per process
+// after consent, then fed register and purchase events.
+import { androidAds, iosAnalytics, storage, ui } from '@/platform'
+import { isIOS } from '@/utils/platform'
+
+const PERMISSION_TEXT =
+  '为快速填写本机号码进行注册/登录，或（在您明确自愿的前提下）邀请通讯录中的单身朋友加入，为您拓展交友圈，需要获取设备识别码（部分手机提示为获取手机号码/拨打电话）使用权限，请允许。'
 
 let started = false
 
+function consented(): boolean {
+  return !!storage.getStorageSync('privacyPolicyAgreed') || !!storage.getStorageSync('agree')
+}
+
+async function startAndroid() {
+  const granted = await androidAds.phoneStatePermission()
+  if (granted === '1') {
+    androidAds.init()
+    return
+  }
+  if (storage.getStorageSync('showPermission') === '1') return
+  // The SDK starts at the next process start once the permission is granted.
+  const r = await ui.showModal({ title: '提示', content: PERMISSION_TEXT, showCancel: false })
+  if (r.confirm) {
+    storage.setStorageSync('showPermission', '1')
+    await androidAds.requestPhoneStatePermission()
+  }
+}
+
 /** Starts the attribution SDK once per process, and only after consent. */
 export function initSdk(): void {
-  if (!storage.getStorageSync('privacyPolicyAgreed') && !storage.getStorageSync('agree')) {
+  if (!consented()) {
     console.log('用户未同意隐私政策，延迟初始化SDK')
     return
   }
   if (started) return
   started = true
+  if (isIOS) {
+    iosAnalytics.configure({ appId: '0000', enableIdfa: true })
+    iosAnalytics.start()
+  } else {
+    startAndroid().catch((e) => console.error('初始化归因SDK失败:', e))
+  }
 }
 
-/** The attribution SDK's register event: "phone", "wechat" or "qq". */
+/** The register event: "phone", "wechat" or "qq". */
 export function onRegister(method: string): void {
-  void method
+  if (isIOS) iosAnalytics.onRegister({ name: method })
+  else androidAds.onRegister(method, true)
+}
+
+export function onPurchase(type: string, name: string, contentId: string, number: number, channel: string, currency: string, amount: number, isSuccess: boolean): void {
+  if (isIOS) iosAnalytics.onPurchase({ type, name, contentID: contentId, number, channel, currency, amount, isSuccess })
+  else androidAds.onPurchase(type, name, contentId, number, channel, currency, isSuccess, amount)
+}
+
+/** For tests: a fresh process. */
+export function resetForTests(): void {
+  started = false
 }

@@ -56,7 +56,7 @@ describe('routing after sign-in', () => {
   it('reports the activation with the MD5 of the OAID, and nothing without OAID support', async () => {
     profileAnswer({ resolve: { code: 403 } })
     await jumpAfterLogin()
-    await vi.waitFor(() => expect(userApi.trackActivateForAndroid).toHaveBeenCalledWith(1, md5Hex('oaid-1')))
+    await vi.waitFor(() => expect(userApi.trackActivateForAndroid).toHaveBeenCalledWith(1, md5Hex('oaid-1'), undefined))
     vi.mocked(userApi.trackActivateForAndroid).mockClear()
     vi.mocked(adIds.getDeviceId).mockResolvedValue({ supportedOAID: false, oAID: '' })
     await jumpAfterLogin()

@@ -2,37 +2,15 @@
 // activation is reported, the profile is awaited, the minors warning shows once
 // a day, then the feed tab (a profile exists) or registration step 1 (none).
 import dayjs from 'dayjs'
-import { adIds, pageStack, storage, ui } from '@/platform'
+import { pageStack, storage, ui } from '@/platform'
 import store from '@/store'
-import { trackActivateForAndroid, trackActivateForIos } from '@/api/user'
-import { md5Hex } from '@/utils/md5'
-import { isIOS } from '@/utils/platform'
+import { ACTIVATION, trackAttribution } from '@/utils/reportToKuaishou'
 import type { ApiResult } from '@/utils/request'
 
 const SESSION_EXPIRED = '无效的会话，或者会话已过期，请重新登录。'
-const ACTIVATION = 1
 
 function quietly(p: Promise<unknown>) {
   p.catch(() => {})
-}
-
-/** Tells the attribution host that this installation is active; never awaited. */
-export function reportActivation(): void {
-  if (isIOS) {
-    adIds
-      .getIdfa()
-      .then((idfa) => {
-        if (idfa) quietly(trackActivateForIos(ACTIVATION, md5Hex(idfa)))
-      })
-      .catch((e) => console.error('获取设备信息失败:', e))
-  } else {
-    adIds
-      .getDeviceId()
-      .then((r) => {
-        if (r?.supportedOAID) quietly(trackActivateForAndroid(ACTIVATION, md5Hex(r.oAID)))
-      })
-      .catch(() => {})
-  }
 }
 
 /** Shows "禁止未成年人注册使用" until it is confirmed once on the calendar day. */
@@ -56,7 +34,7 @@ export async function jumpAfterLogin(): Promise<void> {
   quietly(store.dispatch('getDisablilityTypes'))
   quietly(store.dispatch('getRelationShips'))
   quietly(store.dispatch('GetVipInfo'))
-  reportActivation()
+  trackAttribution(ACTIVATION)
   quietly(store.dispatch('LoadUnreadSummary'))
   try {
     const res: ApiResult = await store.dispatch('GetInfo', false)

@@ -12,6 +12,7 @@ import { getCurLocation } from '@/utils/common'
 import cache from '@/utils/storage'
 import { getToken, removeToken, setToken } from '@/utils/token'
 import type { ApiResult } from '@/utils/request'
+import { storageKeys } from '../storageKeys'
 
 /** The registration answers that become the first profile. */
 export interface UserBaseInfo {
@@ -36,14 +37,7 @@ export interface AddressComponent {
 
 export type { MemberInfo, ShellAccount, SeekSystemConfig, DisabilityCategory, RelationshipMode, LoginResult, WechatIdentity }
 
-/** Where the cached user fields live in the key-value cache. */
-export const storageKeys = {
-  name: 'sln_user_name',
-  userId: 'sln_user_userId',
-  avatar: 'sln_user_avatar',
-  phoneNumber: 'sln_user_phoneNumber',
-  noticePower: 'notice_power',
-} as const
+export { storageKeys }
 
 export function emptyUserBaseInfo(): UserBaseInfo {
   return { nickname: '', avatarUrl: '', gender: 1, birthDate: '', disabilityTypeCode: [], relationshipModeCode: '' }
