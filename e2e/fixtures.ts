@@ -109,3 +109,8 @@ export async function expectTop(page: Page, route: string): Promise<void> {
 }
 
 export { expect }
+
+/** The frame of a page of the stack, to scope locators to it. */
+export function pageOf(page: Page, route: string) {
+  return page.locator(`.page-frame[data-route="${route}"]`).last()
+}

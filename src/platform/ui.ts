@@ -127,10 +127,31 @@ export function trapTab(e: KeyboardEvent, root: HTMLElement | null): void {
   }
 }
 
+let labelSeq = 0
+/** The kit names its dialogs by their title text; point the name at the title element instead. */
+function labelNewestDialog() {
+  void nextTick(() => requestAnimationFrame(() => {
+    const all = document.querySelectorAll<HTMLElement>('.van-dialog')
+    const dialog = all[all.length - 1]
+    if (!dialog) return
+    const label = dialog.querySelector<HTMLElement>('.van-dialog__header') ?? dialog.querySelector<HTMLElement>('.van-dialog__message')
+    dialog.setAttribute('aria-modal', 'true')
+    if (!label) return dialog.removeAttribute('aria-labelledby')
+    label.id ||= `platform-dialog-label-${++labelSeq}`
+    dialog.setAttribute('aria-labelledby', label.id)
+    const message = dialog.querySelector<HTMLElement>('.van-dialog__message')
+    if (message && message !== label) {
+      message.id ||= `platform-dialog-text-${labelSeq}`
+      dialog.setAttribute('aria-describedby', message.id)
+    }
+  }))
+}
+
 function showModal(o: ModalOptions): Promise<ModalResult> {
   configure()
   return new Promise((resolve) => {
     let settled = false
+    labelNewestDialog()
     const restore = captureFocus('.van-dialog')
     const onKey = (e: KeyboardEvent) => {
       const all = document.querySelectorAll<HTMLElement>('.van-dialog')
