@@ -85,7 +85,7 @@ export function bootApp(o: BootOptions): VueApp {
   })
 
   // Demo and test builds let the end-to-end tests drive the page stack.
-  if (simEnabled) (window as unknown as { __nav: typeof pageStack }).__nav = pageStack
+  if (simEnabled) (window as unknown as { __nav: unknown }).__nav = { ...pageStack, routes: () => o.routes.pages.map((p) => p.path) }
 
   o.app.onLaunch?.()
   o.app.onShow?.()
