@@ -1,2 +1,10 @@
 // Every route module of the stand-in; importing one registers its routes.
 import './area.ts'
+import './account.ts'
+import './profile.ts'
+import './seek.ts'
+import './message.ts'
+import './community.ts'
+import './member.ts'
+import './like.ts'
+import './invite.ts'

@@ -1,13 +1,112 @@
-// The stand-in's in-memory world. (Seeded scenarios come with the endpoints.)
-import { randomBytes } from 'node:crypto'
+// The stand-in's in-memory world: every record the endpoints read and change,
+// seeded from a named scenario. A scenario seeds the same records each time
+// (a seeded random sequence); times are laid out backwards from the moment the
+// world is created, so "today" stays today.
+import { createHash, randomBytes } from 'node:crypto'
+import { note } from '../devlog.ts'
+import { readEnv } from '../env.ts'
+import { dailyLimits } from './catalog.ts'
+import type {
+  Account,
+  BlindBoxDraw,
+  Bottle,
+  BottleReply,
+  Comment,
+  Conversation,
+  DailyUse,
+  InviteRecord,
+  Like,
+  Message,
+  Notice,
+  NoticeKind,
+  Order,
+  Post,
+  Promotion,
+  Report,
+  ShellTransaction,
+  SmsCode,
+  StoredPicture,
+  Topic,
+  TransactionType,
+  UserCoupon,
+  Visit,
+} from './model.ts'
+import { seedScenario, scenarioNames } from './seed.ts'
+
+export type * from './model.ts'
+export { scenarioNames }
+export { wechatIdentityFor, demoQqOpenId, DEMO_WECHAT_CODE } from './oauth.ts'
+
+export const SMS_TTL_MS = 5 * 60 * 1000
+const SMS_MAX_TRIES = 5
+
+/** A seeded random sequence (mulberry32): the same seed, the same world. */
+export function seededRandom(seed: string): () => number {
+  let a = createHash('sha256').update(seed).digest().readUInt32LE(0)
+  return () => {
+    a = (a + 0x6d2b79f5) | 0
+    let t = Math.imul(a ^ (a >>> 15), 1 | a)
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
+  }
+}
+
+
+function dayKey(ms: number): string {
+  const d = new Date(ms)
+  return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`
+}
 
 export class World {
   readonly sessions = new Map<string, number>()
+  readonly designatedUserId: number
+  readonly createdAt = Date.now()
+  readonly rng: () => number
+  private readonly seq = new Map<string, number>()
 
-  constructor(readonly scenario = 'demo') {}
+  readonly accounts = new Map<number, Account>()
+  readonly posts = new Map<number, Post>()
+  readonly comments = new Map<number, Comment>()
+  readonly topics = new Map<number, Topic>()
+  /** Key "from>to". */
+  readonly likes = new Map<string, Like>()
+  readonly visits: Visit[] = []
+  readonly conversations = new Map<number, Conversation>()
+  readonly messages = new Map<number, Message[]>()
+  readonly notices = new Map<number, Notice>()
+  readonly bottles = new Map<number, Bottle>()
+  readonly bottleReplies: BottleReply[] = []
+  readonly draws = new Map<number, BlindBoxDraw>()
+  readonly daily = new Map<string, DailyUse>()
+  readonly reports: Report[] = []
+  readonly promotions = new Map<number, Promotion>()
+  readonly coupons = new Map<number, UserCoupon>()
+  readonly orders = new Map<string, Order>()
+  readonly transactions: ShellTransaction[] = []
+  readonly inviteRecords: InviteRecord[] = []
+  /** Customer-service agents' conversation with each member: "agent:member" → conversation id. */
+  readonly agentConversations = new Map<string, number>()
+  readonly sms = new Map<string, SmsCode>()
+  /** WeChat open ids this stand-in issued through its code exchange → union id. */
+  readonly issuedWechat = new Map<string, string>()
+  /** QQ open ids this stand-in issued (it plays the QQ SDK's part in demo and test builds). */
+  readonly issuedQq = new Set<string>()
+  readonly pictures = new Map<string, StoredPicture>()
+  /** Members the world counts beyond its own, for the new member's ordinal. */
+  baseMemberCount = 0
+
+  constructor(readonly scenario = 'demo') {
+    const designated = Number(readEnv().VITE_DESIGNATED_USER_ID || '10000')
+    this.designatedUserId = Number.isFinite(designated) ? designated : 10000
+    this.rng = seededRandom(`solenna:${scenario}`)
+  }
+
+  // Sessions
 
   userIdForToken(token: string): number | null {
-    return this.sessions.get(token) ?? null
+    const id = this.sessions.get(token)
+    if (id === undefined) return null
+    return this.account(id) ? id : null
   }
 
   newSession(userId: number): string {
@@ -15,8 +114,247 @@ export class World {
     this.sessions.set(token, userId)
     return token
   }
+
+  endSessions(userId: number): void {
+    for (const [token, id] of this.sessions) if (id === userId) this.sessions.delete(token)
+  }
+
+  // Ids and time
+
+  nextId(kind: string, start = 1): number {
+    const n = this.seq.get(kind) ?? start
+    this.seq.set(kind, n + 1)
+    return n
+  }
+
+  now(): number {
+    return Date.now()
+  }
+
+  today(ms = this.now()): string {
+    return dayKey(ms)
+  }
+
+  pick<T>(list: readonly T[]): T {
+    return list[Math.floor(this.rng() * list.length)]
+  }
+
+  int(min: number, max: number): number {
+    return min + Math.floor(this.rng() * (max - min + 1))
+  }
+
+  // Accounts
+
+  /** A live account (not cancelled). */
+  account(userId: unknown): Account | undefined {
+    const a = this.accounts.get(Number(userId))
+    return a && !a.cancelled ? a : undefined
+  }
+
+  /** A live member with a profile. */
+  member(userId: unknown): Account | undefined {
+    const a = this.account(userId)
+    return a && a.kind === 'member' && a.profile ? a : undefined
+  }
+
+  accountByPhone(phone: string): Account | undefined {
+    if (!phone) return undefined
+    for (const a of this.accounts.values()) if (!a.cancelled && a.phone === phone) return a
+    return undefined
+  }
+
+  accountByWechat(openid: string): Account | undefined {
+    if (!openid) return undefined
+    for (const a of this.accounts.values()) if (!a.cancelled && a.wechatOpenid === openid) return a
+    return undefined
+  }
+
+  accountByQq(openid: string): Account | undefined {
+    if (!openid) return undefined
+    for (const a of this.accounts.values()) if (!a.cancelled && a.qqOpenid === openid) return a
+    return undefined
+  }
+
+  createAccount(init: Partial<Account> & { userId?: number }): Account {
+    let userId = init.userId
+    if (userId === undefined) {
+      do userId = this.nextId('user', 30001)
+      while (this.accounts.has(userId) || userId === this.designatedUserId)
+    }
+    const account: Account = {
+      kind: 'member',
+      phone: '',
+      wechatOpenid: '',
+      wechatUnionid: '',
+      qqOpenid: '',
+      profile: null,
+      profileId: this.nextId('profile', 5001),
+      detail: null,
+      matePreference: null,
+      membership: null,
+      shell: { shellBalance: 0, totalRecharged: 0, totalConsumed: 0 },
+      promoCode: 'SL' + userId.toString(36).toUpperCase(),
+      invitedBy: null,
+      pushCid: '',
+      ipLocation: '中国|广东省|深圳市|电信',
+      createdAt: this.now(),
+      cancelled: false,
+      pendingPhone: '',
+      ...init,
+      userId,
+    }
+    this.accounts.set(userId, account)
+    return account
+  }
+
+  members(): Account[] {
+    return [...this.accounts.values()].filter((a) => !a.cancelled && a.kind === 'member' && a.profile)
+  }
+
+  agents(): Account[] {
+    return [...this.accounts.values()].filter((a) => !a.cancelled && a.kind === 'agent')
+  }
+
+  isMember(userId: number): boolean {
+    const m = this.account(userId)?.membership
+    return !!m && m.expireAt > this.now()
+  }
+
+  // Likes and matches
+
+  like(fromId: number, toId: number): Like | undefined {
+    return this.likes.get(`${fromId}>${toId}`)
+  }
+
+  addLike(fromId: number, toId: number, note = '', at = this.now()): { like: Like; matched: boolean } {
+    let like = this.like(fromId, toId)
+    if (!like) {
+      like = { fromId, toId, note, createdAt: at }
+      this.likes.set(`${fromId}>${toId}`, like)
+    }
+    const matched = !!this.like(toId, fromId)
+    if (matched) this.openConversation(fromId, toId, at)
+    return { like, matched }
+  }
+
+  isMatched(a: number, b: number): boolean {
+    return !!this.like(a, b) && !!this.like(b, a)
+  }
+
+  // Conversations and messages
+
+  conversationBetween(a: number, b: number): Conversation | undefined {
+    for (const c of this.conversations.values()) if ((c.members[0] === a && c.members[1] === b) || (c.members[0] === b && c.members[1] === a)) return c
+    return undefined
+  }
+
+  openConversation(a: number, b: number, at = this.now()): Conversation {
+    let c = this.conversationBetween(a, b)
+    if (!c) {
+      c = { id: this.nextId('conversation', 101), members: [a, b], createdAt: at, clearedAt: new Map() }
+      this.conversations.set(c.id, c)
+      this.messages.set(c.id, [])
+    }
+    return c
+  }
+
+  otherIn(c: Conversation, userId: number): number {
+    return c.members[0] === userId ? c.members[1] : c.members[0]
+  }
+
+  addMessage(c: Conversation, senderId: number, fields: Partial<Message> & { messageContent: string }, at = this.now()): Message {
+    const m: Message = {
+      id: this.nextId('message', 1001),
+      conversationId: c.id,
+      senderId,
+      receiverId: this.otherIn(c, senderId),
+      hasImage: 0,
+      imageUrl: '',
+      thumbnailUrl: '',
+      imageWidth: 0,
+      imageHeight: 0,
+      read: false,
+      ...fields,
+      createdAt: at,
+    }
+    this.messages.get(c.id)!.push(m)
+    return m
+  }
+
+  /** The messages a member sees: those after the member last deleted the conversation. */
+  visibleMessages(c: Conversation, userId: number): Message[] {
+    const cleared = c.clearedAt.get(userId) ?? -Infinity
+    return (this.messages.get(c.id) ?? []).filter((m) => m.createdAt > cleared)
+  }
+
+  // Notices
+
+  addNotice(userId: number, category: NoticeKind, senderUserId: number, extra: Partial<Notice> = {}, at = this.now()): Notice | undefined {
+    if (userId === senderUserId) return undefined
+    const n: Notice = { id: this.nextId('notice', 1), userId, category, senderUserId, postId: null, commentId: null, contentPreview: '', readStatus: 0, ...extra, createdAt: at }
+    this.notices.set(n.id, n)
+    return n
+  }
+
+  // Daily limits
+
+  dailyUse(userId: number): DailyUse {
+    const key = `${userId}:${this.today()}`
+    let d = this.daily.get(key)
+    if (!d) {
+      d = { recommend: 0, blindBox: 0, pick: 0, throw: 0, greetings: 0, recommended: [] }
+      this.daily.set(key, d)
+    }
+    return d
+  }
+
+  limits(userId: number) {
+    const member = this.isMember(userId) || userId === this.designatedUserId
+    return {
+      recommend: member ? dailyLimits.recommend.member : dailyLimits.recommend.other,
+      blindBox: member ? dailyLimits.blindBox.member : dailyLimits.blindBox.other,
+      pick: dailyLimits.pick,
+      throw: dailyLimits.throw,
+      freeGreetings: dailyLimits.freeGreetings,
+    }
+  }
+
+  // Shells
+
+  addTransaction(userId: number, transactionType: TransactionType, amount: number, description: string, at = this.now()): void {
+    this.transactions.push({ id: this.nextId('transaction', 1), userId, transactionType, amount, description, time: at })
+  }
+
+  // SMS codes
+
+  /** A fresh six-digit code for the phone, valid for five minutes. */
+  issueSms(phone: string): string {
+    const code = String(Math.floor(this.rng() * 1_000_000)).padStart(6, '0')
+    this.sms.set(phone, { code, expiresAt: this.now() + SMS_TTL_MS, tries: 0 })
+    return code
+  }
+
+  /** Checks and, when right, uses up the phone's code; a few wrong tries also end it. */
+  useSms(phone: string, code: unknown): 'ok' | 'wrong' | 'expired' {
+    const s = this.sms.get(phone)
+    if (!s || s.expiresAt <= this.now()) {
+      this.sms.delete(phone)
+      return s ? 'expired' : 'wrong'
+    }
+    if (String(code ?? '') !== s.code) {
+      s.tries += 1
+      if (s.tries >= SMS_MAX_TRIES) this.sms.delete(phone)
+      return 'wrong'
+    }
+    this.sms.delete(phone)
+    return 'ok'
+  }
 }
 
 export function createWorld(scenario = 'demo'): World {
-  return new World(scenario)
+  const name = scenarioNames.includes(scenario) ? scenario : 'demo'
+  if (name !== scenario) note(`未知场景 "${scenario}"，使用 demo（可用：${scenarioNames.join('、')}）`)
+  const world = new World(name)
+  seedScenario(world)
+  return world
 }

@@ -1,0 +1,226 @@
+// Sign-in: SMS codes, phone sign-in, the WeChat code exchange, the bind check,
+// WeChat and QQ sign-in, phone binding, binding WeChat or QQ to an account,
+// and the phone change. The stand-in honours a WeChat or QQ open id only once
+// it has issued it itself (its code exchange, or its QQ stand-in under
+// /__dev/oauth/qq); a real server must check the provider's proof instead.
+import { note } from '../devlog.ts'
+import { devExtensions } from '../site.ts'
+import { NEW_MEMBER_SHELLS } from '../world/catalog.ts'
+import { wechatIdentityFor, type Account, type World } from '../world/index.ts'
+import { body, ok, refuse, routes, str, type Req } from './support.ts'
+
+const PHONE = /^1[3-9]\d{9}$/
+
+function signIn(w: World, a: Account) {
+  return ok({ token: w.newSession(a.userId), userId: a.userId })
+}
+
+function newAccount(w: World, init: Partial<Account>): Account {
+  const a = w.createAccount(init)
+  a.shell.shellBalance = NEW_MEMBER_SHELLS
+  w.addTransaction(a.userId, 'REWARD', NEW_MEMBER_SHELLS, '新用户注册奖励')
+  note(`新账号 ${a.userId}${a.phone ? ` (${a.phone})` : ''}`)
+  return a
+}
+
+function checkCode(w: World, phone: string, code: unknown) {
+  const r = w.useSms(phone, code)
+  if (r === 'expired') return refuse('验证码已过期，请重新获取')
+  if (r === 'wrong') return refuse('验证码错误')
+  return null
+}
+
+function sendCode(w: World, phone: string, purpose: string) {
+  const code = w.issueSms(phone)
+  note(`短信验证码 ${phone}: ${code}（${purpose}，5分钟内有效）`)
+  return ok()
+}
+
+function wechatIssued(w: World, openid: string, unionid?: string): boolean {
+  if (!openid || !w.issuedWechat.has(openid)) return false
+  return unionid === undefined || unionid === '' || w.issuedWechat.get(openid) === unionid
+}
+
+routes(
+  {
+    path: '/api/pub/sendSms',
+    pub: true,
+    handler: ({ world, query }) => {
+      const phone = str(query.phoneNumber)
+      if (!PHONE.test(phone)) return refuse('请输入正确的手机号')
+      return sendCode(world, phone, '登录')
+    },
+  },
+  {
+    path: '/api/pub/login',
+    pub: true,
+    encrypted: true,
+    handler: (req: Req) => {
+      const w = req.world
+      const b = body(req)
+      const phone = str(b.phoneNumber)
+      if (!PHONE.test(phone)) return refuse('请输入正确的手机号')
+      const refused = checkCode(w, phone, b.verifyCode)
+      if (refused) return refused
+      const a = w.accountByPhone(phone) ?? newAccount(w, { phone })
+      return signIn(w, a)
+    },
+  },
+  {
+    path: '/api/pub/analysisOfWechatCode',
+    pub: true,
+    handler: ({ world, query }) => {
+      const code = str(query.code)
+      if (!code) return refuse('缺少微信授权码')
+      const identity = wechatIdentityFor(code)
+      world.issuedWechat.set(identity.openid, identity.unionid)
+      return ok(identity)
+    },
+  },
+  {
+    path: '/api/pub/check/phone/bind',
+    pub: true,
+    handler: ({ world, query }) => {
+      const openid = str(query.openid)
+      const platform = str(query.platform)
+      if (platform === 'WECHAT') {
+        if (!wechatIssued(world, openid)) return refuse('微信授权无效，请重新授权')
+        return ok(!!world.accountByWechat(openid)?.phone)
+      }
+      if (platform === 'QQ') {
+        if (!world.issuedQq.has(openid)) return refuse('QQ授权无效，请重新授权')
+        return ok(!!world.accountByQq(openid)?.phone)
+      }
+      return refuse('不支持的登录方式')
+    },
+  },
+  {
+    path: '/api/pub/wechat/login',
+    pub: true,
+    handler: (req) => {
+      const w = req.world
+      const b = body(req)
+      const openid = str(b.wechatOpenid)
+      if (!wechatIssued(w, openid, str(b.wechatUnionid))) return refuse('微信授权无效，请重新授权')
+      const a = w.accountByWechat(openid)
+      if (!a?.phone) return refuse('该微信尚未绑定手机号')
+      return signIn(w, a)
+    },
+  },
+  {
+    path: '/api/pub/qq/login',
+    pub: true,
+    handler: (req) => {
+      const w = req.world
+      const openid = str(body(req).qqOpenid)
+      if (!w.issuedQq.has(openid)) return refuse('QQ授权无效，请重新授权')
+      const a = w.accountByQq(openid)
+      if (!a?.phone) return refuse('该QQ尚未绑定手机号')
+      return signIn(w, a)
+    },
+  },
+  {
+    path: '/api/pub/bind/phone',
+    pub: true,
+    handler: (req) => {
+      const w = req.world
+      const b = body(req)
+      const phone = str(b.phoneNumber)
+      const platform = str(b.platform)
+      if (platform !== 'WECHAT' && platform !== 'QQ') return refuse('不支持的登录方式')
+      if (!PHONE.test(phone)) return refuse('请输入正确的手机号')
+      const openid = platform === 'QQ' ? str(b.qqOpenid) : str(b.wechatOpenid)
+      const unionid = str(b.wechatUnionid)
+      const issued = platform === 'QQ' ? w.issuedQq.has(openid) : wechatIssued(w, openid, unionid)
+      if (!issued) return refuse(platform === 'QQ' ? 'QQ授权无效，请重新授权' : '微信授权无效，请重新授权')
+      const name = platform === 'QQ' ? 'QQ' : '微信'
+      const byOpenid = platform === 'QQ' ? w.accountByQq(openid) : w.accountByWechat(openid)
+      const byPhone = w.accountByPhone(phone)
+      if (byOpenid?.phone && byOpenid.phone !== phone) return refuse(`该${name}已绑定其他手机号`)
+      if (byPhone) {
+        const bound = platform === 'QQ' ? byPhone.qqOpenid : byPhone.wechatOpenid
+        if (bound && bound !== openid) return refuse(`该手机号已绑定其他${name}账号`)
+      }
+      const refused = checkCode(w, phone, b.verifyCode)
+      if (refused) return refused
+      const a = byPhone ?? byOpenid ?? newAccount(w, { phone })
+      a.phone = phone
+      if (platform === 'QQ') a.qqOpenid = openid
+      else {
+        a.wechatOpenid = openid
+        a.wechatUnionid = unionid || w.issuedWechat.get(openid) || ''
+      }
+      return signIn(w, a)
+    },
+  },
+  {
+    path: '/api/pub/bindQqOpenId',
+    handler: ({ world, query, userId }) => {
+      const openid = str(query.openId)
+      if (!world.issuedQq.has(openid)) return refuse('QQ授权无效，请重新授权')
+      const other = world.accountByQq(openid)
+      if (other && other.userId !== userId) return refuse('该QQ已绑定其他账号')
+      world.account(userId)!.qqOpenid = openid
+      return ok()
+    },
+  },
+  {
+    path: '/api/pub/bindWxCode',
+    handler: ({ world, query, userId }) => {
+      const code = str(query.code)
+      if (!code) return refuse('缺少微信授权码')
+      const { openid, unionid } = wechatIdentityFor(code)
+      world.issuedWechat.set(openid, unionid)
+      const other = world.accountByWechat(openid)
+      if (other && other.userId !== userId) return refuse('该微信已绑定其他账号')
+      const a = world.account(userId)!
+      a.wechatOpenid = openid
+      a.wechatUnionid = unionid
+      return ok()
+    },
+  },
+  {
+    path: '/api/pub/phoneChangeSendCode',
+    handler: ({ world, query, userId }) => {
+      const phone = str(query.phone)
+      if (!PHONE.test(phone)) return refuse('请输入正确的手机号')
+      const a = world.account(userId)!
+      if (a.phone === phone) return refuse('新手机号不能与当前手机号相同')
+      if (world.accountByPhone(phone)) return refuse('该手机号已被其他账号使用')
+      a.pendingPhone = phone
+      return sendCode(world, phone, '更换手机号')
+    },
+  },
+  {
+    path: '/api/pub/phoneChangeLogin',
+    handler: ({ world, query, userId }) => {
+      const a = world.account(userId)!
+      const phone = a.pendingPhone
+      if (!phone) return refuse('请先获取验证码')
+      const refused = checkCode(world, phone, query.code)
+      if (refused) return refused
+      if (world.accountByPhone(phone)) return refuse('该手机号已被其他账号使用')
+      a.phone = phone
+      a.pendingPhone = ''
+      return ok()
+    },
+  },
+)
+
+devExtensions.push((app, hooks) => {
+  // The SMS code last sent to a phone, for tests and the demo.
+  app.get('/__dev/sms', async (req, reply) => {
+    const phone = str((req.query as { phone?: string }).phone)
+    const s = hooks.world().sms.get(phone)
+    if (!s || s.expiresAt <= Date.now()) return reply.code(404).send({ msg: '没有有效的验证码' })
+    return { code: s.code }
+  })
+  // Plays the QQ SDK: issues an open id (or the one asked for) that QQ sign-in then honours.
+  app.get('/__dev/oauth/qq', async (req) => {
+    const w = hooks.world()
+    const asked = str((req.query as { openId?: string }).openId)
+    const openId = /^[A-Za-z0-9_-]{6,64}$/.test(asked) ? asked : Array.from({ length: 32 }, () => '0123456789ABCDEF'[Math.floor(w.rng() * 16)]).join('')
+    w.issuedQq.add(openId)
+    return { openId }
+  })
+})

@@ -1,0 +1,164 @@
+// Messaging: conversations, chat history by message id, sending, the unread
+// summary and interaction notices. A member reads and changes only the
+// conversations it is part of and its own notices.
+import { agentReplies, hasSensitiveWord } from '../world/catalog.ts'
+import type { Conversation, NoticeKind, World } from '../world/index.ts'
+import { conversationRow, messageView, noticeView } from '../world/views.ts'
+import { body, forbidden, int, notFound, ok, paged, refuse, routes, str, type ApiAnswer } from './support.ts'
+
+const KINDS: NoticeKind[] = ['LIKE_POST', 'COMMENT_POST', 'REPLY_COMMENT', 'LIKE_COMMENT', 'GREETING']
+
+/** The conversation, when the member is part of it; otherwise the refusal to answer. */
+function memberConversation(w: World, id: unknown, userId: number): Conversation | ApiAnswer {
+  const cid = int(id)
+  const c = cid === null ? undefined : w.conversations.get(cid)
+  if (!c) return notFound('会话不存在')
+  if (!c.members.includes(userId)) return forbidden('无权访问该会话')
+  return c
+}
+
+function isConversation(v: Conversation | ApiAnswer): v is Conversation {
+  return 'members' in v
+}
+
+function listed(w: World, c: Conversation, userId: number): boolean {
+  if (!w.account(w.otherIn(c, userId))) return false
+  const visible = w.visibleMessages(c, userId)
+  // A deleted conversation shows again once a newer message arrives; an untouched
+  // service conversation shows once it carries a message.
+  if (c.clearedAt.has(userId) || w.account(w.otherIn(c, userId))?.kind === 'agent') return visible.length > 0
+  return true
+}
+
+function lastActivity(w: World, c: Conversation, userId: number): number {
+  const v = w.visibleMessages(c, userId)
+  return v.length ? v[v.length - 1].createdAt : c.createdAt
+}
+
+function unreadMessages(w: World, userId: number): number {
+  let n = 0
+  for (const c of w.conversations.values()) {
+    if (!c.members.includes(userId) || !w.account(w.otherIn(c, userId))) continue
+    n += w.visibleMessages(c, userId).filter((m) => m.receiverId === userId && !m.read).length
+  }
+  return n
+}
+
+routes(
+  {
+    path: '/api/conversations/list',
+    handler: (req) => {
+      const w = req.world
+      const b = body(req)
+      const list = [...w.conversations.values()]
+        .filter((c) => c.members.includes(req.userId) && listed(w, c, req.userId))
+        .sort((x, y) => lastActivity(w, y, req.userId) - lastActivity(w, x, req.userId))
+      return paged(
+        list.map((c) => conversationRow(w, c, req.userId)),
+        b.page,
+        b.size,
+      )
+    },
+  },
+  {
+    path: '/api/conversations/delete',
+    handler: ({ world, query, userId }) => {
+      const c = memberConversation(world, query.conversationId, userId)
+      if (!isConversation(c)) return c
+      c.clearedAt.set(userId, world.now())
+      return ok()
+    },
+  },
+  {
+    path: '/api/messages/history',
+    handler: (req) => {
+      const w = req.world
+      const b = body(req)
+      const c = memberConversation(w, b.conversationId, req.userId)
+      if (!isConversation(c)) return c
+      const limit = Math.max(1, Math.min(100, int(b.limit) ?? 20))
+      const cursor = int(b.cursorId)
+      const all = w.visibleMessages(c, req.userId)
+      let batch
+      if (cursor === null) batch = b.direction === 'up' ? [] : all.slice(-limit)
+      else if (b.direction === 'up') batch = all.filter((m) => m.id < cursor).slice(-limit)
+      else batch = all.filter((m) => m.id > cursor).slice(0, limit)
+      // Whatever the member asks for, the conversation counts as read once it is open.
+      for (const m of all) if (m.receiverId === req.userId) m.read = true
+      return ok(batch.map((m) => messageView(w, m)))
+    },
+  },
+  {
+    path: '/api/messages/send',
+    handler: (req) => {
+      const w = req.world
+      const b = body(req)
+      const c = memberConversation(w, b.conversationId, req.userId)
+      if (!isConversation(c)) return c
+      const text = typeof b.messageContent === 'string' ? b.messageContent : ''
+      const imageUrl = str(b.imageUrl)
+      if (!text.trim() && !imageUrl) return refuse('不能发送空白消息')
+      if (text.length > 1000) return refuse('消息不能超过1000字')
+      if (hasSensitiveWord(text)) return refuse('消息包含敏感词，请修改')
+      if (imageUrl && !/^https?:\/\//.test(imageUrl)) return refuse('图片地址不正确')
+      const otherId = w.otherIn(c, req.userId)
+      const other = w.account(otherId)
+      if (!other) return refuse('对方账号已注销')
+      const m = w.addMessage(c, req.userId, {
+        messageContent: text,
+        hasImage: imageUrl ? 1 : 0,
+        imageUrl,
+        thumbnailUrl: str(b.thumbnailUrl) || imageUrl,
+        imageWidth: Number(b.imageWidth) || 0,
+        imageHeight: Number(b.imageHeight) || 0,
+      })
+      // Service agents answer at once, so that the chat shows a reply on its next poll.
+      if (other.kind === 'agent') {
+        const n = w.visibleMessages(c, otherId).filter((x) => x.senderId === otherId).length
+        w.addMessage(c, otherId, { messageContent: agentReplies[Math.min(n, agentReplies.length - 1)] }, w.now() + 1000)
+      }
+      return ok({ id: m.id })
+    },
+  },
+  {
+    path: '/api/getUnreadSummary',
+    handler: ({ world, userId }) => {
+      const details: Record<string, { count: number }> = {}
+      for (const k of KINDS) details[k] = { count: 0 }
+      let notices = 0
+      for (const n of world.notices.values()) {
+        if (n.userId !== userId || n.readStatus || !world.account(n.senderUserId)) continue
+        details[n.category].count += 1
+        notices += 1
+      }
+      const messages = unreadMessages(world, userId)
+      return ok({ totalUnread: messages + notices, totalUnreadMessages: messages, totalUnreadNotifications: notices, notificationDetails: details })
+    },
+  },
+  {
+    path: '/api/community/notification/getUserNotifications',
+    handler: (req) => {
+      const b = body(req)
+      const kind = str(b.notificationType)
+      const list = [...req.world.notices.values()]
+        .filter((n) => n.userId === req.userId && (!kind || n.category === kind) && req.world.account(n.senderUserId))
+        .sort((x, y) => y.createdAt - x.createdAt || y.id - x.id)
+      return paged(
+        list.map((n) => noticeView(req.world, n)),
+        b.pageNum,
+        b.pageSize,
+      )
+    },
+  },
+  {
+    path: '/api/community/notification/markAsRead',
+    handler: ({ world, query, userId }) => {
+      const id = int(query.notificationId)
+      const n = id === null ? undefined : world.notices.get(id)
+      if (!n) return notFound('通知不存在')
+      if (n.userId !== userId) return forbidden('无权操作他人的通知')
+      n.readStatus = 1
+      return ok()
+    },
+  },
+)

@@ -1,0 +1,137 @@
+// The member's own profile, account and dictionaries, the detailed data, the
+// mate preference, backgrounds, other members' profiles and the random list.
+// Saves merge: the fields sent replace the stored ones, the rest stay.
+import { note } from '../devlog.ts'
+import { backgrounds, dailyLimits, disabilityTypes, GREETING_SHELL_COST, hasSensitiveWord, relationshipModes } from '../world/catalog.ts'
+import type { World } from '../world/index.ts'
+import { profileView } from '../world/views.ts'
+import { body, int, notFound, ok, refuse, routes, str } from './support.ts'
+
+// Fields the server keeps to itself whatever a save sends.
+const SERVER_FIELDS = new Set(['userId', 'id', 'phonenumber', 'ipLocation', 'isMember'])
+
+function merge(into: Record<string, unknown>, from: Record<string, unknown>): void {
+  for (const [k, v] of Object.entries(from)) if (!SERVER_FIELDS.has(k)) into[k] = v
+}
+
+/** A visit counts once a minute, so that one page asking twice is one visit. */
+function recordVisit(w: World, visitorId: number, visitedId: number): void {
+  if (visitorId === visitedId || w.account(visitorId)?.kind !== 'member') return
+  const now = w.now()
+  for (let i = w.visits.length - 1; i >= 0; i--) {
+    const v = w.visits[i]
+    if (v.visitorId === visitorId && v.visitedId === visitedId) {
+      if (now - v.time < 60_000) return
+      break
+    }
+  }
+  w.visits.push({ visitorId, visitedId, time: now, seen: false })
+}
+
+routes(
+  {
+    path: '/api/userProfile/detail',
+    handler: ({ world, query, userId }) => {
+      const a = world.account(userId)!
+      const cid = str(query.cid)
+      if (cid) a.pushCid = cid
+      return ok(profileView(world, a, userId))
+    },
+  },
+  {
+    path: '/api/userProfile/updateUserProfile',
+    encrypted: true,
+    handler: (req) => {
+      const a = req.world.account(req.userId)!
+      const b = body(req)
+      if (hasSensitiveWord(b.nickname) || hasSensitiveWord(b.selfIntroduction)) return refuse('内容包含敏感词，请修改后再保存')
+      if ('gender' in b && b.gender !== 0 && b.gender !== 1) return refuse('性别只能是0或1')
+      if ('disabilityTypeCode' in b && !Array.isArray(b.disabilityTypeCode)) return refuse('所属星系格式错误')
+      if (!a.profile) {
+        if (!str(b.nickname)) return refuse('请填写昵称')
+        a.profile = {}
+        note(`会员 ${a.userId} 完成注册`)
+      }
+      merge(a.profile, b)
+      return ok()
+    },
+  },
+  {
+    path: '/api/userProfile/userAccount',
+    handler: ({ world, userId }) => {
+      const a = world.account(userId)!
+      return ok({ phoneNumber: a.phone, qqOpenid: a.qqOpenid, wechatOpenid: a.wechatOpenid })
+    },
+  },
+  {
+    path: '/api/userProfile/cancel',
+    handler: ({ world, userId }) => {
+      const a = world.account(userId)!
+      a.cancelled = true
+      world.endSessions(userId)
+      note(`会员 ${userId} 注销账号`)
+      return ok()
+    },
+  },
+  { path: '/api/pub/uc', pub: true, handler: ({ world }) => ok(world.baseMemberCount + world.members().length) },
+  { path: '/api/pub/slnDisabilityTypeList', pub: true, handler: () => ok(disabilityTypes) },
+  { path: '/api/pub/slnRelationshipModeList', pub: true, handler: () => ok(relationshipModes) },
+  {
+    path: '/api/userDetail/getCurrentUserDetail',
+    handler: ({ world, userId }) => ok({ ...(world.account(userId)!.detail ?? {}), userId }),
+  },
+  {
+    path: '/api/userDetail/updateUserDetail',
+    encrypted: true,
+    handler: (req) => {
+      const a = req.world.account(req.userId)!
+      a.detail ??= {}
+      merge(a.detail, body(req))
+      return ok()
+    },
+  },
+  {
+    path: '/api/matePreference/getMatePreference',
+    handler: ({ world, query, userId }) => {
+      const asked = query.userId === undefined || query.userId === '' ? userId : int(query.userId)
+      const a = asked === null ? undefined : world.account(asked)
+      if (!a) return notFound('用户不存在')
+      return ok(a.matePreference ? { ...a.matePreference, userId: a.userId } : null)
+    },
+  },
+  {
+    path: '/api/matePreference/updateMatePreference',
+    encrypted: true,
+    handler: (req) => {
+      const a = req.world.account(req.userId)!
+      a.matePreference ??= {}
+      merge(a.matePreference, body(req))
+      return ok()
+    },
+  },
+  {
+    path: '/api/greeting/getSeekSystemConfig',
+    handler: () => ok({ greetingShellCost: GREETING_SHELL_COST, dailyFreeGreetings: dailyLimits.freeGreetings }),
+  },
+  { path: '/api/background/default', handler: () => ok(backgrounds[0]) },
+  { path: '/api/background/list', handler: ({ query }) => ok(backgrounds.filter((b) => !query.scene || b.scene === query.scene)) },
+  {
+    path: '/api/userProfile/userInfo',
+    handler: ({ world, query, userId }) => {
+      const id = int(query.userId)
+      const a = id === null ? undefined : world.account(id)
+      if (!a) return notFound('用户不存在')
+      recordVisit(world, userId, a.userId)
+      return ok(profileView(world, a, userId))
+    },
+  },
+  {
+    path: '/api/userProfile/getRandomUserList',
+    handler: ({ world, userId }) => {
+      const pool = world.members().filter((m) => m.userId !== userId)
+      // A fresh order each call, from the world's own sequence.
+      const list = pool.map((m) => ({ m, k: world.rng() })).sort((x, y) => x.k - y.k).slice(0, 20)
+      return ok(list.map(({ m }) => ({ userId: m.userId, nickname: m.profile!.nickname, avatarUrl: m.profile!.avatarUrl, gender: m.profile!.gender })))
+    },
+  },
+)

@@ -1,0 +1,508 @@
+// Scenarios. "demo" is the rich world of the demo build (the designated
+// account, members with and without profiles, posts, chats, notices, bottles,
+// orders, coupons, invitations); "basic" and "empty" are small fixed worlds
+// for tests. Everything below draws from the world's seeded random sequence.
+import { memberPackages, topicSeeds, relationshipModes, NEW_MEMBER_SHELLS } from './catalog.ts'
+import type { World } from './index.ts'
+import type { Account, Conversation, Order, Post, PostMedia, Rec } from './model.ts'
+import { DEMO_WECHAT_CODE, demoQqOpenId, wechatIdentityFor } from './oauth.ts'
+import { avatarPath, picturePath } from './pictures.ts'
+import { bottleReplyTexts, bottleTexts, carriers, chatLines, commentTexts, femaleNames, intros, jobPostTexts, maleNames, places, postTexts, replyTexts } from './texts.ts'
+
+export const scenarioNames = ['demo', 'basic', 'empty']
+
+const MIN = 60_000
+const HOUR = 60 * MIN
+const DAY = 24 * HOUR
+
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+function birth(year: number, month: number, day: number): string {
+  return `${year}-${pad(month)}-${pad(day)} 00:00:00`
+}
+
+const EDU = ['HIGH_SCHOOL', 'VOCATIONAL_SCHOOL', 'JUNIOR_COLLEGE', 'BACHELOR', 'BACHELOR', 'MASTER']
+const INCOME = ['BELOW_3K', 'FROM_3K_TO_5K', 'FROM_5K_TO_8K', 'FROM_8K_TO_10K', 'FROM_10K_TO_15K']
+const JOB = ['INTERNET', 'FINANCE', 'EDUCATION', 'MEDICAL', 'SERVICE', 'CULTURE', 'FREELANCER', 'OTHER']
+const CAR = ['NO_CAR', 'CAN_BUY_ANYTIME', 'BOUGHT_FULL_PAYMENT', 'FAMILY_HAS_CAR']
+const MARRY = ['ANYTIME', 'WITHIN_ONE_YEAR', 'WITHIN_TWO_YEARS', 'NOT_CONSIDERING']
+const ZODIAC = ['RAT', 'OX', 'TIGER', 'RABBIT', 'DRAGON', 'SNAKE', 'HORSE', 'GOAT', 'MONKEY', 'ROOSTER', 'DOG', 'PIG']
+const DISABILITY = ['VISUAL', 'HEARING', 'PHYSICAL', 'SPEECH', 'PSYCHOLOGICAL', 'MEDICAL', 'NONE', 'PHYSICAL']
+const PHOTO_TYPES = ['微笑', '悠闲', '旅行', '忙碌', '才艺', '爱心']
+
+function ipLocation(w: World): string {
+  const p = w.pick(places)
+  return `中国|${p.province}|${p.city}|${w.pick(carriers)}`
+}
+
+interface ProfileSpec {
+  nickname: string
+  gender: 0 | 1
+  complete?: boolean
+}
+
+function makeProfile(w: World, a: Account, spec: ProfileSpec): Rec {
+  const year = w.int(1978, 2002)
+  const home = w.pick(places)
+  const here = w.pick(places)
+  const disability = w.pick(DISABILITY)
+  const photos = w.int(0, 4)
+  const profile: Rec = {
+    nickname: spec.nickname,
+    avatarUrl: avatarPath(a.userId),
+    gender: spec.gender,
+    birthDate: birth(year, w.int(1, 12), w.int(1, 28)),
+    selfIntroduction: w.pick(intros),
+    activityBackgroundImg: w.rng() < 0.5 ? picturePath('bg', w.int(1, 6)) : '',
+    lifePhotos: PHOTO_TYPES.slice(0, photos).map((type, i) => ({ type, image: picturePath('post', a.userId * 10 + i, { w: 720, h: 960 }) })),
+    disabilityTypeCode: [disability],
+    relationshipModeCode: w.pick(relationshipModes).modeCode.toUpperCase(),
+  }
+  if (spec.complete !== false) {
+    Object.assign(profile, {
+      hometownAddress: home.province + home.city + home.district,
+      currentAddress: here.province + here.city + here.district,
+      height: spec.gender === 1 ? w.int(160, 185) : w.int(150, 172),
+      weight: spec.gender === 1 ? w.int(55, 85) : w.int(42, 65),
+      education: w.pick(EDU),
+      income: w.pick(INCOME),
+      occupation: w.pick(JOB),
+      carSituation: w.pick(CAR),
+      expectedMarriageTime: w.pick(MARRY),
+      zodiac: ZODIAC[(year - 1900) % 12],
+      wechatQrcode: w.rng() < 0.3 ? picturePath('qr', a.userId) : '',
+    })
+  }
+  return profile
+}
+
+function makeDetail(w: World): Rec {
+  const hasDisability = w.rng() < 0.75
+  return {
+    smokingType: w.pick(['NONE', 'NONE', 'HISTORY', 'CAN_QUIT']),
+    drinkingType: w.pick(['NONE', 'OCCASIONAL', 'DRINKING']),
+    hasCriminalRecord: false,
+    sleepPatternType: w.pick(['REGULAR', 'STAY_UP_LATE', 'OCCASIONALLY_LAZY']),
+    bloodType: w.pick(['A', 'B', 'O', 'AB', 'UNKNOWN']),
+    hobbies: ['READING', 'MUSIC', 'TRAVEL', 'COOKING', 'SPORTS'].filter(() => w.rng() < 0.5),
+    ethnicityType: 'HAN',
+    allergies: ['NONE'],
+    dietaryRestrictions: 'NONE',
+    marriageType: w.pick(['ACCEPT_BOTH', 'ACCEPT_SPOUSE_LIVE_WITH_FAMILY', 'NOT_CONSIDERING']),
+    petStatus: w.pick(['HAS_PETS', 'NO_PETS', 'MAYBE_FUTURE']),
+    hasDisability,
+    ...(hasDisability
+      ? {
+          disabilityType: [w.pick(['VISUAL', 'HEARING', 'PHYSICAL', 'SPEECH'])],
+          disabilityLevel: String(w.int(1, 4)),
+          disabilityCauseType: w.pick(['CONGENITAL', 'ACQUIRED_DISEASE', 'ACCIDENT']),
+          selfCareAbility: w.pick(['FULL_SELF_CARE_AND_CARE_FOR_OTHERS', 'FULL_SELF_CARE_PARTIAL_CARE_FOR_OTHERS', 'SELF_CARE_ONLY']),
+          assistiveTools: [w.pick(['NONE', 'WHEELCHAIR', 'HEARING_AID', 'BLIND_CANE'])],
+          isHereditaryDisability: 'NON_HEREDITARY',
+        }
+      : {}),
+    parentalStatus: 'BOTH_ALIVE',
+    fertilityStatus: w.pick(['FERTILE', 'UNCERTAIN']),
+    childrenStatus: 'NONE',
+    siblingsInfo: [w.pick(['ONLY_CHILD', 'HAS_ELDER_SISTER', 'HAS_YOUNGER_BROTHER'])],
+    propertyInfo: [w.pick(['URBAN_APARTMENT', 'LIVING_WITH_PARENTS', 'NO_PROPERTY'])],
+    religiousBeliefs: ['NONE'],
+    maritalStatus: 'SINGLE',
+  }
+}
+
+function makeMatePreference(w: World, gender: 0 | 1): Rec {
+  const minAge = w.int(22, 30)
+  return {
+    minAge,
+    maxAge: minAge + w.int(5, 15),
+    minHeight: gender === 1 ? 150 : 160,
+    maxHeight: gender === 1 ? 175 : 190,
+    relationshipMode: [w.pick(relationshipModes).modeCode.toUpperCase()],
+    targetCityCodes: [],
+    zodiac: [],
+    education: ['BACHELOR', 'MASTER'],
+  }
+}
+
+function member(w: World, userId: number, phone: string, spec: ProfileSpec | null, extra: Partial<Account> = {}, createdAgo = 90 * DAY): Account {
+  const a = w.createAccount({ userId, phone, ipLocation: ipLocation(w), createdAt: w.createdAt - createdAgo, ...extra })
+  a.shell = { shellBalance: NEW_MEMBER_SHELLS, totalRecharged: 0, totalConsumed: 0 }
+  if (spec) {
+    a.profile = makeProfile(w, a, spec)
+    a.detail = makeDetail(w)
+    a.matePreference = w.rng() < 0.7 ? makeMatePreference(w, spec.gender) : null
+  }
+  return a
+}
+
+function grantMembership(w: World, a: Account, packageId: number, startedAgo: number): void {
+  const p = memberPackages.find((x) => x.id === packageId)!
+  const startAt = w.createdAt - startedAgo
+  a.membership = { packageId, packageName: p.packageName, startAt, expireAt: startAt + p.durationDays * DAY, annual: p.durationDays >= 365 }
+}
+
+function seedCatalogues(w: World): void {
+  for (const t of topicSeeds) {
+    w.topics.set(t.id, {
+      ...t,
+      iconUrl: picturePath('topic', t.id, undefined, t.topicTitle),
+      followers: new Set(),
+      createdAt: w.createdAt - (40 - t.id * 3) * DAY,
+    })
+  }
+  const promo = (id: number, promotionName: string, applicableTo: 'MEMBER_PURCHASE' | 'SHELL_RECHARGE' | 'ALL', discountAmount: number, minSpend: number, fromDays: number, toDays: number, claimable = true) =>
+    w.promotions.set(id, { id, promotionName, promotionType: 'COUPON_CLAIM', applicableTo, discountAmount, minSpend, validFrom: w.createdAt + fromDays * DAY, validTo: w.createdAt + toDays * DAY, claimable })
+  promo(1, '满30减5', 'ALL', 5, 30, -30, 60)
+  promo(2, '会员满78减15', 'MEMBER_PURCHASE', 15, 78, -10, 30)
+  promo(3, '新人立减3元', 'ALL', 3, 0, -60, 90)
+  promo(4, '年卡满198减40', 'MEMBER_PURCHASE', 40, 198, -5, 45)
+  promo(5, '贝壳满68减8', 'SHELL_RECHARGE', 8, 68, -5, 45)
+  promo(6, '春季特惠满10减2', 'ALL', 2, 10, -60, -5, false)
+}
+
+function agent(w: World, userId: number, nickname: string, status: string): Account {
+  const a = w.createAccount({ userId, kind: 'agent', phone: '', createdAt: w.createdAt - 365 * DAY })
+  a.profile = { nickname, avatarUrl: avatarPath(userId), gender: 0, serviceStatus: status }
+  return a
+}
+
+// Interactions, laid out at given times in the past
+
+function at(w: World, ago: number): number {
+  return w.createdAt - ago
+}
+
+function addPost(w: World, userId: number, ago: number, opts: { text?: string; topicId?: number; images?: number; video?: boolean; visibility?: Post['visibilityLevel'] } = {}): Post {
+  const id = w.nextId('post', 1)
+  const images: PostMedia[] = []
+  for (let i = 0; i < (opts.images ?? 0); i++) {
+    const portrait = (id + i) % 3 !== 0
+    const size = portrait ? { w: 1080, h: 1440 } : { w: 1440, h: 1080 }
+    images.push({ url: picturePath('post', id * 10 + i, size), thumbnail: picturePath('post', id * 10 + i, { w: size.w / 4, h: size.h / 4 }), width: size.w, height: size.h, size: 240_000 + i * 1000 })
+  }
+  const videos: PostMedia[] = opts.video ? [{ url: `/uploads/demo-video-${id}.mp4`, thumbnail: picturePath('cover', id, { w: 720, h: 1280 }), width: 720, height: 1280, size: 4_800_000 }] : []
+  const post: Post = {
+    id,
+    userId,
+    topicId: opts.topicId ?? w.pick(topicSeeds).id,
+    contentText: opts.text ?? w.pick(postTexts),
+    visibilityLevel: opts.visibility ?? 'PUBLIC',
+    imagesJson: images,
+    videosJson: videos,
+    createdAt: at(w, ago),
+    ipLocation: w.account(userId)?.ipLocation ?? '',
+    deleted: false,
+    likes: new Set(),
+    collections: new Map(),
+  }
+  w.posts.set(id, post)
+  return post
+}
+
+function likePost(w: World, post: Post, userId: number, ago: number, read: boolean): void {
+  if (post.likes.has(userId)) return
+  post.likes.add(userId)
+  const n = w.addNotice(post.userId, 'LIKE_POST', userId, { postId: post.id }, at(w, ago))
+  if (n && read) n.readStatus = 1
+}
+
+function comment(w: World, post: Post, userId: number, ago: number, text: string, read: boolean, parent?: { id: number; userId: number }) {
+  const c = {
+    id: w.nextId('comment', 1),
+    postId: post.id,
+    userId,
+    contentText: text,
+    parentId: parent ? parent.id : null,
+    replyToUserId: parent ? parent.userId : null,
+    createdAt: at(w, ago),
+    ipLocation: w.account(userId)?.ipLocation ?? '',
+    likes: new Set<number>(),
+    deleted: false,
+  }
+  w.comments.set(c.id, c)
+  const n = parent
+    ? w.addNotice(parent.userId, 'REPLY_COMMENT', userId, { postId: post.id, commentId: c.id, contentPreview: text }, c.createdAt)
+    : w.addNotice(post.userId, 'COMMENT_POST', userId, { postId: post.id, commentId: c.id, contentPreview: text }, c.createdAt)
+  if (n && read) n.readStatus = 1
+  return c
+}
+
+function likeComment(w: World, c: { id: number; userId: number; postId: number; likes: Set<number> }, userId: number, ago: number, read: boolean): void {
+  if (c.likes.has(userId)) return
+  c.likes.add(userId)
+  const n = w.addNotice(c.userId, 'LIKE_COMMENT', userId, { postId: c.postId, commentId: c.id }, at(w, ago))
+  if (n && read) n.readStatus = 1
+}
+
+function chat(w: World, a: number, b: number, count: number, startAgo: number, unreadForA: number, withPictures = false): Conversation {
+  const c = w.openConversation(a, b, at(w, startAgo + HOUR))
+  const step = Math.max(MIN, Math.floor(startAgo / (count + 1)))
+  for (let i = 0; i < count; i++) {
+    const sender = i % 2 === 0 ? b : a
+    const picture = withPictures && i > 0 && i % 9 === 0
+    const n = c.id * 100 + i
+    const m = w.addMessage(
+      c,
+      sender,
+      picture
+        ? { messageContent: '', hasImage: 1, imageUrl: picturePath('post', n, { w: 1080, h: 1440 }), thumbnailUrl: picturePath('post', n, { w: 270, h: 360 }), imageWidth: 1080, imageHeight: 1440 }
+        : { messageContent: chatLines[i % chatLines.length] },
+      at(w, startAgo - i * step),
+    )
+    m.read = true
+  }
+  // The last messages from the other side stay unread.
+  const list = w.messages.get(c.id)!
+  let left = unreadForA
+  for (let i = list.length - 1; i >= 0 && left > 0; i--) {
+    if (list[i].senderId === b) {
+      list[i].read = false
+      left--
+    }
+  }
+  return c
+}
+
+function greet(w: World, fromId: number, toId: number, ago: number, text: string, read: boolean): void {
+  const n = w.addNotice(toId, 'GREETING', fromId, { contentPreview: text }, at(w, ago))
+  if (n && read) n.readStatus = 1
+  const c = w.openConversation(fromId, toId, at(w, ago))
+  const m = w.addMessage(c, fromId, { messageContent: text }, at(w, ago))
+  m.read = read
+}
+
+function visit(w: World, visitorId: number, visitedId: number, ago: number, seen: boolean): void {
+  w.visits.push({ visitorId, visitedId, time: at(w, ago), seen })
+}
+
+function order(w: World, a: Account, kind: Order['orderType'], packageId: number, status: Order['orderStatus'], ago: number, couponId: number | null = null, payableAmount?: number): Order {
+  const id = w.nextId('order', 1)
+  const pkg = kind === 'MEMBER_PURCHASE' ? memberPackages.find((p) => p.id === packageId)! : { packageName: `${packageId}`, discountPrice: 0 }
+  const title = kind === 'MEMBER_PURCHASE' ? `购买${pkg.packageName}` : `充值贝壳`
+  const o: Order = {
+    id,
+    orderId: 'SLN' + String(w.createdAt - ago).slice(-10) + String(id).padStart(4, '0'),
+    userId: a.userId,
+    orderType: kind,
+    packageId,
+    couponId,
+    orderTitle: title,
+    originalAmount: pkg.discountPrice,
+    payableAmount: payableAmount ?? pkg.discountPrice,
+    paymentMethod: id % 2 ? 'WECHAT_PAY' : 'ALIPAY',
+    orderStatus: status,
+    createdAt: at(w, ago),
+    paidAt: status === 'COMPLETED' ? at(w, ago - MIN) : null,
+    cancelReason: '',
+  }
+  w.orders.set(o.orderId, o)
+  return o
+}
+
+function coupon(w: World, userId: number, promotionId: number, ago: number, used = false): number {
+  const id = w.nextId('coupon', 1)
+  w.coupons.set(id, { id, userId, promotionId, used, claimedAt: at(w, ago), usedAt: used ? at(w, ago - HOUR) : null })
+  return id
+}
+
+function seedDemo(w: World): void {
+  w.baseMemberCount = 52_000
+  const D = w.designatedUserId
+  const designated = member(w, D, '13800000000', { nickname: 'Solenna体验官', gender: 1 }, {}, 200 * DAY)
+  designated.shell = { shellBalance: 120, totalRecharged: 0, totalConsumed: 8 }
+  const userIds = [10001, 10002, 10003, 10004, 10005].map((n) => (n === D ? 10040 : n))
+  const [A, B, N, W, Q] = userIds
+
+  const a = member(w, A, '13800000001', { nickname: '小鹿斑比', gender: 0 })
+  const b = member(w, B, '13800000002', { nickname: '阿杰', gender: 1 })
+  member(w, N, '13800000003', null, {}, 2 * DAY)
+  const wx = member(w, W, '13800000004', { nickname: '暖阳', gender: 0 }, { ...wechatOf(DEMO_WECHAT_CODE) })
+  member(w, Q, '13800000005', { nickname: '山海', gender: 1 }, { qqOpenid: demoQqOpenId(Q) })
+  w.issuedQq.add(demoQqOpenId(Q))
+  w.issuedWechat.set(wx.wechatOpenid, wx.wechatUnionid)
+  grantMembership(w, a, 1, 10 * DAY)
+  grantMembership(w, wx, 3, 40 * DAY)
+  a.shell = { shellBalance: 25, totalRecharged: 33, totalConsumed: 11 }
+  b.shell = { shellBalance: 0, totalRecharged: 0, totalConsumed: 3 }
+
+  const others: Account[] = []
+  let next = 10006
+  for (let i = 0; i < 34; i++) {
+    while (next === D || userIds.includes(next)) next++
+    const gender: 0 | 1 = i % 2 === 0 ? 0 : 1
+    const names = gender === 0 ? femaleNames : maleNames
+    const nickname = names[Math.floor(i / 2) % names.length]
+    const m = member(w, next, '139000' + String(next).padStart(5, '0'), { nickname, gender, complete: i % 5 !== 4 }, {}, w.int(3, 300) * DAY)
+    if (i % 4 === 0) grantMembership(w, m, i % 8 === 0 ? 3 : 1, w.int(1, 20) * DAY)
+    m.shell.shellBalance = w.int(0, 40)
+    others.push(m)
+    next++
+  }
+  agent(w, 90001, '客服小美', 'ONLINE')
+  agent(w, 90002, '客服阿诚', 'BUSY')
+  agent(w, 90003, '售后小安', 'OFFLINE')
+
+  const everyone = [designated, a, b, w.account(W)!, w.account(Q)!, ...others]
+  const featured = [D, A, B]
+
+  // Topic follows
+  for (const m of everyone) for (const t of w.topics.values()) if (w.rng() < 0.25) t.followers.add(m.userId)
+  for (const t of [1, 2, 6]) w.topics.get(t)!.followers.add(A)
+
+  // Posts: the featured accounts first, then the others
+  const posts: Post[] = []
+  posts.push(addPost(w, D, 3 * HOUR, { images: 3, topicId: 1 }), addPost(w, D, 2 * DAY, { images: 1, topicId: 2 }), addPost(w, D, 6 * DAY, { video: true, topicId: 9 }))
+  posts.push(addPost(w, A, 40 * MIN, { images: 9, topicId: 2 }), addPost(w, A, 26 * HOUR, { images: 2, topicId: 10 }), addPost(w, A, 5 * DAY, { text: '只给好友看的一条小心情。', visibility: 'FRIENDS_ONLY', topicId: 1 }))
+  posts.push(addPost(w, B, 5 * HOUR, { images: 4, topicId: 9 }), addPost(w, B, 3 * DAY, { video: true, topicId: 2 }), addPost(w, B, 9 * DAY, { text: '自己留着看的草稿。', visibility: 'PRIVATE' }))
+  others.forEach((m, i) => {
+    const count = 1 + (i % 3 === 0 ? 1 : 0)
+    for (let k = 0; k < count; k++) {
+      const ago = w.int(10, 60 * 24 * 12) * MIN
+      const kind = (i + k) % 7
+      if (i % 9 === 2 && k === 0) posts.push(addPost(w, m.userId, ago, { text: w.pick(jobPostTexts), topicId: 6, images: 1 }))
+      else if (kind === 3) posts.push(addPost(w, m.userId, ago, { video: true }))
+      else posts.push(addPost(w, m.userId, ago, { images: kind === 0 ? 0 : w.int(1, 9) }))
+    }
+  })
+
+  // Likes, comments and replies
+  for (const p of posts) {
+    const author = p.userId
+    const hoursOld = (w.createdAt - p.createdAt) / HOUR
+    const fans = everyone.filter((m) => m.userId !== author && w.rng() < (featured.includes(author) ? 0.35 : 0.15))
+    for (const f of fans) likePost(w, p, f.userId, Math.max(1, w.rng() * hoursOld) * HOUR * 0.9, w.rng() < 0.6)
+    const commenters = everyone.filter((m) => m.userId !== author && w.rng() < (featured.includes(author) ? 0.2 : 0.07))
+    for (const c of commenters) {
+      const ago = Math.max(MIN, w.rng() * hoursOld * HOUR * 0.8)
+      const top = comment(w, p, c.userId, ago, w.pick(commentTexts), w.rng() < 0.5)
+      const replies = w.int(0, 4)
+      for (let r = 0; r < replies; r++) {
+        const replier = r % 2 === 0 ? author : c.userId
+        const target = r % 2 === 0 ? { id: top.id, userId: c.userId } : { id: top.id, userId: author }
+        comment(w, p, replier, Math.max(MIN, ago - (r + 1) * 20 * MIN), w.pick(replyTexts), w.rng() < 0.5, target)
+      }
+      for (const m of everyone) if (m.userId !== c.userId && w.rng() < 0.06) likeComment(w, top, m.userId, Math.max(MIN, ago - 30 * MIN), w.rng() < 0.5)
+    }
+  }
+  // The featured accounts also comment on others, so that replies and comment likes reach them.
+  for (const f of featured) {
+    for (const p of posts.filter((x) => !featured.includes(x.userId) && x.visibilityLevel === 'PUBLIC').slice(0, 3)) {
+      const top = comment(w, p, f, 8 * HOUR, w.pick(commentTexts), false)
+      comment(w, p, p.userId, 2 * HOUR, w.pick(replyTexts), false, { id: top.id, userId: f })
+      likeComment(w, top, p.userId, 90 * MIN, false)
+    }
+  }
+  // Collections
+  for (const f of featured) for (const p of posts.filter((x) => x.userId !== f && x.visibilityLevel === 'PUBLIC').slice(2, 7)) p.collections.set(f, p.createdAt + HOUR)
+
+  // Likes between members: plenty toward the featured accounts, some back
+  for (const f of featured) {
+    const self = w.account(f)!
+    const opposite = others.filter((m) => m.profile!.gender !== self.profile!.gender)
+    opposite.slice(0, 9).forEach((m, i) => w.addLike(m.userId, f, '', at(w, (i + 1) * 7 * HOUR)))
+    opposite.slice(5, 13).forEach((m, i) => w.addLike(f, m.userId, '', at(w, (i + 1) * 5 * HOUR)))
+  }
+  w.addLike(A, B, '', at(w, 12 * DAY))
+  w.addLike(B, A, '', at(w, 11 * DAY))
+  w.addLike(D, W, '', at(w, 8 * DAY))
+  w.addLike(W, D, '', at(w, 8 * DAY - 3 * HOUR))
+  for (const m of others) for (const t of others) if (m !== t && m.profile!.gender !== t.profile!.gender && w.rng() < 0.04) w.addLike(m.userId, t.userId, '', at(w, w.int(1, 400) * HOUR))
+
+  // Conversations with history (the first one long enough to page upwards)
+  chat(w, A, B, 46, 10 * DAY, 2, true)
+  chat(w, D, W, 18, 7 * DAY, 1)
+  for (const f of featured) {
+    const matched = others.filter((m) => w.isMatched(f, m.userId)).slice(0, 3)
+    matched.forEach((m, i) => chat(w, f, m.userId, w.int(3, 12), (i + 1) * 2 * DAY, i === 0 ? 2 : 0, i === 1))
+  }
+  // Greetings
+  for (const f of featured) {
+    others
+      .filter((m) => !w.conversationBetween(m.userId, f))
+      .slice(0, 3)
+      .forEach((m, i) => greet(w, m.userId, f, (i * 9 + 2) * HOUR, w.pick(['你好呀，可以认识一下吗？', '嗨，我们好像是同城的～', '看了你的动态，很喜欢你的生活态度。']), i === 2))
+  }
+
+  // Visits: toward the featured accounts over the last ten days, some of today not seen yet
+  for (const f of featured) {
+    others.slice(0, 16).forEach((m, i) => {
+      const times = 1 + (i % 3)
+      for (let k = 0; k < times; k++) visit(w, m.userId, f, (i * 13 + k * 29 + 20) * MIN + (i > 8 ? (i - 8) * DAY : 0), i > 3)
+    })
+    others.slice(10, 18).forEach((m, i) => visit(w, f, m.userId, (i + 1) * 11 * HOUR, true))
+  }
+
+  // Drift bottles: some in the sea, some picked and answered
+  others.slice(0, 14).forEach((m, i) => {
+    const id = w.nextId('bottle', 1)
+    w.bottles.set(id, { id, userId: m.userId, content: bottleTexts[i % bottleTexts.length], createdAt: at(w, (i + 1) * 5 * HOUR), updatedAt: at(w, (i + 1) * 5 * HOUR), pickedBy: null, pickers: [] })
+  })
+  const thrown = (author: number, picker: number | null, text: string, ago: number) => {
+    const id = w.nextId('bottle', 1)
+    const bottle = { id, userId: author, content: text, createdAt: at(w, ago), updatedAt: at(w, ago), pickedBy: picker, pickers: picker ? [picker] : [] }
+    w.bottles.set(id, bottle)
+    if (picker) {
+      const reply = (from: number, to: number, content: string, rAgo: number) => w.bottleReplies.push({ id: w.nextId('bottleReply', 1), bottleId: id, fromUserId: from, toUserId: to, content, imageUrl: '', createdAt: at(w, rAgo) })
+      reply(picker, author, w.pick(bottleReplyTexts), ago - 2 * HOUR)
+      reply(author, picker, '谢谢你捡到它～', ago - 3 * HOUR)
+      reply(picker, author, w.pick(bottleReplyTexts), ago - 4 * HOUR)
+    }
+    return bottle
+  }
+  for (const f of featured) {
+    thrown(f, others[20].userId, '第一次扔漂流瓶，希望遇到有趣的人。', 30 * HOUR)
+    thrown(f, null, '今天心情不错，祝捡到的人也开心。', 6 * HOUR)
+    thrown(others[21 + featured.indexOf(f)].userId, f, w.pick(bottleTexts), 20 * HOUR)
+  }
+
+  // Orders, coupons and shells
+  const used = coupon(w, A, 3, 12 * DAY, true)
+  order(w, a, 'MEMBER_PURCHASE', 1, 'COMPLETED', 10 * DAY, used, 27)
+  order(w, a, 'SHELL_RECHARGE', 12, 'COMPLETED', 9 * DAY)
+  order(w, a, 'SHELL_RECHARGE', 13, 'CANCELLED', 4 * DAY)
+  order(w, a, 'SHELL_RECHARGE', 11, 'PENDING_PAYMENT', 2 * HOUR)
+  order(w, b, 'MEMBER_PURCHASE', 2, 'PENDING_PAYMENT', 1 * DAY)
+  order(w, wx, 'MEMBER_PURCHASE', 3, 'COMPLETED', 40 * DAY)
+  for (const o of w.orders.values()) if (o.orderType === 'SHELL_RECHARGE') o.originalAmount = o.payableAmount = o.packageId === 11 ? 10 : o.packageId === 12 ? 30 : 68
+  coupon(w, A, 1, 3 * DAY)
+  coupon(w, A, 6, 40 * DAY)
+  coupon(w, B, 2, 2 * DAY)
+  coupon(w, B, 3, 2 * DAY)
+  coupon(w, B, 6, 30 * DAY)
+  coupon(w, D, 1, 1 * DAY)
+  w.addTransaction(A, 'REWARD', 3, '新用户注册奖励', at(w, 90 * DAY))
+  w.addTransaction(A, 'RECHARGE', 33, '充值30贝壳', at(w, 9 * DAY))
+  for (let i = 0; i < 11; i++) w.addTransaction(A, 'CONSUME', -1, '打招呼', at(w, (8 - i * 0.5) * DAY))
+  w.addTransaction(B, 'REWARD', 3, '新用户注册奖励', at(w, 90 * DAY))
+  for (let i = 0; i < 3; i++) w.addTransaction(B, 'CONSUME', -1, '打招呼', at(w, (3 - i) * DAY))
+  w.addTransaction(D, 'REWARD', 128, '活动奖励', at(w, 30 * DAY))
+  for (let i = 0; i < 8; i++) w.addTransaction(D, 'CONSUME', -1, '打招呼', at(w, (7 - i) * DAY))
+
+  // Invitations: A invited B and three others
+  for (const [i, invitee] of [B, others[0].userId, others[1].userId, others[2].userId].entries()) {
+    w.account(invitee)!.invitedBy = A
+    w.inviteRecords.push({ id: w.nextId('invite', 1), inviterId: A, inviteeId: invitee, rewardShell: 5, createdAt: at(w, (20 - i * 4) * DAY) })
+  }
+}
+
+function wechatOf(code: string): Pick<Account, 'wechatOpenid' | 'wechatUnionid'> {
+  const { openid, unionid } = wechatIdentityFor(code)
+  return { wechatOpenid: openid, wechatUnionid: unionid }
+}
+
+function seedBasic(w: World): void {
+  const red = member(w, 20001, '13900000001', { nickname: '小红', gender: 0 })
+  member(w, 20002, '13900000002', null)
+  const ming = member(w, 20003, '13900000003', { nickname: '小明', gender: 1 })
+  red.shell.shellBalance = 5
+  grantMembership(w, ming, 1, 1 * DAY)
+  agent(w, 90001, '客服小美', 'ONLINE')
+}
+
+export function seedScenario(w: World): void {
+  seedCatalogues(w)
+  if (w.scenario === 'demo') seedDemo(w)
+  else if (w.scenario === 'basic') seedBasic(w)
+}
