@@ -16,7 +16,7 @@ export interface SimState {
   /** Answer to the second request made from an explanation modal; absent means the first answer again. */
   permissionsOnRetry: Record<string, PermissionAnswer>
   /** "ask" shows a small dialog in the demo; tests preset the answer. */
-  oauth: { weixin: ConsentAnswer; qq: ConsentAnswer; qqOpenId: string }
+  oauth: { weixin: ConsentAnswer; qq: ConsentAnswer }
   pay: { answer: ConsentAnswer | 'cancel' }
   push: { clientId: string }
   notificationsEnabled: boolean
@@ -38,7 +38,7 @@ function defaults(): SimState {
     statusBarHeight: 0,
     permissions: {},
     permissionsOnRetry: {},
-    oauth: { weixin: 'ask', qq: 'ask', qqOpenId: '' },
+    oauth: { weixin: 'ask', qq: 'ask' },
     pay: { answer: 'ask' },
     push: { clientId: 'sim-cid-0001' },
     notificationsEnabled: true,
