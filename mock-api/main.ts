@@ -1,5 +1,6 @@
 // Starts the stand-in: the app and API on PORT (8080), the attribution host on
 // PORT + 1. `--dev` turns on the /__dev/ control surface (loopback only).
+import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { buildServer, buildTrackServer } from './server.ts'
 import { readEnv, root } from './env.ts'
@@ -31,7 +32,8 @@ const standIn = buildServer({
 await standIn.app.listen({ port, host })
 const track = buildTrackServer()
 await track.listen({ port: port + 1, host })
-console.log(`Solenna 已启动: http://${host}:${port}/  (归因回调: http://${host}:${port + 1}/)${dev ? '  [dev]' : ''}`)
+const what = existsSync(appDir) ? 'Solenna 已启动' : 'Solenna 接口替身已启动（未提供应用构建）'
+console.log(`${what}: http://${host}:${port}/  (归因回调: http://${host}:${port + 1}/)${dev ? '  [dev]' : ''}`)
 
 for (const sig of ['SIGINT', 'SIGTERM'] as const) {
   process.on(sig, () => {

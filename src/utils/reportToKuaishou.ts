@@ -17,16 +17,16 @@ export function trackAttribution(eventType: number, amount?: number | string): v
   if (isIOS) {
     adIds
       .getIdfa()
-      .then((idfa) => {
-        if (idfa) quiet(trackActivateForIos(eventType, md5Hex(idfa), amount))
+      .then(async (idfa) => {
+        if (idfa) quiet(trackActivateForIos(eventType, await md5Hex(idfa), amount))
       })
       .catch((e) => console.error('读取设备信息失败:', e))
     return
   }
   adIds
     .getDeviceId()
-    .then((r) => {
-      if (r?.supportedOAID) quiet(trackActivateForAndroid(eventType, md5Hex(r.oAID), amount))
+    .then(async (r) => {
+      if (r?.supportedOAID) quiet(trackActivateForAndroid(eventType, await md5Hex(r.oAID), amount))
     })
     .catch(() => {})
 }

@@ -3,7 +3,9 @@ import store from '@/store'
 import { adIds, pageStack, storage, ui } from '@/platform'
 import * as userApi from '@/api/user'
 import { jumpAfterLogin, showMinorWarning } from '@/pages/login/loginCommon'
-import { md5Hex } from '@/utils/md5'
+import { createHash } from 'node:crypto'
+
+const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex')
 
 vi.mock('@/api/user', async (orig) => ({ ...(await orig<typeof import('@/api/user')>()), trackActivateForAndroid: vi.fn(async () => ({})), trackActivateForIos: vi.fn(async () => ({})) }))
 
@@ -56,7 +58,7 @@ describe('routing after sign-in', () => {
   it('reports the activation with the MD5 of the OAID, and nothing without OAID support', async () => {
     profileAnswer({ resolve: { code: 403 } })
     await jumpAfterLogin()
-    await vi.waitFor(() => expect(userApi.trackActivateForAndroid).toHaveBeenCalledWith(1, md5Hex('oaid-1'), undefined))
+    await vi.waitFor(() => expect(userApi.trackActivateForAndroid).toHaveBeenCalledWith(1, md5('oaid-1'), undefined))
     vi.mocked(userApi.trackActivateForAndroid).mockClear()
     vi.mocked(adIds.getDeviceId).mockResolvedValue({ supportedOAID: false, oAID: '' })
     await jumpAfterLogin()

@@ -175,7 +175,7 @@ describe('the login page', () => {
 
   it('opens the bind page for an unbound QQ account', async () => {
     vi.spyOn(oauth, 'login').mockResolvedValue({ authResult: { openid: 'q1' } })
-    vi.spyOn(oauth, 'getUserInfo').mockResolvedValue({ errMsg: 'getUserInfo:ok', userInfo: { openId: 'q1' } })
+    vi.spyOn(oauth, 'getUserInfo').mockResolvedValue({ errMsg: 'getUserInfo:ok', userInfo: { openId: 'q1', nickName: 'QQ用户' } })
     vi.spyOn(loginApi, 'checkBindPhone').mockResolvedValue({ code: 200, data: false })
     const channel = new EventChannel()
     vi.spyOn(pageStack, 'navigateTo').mockResolvedValue({ eventChannel: channel })

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { adIds, androidAds, http, iosAnalytics, storage, ui } from '@/platform'
 import config from '@/config'
-import { md5Hex } from '@/utils/md5'
+import { createHash } from 'node:crypto'
 
 const platform = vi.hoisted(() => ({ isIOS: false }))
 vi.mock('@/utils/platform', () => ({
@@ -12,6 +12,8 @@ vi.mock('@/utils/platform', () => ({
 
 import { ACTIVATION, PURCHASE, reportToKuaishou, trackAttribution } from '@/utils/reportToKuaishou'
 import { initSdk, onPurchase, onRegister, resetForTests } from '@/utils/reportToDouyin'
+
+const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex')
 
 let urls: string[]
 beforeEach(() => {
@@ -28,10 +30,10 @@ beforeEach(() => {
 
 describe('the attribution callback', () => {
   it.each([
-    ['android', 'an activation', () => trackAttribution(ACTIVATION), `/track/activate?os_type=android&event_type=1&oaidMD5=${md5Hex('oaid-7')}`],
-    ['android', 'a purchase', () => reportToKuaishou(68), `/track/activate?os_type=android&event_type=3&oaidMD5=${md5Hex('oaid-7')}&purchase_amount=68`],
-    ['ios', 'an activation', () => trackAttribution(ACTIVATION), `/track/activate?os_type=ios&event_type=1&idfaMD5=${md5Hex('IDFA-7')}`],
-    ['ios', 'a purchase', () => reportToKuaishou(9.9), `/track/activate?os_type=ios&event_type=3&idfaMD5=${md5Hex('IDFA-7')}&purchase_amount=9.9`],
+    ['android', 'an activation', () => trackAttribution(ACTIVATION), `/track/activate?os_type=android&event_type=1&oaidMD5=${md5('oaid-7')}`],
+    ['android', 'a purchase', () => reportToKuaishou(68), `/track/activate?os_type=android&event_type=3&oaidMD5=${md5('oaid-7')}&purchase_amount=68`],
+    ['ios', 'an activation', () => trackAttribution(ACTIVATION), `/track/activate?os_type=ios&event_type=1&idfaMD5=${md5('IDFA-7')}`],
+    ['ios', 'a purchase', () => reportToKuaishou(9.9), `/track/activate?os_type=ios&event_type=3&idfaMD5=${md5('IDFA-7')}&purchase_amount=9.9`],
   ])('on %s sends %s to the attribution origin without the token', async (os, _what, send, path) => {
     platform.isIOS = os === 'ios'
     storage.setStorageSync('App-Token', 'secret')
