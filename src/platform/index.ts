@@ -26,6 +26,7 @@ export {
 } from './lifecycle'
 export { useBackClose, pushOverlay } from './overlays'
 export { registerPopupView } from './popups'
+export { default as TabButton } from './TabButton.vue'
 export { sim, simEnabled, record as recordSimCall } from './simulator'
 export { files, readPackagedText, isPackagedPath, type FilesService } from './files'
 export { push, type PushService, type PushMessage, type LocalNotification } from './push'

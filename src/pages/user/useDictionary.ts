@@ -1,0 +1,16 @@
+// A registration step's own copy of a server dictionary, loaded when it opens.
+import { ref, type Ref } from 'vue'
+import { onLoad } from '@/platform'
+import type { ApiResult } from '@/utils/request'
+
+export function useDictionary<T>(load: () => Promise<ApiResult<T[] | null>>): Ref<T[]> {
+  const list = ref<T[]>([]) as Ref<T[]>
+  onLoad(() => {
+    load()
+      .then((res) => {
+        list.value = Array.isArray(res?.data) ? res.data : []
+      })
+      .catch(() => {})
+  })
+  return list
+}
