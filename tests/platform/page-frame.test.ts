@@ -1,0 +1,136 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+import { getOpenerEventChannel, onHide, onLoad, onNavigationBarButtonTap, onPullDownRefresh, onReachBottom, onReady, onShow, onUnload, usePullDown } from '@/platform'
+import { installRouteTable, pageStack, resetStack, setReducedMotion, stackState } from '@/platform/router'
+import type { RouteDef } from '@/platform/routes'
+import PlatformRoot from '@/platform/PlatformRoot.vue'
+import { routes } from '@/pages'
+
+const seen: string[] = []
+const Probe = defineComponent({
+  setup() {
+    const pull = usePullDown()
+    onLoad((q) => seen.push(`load ${JSON.stringify(q)}`))
+    onShow(() => seen.push('show'))
+    onReady(() => seen.push('ready'))
+    onHide(() => seen.push('hide'))
+    onUnload(() => seen.push('unload'))
+    onReachBottom(() => seen.push('bottom'))
+    onNavigationBarButtonTap((e) => seen.push(`menu ${e.index}`))
+    onPullDownRefresh(() => {
+      seen.push('refresh')
+      pull.stop()
+    })
+    const channel = getOpenerEventChannel()
+    onLoad(() => channel?.on('hello', (v: string) => seen.push(`hello ${v}`)))
+    return () => h('div', { style: 'height: 3000px' }, 'probe')
+  },
+})
+const Other = defineComponent({ render: () => h('div', 'other') })
+
+function def(path: string, load: RouteDef['load'], extra: Partial<RouteDef> = {}): RouteDef {
+  return { path, title: '标题', titleBar: 'native', statusBarText: 'black', animation: { type: 'slide-in-right', duration: 300 }, load, ...extra }
+}
+
+beforeEach(() => {
+  seen.splice(0)
+  resetStack()
+  setReducedMotion(true)
+  installRouteTable({
+    entry: 'pages/a/a',
+    pages: [def('pages/a/a', async () => ({ default: Other })), def('pages/probe/probe', async () => ({ default: Probe }), { menuButton: { color: '#999', label: '更多' } }), def('pages/b/b', async () => ({ default: Other }))],
+    tabBar: routes.tabBar,
+    networkTimeout: 60000,
+  })
+})
+
+let mounted: ReturnType<typeof mount> | null = null
+function mountRoot() {
+  mounted = mount(PlatformRoot, { attachTo: document.body })
+  return mounted
+}
+afterEach(() => {
+  mounted?.unmount()
+  mounted = null
+})
+
+async function settle() {
+  await flushPromises()
+  await new Promise((r) => setTimeout(r, 0))
+  await flushPromises()
+}
+
+describe('a page in its frame', () => {
+  it('loads with the decoded query, shows, becomes ready, hears its opener, and hides and shows as it is covered', async () => {
+    const root = mountRoot()
+    await pageStack.reLaunch({ url: '/pages/a/a' })
+    const { eventChannel } = await pageStack.navigateTo({ url: '/pages/probe/probe?id=7&name=%E5%B0%8F%E6%98%8E' })
+    eventChannel.emit('hello', 'there')
+    await settle()
+    expect(seen.slice(0, 4)).toEqual(['load {"id":"7","name":"小明"}', 'show', 'hello there', 'ready'])
+    await pageStack.navigateTo({ url: '/pages/b/b' })
+    await pageStack.navigateBack()
+    await settle()
+    expect(seen.slice(4)).toEqual(['hide', 'show'])
+    await pageStack.navigateBack()
+    await settle()
+    expect(seen.at(-1)).toBe('unload')
+  })
+
+  it('draws the native title bar with a back arrow and the menu button, which the page hears', async () => {
+    const root = mountRoot()
+    await pageStack.reLaunch({ url: '/pages/a/a' })
+    await pageStack.navigateTo({ url: '/pages/probe/probe' })
+    await settle()
+    const frame = root.find('[data-route="pages/probe/probe"]')
+    expect(frame.find('h1').text()).toBe('标题')
+    await frame.find('button[aria-label="更多"]').trigger('click')
+    expect(seen).toContain('menu 0')
+    await frame.find('button[aria-label="返回"]').trigger('click')
+    await settle()
+    expect(stackState.stack.map((p) => p.route)).toEqual(['pages/a/a'])
+  })
+
+  it('tells the page when it is scrolled to the bottom, once per arrival', async () => {
+    const root = mountRoot()
+    await pageStack.reLaunch({ url: '/pages/probe/probe' })
+    await settle()
+    const body = root.find('[data-route="pages/probe/probe"] .page-body').element as HTMLElement
+    Object.defineProperty(body, 'scrollHeight', { value: 3000, configurable: true })
+    Object.defineProperty(body, 'clientHeight', { value: 800, configurable: true })
+    body.scrollTop = 2180
+    body.dispatchEvent(new Event('scroll'))
+    body.dispatchEvent(new Event('scroll'))
+    body.scrollTop = 100
+    body.dispatchEvent(new Event('scroll'))
+    body.scrollTop = 2200
+    body.dispatchEvent(new Event('scroll'))
+    expect(root.findAll('[data-route="pages/probe/probe"]')).toHaveLength(1)
+    expect(seen.filter((s) => s === 'bottom')).toHaveLength(2)
+  })
+
+  it('runs the pull-down refresh of a page that asks for one, and the page ends it', async () => {
+    const root = mountRoot()
+    await pageStack.reLaunch({ url: '/pages/probe/probe' })
+    await settle()
+    const page = stackState.stack[0]
+    expect(page.ctx.pullDownEnabled.value).toBe(true)
+    const refresh = root.findComponent({ name: 'van-pull-refresh' })
+    page.ctx.refreshing.value = true
+    refresh.vm.$emit('refresh')
+    expect(seen).toContain('refresh')
+    expect(page.ctx.refreshing.value).toBe(false)
+  })
+
+  it('shows a message in place of a page whose code cannot be loaded', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    installRouteTable({ entry: 'pages/x/x', pages: [def('pages/x/x', () => Promise.reject(new Error('offline')))], tabBar: routes.tabBar, networkTimeout: 60000 })
+    const root = mountRoot()
+    await pageStack.reLaunch({ url: '/pages/x/x' })
+    await vi.waitFor(async () => {
+      await flushPromises()
+      expect(root.find('[role="alert"]').text()).toBe('页面加载失败，请返回重试')
+    })
+  })
+})
