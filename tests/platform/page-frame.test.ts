@@ -63,7 +63,7 @@ async function settle() {
 
 describe('a page in its frame', () => {
   it('loads with the decoded query, shows, becomes ready, hears its opener, and hides and shows as it is covered', async () => {
-    const root = mountRoot()
+    mountRoot()
     await pageStack.reLaunch({ url: '/pages/a/a' })
     const { eventChannel } = await pageStack.navigateTo({ url: '/pages/probe/probe?id=7&name=%E5%B0%8F%E6%98%8E' })
     eventChannel.emit('hello', 'there')
