@@ -81,3 +81,20 @@ test('a 401 in the middle of a session ends at the login page with the token gon
   await expectTop(app, 'pages/login/login')
   expect((await stored(app))['App-Token']).toBeUndefined()
 })
+
+test.describe('on iOS', () => {
+  test.use({ sim: { platform: 'ios' } })
+
+  test('offers only the phone sign-in, and reports the activation with the MD5 of the IDFA', async ({ app, server }) => {
+    await expectTop(app, 'pages/login/login')
+    await expect(app.getByText('其他方式登录')).toHaveCount(0)
+    await expect(app.getByRole('button', { name: '微信登录' })).toHaveCount(0)
+    await signIn(app, server, '13800000002')
+    await confirmMinorWarning(app)
+    await expectTop(app, 'pages/moments/moments')
+    const log = await server.dev<{ requests: { path: string; query: Record<string, string> }[] }>('/__dev/log')
+    const activation = log.requests.find((r) => r.path === '/track/activate')
+    expect(activation?.query).toMatchObject({ os_type: 'ios', event_type: '1' })
+    expect(activation?.query.idfaMD5).toMatch(/^[0-9a-f]{32}$/)
+  })
+})
