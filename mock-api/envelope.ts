@@ -84,15 +84,19 @@ export function openEnvelope(headers: Record<string, string | string[] | undefin
     return refuse('加密请求体格式错误')
   }
 
+  let payload: unknown
   try {
     const key = headerSecret(aesKey, keys)
     const iv = headerSecret(aesIv, keys)
     const decipher = createDecipheriv('aes-128-cbc', key, iv)
     const plain = Buffer.concat([decipher.update(Buffer.from(cipherText, 'base64')), decipher.final()]).toString('utf8')
-    return { ok: true, payload: JSON.parse(plain) }
+    payload = JSON.parse(plain)
   } catch {
     return refuse('加密请求解密失败')
   }
+  // The calls' payloads are JSON objects ("{}" when empty).
+  if (typeof payload !== 'object' || payload === null || Array.isArray(payload)) return refuse('加密请求内容须为JSON对象')
+  return { ok: true, payload }
 }
 
 /** An answer encrypted under a fresh key and IV, which travel RSA-encrypted for the client. */

@@ -40,6 +40,26 @@ declare module 'fastify' {
   }
 }
 
+/** Bodies above this size are kept out of the request log (it holds the last 2000 requests). */
+const LOG_BODY_MAX = 64 * 1024
+
+function forLog(body: unknown, size: number): unknown {
+  return size > LOG_BODY_MAX ? { omitted: `${size} bytes` } : body
+}
+
+/** Messages for the refusals the framework makes before an endpoint sees the request. */
+const STATUS_TEXTS: Record<number, string> = {
+  400: '请求格式错误',
+  404: '访问资源不存在',
+  405: '请求方法不受支持',
+  413: '请求内容过大',
+  415: '请求格式不受支持，请以JSON发送',
+}
+
+function badJson(): Error & { statusCode: number; text: string } {
+  return Object.assign(new Error('invalid JSON body'), { statusCode: 400, text: '请求体不是有效的JSON' })
+}
+
 function bearer(req: FastifyRequest): string {
   const h = req.headers.authorization ?? ''
   return h.startsWith('Bearer ') ? h.slice(7).trim() : ''
@@ -72,6 +92,14 @@ export function buildServer(o: ServerOptions): StandIn {
   const app = Fastify({ logger: o.logger ?? false, bodyLimit: 50 * 1024 * 1024 })
   let world = createWorld(o.scenario ?? 'demo')
 
+  // Refusals of the framework itself (bad JSON, a body too large, another
+  // content type) answer as the endpoints do: a numeric `code` and a `msg`.
+  app.setErrorHandler((err: Error & { statusCode?: number; text?: string }, req, reply) => {
+    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500
+    if (status >= 500) note(`服务出错: ${req.method} ${req.url.split('?')[0]}: ${err.message}`)
+    return reply.code(status).send({ code: status, msg: err.text ?? STATUS_TEXTS[status] ?? (status >= 500 ? '服务器内部错误' : '请求无法处理') })
+  })
+
   // The envelope's signature covers the exact body text, so keep it.
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
     req.rawBody = body as string
@@ -79,7 +107,7 @@ export function buildServer(o: ServerOptions): StandIn {
     try {
       done(null, JSON.parse(body as string))
     } catch {
-      done(null, { __unparsable: true })
+      done(badJson(), undefined)
     }
   })
   void app.register(multipart, { limits: { fileSize: 50 * 1024 * 1024 } })
@@ -115,7 +143,8 @@ export function buildServer(o: ServerOptions): StandIn {
     const route = findRoute(req.method, path)
     const token = bearer(req)
     const userId = token ? world.userIdForToken(token) : null
-    const entry = logRequest({ method: req.method, path, query, body: req.body ?? null, userId, code: undefined, encrypted: !!route?.encrypted })
+    const size = req.rawBody?.length ?? 0
+    const entry = logRequest({ method: req.method, path, query, body: forLog(req.body ?? null, size), userId, code: undefined, encrypted: !!route?.encrypted })
 
     const f = takeForced(path)
     if (f && (await applyForced(f, reply))) {
@@ -129,6 +158,11 @@ export function buildServer(o: ServerOptions): StandIn {
       return reply.send({ code: 404, msg: `未知接口: ${req.method} ${path}` })
     }
 
+    // Every body the endpoints take is a JSON object (text, a list or null is no request).
+    if (req.body !== undefined && (typeof req.body !== 'object' || req.body === null || Array.isArray(req.body))) {
+      entry.code = 400
+      return reply.code(400).send({ code: 400, msg: '请求体须为JSON对象' })
+    }
     let body: unknown = req.body ?? {}
     if (route.encrypted) {
       const opened = openEnvelope(req.headers, req.rawBody ?? '', o.keys)
@@ -138,7 +172,7 @@ export function buildServer(o: ServerOptions): StandIn {
         return reply.send({ code: opened.code, msg: opened.msg })
       }
       body = opened.payload
-      entry.body = body
+      entry.body = forLog(body, size)
     }
     if ((route.auth ?? true) && userId === null) {
       entry.code = 401

@@ -36,6 +36,8 @@ export function registerSiteRoutes(app: FastifyInstance, o: { uploadDir: string;
     if (!/^[A-Za-z0-9._-]+$/.test(name) || !existsSync(file) || !statSync(file).isFile()) return reply.code(404).send('Not Found')
     reply.type(TYPES[extname(name).toLowerCase()] ?? 'application/octet-stream')
     reply.header('Cache-Control', 'public, max-age=86400')
+    // The stored type is the one the client declared; the browser must not guess another.
+    reply.header('X-Content-Type-Options', 'nosniff')
     return reply.send(createReadStream(file))
   })
   app.get('/headImg/:name', async (req, reply) => {
@@ -64,8 +66,11 @@ export interface DevHooks {
 export const devExtensions: ((app: FastifyInstance, hooks: DevHooks) => void)[] = []
 
 export function registerDevRoutes(app: FastifyInstance, hooks: DevHooks): void {
+  // The scope holds only /__dev/ routes, so every request in it is checked: the
+  // router also matches percent-encoded spellings such as "/_%5Fdev/log", which
+  // a test of the raw URL would let through.
   app.addHook('onRequest', async (req, reply) => {
-    if (req.url.startsWith('/__dev/') && !loopback(req)) return reply.code(403).send({ code: 403, msg: 'loopback only' })
+    if (!loopback(req)) return reply.code(403).send({ code: 403, msg: 'loopback only' })
   })
   app.post('/__dev/reset', async (req) => {
     const scenario = ((req.body as { scenario?: string } | undefined)?.scenario ?? (req.query as { scenario?: string }).scenario) || 'demo'

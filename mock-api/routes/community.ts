@@ -2,7 +2,6 @@
 // services beside them (sensitive words, reports, the Base64 picture upload,
 // the stand-in's drawn pictures). A member deletes only its own posts and
 // comments; a post shows to whom its visibility allows.
-import { randomBytes } from 'node:crypto'
 import { DEFAULT_TOPIC_ID, hasSensitiveWord } from '../world/catalog.ts'
 import type { Post, PostMedia, Topic, World } from '../world/index.ts'
 import { drawPicture, PICTURE_PATH, rasterType, uploadPicturePath } from '../world/pictures.ts'
@@ -325,8 +324,8 @@ routes(
       // Only raster pictures are kept; an SVG from this origin could run script.
       const mime = rasterType(bytes)
       if (!mime) return refuse('不支持的图片格式')
-      const id = randomBytes(12).toString('hex')
-      req.world.pictures.set(id, { mime, bytes })
+      const id = req.world.storePicture(mime, bytes)
+      if (!id) return { code: 507, msg: '图片存储空间已满' }
       return { code: 200, msg: '上传成功', imgUrl: uploadPicturePath(id) }
     },
   },
@@ -335,15 +334,16 @@ routes(
     path: PICTURE_PATH,
     pub: true,
     handler: ({ world, query, reply }) => {
+      const stored = query.upload ? world.pictures.get(query.upload) : undefined
+      // Drawn before the reply is taken over: a failure after that would leave the request unanswered.
+      const bytes = stored ? stored.bytes : query.upload ? null : Buffer.from(drawPicture(query), 'utf8')
       // Answered directly: a picture, not JSON.
       reply.hijack()
-      const stored = query.upload ? world.pictures.get(query.upload) : undefined
-      if (query.upload && !stored) {
+      if (!bytes) {
         reply.raw.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' })
         reply.raw.end('Not Found')
         return { code: 404 }
       }
-      const bytes = stored ? stored.bytes : Buffer.from(drawPicture(query), 'utf8')
       reply.raw.writeHead(200, {
         'Content-Type': stored ? stored.mime : 'image/svg+xml',
         'Content-Length': bytes.length,

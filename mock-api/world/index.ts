@@ -2,7 +2,7 @@
 // seeded from a named scenario. A scenario seeds the same records each time
 // (a seeded random sequence); times are laid out backwards from the moment the
 // world is created, so "today" stays today.
-import { createHash, randomBytes } from 'node:crypto'
+import { createHash, randomBytes, randomInt } from 'node:crypto'
 import { note } from '../devlog.ts'
 import { readEnv } from '../env.ts'
 import { dailyLimits } from './catalog.ts'
@@ -92,6 +92,9 @@ export class World {
   /** QQ open ids this stand-in issued (it plays the QQ SDK's part in demo and test builds). */
   readonly issuedQq = new Set<string>()
   readonly pictures = new Map<string, StoredPicture>()
+  /** Bytes of Base64 pictures the world keeps in memory at most; a store beyond it is refused. */
+  pictureBudget = 64 * 1024 * 1024
+  private pictureBytes = 0
   /** Members the world counts beyond its own, for the new member's ordinal. */
   baseMemberCount = 0
 
@@ -325,11 +328,23 @@ export class World {
     this.transactions.push({ id: this.nextId('transaction', 1), userId, transactionType, amount, description, time: at })
   }
 
+  // Pictures
+
+  /** Keeps a picture under a fresh id, or answers null when the budget is spent. */
+  storePicture(mime: string, bytes: Buffer): string | null {
+    if (this.pictureBytes + bytes.length > this.pictureBudget) return null
+    const id = randomBytes(12).toString('hex')
+    this.pictures.set(id, { mime, bytes })
+    this.pictureBytes += bytes.length
+    return id
+  }
+
   // SMS codes
 
   /** A fresh six-digit code for the phone, valid for five minutes. */
   issueSms(phone: string): string {
-    const code = String(Math.floor(this.rng() * 1_000_000)).padStart(6, '0')
+    // Not from the seeded sequence: that one is the same after every start, so its codes could be foretold.
+    const code = String(randomInt(1_000_000)).padStart(6, '0')
     this.sms.set(phone, { code, expiresAt: this.now() + SMS_TTL_MS, tries: 0 })
     return code
   }

@@ -63,7 +63,8 @@ export function drawPicture(q: Record<string, string>): string {
     cover: [720, 1280],
     qr: [300, 300],
   }
-  const [dw, dh] = defaults[kind] ?? [400, 400]
+  // `kind` comes from the query: only the table's own keys count ("constructor" is no kind).
+  const [dw, dh] = Object.hasOwn(defaults, kind) ? defaults[kind] : [400, 400]
   const w = clampSize(q.w, dw)
   const h = clampSize(q.h, dh)
   const grad = `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${c1}"/><stop offset="1" stop-color="${c2}"/></linearGradient></defs>`

@@ -174,6 +174,26 @@ describe('the envelope against the stand-in', () => {
       expect(res.json()).toEqual(want)
     })
 
+    it.each(['null', '[1,2]', '"text"', '42'])('a sealed payload that is not a JSON object: %s', async (plain) => {
+      const s = await startStandIn()
+      const key = generateRandomKey(16)
+      const iv = generateRandomKey(16)
+      const body = JSON.stringify({ request: aesEncrypt(plain, key, iv) })
+      const ts = String(Date.now())
+      const nonce = generateNonce()
+      const headers = {
+        'content-type': 'application/json',
+        'X-AES-Key': rsaEncrypt(key, config.serverRsaPublicKey),
+        'X-AES-IV': rsaEncrypt(iv, config.serverRsaPublicKey),
+        'X-Timestamp': ts,
+        'X-Nonce': nonce,
+        'X-Signature': generateSignature(body, ts, nonce),
+      }
+      const res = await s.app.inject({ method: 'POST', url: '/api/test-envelope/echo', headers, payload: body })
+      expect(res.json()).toEqual({ code: 400, msg: '加密请求内容须为JSON对象' })
+      expect(received).toEqual([])
+    })
+
     it('a request without the envelope headers', async () => {
       const s = await startStandIn()
       const res = await s.app.inject({ method: 'POST', url: '/api/test-envelope/echo', payload: { a: 1 } })
