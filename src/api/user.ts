@@ -316,12 +316,13 @@ export function greetingSend(data: { targetUserId: number | string; content: str
 }
 
 // Attribution callbacks: a GET on the attribution origin (no session token).
-// Their values (event numbers, an MD5 in hex, an amount) go into the query as
-// they are, which is the wire format the attribution host reads.
+// Event numbers, an MD5 in hex and an amount read the same encoded or not; each
+// is still encoded, so that no value can add a parameter.
 
 function trackActivate(os: 'android' | 'ios', idKey: 'oaidMD5' | 'idfaMD5', eventType: number, idMD5: string, amount?: number | string): Promise<ApiResult> {
-  let url = `/track/activate?os_type=${os}&event_type=${eventType}&${idKey}=${idMD5}`
-  if (eventType > 1) url += `&purchase_amount=${amount === undefined || amount === null || amount === '' ? 0 : amount}`
+  const e = encodeURIComponent
+  let url = `/track/activate?os_type=${os}&event_type=${e(eventType)}&${idKey}=${e(idMD5)}`
+  if (eventType > 1) url += `&purchase_amount=${e(amount === undefined || amount === null || amount === '' ? 0 : amount)}`
   return request({ url, method: 'GET', baseUrl: config.trackOrigin })
 }
 

@@ -154,8 +154,11 @@ if (typeof window !== 'undefined') {
 async function openURL(url: string): Promise<void> {
   if (!/^https?:\/\//i.test(url)) throw { errMsg: 'openURL:fail only http and https addresses open' }
   deviceState.openedUrls.push(url)
-  const w = window.open(url, '_blank', 'noopener,noreferrer')
-  if (w === null && !simEnabled) throw { errMsg: 'openURL:fail blocked' }
+  // With the "noopener" feature window.open always answers null, so a blocked
+  // tab could not be told from an opened one; cut the opener by hand instead.
+  const w = window.open(url, '_blank')
+  if (w) w.opener = null
+  else if (!simEnabled) throw { errMsg: 'openURL:fail blocked' }
 }
 
 function closeSplash() {

@@ -147,7 +147,17 @@ function labelNewestDialog() {
   }))
 }
 
+// The kit has one dialog: a second one opened while the first waits would take
+// its place, and the first would never be answered. Dialogs therefore take turns.
+let modalTurn: Promise<unknown> = Promise.resolve()
+
 function showModal(o: ModalOptions): Promise<ModalResult> {
+  const mine = modalTurn.then(() => openModal(o))
+  modalTurn = mine.catch(() => undefined)
+  return mine
+}
+
+function openModal(o: ModalOptions): Promise<ModalResult> {
   configure()
   return new Promise((resolve) => {
     let settled = false

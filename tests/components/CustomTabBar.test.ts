@@ -18,7 +18,10 @@ describe('the custom tab bar', () => {
     const sw = vi.spyOn(pageStack, 'switchTab').mockResolvedValue()
     const w = mount(CustomTabBar, { global: { plugins: [store] } })
     const tabs = w.findAll('button')
-    expect(tabs.map((t) => t.text())).toEqual(['寻觅', '喜欢', '星汇', '5消息', '我的'])
+    expect(tabs.map((t) => t.text())).toEqual(['寻觅', '喜欢', '星汇', '5消息，5条未读', '我的'])
+    // The badge is drawn for the eye and read as text, not as a label on a plain span.
+    expect(tabs[3].find('.tab-badge').attributes()).toMatchObject({ 'aria-hidden': 'true' })
+    expect(tabs[3].find('.tab-badge').attributes('aria-label')).toBeUndefined()
     expect(tabs[0].attributes('aria-current')).toBe('page')
     await tabs[3].trigger('click')
     expect(store.state.user.tabValue).toBe(3)

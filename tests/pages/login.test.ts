@@ -94,6 +94,19 @@ describe('the login page', () => {
     expect(ui.hideLoading).toHaveBeenCalled()
   })
 
+  it.each([
+    ['no code', { data: { token: 't' } }],
+    ['the code as text', { code: '200', data: { token: 't' } }],
+  ])('goes on after a sign-in whose answer has %s, as the store kept its token', async (_what, answer) => {
+    vi.spyOn(store, 'dispatch').mockResolvedValue(answer)
+    const { wrapper } = mountPage(login)
+    await fill(wrapper, '13800000000', '123456')
+    await button(wrapper, '登 录').trigger('click')
+    await flushPromises()
+    expect(douyin.onRegister).toHaveBeenCalledWith('phone')
+    expect(jump).toHaveBeenCalledOnce()
+  })
+
   it('stays, with the indicator hidden, when the sign-in action fails', async () => {
     vi.spyOn(store, 'dispatch').mockRejectedValue(new Error('验证码错误'))
     const { wrapper } = mountPage(login)

@@ -68,6 +68,45 @@ describe('registration step 1', () => {
     expect(nav).toHaveBeenCalledOnce()
   })
 
+  it('opens step 2 once for two taps while the upload runs, and not at all once the page is left', async () => {
+    let finish!: (v: { code: number; imgUrl: string }) => void
+    vi.spyOn(uploadModule, 'default').mockImplementation(() => new Promise((r) => (finish = r)) as never)
+    const { wrapper, ctx } = mountPage(basicInfo)
+    const pick = () => wrapper.findComponent({ name: 'PickMedia' }).vm.$emit('onPick', { type: 'pic', key: 'none', res: { tempFilePaths: ['blob:x'], tempFiles: [] } })
+    pick()
+    await wrapper.find('#reg-nickname').setValue('星')
+    await wrapper.findAll('[role="radio"]')[1].trigger('click')
+    await next(wrapper, '下一步').trigger('click')
+    await next(wrapper, '下一步').trigger('click')
+    finish({ code: 200, imgUrl: 'http://h/uploads/a.jpg' })
+    await flushPromises()
+    expect(nav).toHaveBeenCalledOnce()
+
+    pick()
+    await next(wrapper, '下一步').trigger('click')
+    ctx.fire('unload')
+    finish({ code: 200, imgUrl: 'http://h/uploads/b.jpg' })
+    await flushPromises()
+    expect(nav).toHaveBeenCalledOnce()
+  })
+
+  it('moves focus into the birth-date picker when it opens and back when it closes', async () => {
+    const app = document.createElement('div')
+    app.id = 'app'
+    document.body.appendChild(app)
+    const { wrapper } = mountPage(basicInfo)
+    const opener = wrapper.find('button[aria-haspopup="dialog"]')
+    ;(opener.element as HTMLElement).focus()
+    await opener.trigger('click')
+    await flushPromises()
+    await new Promise((r) => setTimeout(r, 50))
+    expect(document.activeElement?.closest('.birth-picker')).not.toBeNull()
+    ;(document.querySelector('.birth-picker .van-picker__cancel') as HTMLElement).click()
+    await flushPromises()
+    expect(document.activeElement).toBe(opener.element)
+    wrapper.unmount()
+  })
+
   it('keeps the avatar and toasts when the upload answers without code 200', async () => {
     vi.spyOn(uploadModule, 'default').mockResolvedValue({ imgUrl: '' } as never)
     const { wrapper } = mountPage(basicInfo)

@@ -92,6 +92,19 @@ describe('a page in its frame', () => {
     expect(stackState.stack.map((p) => p.route)).toEqual(['pages/a/a'])
   })
 
+  it('moves the focus to a page that comes on top, and back to the uncovered one', async () => {
+    const root = mountRoot()
+    await pageStack.reLaunch({ url: '/pages/a/a' })
+    await pageStack.navigateTo({ url: '/pages/b/b' })
+    await settle()
+    await new Promise((r) => requestAnimationFrame(() => r(null)))
+    expect(document.activeElement).toBe(root.find('[data-route="pages/b/b"]').element)
+    await pageStack.navigateBack()
+    await settle()
+    await new Promise((r) => requestAnimationFrame(() => r(null)))
+    expect(document.activeElement).toBe(root.find('[data-route="pages/a/a"]').element)
+  })
+
   it('tells the page when it is scrolled to the bottom, once per arrival', async () => {
     const root = mountRoot()
     await pageStack.reLaunch({ url: '/pages/probe/probe' })

@@ -44,6 +44,17 @@ describe('sign-in actions', () => {
   })
 
   it.each([
+    ['no code', { data: { token: 'tok-2' } }],
+    ['code 0', { code: 0, data: { token: 'tok-2' } }],
+    ['code "200"', { code: '200', data: { token: 'tok-2' } }],
+  ])('counts an answer with %s as code 200 and keeps its token', async (_what, answer) => {
+    vi.mocked(loginApi.loginByPhone).mockResolvedValue(answer as never)
+    await expect(store.dispatch('loginByPhone', { phoneNumber: '1', verifyCode: '2' })).resolves.toEqual(answer)
+    expect(storage.getStorageSync('App-Token')).toBe('tok-2')
+    expect(store.state.user.token).toBe('tok-2')
+  })
+
+  it.each([
     ['a refusal with data', { code: 500, msg: '验证码错误', data: { token: 'x' } }],
     ['code 200 without data', { code: 200 }],
     ['code 200 with an empty token', { code: 200, data: { token: '' } }],

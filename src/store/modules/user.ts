@@ -11,7 +11,7 @@ import { geocode } from '@/api/common'
 import { getCurLocation } from '@/utils/common'
 import cache from '@/utils/storage'
 import { getToken, removeToken, setToken } from '@/utils/token'
-import type { ApiResult } from '@/utils/request'
+import { answerCode, type ApiResult } from '@/utils/request'
 import { storageKeys } from '../storageKeys'
 
 /** The registration answers that become the first profile. */
@@ -71,10 +71,10 @@ export function isVip(state: Pick<UserState, 'vipInfo' | 'userId'>): boolean {
 
 type Ctx = ActionContext<UserState, unknown>
 
-/** A sign-in answer counts only with code 200 and a token; anything else stores nothing. */
+/** A sign-in answer counts only with code 200 (absent or 0 included) and a token; anything else stores nothing. */
 function keepToken(commit: Ctx['commit'], res: ApiResult<LoginResult>): ApiResult<LoginResult> {
   const token = res?.data?.token
-  if (Number(res?.code ?? 200) !== 200 || typeof token !== 'string' || !token) {
+  if (answerCode(res ?? {}) !== 200 || typeof token !== 'string' || !token) {
     throw new Error(res?.msg || '登录失败')
   }
   setToken(token)
