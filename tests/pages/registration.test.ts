@@ -242,3 +242,16 @@ describe('the welcome page', () => {
     expect(sw).not.toHaveBeenCalled()
   })
 })
+
+describe('leaving registration step 1', () => {
+  it.each([['its back control'], ['the system back key']])('by %s removes the token and relaunches the login page', async (how) => {
+    const { storage } = await import('@/platform')
+    storage.setStorageSync('App-Token', 't')
+    const relaunch = vi.spyOn(pageStack, 'reLaunch').mockResolvedValue()
+    const { wrapper, ctx } = mountPage(basicInfo)
+    if (how === 'its back control') await wrapper.find('button[aria-label="返回"]').trigger('click')
+    else expect(ctx.fire('backPress', { from: 'backbutton' })).toContain(true)
+    expect(storage.getStorageSync('App-Token')).toBe('')
+    expect(relaunch).toHaveBeenCalledWith({ url: '/pages/login/login' })
+  })
+})
