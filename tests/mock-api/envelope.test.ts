@@ -40,6 +40,24 @@ beforeEach(() => {
 })
 
 /** Records what goes out and what comes back through the stand-in. */
+/** An envelope request built by hand, with its clock moved by `skew` ms. */
+function sealByHand(plain: string, skew = 0) {
+  const key = generateRandomKey(16)
+  const iv = generateRandomKey(16)
+  const body = JSON.stringify({ request: aesEncrypt(plain, key, iv) })
+  const ts = String(Date.now() + skew)
+  const nonce = generateNonce()
+  const headers = {
+    'content-type': 'application/json',
+    'X-AES-Key': rsaEncrypt(key, config.serverRsaPublicKey),
+    'X-AES-IV': rsaEncrypt(iv, config.serverRsaPublicKey),
+    'X-Timestamp': ts,
+    'X-Nonce': nonce,
+    'X-Signature': generateSignature(body, ts, nonce),
+  }
+  return { headers, body }
+}
+
 function tap() {
   const inner = vi.mocked(http.request).getMockImplementation()!
   const sent: HttpRequestOptions[] = []
@@ -157,38 +175,14 @@ describe('the envelope against the stand-in', () => {
       ['six minutes ahead', 6 * 60 * 1000, { code: 400, msg: '请求时间戳无效或已超出5分钟' }],
     ])('a time stamp %s', async (_name, skew, want) => {
       const s = await startStandIn()
-      const key = generateRandomKey(16)
-      const iv = generateRandomKey(16)
-      const body = JSON.stringify({ request: aesEncrypt('{}', key, iv) })
-      const ts = String(Date.now() + skew)
-      const nonce = generateNonce()
-      const headers = {
-        'content-type': 'application/json',
-        'X-AES-Key': rsaEncrypt(key, config.serverRsaPublicKey),
-        'X-AES-IV': rsaEncrypt(iv, config.serverRsaPublicKey),
-        'X-Timestamp': ts,
-        'X-Nonce': nonce,
-        'X-Signature': generateSignature(body, ts, nonce),
-      }
+      const { headers, body } = sealByHand('{}', skew)
       const res = await s.app.inject({ method: 'POST', url: '/api/test-envelope/echo', headers, payload: body })
       expect(res.json()).toEqual(want)
     })
 
     it.each(['null', '[1,2]', '"text"', '42'])('a sealed payload that is not a JSON object: %s', async (plain) => {
       const s = await startStandIn()
-      const key = generateRandomKey(16)
-      const iv = generateRandomKey(16)
-      const body = JSON.stringify({ request: aesEncrypt(plain, key, iv) })
-      const ts = String(Date.now())
-      const nonce = generateNonce()
-      const headers = {
-        'content-type': 'application/json',
-        'X-AES-Key': rsaEncrypt(key, config.serverRsaPublicKey),
-        'X-AES-IV': rsaEncrypt(iv, config.serverRsaPublicKey),
-        'X-Timestamp': ts,
-        'X-Nonce': nonce,
-        'X-Signature': generateSignature(body, ts, nonce),
-      }
+      const { headers, body } = sealByHand(plain)
       const res = await s.app.inject({ method: 'POST', url: '/api/test-envelope/echo', headers, payload: body })
       expect(res.json()).toEqual({ code: 400, msg: '加密请求内容须为JSON对象' })
       expect(received).toEqual([])
