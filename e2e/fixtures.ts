@@ -29,7 +29,8 @@ export const test = base.extend<Fixtures, { workerServer: Server }>({
   workerServer: [
     async ({}, use, info) => {
       const env = readEnv()
-      const port = 8100 + info.workerIndex * 2
+      // E2E_PORT_BASE lets several checkouts run their suites side by side.
+      const port = Number(process.env.E2E_PORT_BASE ?? 8100) + info.workerIndex * 2
       const standIn = buildServer({
         appDir: resolve(root, 'dist-demo'),
         uploadDir: mkdtempSync(join(tmpdir(), 'solenna-e2e-')),

@@ -54,6 +54,11 @@ export function answerCode(body: { code?: unknown }): number {
   return Number.isFinite(n) ? n : -1
 }
 
+/** The one reading of success for pages and store actions: code 200, absent or 0. */
+export function isOk<T = unknown>(answer: ApiResult<T> | null | undefined): answer is ApiResult<T> {
+  return !!answer && typeof answer === 'object' && answerCode(answer) === 200
+}
+
 function withQuery(url: string, params?: Record<string, unknown>): string {
   if (!params) return url
   const q = tansParams(params)
