@@ -69,6 +69,13 @@ const app: SolennaApp = {
     }, POLL_MS)
   },
 
+  stopPolls() {
+    if (unreadPoll) clearInterval(unreadPoll)
+    unreadPoll = null
+    if (this.globalData.vipTimer) clearInterval(this.globalData.vipTimer)
+    this.globalData.vipTimer = null
+  },
+
   loadVipInfo() {
     // Two shows without a hide between them must not leave a poll that hide can no longer stop.
     if (this.globalData.vipTimer) clearInterval(this.globalData.vipTimer)

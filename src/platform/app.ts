@@ -29,6 +29,8 @@ export interface GlobalData {
 export interface SolennaApp extends AppDefinition<GlobalData> {
   loadNoticeCount(): void
   loadVipInfo(): void
+  /** Ends both polls when the session ends; the next sign-in starts them again. */
+  stopPolls(): void
 }
 
 let current: AppDefinition<object> | null = null
