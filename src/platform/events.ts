@@ -14,6 +14,8 @@ export interface AppEventMap {
   networkStatus: [connected: boolean]
   /** The session ended: the token and the cache are gone. */
   sessionEnded: []
+  /** The member's phone number changed; account pages reload it. */
+  onPhoneChange: []
   /** The message tab reloads every conversation. */
   reloadAllMsg: []
   /** The page side of the action sheet asks the sheet to show these rows. */
