@@ -54,8 +54,9 @@ export default tseslint.config(
     rules: { 'vue/no-v-html': 'off' },
   },
   {
-    // Page files are named after their routes ("login", "launch"), not as components.
-    files: ['src/pages/**/*.vue'],
+    // Pages are named after their routes ("login", "launch") and components by the
+    // names pages know them under ("Emoji", "Tabbar").
+    files: ['src/**/*.vue'],
     rules: { 'vue/multi-word-component-names': 'off' },
   },
   {

@@ -16,6 +16,8 @@ export interface AppEventMap {
   sessionEnded: []
   /** The member's phone number changed; account pages reload it. */
   onPhoneChange: []
+  /** A chat closed; the conversation list reloads. */
+  reloadMsgList: []
   /** The message tab reloads every conversation. */
   reloadAllMsg: []
   /** The page side of the action sheet asks the sheet to show these rows. */
