@@ -263,6 +263,9 @@ export interface SmsCode {
   code: string
   expiresAt: number
   tries: number
+  /** The number it went to. */
+  phone: string
+  issuedAt: number
 }
 
 export interface StoredPicture {

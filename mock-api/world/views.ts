@@ -23,7 +23,7 @@ function copy<T>(v: T): T {
 export function profileView(w: World, a: Account, viewerId: number | null): Rec | null {
   if (!a.profile) return null
   const own = viewerId === a.userId
-  const view: Rec = { ...copy(a.profile), id: a.profileId, userId: a.userId, ipLocation: a.ipLocation, isMember: w.isMember(a.userId) }
+  const view: Rec = { ...copy(a.profile), id: a.profileId, userId: a.userId, ipLocation: a.ipLocation, isMember: w.isMember(a.userId), userType: a.kind === 'agent' ? 'KEFU' : 'USER' }
   if (own) view.phonenumber = a.phone
   else delete view.phonenumber
   return view
