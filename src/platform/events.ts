@@ -1,8 +1,9 @@
 // App-wide events: the one channel through which modules that do not hold each
 // other talk (the request layer and the store, the action sheet, list reloads).
-// Every event and its arguments are named in `AppEventMap`; a module that adds an
-// event adds its line there. `on` answers the function that stops listening, and
-// `onAppEvent` in the page hooks stops it when the page unloads.
+// The events named in `AppEventMap` are checked, name and arguments; a module that
+// adds an event adds its line there (a name not listed yet passes unchecked). `on`
+// answers the function that stops listening, and `onAppEvent` in the page hooks
+// stops it when the page unloads.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the untyped page channel carries whatever its two sides agree on
 export type Handler = (...args: any[]) => void
 
@@ -18,6 +19,10 @@ export interface AppEventMap {
   onPhoneChange: []
   /** A chat closed; the conversation list reloads. */
   reloadMsgList: []
+  /** A member was blocked; lists drop their rows. */
+  hidePingbi: []
+  /** A post was deleted; lists drop it. */
+  onDeletePost: [post: { postId: number | string }]
   /** The message tab reloads every conversation. */
   reloadAllMsg: []
   /** The page side of the action sheet asks the sheet to show these rows. */
@@ -26,9 +31,11 @@ export interface AppEventMap {
   'from-actionup': [choice: { type: 'index'; value: number; label: string } | { type: 'cancel' }]
 }
 
-export type EventName<M> = Extract<keyof M, string>
-type Args<M, K extends keyof M> = M[K] extends unknown[] ? M[K] : never
-export type Listener<M, K extends keyof M> = (...args: Args<M, K>) => void
+// A listed name autocompletes; any other text is still a name.
+export type EventName<M> = Extract<keyof M, string> | (string & {})
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- an event not listed yet carries what its two sides agree on
+type Args<M, K> = K extends keyof M ? (M[K] extends unknown[] ? M[K] : never) : any[]
+export type Listener<M, K> = (...args: Args<M, K>) => void
 
 export interface EventBus<M> {
   /** Answers the function that removes this listener. */
