@@ -78,8 +78,9 @@ describe('the stand-in answers every endpoint function', () => {
     await login.sendSms('13700000002')
     await login.bindPhone({ phoneNumber: '13700000002', verifyCode: await smsCode(s, '13700000002'), platform: 'QQ', qqOpenid: qq })
     await call('loginByQQ', () => login.loginByQQ({ qqOpenid: qq }), (r) => expect(r.data.token).toBeTruthy())
-    const qqForA = (await devGet<{ openId: string }>(s, '/__dev/oauth/qq')).body.openId
-    await call('bindQqOpenId', () => login.bindQqOpenId(qqForA))
+    const qqSignIn = (await devGet<{ openId: string; accessToken: string }>(s, '/__dev/oauth/qq')).body
+    const qqForA = qqSignIn.openId
+    await call('bindQqOpenId', () => login.bindQqOpenId(qqForA, qqSignIn.accessToken))
     await call('bindWxCode', () => login.bindWxCode('contract-wechat-for-a'))
     await call('phoneChangeSendCode', () => login.phoneChangeSendCode('13700000009'))
     await call('phoneChangeLogin', async () => login.phoneChangeLogin(await smsCode(s, '13700000009')))
