@@ -36,6 +36,8 @@ let lastBackPress = 0
 export interface SolennaApp extends AppDefinition<GlobalData> {
   loadNoticeCount(): void
   loadVipInfo(): void
+  /** Ends both polls when the session ends; the next sign-in starts them again. */
+  stopPolls(): void
 }
 
 const app: SolennaApp = {
@@ -81,6 +83,13 @@ const app: SolennaApp = {
     unreadPoll = setInterval(() => {
       if (!store.state.user.netError && getToken()) void store.dispatch('LoadUnreadSummary')
     }, POLL_MS)
+  },
+
+  stopPolls() {
+    if (unreadPoll) clearInterval(unreadPoll)
+    unreadPoll = null
+    if (this.globalData.vipTimer) clearInterval(this.globalData.vipTimer)
+    this.globalData.vipTimer = null
   },
 
   loadVipInfo() {

@@ -2,7 +2,7 @@
 // activation is reported, the profile is awaited, the minors warning shows once
 // a day, then the feed tab (a profile exists) or registration step 1 (none).
 import dayjs from 'dayjs'
-import { pageStack, storage, ui } from '@/platform'
+import { getApp, pageStack, storage, ui } from '@/platform'
 import store from '@/store'
 import { ACTIVATION, trackAttribution } from '@/utils/reportToKuaishou'
 import type { ApiResult } from '@/utils/request'
@@ -30,7 +30,24 @@ function failureText(e: unknown): string {
   return String((e as { message?: unknown })?.message ?? '')
 }
 
+interface PollingApp {
+  loadNoticeCount?: () => void
+  loadVipInfo?: () => void
+}
+
+// A sign-out stops the app's polls; a new session starts them again.
+function startPolls() {
+  try {
+    const app = getApp() as PollingApp
+    app.loadNoticeCount?.()
+    app.loadVipInfo?.()
+  } catch {
+    // Outside a running app (tests) there are no polls.
+  }
+}
+
 export async function jumpAfterLogin(): Promise<void> {
+  startPolls()
   quietly(store.dispatch('getDisablilityTypes'))
   quietly(store.dispatch('getRelationShips'))
   quietly(store.dispatch('GetVipInfo'))
