@@ -19,7 +19,7 @@ import { useLatest } from './useLatest'
 
 export type PagedState = 'idle' | 'loading' | 'error' | 'done'
 
-export interface PageQuery<C> {
+export interface ListQuery<C> {
   pageNum: number
   pageSize: number
   /** Cursor paging: the cursor of the last page, undefined for the first. */
@@ -27,15 +27,15 @@ export interface PageQuery<C> {
 }
 
 /** What one answer holds: the rows as sent and, for cursor paging, the next cursor. */
-export interface PageRows<T, C> {
+export interface ListPage<T, C> {
   rows: T[]
   cursor?: C | null
 }
 
 export interface PagedListOptions<T, C> {
-  load: (q: PageQuery<C>) => Promise<ApiResult<unknown>>
+  load: (q: ListQuery<C>) => Promise<ApiResult<unknown>>
   /** Reads the rows (and cursor) from a successful answer; by default `rows`, else `data` when it is a list. */
-  pick?: (answer: ApiResult<unknown>) => PageRows<T, C>
+  pick?: (answer: ApiResult<unknown>) => ListPage<T, C>
   pageSize?: number
   /** 'cursor': the next request carries the cursor of the last answer; an empty cursor ends the list. */
   mode?: 'page' | 'cursor'
@@ -49,6 +49,10 @@ export interface PagedListOptions<T, C> {
   reachBottom?: boolean
   /** The page's pull-down reloads. */
   pullDown?: boolean
+  /** The log line of a failed request. */
+  logTag?: string
+  /** After each page answered with success, once its rows are in. */
+  onPage?: (answer: ApiResult<unknown>, first: boolean) => void
 }
 
 export interface PagedList<T> {
@@ -68,7 +72,7 @@ export interface PagedList<T> {
   reset(): void
 }
 
-function defaultPick<T, C>(answer: ApiResult<unknown>): PageRows<T, C> {
+function defaultPick<T, C>(answer: ApiResult<unknown>): ListPage<T, C> {
   if (Array.isArray(answer.rows)) return { rows: answer.rows as T[] }
   if (Array.isArray(answer.data)) return { rows: answer.data as T[] }
   return { rows: [] }
@@ -95,13 +99,13 @@ export function usePagedList<T, C = unknown>(o: PagedListOptions<T, C>): PagedLi
   async function fetchPage(first: boolean): Promise<void> {
     const isCurrent = latest.take()
     const pageNum = first ? 1 : nextPage
-    const q: PageQuery<C> = { pageNum, pageSize, cursor: first ? undefined : cursor }
+    const q: ListQuery<C> = { pageNum, pageSize, cursor: first ? undefined : cursor }
     state.value = 'loading'
     let answer: ApiResult<unknown> | undefined
     try {
       answer = await o.load(q)
     } catch (e) {
-      console.error('列表加载失败', e)
+      console.error(o.logTag ?? '列表加载失败', e)
       answer = undefined
     }
     if (!isCurrent()) return
@@ -110,7 +114,7 @@ export function usePagedList<T, C = unknown>(o: PagedListOptions<T, C>): PagedLi
       state.value = 'error'
       return
     }
-    let page: PageRows<T, C>
+    let page: ListPage<T, C>
     try {
       page = pick(answer)
     } catch (e) {
@@ -139,6 +143,11 @@ export function usePagedList<T, C = unknown>(o: PagedListOptions<T, C>): PagedLi
     ended.value = end
     if (first) loadedOnce.value = true
     state.value = end ? 'done' : 'idle'
+    try {
+      o.onPage?.(answer, first)
+    } catch (e) {
+      console.error(o.logTag ?? '列表加载失败', e)
+    }
   }
 
   const list: PagedList<T> = {

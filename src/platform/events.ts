@@ -25,6 +25,10 @@ export interface AppEventMap {
   onDeletePost: [post: { postId: number | string }]
   /** The message tab reloads every conversation. */
   reloadAllMsg: []
+  /** A like was made elsewhere; every list of members I liked reloads from page 1. */
+  reloadMyLike: []
+  /** The visitor list loaded; the like tab fetches the unread count again. */
+  reUnreadNum: []
   /** The page side of the action sheet asks the sheet to show these rows. */
   actionup: [request: { options: string[] }]
   /** The sheet answers a tap. */
