@@ -10,7 +10,7 @@ import { memberProfile, quietIcons, signedInViewer } from '../../helpers/factori
 const card = (id: number) => ({ code: 200, data: { ...memberProfile({ userId: 600 + id, nickname: `会员${id}` }), id, userId: 600 + id } })
 
 let like: ReturnType<typeof vi.spyOn>
-let reloadMyLike: ReturnType<typeof vi.fn>
+let reloadMyLike: ReturnType<typeof vi.fn<() => void>>
 beforeEach(() => {
   vi.useFakeTimers()
   quietIcons()
@@ -19,7 +19,7 @@ beforeEach(() => {
   vi.spyOn(communityApi, 'getUserPosts').mockResolvedValue({ code: 200, rows: [] })
   vi.spyOn(communityApi, 'getMoments').mockResolvedValue({ code: 200, rows: [] })
   like = vi.spyOn(userApi, 'fetchLike').mockResolvedValue({ code: 200 })
-  reloadMyLike = vi.fn()
+  reloadMyLike = vi.fn<() => void>()
   events.on('reloadMyLike', reloadMyLike)
 })
 afterEach(() => {
