@@ -38,6 +38,10 @@ export interface AppConfig {
   signatureConstant: string
   /** The one account that passes every membership gate. */
   designatedUserId: string
+  /** The operator's ICP record number, shown on the about page. */
+  icpNumber: string
+  /** The national ICP record-lookup site. */
+  icpLookupUrl: string
 }
 
 const baseUrl = trimSlash(env.VITE_API_ORIGIN || here)
@@ -53,6 +57,8 @@ export const config: AppConfig = {
   clientRsaPrivateKey: env.VITE_CLIENT_RSA_PRIVATE_KEY ?? '',
   signatureConstant: env.VITE_SIGNATURE_CONSTANT ?? '',
   designatedUserId: env.VITE_DESIGNATED_USER_ID ?? '',
+  icpNumber: env.VITE_ICP_NUMBER ?? '',
+  icpLookupUrl: env.VITE_ICP_LOOKUP_URL || 'https://beian.miit.gov.cn/',
 }
 
 export default config
