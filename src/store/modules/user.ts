@@ -65,8 +65,16 @@ export interface UserState {
 
 /** The membership gate: an active membership, or the designated account. */
 export function isVip(state: Pick<UserState, 'vipInfo' | 'userId'>): boolean {
-  if (config.designatedUserId && state.userId !== '' && String(state.userId) === config.designatedUserId) return true
+  // Compared as numbers: the setting is text, the id may come as "10000" or 10000.
+  const designated = config.designatedUserId.trim() === '' ? NaN : Number(config.designatedUserId)
+  if (Number.isFinite(designated) && state.userId !== '' && Number(state.userId) === designated) return true
   return !!state.vipInfo?.isMember
+}
+
+/** The gate of a post's media: the membership gate, or the viewer wrote the post. */
+export function canSeePostMedia(state: Pick<UserState, 'vipInfo' | 'userId'>, authorId: unknown): boolean {
+  if (isVip(state)) return true
+  return state.userId !== '' && authorId !== null && authorId !== undefined && authorId !== '' && Number(authorId) === Number(state.userId)
 }
 
 type Ctx = ActionContext<UserState, unknown>
