@@ -50,7 +50,7 @@ describe('the agreement page', () => {
     expect(u.searchParams.get('f')).toBe(`${config.baseUrl}/api/pub/slnUserAgreement`)
     expect(u.searchParams.get('t')).toBe('会员服务协议')
     expect(ctx.title.value).toBe('会员服务协议')
-    expect(wrapper.find('iframe').attributes('sandbox')).toBe('')
+    expect(wrapper.find('iframe').attributes('sandbox')).toBe('allow-scripts')
   })
 
   it('takes the texts from our API origin whatever the query brings along', async () => {

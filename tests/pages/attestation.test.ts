@@ -41,7 +41,7 @@ describe('the attestation hub', () => {
     expect(wrapper.findAll('.item.done').map((r) => r.find('.item-title').text())).toEqual(['星际通讯链接', '公民登记'])
     expect(wrapper.find('.item-state').text()).toBe('已完成')
     for (const b of wrapper.findAll('.item-btn')) await b.trigger('click')
-    expect(navigate.mock.calls.map((c) => (c[0] as { url: string }).url)).toEqual(['/pages/attestation/realid', '/pages/attestation/DisabilityCertificate', '/pages/attestation/EducationCertification'])
+    expect(navigate.mock.calls.map((c: unknown[]) => (c[0] as { url: string }).url)).toEqual(['/pages/attestation/realid', '/pages/attestation/DisabilityCertificate', '/pages/attestation/EducationCertification'])
   })
 })
 
@@ -108,7 +108,7 @@ describe('the education pages', () => {
   it('all three ways open the credential page', async () => {
     const { wrapper } = mountPage(education)
     for (const b of wrapper.findAll('.way')) await b.trigger('click')
-    expect(navigate.mock.calls.map((c) => (c[0] as { url: string }).url)).toEqual(Array(3).fill('/pages/attestation/xuexin'))
+    expect(navigate.mock.calls.map((c: unknown[]) => (c[0] as { url: string }).url)).toEqual(Array(3).fill('/pages/attestation/xuexin'))
   })
 
   it('the credential page frames the service page and logs only the kind of a load', async () => {
@@ -130,7 +130,7 @@ describe('the verification centre', () => {
     expect(toast).toHaveBeenCalledWith({ title: '星际通讯链接已完成认证', icon: 'none' })
     const open = wrapper.findAll('.action').filter((b) => b.text() === '去认证')
     for (const b of open) await b.trigger('click')
-    expect(navigate.mock.calls.map((c) => (c[0] as { url: string }).url)).toEqual([
+    expect(navigate.mock.calls.map((c: unknown[]) => (c[0] as { url: string }).url)).toEqual([
       `/pages/user/verificationProcess?type=face&name=${encodeURIComponent('星际生命扫描')}`,
       `/pages/user/verificationProcess?type=disability&name=${encodeURIComponent('星域身份确认')}`,
       `/pages/user/verificationProcess?type=education&name=${encodeURIComponent('知识星图认证')}`,
