@@ -42,6 +42,10 @@ export interface AppConfig {
   icpNumber: string
   /** The national ICP record-lookup site. */
   icpLookupUrl: string
+  /** The operator's web site, which invitation shares link to. */
+  shareLink: string
+  /** The app's 48 px icon on the static-file host, the picture of invitation shares. */
+  shareIcon: string
 }
 
 const baseUrl = trimSlash(env.VITE_API_ORIGIN || here)
@@ -59,6 +63,8 @@ export const config: AppConfig = {
   designatedUserId: env.VITE_DESIGNATED_USER_ID ?? '',
   icpNumber: env.VITE_ICP_NUMBER ?? '',
   icpLookupUrl: env.VITE_ICP_LOOKUP_URL || 'https://beian.miit.gov.cn/',
+  shareLink: env.VITE_SHARE_LINK || trimSlash(env.VITE_WEB_HOST || here) + '/',
+  shareIcon: env.VITE_SHARE_ICON || trimSlash(env.VITE_STATIC_HOST || here) + '/static/logo.png',
 }
 
 export default config

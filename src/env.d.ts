@@ -15,6 +15,8 @@ interface ImportMetaEnv {
   readonly VITE_DESIGNATED_USER_ID?: string
   readonly VITE_ICP_NUMBER?: string
   readonly VITE_ICP_LOOKUP_URL?: string
+  readonly VITE_SHARE_LINK?: string
+  readonly VITE_SHARE_ICON?: string
 }
 
 declare module '*.vue' {

@@ -36,7 +36,7 @@ async function routeTrackHost() {
   })
 }
 
-type Check = (res: ApiResult & Record<string, any>) => void
+type Check = (res: ApiResult<any> & { rows?: any[] } & Record<string, any>) => void
 
 describe('the stand-in answers every endpoint function', () => {
   it('with code 200 or the documented refusal, in the shape the callers read, and never as an unknown path', async () => {
@@ -54,7 +54,7 @@ describe('the stand-in answers every endpoint function', () => {
       expect(String(res.msg ?? ''), name).not.toMatch(/^未知接口/)
       // An absent code, or 0, counts as 200.
       expect(accept, `${name} answered ${res.code} ${res.msg}`).toContain(res.code ? Number(res.code) : 200)
-      check?.(res as T & Record<string, any>)
+      check?.(res as Parameters<Check>[0])
       return res
     }
     const isList = (v: unknown) => expect(Array.isArray(v)).toBe(true)
