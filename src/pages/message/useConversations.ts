@@ -1,0 +1,56 @@
+// The member's conversations: one request for up to 1000 rows, repeated every
+// 5 s while the tab shows. Only the newest request's answer is shown, and only
+// a successful one replaces the list.
+import { shallowRef } from 'vue'
+import { getConversations, type Conversation } from '@/api/message'
+import { formatTime } from '@/utils/common'
+import { isOk } from '@/utils/request'
+
+export const CONVERSATION_POLL_MS = 5000
+
+export type ConversationRow = Conversation & { lastMessageTimeStr: string }
+
+export function useConversations() {
+  const rows = shallowRef<ConversationRow[]>([])
+  let seq = 0
+  let timer: ReturnType<typeof setInterval> | null = null
+  let pollOut = false
+
+  /** Resolves once the answer is in (or has failed). */
+  async function load(): Promise<void> {
+    const mine = ++seq
+    try {
+      const res = await getConversations({ page: 1, size: 1000 })
+      if (mine !== seq || !isOk(res)) return
+      rows.value = (res.rows ?? []).map((r) => ({ ...r, lastMessageTimeStr: formatTime(r.lastMessageTime) }))
+    } catch (e) {
+      console.error('传话列表错误', e)
+    }
+  }
+
+  async function pollRound() {
+    if (pollOut) return
+    pollOut = true
+    try {
+      await load()
+    } finally {
+      pollOut = false
+    }
+  }
+
+  function forShow() {
+    if (!timer) timer = setInterval(() => void pollRound(), CONVERSATION_POLL_MS)
+  }
+
+  function forHide() {
+    if (timer) clearInterval(timer)
+    timer = null
+  }
+
+  function remove(conversationId: unknown) {
+    const key = String(conversationId)
+    if (rows.value.some((r) => String(r.conversationId) === key)) rows.value = rows.value.filter((r) => String(r.conversationId) !== key)
+  }
+
+  return { rows, load, forShow, forHide, remove, polling: () => timer !== null }
+}
