@@ -94,6 +94,8 @@ export interface Topic {
   followers: Set<number>
   recommended: boolean
   createdAt: number
+  /** Posts the world counts beyond the ones it holds (the big topics' counts). */
+  basePostCount?: number
 }
 
 export interface Like {

@@ -1,7 +1,7 @@
 // The platform layer: the only code that touches browser APIs. Pages, components
 // and modules use the services below; tests replace them with fakes.
-export { getApp, bootApp, quitApp, appState, type AppDefinition } from './app'
-export { events, EventChannel, type AppEvents } from './events'
+export { getApp, bootApp, quitApp, appState, type AppDefinition, type GlobalData, type SolennaApp } from './app'
+export { events, EventChannel, createEventBus, type AppEvents, type AppEventMap, type EventBus } from './events'
 export { storage, type KeyValueStorage } from './storage'
 export { http, type HttpClient, type HttpRequestOptions, type HttpResponse, type HttpError, type UploadTask, type UploadProgress, type UploadFileOptions } from './http'
 export { ui, announce, captureFocus, trapTab, type UiService, type ModalResult } from './ui'
@@ -20,6 +20,7 @@ export {
   onReachBottom,
   onNavigationBarButtonTap,
   getOpenerEventChannel,
+  onAppEvent,
   usePageContext,
   PageContext,
   PAGE_CONTEXT,
