@@ -2,9 +2,11 @@
 // 5 s while the tab shows. Only the newest request's answer is shown, and only
 // a successful one replaces the list.
 import { shallowRef } from 'vue'
+import { usePoll } from '@/composables'
 import { getConversations, type Conversation } from '@/api/message'
 import { formatTime } from '@/utils/common'
 import { isOk } from '@/utils/request'
+import { getToken } from '@/utils/token'
 
 export const CONVERSATION_POLL_MS = 5000
 
@@ -13,11 +15,11 @@ export type ConversationRow = Conversation & { lastMessageTimeStr: string }
 export function useConversations() {
   const rows = shallowRef<ConversationRow[]>([])
   let seq = 0
-  let timer: ReturnType<typeof setInterval> | null = null
-  let pollOut = false
 
   /** Resolves once the answer is in (or has failed). */
   async function load(): Promise<void> {
+    // Signed out (a push tap can open the tab then): nothing to ask, and no 401 to bounce on.
+    if (!getToken()) return
     const mine = ++seq
     try {
       const res = await getConversations({ page: 1, size: 1000 })
@@ -28,23 +30,15 @@ export function useConversations() {
     }
   }
 
-  async function pollRound() {
-    if (pollOut) return
-    pollOut = true
-    try {
-      await load()
-    } finally {
-      pollOut = false
-    }
-  }
+  // The first reload of a started poll comes one period later; the list loads by itself on mount.
+  const poll = usePoll(() => load(), CONVERSATION_POLL_MS, { auto: false, leading: false })
 
   function forShow() {
-    if (!timer) timer = setInterval(() => void pollRound(), CONVERSATION_POLL_MS)
+    poll.start()
   }
 
   function forHide() {
-    if (timer) clearInterval(timer)
-    timer = null
+    poll.stop()
   }
 
   function remove(conversationId: unknown) {
@@ -52,5 +46,5 @@ export function useConversations() {
     if (rows.value.some((r) => String(r.conversationId) === key)) rows.value = rows.value.filter((r) => String(r.conversationId) !== key)
   }
 
-  return { rows, load, forShow, forHide, remove, polling: () => timer !== null }
+  return { rows, load, forShow, forHide, remove, polling: () => poll.running.value }
 }

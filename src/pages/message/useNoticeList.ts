@@ -1,108 +1,47 @@
-// One kind of notices, 50 a page, with a 5-second poll of the first page from
-// the list's opening until its first pull-down (or its closing). Polled rows
-// merge into the list without touching its paging; only successful answers
-// change what is shown.
-import { ref, shallowRef } from 'vue'
+// The poll of one kind of notices: page 1 every 5 s from the list's opening
+// until its first pull-down (or its closing), also while another page covers
+// it. Polled rows merge into the list without touching its paging.
+import type { Ref } from 'vue'
+import { usePoll } from '@/composables'
 import { getUserNotifications, type InteractionNotice, type NoticeKind } from '@/api/message'
 import { isOk } from '@/utils/request'
-import { appendPage, mergePolled } from './notices'
+import { mergePolled } from './notices'
 
 export const NOTICE_PAGE = 50
 export const NOTICE_POLL_MS = 5000
 
-export function useNoticeList(kind: NoticeKind | null) {
-  const rows = shallowRef<InteractionNotice[]>([])
-  const more = ref(kind !== null)
-  const loading = ref(false)
-  const refreshing = ref(false)
-  const failed = ref(false)
-  /** A first page has answered with success. */
-  const answered = ref(false)
+export function loadNotices(kind: NoticeKind, pageNum: number) {
+  return getUserNotifications({ notificationType: kind, pageNum, pageSize: NOTICE_PAGE })
+}
 
-  let nextPage = 1
-  let pageSeq = 0
-  let pollOut = false
-  let timer: ReturnType<typeof setInterval> | null = null
-  let closed = false
+/** `rows` is the list's own rows (undefined until the list is there). */
+export function useNoticePoll(kind: NoticeKind | null, rows: () => Ref<InteractionNotice[]> | undefined) {
+  let ended = false
 
-  async function ask(pageNum: number) {
-    const res = await getUserNotifications({ notificationType: kind!, pageNum, pageSize: NOTICE_PAGE })
-    if (!isOk(res)) throw new Error(String((res as { msg?: unknown } | undefined)?.msg ?? '获取失败'))
-    return res.rows ?? []
-  }
-
-  /** Loads the next page (page 1 on a pull-down), replacing the list for page 1. */
-  async function loadPage(fromStart = false): Promise<void> {
-    if (kind === null || closed) {
-      loading.value = false
-      return
-    }
-    if (!fromStart && !more.value) {
-      loading.value = false
-      return
-    }
-    const pageNum = fromStart ? 1 : nextPage
-    const mine = ++pageSeq
-    loading.value = true
-    failed.value = false
+  async function round(): Promise<void> {
+    if (kind === null || ended) return
     try {
-      const got = await ask(pageNum)
-      // A pull-down started meanwhile owns the list now.
-      if (mine !== pageSeq || closed) return
-      rows.value = pageNum === 1 ? appendPage([], got) : appendPage(rows.value, got)
-      more.value = got.length >= NOTICE_PAGE
-      nextPage = pageNum + 1
-      answered.value = true
+      const res = await loadNotices(kind, 1)
+      if (!isOk(res)) throw new Error(String((res as { msg?: unknown } | undefined)?.msg ?? '获取失败'))
+      const target = rows()
+      if (!ended && poll.running.value && target) target.value = mergePolled(target.value, res.rows ?? [])
     } catch (e) {
       console.error('获取通知列表错误', e)
-      if (mine === pageSeq) failed.value = true
-    } finally {
-      if (mine === pageSeq) {
-        loading.value = false
-        refreshing.value = false
-      }
     }
   }
 
-  async function pollRound(): Promise<void> {
-    if (kind === null || pollOut || closed) return
-    pollOut = true
-    try {
-      const got = await ask(1)
-      if (!closed && timer) rows.value = mergePolled(rows.value, got)
-    } catch (e) {
-      console.error('获取通知列表错误', e)
-    } finally {
-      pollOut = false
-    }
-  }
+  const poll = usePoll(() => round(), NOTICE_POLL_MS, { auto: false, leading: false, whileHidden: true })
 
-  function startPoll() {
-    if (kind === null || timer || closed) return
-    timer = setInterval(() => void pollRound(), NOTICE_POLL_MS)
+  return {
+    start() {
+      if (kind !== null && !ended) poll.start()
+    },
+    /** The first pull-down ends the poll for good. */
+    end() {
+      ended = true
+      poll.stop()
+    },
+    running: () => poll.running.value,
+    round,
   }
-
-  function stopPoll() {
-    if (timer) clearInterval(timer)
-    timer = null
-  }
-
-  /** Pull-down: the poll ends for good and page 1 replaces the list. */
-  function refresh() {
-    stopPoll()
-    console.log('pullOption', { more: more.value, nextPage, rows: rows.value.length })
-    refreshing.value = true
-    void loadPage(true)
-  }
-
-  function markRead(id: InteractionNotice['id']) {
-    rows.value = rows.value.map((n) => (String(n.id) === String(id) ? { ...n, readStatus: 1 } : n))
-  }
-
-  function close() {
-    closed = true
-    stopPoll()
-  }
-
-  return { rows, more, loading, refreshing, failed, answered, loadPage, pollRound, startPoll, stopPoll, refresh, markRead, close, polling: () => timer !== null }
 }

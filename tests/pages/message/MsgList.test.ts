@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { events, files } from '@/platform'
 import store from '@/store'
+import { setToken } from '@/utils/token'
 import { mountPage } from '../../helpers/page'
 import { conversation } from '../../helpers/factories/messages'
 
@@ -17,6 +18,7 @@ beforeEach(() => {
   api.getUnreadSummary.mockResolvedValue({ code: 200, data: { totalUnread: 0 } })
   vi.spyOn(files, 'readPackagedText').mockResolvedValue('<svg xmlns="http://www.w3.org/2000/svg"></svg>')
   vi.spyOn(console, 'log').mockImplementation(() => {})
+  setToken('t')
 })
 afterEach(() => vi.useRealTimers())
 
@@ -25,6 +27,14 @@ function rows(...names: string[]) {
 }
 
 describe('the conversation list', () => {
+  it('asks nothing while signed out', async () => {
+    setToken('')
+    const { wrapper } = mountPage(MsgList)
+    await vi.advanceTimersByTimeAsync(CONVERSATION_POLL_MS * 2)
+    expect(api.getConversations).not.toHaveBeenCalled()
+    wrapper.unmount()
+  })
+
   it('loads once with page 1 and size 1000 and polls every 5 s only while shown, one poll however often shown', async () => {
     api.getConversations.mockResolvedValue(rows('阿杰'))
     const { wrapper, ctx } = mountPage(MsgList)

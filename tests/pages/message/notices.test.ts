@@ -1,12 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
+import { EventChannel, files, pageStack } from '@/platform'
+import store from '@/store'
 import { notice } from '../../helpers/factories/messages'
 
 const api = vi.hoisted(() => ({ getUserNotifications: vi.fn(), markAsRead: vi.fn() }))
 vi.mock('@/api/message', () => api)
 
 import { appendPage, kindCount, mergePolled, noticeLook, shortGreeting } from '@/pages/message/notices'
-import { NOTICE_POLL_MS, useNoticeList } from '@/pages/message/useNoticeList'
+import { NOTICE_POLL_MS } from '@/pages/message/useNoticeList'
+import NoticeList from '@/pages/message/components/NoticeList.vue'
 
 const ids = (l: { id: number }[]) => l.map((n) => n.id)
 const page = (from: number, n: number) => Array.from({ length: n }, (_, i) => notice({ id: from + i }))
@@ -61,68 +64,72 @@ describe('the list of one kind', () => {
   beforeEach(() => {
     vi.useFakeTimers()
     api.getUserNotifications.mockReset()
+    vi.spyOn(files, 'readPackagedText').mockResolvedValue('<svg xmlns="http://www.w3.org/2000/svg"></svg>')
   })
   afterEach(() => vi.useRealTimers())
 
+  async function shown(kind: string | null, first: unknown) {
+    api.getUserNotifications.mockResolvedValueOnce(first)
+    const w = mount(NoticeList, { props: { kind: kind as never }, attachTo: document.body })
+    await flushPromises()
+    return w
+  }
+  const listed = (w: ReturnType<typeof mount>) => w.findAll('.one-notice').length
+
   it.each([
     [50, true],
-    [49, false],
+    [49, true],
     [3, false],
-    [0, false],
-  ])('a first page of %i rows leaves more pages: %s', async (n, more) => {
-    const l = useNoticeList('LIKE_POST')
-    api.getUserNotifications.mockResolvedValueOnce({ code: 200, rows: page(1, n) })
-    await l.loadPage()
+  ])('a first page of %i rows: "没有更多数据了" shown %s once it ends', async (n, endText) => {
+    const w = await shown('LIKE_POST', { code: 200, rows: page(1, n) })
     expect(api.getUserNotifications).toHaveBeenCalledWith({ notificationType: 'LIKE_POST', pageNum: 1, pageSize: 50 })
-    expect(l.rows.value).toHaveLength(n)
-    expect(l.more.value).toBe(more)
+    expect(listed(w)).toBe(n)
+    if (n < 50) expect(w.text().includes('没有更多数据了')).toBe(endText)
+    w.unmount()
   })
 
-  it('the next page appends; an error answer keeps the list and shows no empty state', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => {})
-    const l = useNoticeList('GREETING')
-    api.getUserNotifications.mockResolvedValueOnce({ code: 200, rows: page(1, 50) }).mockResolvedValueOnce({ code: 403, msg: '无权' }).mockResolvedValueOnce({ code: 200, rows: page(51, 2) })
-    await l.loadPage()
-    await l.loadPage()
-    expect(l.rows.value).toHaveLength(50)
-    expect(l.failed.value).toBe(true)
-    await l.loadPage()
-    expect(api.getUserNotifications).toHaveBeenLastCalledWith(expect.objectContaining({ pageNum: 2 }))
-    expect(l.rows.value).toHaveLength(52)
-    expect(l.more.value).toBe(false)
+  it('an empty first page shows "暂无相关数据"; an error answer shows no empty state', async () => {
+    const empty = await shown('LIKE_POST', { code: 200, rows: [] })
+    expect(empty.text()).toContain('暂无相关数据')
+    empty.unmount()
+    const refused = await shown('LIKE_POST', { code: 403, msg: '无权' })
+    expect(refused.text()).not.toContain('暂无相关数据')
+    refused.unmount()
   })
 
-  it('the poll asks for page 1 every 5 s and merges; the first pull-down ends it for good', async () => {
+  it('the poll asks for page 1 every 5 s and merges new notices on top in answer order; the first pull-down ends it for good', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {})
-    const l = useNoticeList('LIKE_POST')
-    api.getUserNotifications.mockResolvedValueOnce({ code: 200, rows: page(1, 3) })
-    await l.loadPage()
-    l.startPoll()
+    const w = await shown('LIKE_POST', { code: 200, rows: page(1, 3) })
     api.getUserNotifications.mockResolvedValueOnce({ code: 200, rows: [notice({ id: 10 }), notice({ id: 9 }), ...page(1, 3)] })
     await vi.advanceTimersByTimeAsync(NOTICE_POLL_MS)
-    expect(ids(l.rows.value)).toEqual([10, 9, 1, 2, 3])
+    const order = () => (w.findComponent({ name: 'PagedList' }).vm as unknown as { rows: { id: number }[] }).rows.map((n) => n.id)
+    expect(order()).toEqual([10, 9, 1, 2, 3])
     api.getUserNotifications.mockResolvedValue({ code: 200, rows: page(20, 2) })
-    l.refresh()
+    w.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
     await flushPromises()
-    expect(ids(l.rows.value)).toEqual([20, 21])
+    expect(order()).toEqual([20, 21])
+    const calls = api.getUserNotifications.mock.calls.length
     await vi.advanceTimersByTimeAsync(NOTICE_POLL_MS * 3)
-    expect(api.getUserNotifications).toHaveBeenCalledTimes(3)
-    expect(l.polling()).toBe(false)
+    expect(api.getUserNotifications).toHaveBeenCalledTimes(calls)
+    w.unmount()
   })
 
-  it('marking read turns only that row read', async () => {
-    const l = useNoticeList('LIKE_POST')
-    api.getUserNotifications.mockResolvedValueOnce({ code: 200, rows: [notice({ id: 1 }), notice({ id: 2 })] })
-    await l.loadPage()
-    l.markRead(2)
-    expect(l.rows.value.map((n) => n.readStatus)).toEqual([0, 1])
+  it('a row marked read loses its dot and stays in place', async () => {
+    api.markAsRead.mockResolvedValue({ code: 200 })
+    vi.spyOn(pageStack, 'navigateTo').mockResolvedValue({ eventChannel: new EventChannel() })
+    vi.spyOn(store, 'dispatch').mockResolvedValue(undefined)
+    const w = await shown('LIKE_POST', { code: 200, rows: [notice({ id: 1 }), notice({ id: 2 })] })
+    await w.findAll('.one-notice')[1].trigger('click')
+    await flushPromises()
+    expect(w.findAll('.one-notice').map((r) => r.text().includes('未读'))).toEqual([true, false])
+    w.unmount()
   })
 
   it('an unknown kind asks nothing', async () => {
-    const l = useNoticeList(null)
-    await l.loadPage()
-    l.startPoll()
+    const w = mount(NoticeList, { props: { kind: null } })
+    await flushPromises()
     await vi.advanceTimersByTimeAsync(NOTICE_POLL_MS * 2)
     expect(api.getUserNotifications).not.toHaveBeenCalled()
+    expect(w.text()).toContain('暂无相关数据')
   })
 })
