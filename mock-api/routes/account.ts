@@ -3,6 +3,10 @@
 // and the phone change. The stand-in honours a WeChat or QQ open id only once
 // it has issued it itself (its code exchange, or its QQ stand-in under
 // /__dev/oauth/qq); a real server must check the provider's proof instead.
+// Binding QQ to a signed-in account takes that proof: the access token the QQ
+// stand-in issued for the open id. A phone change's code belongs to the account
+// and the new number it was sent to, and to nothing else.
+import { randomBytes } from 'node:crypto'
 import { note } from '../devlog.ts'
 import { devExtensions } from '../site.ts'
 import { NEW_MEMBER_SHELLS } from '../world/catalog.ts'
@@ -10,6 +14,8 @@ import { wechatIdentityFor, type Account, type World } from '../world/index.ts'
 import { body, ok, refuse, routes, str, type Req } from './support.ts'
 
 const PHONE = /^1[3-9]\d{9}$/
+
+const phoneChangeScope = (userId: number) => `phoneChange:${userId}`
 
 function signIn(w: World, a: Account) {
   return ok({ token: w.newSession(a.userId), userId: a.userId })
@@ -23,15 +29,15 @@ function newAccount(w: World, init: Partial<Account>): Account {
   return a
 }
 
-function checkCode(w: World, phone: string, code: unknown) {
-  const r = w.useSms(phone, code)
+function checkCode(w: World, phone: string, code: unknown, scope = '') {
+  const r = w.useSms(phone, code, scope)
   if (r === 'expired') return refuse('验证码已过期，请重新获取')
   if (r === 'wrong') return refuse('验证码错误')
   return null
 }
 
-function sendCode(w: World, phone: string, purpose: string) {
-  const code = w.issueSms(phone)
+function sendCode(w: World, phone: string, purpose: string, scope = '') {
+  const code = w.issueSms(phone, scope)
   note(`短信验证码 ${phone}: ${code}（${purpose}，5分钟内有效）`)
   return ok()
 }
@@ -157,7 +163,9 @@ routes(
     path: '/api/pub/bindQqOpenId',
     handler: ({ world, query, userId }) => {
       const openid = str(query.openId)
-      if (!world.issuedQq.has(openid)) return refuse('QQ授权无效，请重新授权')
+      const token = str(query.accessToken)
+      // A bare open id proves nothing: anyone can read one off a profile.
+      if (!openid || !token || world.qqTokens.get(token) !== openid) return refuse('QQ授权无效，请重新授权')
       const other = world.accountByQq(openid)
       if (other && other.userId !== userId) return refuse('该QQ已绑定其他账号')
       world.account(userId)!.qqOpenid = openid
@@ -188,7 +196,7 @@ routes(
       if (a.phone === phone) return refuse('新手机号不能与当前手机号相同')
       if (world.accountByPhone(phone)) return refuse('该手机号已被其他账号使用')
       a.pendingPhone = phone
-      return sendCode(world, phone, '更换手机号')
+      return sendCode(world, phone, '更换手机号', phoneChangeScope(userId))
     },
   },
   {
@@ -197,7 +205,8 @@ routes(
       const a = world.account(userId)!
       const phone = a.pendingPhone
       if (!phone) return refuse('请先获取验证码')
-      const refused = checkCode(world, phone, query.code)
+      // Only the code sent to that number for this account's change counts.
+      const refused = checkCode(world, phone, query.code, phoneChangeScope(userId))
       if (refused) return refused
       if (world.accountByPhone(phone)) return refuse('该手机号已被其他账号使用')
       a.phone = phone
@@ -211,16 +220,21 @@ devExtensions.push((app, hooks) => {
   // The SMS code last sent to a phone, for tests and the demo.
   app.get('/__dev/sms', async (req, reply) => {
     const phone = str((req.query as { phone?: string }).phone)
-    const s = hooks.world().sms.get(phone)
-    if (!s || s.expiresAt <= Date.now()) return reply.code(404).send({ msg: '没有有效的验证码' })
+    const s = hooks.world().latestSms(phone)
+    if (!s) return reply.code(404).send({ msg: '没有有效的验证码' })
     return { code: s.code }
   })
-  // Plays the QQ SDK: issues an open id (or the one asked for) that QQ sign-in then honours.
+  // Plays the QQ SDK: issues an open id (or the one asked for) that QQ sign-in then
+  // honours, with an access token that proves it when the account is bound.
   app.get('/__dev/oauth/qq', async (req) => {
     const w = hooks.world()
     const asked = str((req.query as { openId?: string }).openId)
     const openId = /^[A-Za-z0-9_-]{6,64}$/.test(asked) ? asked : Array.from({ length: 32 }, () => '0123456789ABCDEF'[Math.floor(w.rng() * 16)]).join('')
     w.issuedQq.add(openId)
-    return { openId }
+    const accessToken = randomBytes(16).toString('hex')
+    w.qqTokens.set(accessToken, openId)
+    // Bounded, like the rest of the world's memory.
+    if (w.qqTokens.size > 1000) w.qqTokens.delete(w.qqTokens.keys().next().value!)
+    return { openId, accessToken }
   })
 })

@@ -4,7 +4,8 @@
 // comments; a post shows to whom its visibility allows.
 import { DEFAULT_TOPIC_ID, hasSensitiveWord } from '../world/catalog.ts'
 import type { Post, PostMedia, Topic, World } from '../world/index.ts'
-import { drawPicture, PICTURE_PATH, rasterType, uploadPicturePath } from '../world/pictures.ts'
+import { drawPicture, PICTURE_PATH, rasterType, uploadPicturePath, VIDEO_PATH } from '../world/pictures.ts'
+import { demoClip } from '../media/clip.ts'
 import { canSeePost, commentView, liveComments, postView, topicPostCount, topicView } from '../world/views.ts'
 import { body, bool, forbidden, int, notFound, ok, paged, refuse, routes, str, type Req } from './support.ts'
 
@@ -329,6 +330,7 @@ routes(
       return { code: 200, msg: '上传成功', imgUrl: uploadPicturePath(id) }
     },
   },
+  { method: 'GET', path: VIDEO_PATH, pub: true, handler: (req) => sendClip(req) },
   {
     method: 'GET',
     path: PICTURE_PATH,
@@ -356,6 +358,35 @@ routes(
     },
   },
 )
+
+/** The clip whole, or the byte range the player asks for (it seeks with ranges). */
+async function sendClip(req: Req): Promise<{ code: number }> {
+  const bytes = await demoClip()
+  const raw = req.reply.raw
+  req.reply.hijack()
+  if (!bytes) {
+    raw.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' })
+    raw.end('Not Found')
+    return { code: 404 }
+  }
+  const head = { 'Content-Type': 'video/webm', 'Accept-Ranges': 'bytes', 'Cache-Control': 'public, max-age=86400', 'X-Content-Type-Options': 'nosniff' }
+  const m = /^bytes=(\d*)-(\d*)$/.exec(String(req.raw.headers.range ?? ''))
+  if (m && (m[1] || m[2])) {
+    const start = m[1] ? Number(m[1]) : Math.max(0, bytes.length - Number(m[2]))
+    const end = m[1] && m[2] ? Math.min(Number(m[2]), bytes.length - 1) : bytes.length - 1
+    if (start > end || start >= bytes.length) {
+      raw.writeHead(416, { 'Content-Range': `bytes */${bytes.length}` })
+      raw.end()
+      return { code: 416 }
+    }
+    raw.writeHead(206, { ...head, 'Content-Range': `bytes ${start}-${end}/${bytes.length}`, 'Content-Length': end - start + 1 })
+    raw.end(bytes.subarray(start, end + 1))
+    return { code: 206 }
+  }
+  raw.writeHead(200, { ...head, 'Content-Length': bytes.length })
+  raw.end(bytes)
+  return { code: 200 }
+}
 
 function fail413() {
   return { code: 413, msg: '图片过大' }

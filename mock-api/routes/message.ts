@@ -4,6 +4,7 @@
 import { agentReplies, hasSensitiveWord } from '../world/catalog.ts'
 import type { Conversation, NoticeKind, World } from '../world/index.ts'
 import { conversationRow, messageView, noticeView } from '../world/views.ts'
+import { devExtensions } from '../site.ts'
 import { body, forbidden, int, notFound, ok, paged, refuse, routes, str, type ApiAnswer } from './support.ts'
 
 const KINDS: NoticeKind[] = ['LIKE_POST', 'COMMENT_POST', 'REPLY_COMMENT', 'LIKE_COMMENT', 'GREETING']
@@ -162,3 +163,41 @@ routes(
     },
   },
 )
+
+/**
+ * The partner's side of a chat, for tests and the demo: POST /__dev/message
+ * {from, to} or {from, conversationId}, with `text` and/or a picture (`imageUrl`,
+ * `thumbnailUrl`, `imageWidth`, `imageHeight`), stored now, after `delayMs`, or
+ * with `createdAt` (ms) as its time. Answers the message once it is stored.
+ */
+devExtensions.push((app, hooks) => {
+  app.post('/__dev/message', async (req, reply) => {
+    const b = (req.body ?? {}) as Record<string, unknown>
+    const w = hooks.world()
+    const from = int(b.from)
+    if (from === null || !w.account(from)) return reply.code(400).send({ code: 400, msg: 'from must be a live account' })
+    const cid = int(b.conversationId)
+    const to = int(b.to)
+    const c = cid !== null ? w.conversations.get(cid) : to !== null && w.account(to) ? w.openConversation(from, to) : undefined
+    if (!c || !c.members.includes(from)) return reply.code(400).send({ code: 400, msg: 'no conversation of that sender' })
+    const delay = Math.max(0, Math.min(60_000, Number(b.delayMs) || 0))
+    if (delay) await new Promise((r) => setTimeout(r, delay))
+    // The world may have been reset while waiting.
+    if (hooks.world() !== w) return reply.code(409).send({ code: 409, msg: 'world was reset' })
+    const imageUrl = str(b.imageUrl)
+    const m = w.addMessage(
+      c,
+      from,
+      {
+        messageContent: typeof b.text === 'string' ? b.text : '',
+        hasImage: imageUrl ? 1 : 0,
+        imageUrl,
+        thumbnailUrl: str(b.thumbnailUrl) || imageUrl,
+        imageWidth: Number(b.imageWidth) || 0,
+        imageHeight: Number(b.imageHeight) || 0,
+      },
+      Number.isFinite(Number(b.createdAt)) && Number(b.createdAt) > 0 ? Number(b.createdAt) : w.now(),
+    )
+    return { code: 200, msg: 'stored', data: messageView(w, m) }
+  })
+})

@@ -52,7 +52,7 @@ export const shellUsageGuide = [
 
 export const backgrounds = [1, 2, 3, 4, 5, 6].map((n) => ({ id: n, scene: 'profile', imageUrl: picturePath('bg', n) }))
 
-export const topicSeeds = [
+export const topicSeeds: { id: number; topicTitle: string; topicDescription: string; themeColor: string; baseFollowers: number; recommended: boolean; basePostCount?: number }[] = [
   { id: 1, topicTitle: '今日份心情', topicDescription: '记录每一天的小情绪', themeColor: '#ff7a9a', baseFollowers: 1280, recommended: true },
   { id: 2, topicTitle: '轮椅上的旅行', topicDescription: '无障碍出行攻略与旅途风景', themeColor: '#4f8cff', baseFollowers: 860, recommended: true },
   { id: 3, topicTitle: '手语交流角', topicDescription: '一起学手语，一起聊天', themeColor: '#21c18a', baseFollowers: 540, recommended: false },
@@ -63,6 +63,28 @@ export const topicSeeds = [
   { id: 8, topicTitle: '读书会', topicDescription: '听书、读书、聊书', themeColor: '#8a5cff', baseFollowers: 420, recommended: false },
   { id: 9, topicTitle: '运动打卡', topicDescription: '轮椅篮球、游泳、康复操', themeColor: '#e5484d', baseFollowers: 610, recommended: false },
   { id: 10, topicTitle: '晒晒我的宠物', topicDescription: '导盲犬和毛孩子们', themeColor: '#07c160', baseFollowers: 1450, recommended: true },
+  // Counts at the edges of the ten-thousands display, and one colour no browser takes.
+  { id: 11, topicTitle: '助听器交流', topicDescription: '型号、验配与使用心得', themeColor: '#3a98c0', baseFollowers: 380, recommended: false },
+  { id: 12, topicTitle: '无障碍设计', topicDescription: '身边的好设计与改进建议', themeColor: '#286883', baseFollowers: 520, recommended: true, basePostCount: 12345 },
+  { id: 13, topicTitle: '盲人按摩', topicDescription: '手艺人的日常', themeColor: '#a182ff', baseFollowers: 260, recommended: false },
+  { id: 14, topicTitle: '残健融合', topicDescription: '一起生活，一起成长', themeColor: '#ff0580', baseFollowers: 3100, recommended: true, basePostCount: 10000 },
+  { id: 15, topicTitle: '轮椅改装', topicDescription: '配件、改装和保养', themeColor: '#6db8ff', baseFollowers: 190, recommended: false },
+  { id: 16, topicTitle: '读屏软件', topicDescription: '读屏与辅助功能技巧', themeColor: '#0076e5', baseFollowers: 450, recommended: false, basePostCount: 9999 },
+  { id: 17, topicTitle: '手工制作', topicDescription: '编织、剪纸、木工', themeColor: '#ff97ca', baseFollowers: 330, recommended: false },
+  { id: 18, topicTitle: '音乐时光', topicDescription: '唱歌、乐器与好歌推荐', themeColor: '#7446ff', baseFollowers: 880, recommended: true },
+  { id: 19, topicTitle: '摄影爱好', topicDescription: '镜头里的世界', themeColor: '#f5a623', baseFollowers: 640, recommended: false },
+  { id: 20, topicTitle: '家有萌娃', topicDescription: '育儿经验分享', themeColor: '#21c18a', baseFollowers: 270, recommended: false },
+  { id: 21, topicTitle: '情感树洞', topicDescription: '说说心里话', themeColor: '#e5484d', baseFollowers: 2100, recommended: true },
+  { id: 22, topicTitle: '心理加油站', topicDescription: '互相打气，一起变好', themeColor: '#8a5cff', baseFollowers: 760, recommended: false },
+  { id: 23, topicTitle: '电竞开黑', topicDescription: '一起组队上分', themeColor: '#12b7f5', baseFollowers: 990, recommended: false },
+  { id: 24, topicTitle: '书法练习', topicDescription: '一笔一画练心性', themeColor: '#4f8cff', baseFollowers: 150, recommended: false },
+  { id: 25, topicTitle: '养花种草', topicDescription: '阳台上的小花园', themeColor: '#07c160', baseFollowers: 410, recommended: false },
+  { id: 26, topicTitle: '家常菜谱', topicDescription: '简单好做的家常味道', themeColor: '#ff8c42', baseFollowers: 560, recommended: false },
+  { id: 27, topicTitle: '城市漫步', topicDescription: '发现城市里的无障碍角落', themeColor: '#ff7a9a', baseFollowers: 300, recommended: false },
+  { id: 28, topicTitle: '考证学习', topicDescription: '一起备考，一起上岸', themeColor: '#286883', baseFollowers: 720, recommended: false },
+  { id: 29, topicTitle: '创业故事', topicDescription: '小店、网店与手艺', themeColor: '#3a98c0', baseFollowers: 240, recommended: false },
+  { id: 30, topicTitle: '公益活动', topicDescription: '志愿者招募与活动回顾', themeColor: '#21c18a', baseFollowers: 1300, recommended: true },
+  { id: 31, topicTitle: '每日打卡', topicDescription: '坚持一件小事', themeColor: '#12345', baseFollowers: 200, recommended: false },
 ]
 
 /** The topic a post goes to when the publisher chose none, and the job topic. */

@@ -5,7 +5,7 @@
 import { createHash, randomBytes, randomInt } from 'node:crypto'
 import { note } from '../devlog.ts'
 import { readEnv } from '../env.ts'
-import { dailyLimits } from './catalog.ts'
+import { dailyLimits, GREETING_SHELL_COST } from './catalog.ts'
 import type {
   Account,
   BlindBoxDraw,
@@ -91,12 +91,16 @@ export class World {
   readonly issuedWechat = new Map<string, string>()
   /** QQ open ids this stand-in issued (it plays the QQ SDK's part in demo and test builds). */
   readonly issuedQq = new Set<string>()
+  /** Access tokens its QQ stand-in issued → the open id each one speaks for. */
+  readonly qqTokens = new Map<string, string>()
   readonly pictures = new Map<string, StoredPicture>()
   /** Bytes of Base64 pictures the world keeps in memory at most; a store beyond it is refused. */
   pictureBudget = 64 * 1024 * 1024
   private pictureBytes = 0
   /** Members the world counts beyond its own, for the new member's ordinal. */
   baseMemberCount = 0
+  /** Discovery settings a test may change: the shells one greeting costs, the random list's length. */
+  readonly seek = { greetingShellCost: GREETING_SHELL_COST, randomUserCount: 20 }
 
   constructor(readonly scenario = 'demo') {
     const designated = Number(readEnv().VITE_DESIGNATED_USER_ID || '10000')
@@ -341,29 +345,48 @@ export class World {
 
   // SMS codes
 
-  /** A fresh six-digit code for the phone, valid for five minutes. */
-  issueSms(phone: string): string {
+  /**
+   * A fresh six-digit code for the phone, valid for five minutes. A scope (such
+   * as a phone change of one account) keeps the code apart from the phone's
+   * sign-in code: each one is good only where it was asked for.
+   */
+  issueSms(phone: string, scope = ''): string {
     // Not from the seeded sequence: that one is the same after every start, so its codes could be foretold.
     const code = String(randomInt(1_000_000)).padStart(6, '0')
-    this.sms.set(phone, { code, expiresAt: this.now() + SMS_TTL_MS, tries: 0 })
+    this.sms.set(smsKey(phone, scope), { code, expiresAt: this.now() + SMS_TTL_MS, tries: 0, phone, issuedAt: this.now() })
     return code
   }
 
   /** Checks and, when right, uses up the phone's code; a few wrong tries also end it. */
-  useSms(phone: string, code: unknown): 'ok' | 'wrong' | 'expired' {
-    const s = this.sms.get(phone)
+  useSms(phone: string, code: unknown, scope = ''): 'ok' | 'wrong' | 'expired' {
+    const key = smsKey(phone, scope)
+    const s = this.sms.get(key)
     if (!s || s.expiresAt <= this.now()) {
-      this.sms.delete(phone)
+      this.sms.delete(key)
       return s ? 'expired' : 'wrong'
     }
     if (String(code ?? '') !== s.code) {
       s.tries += 1
-      if (s.tries >= SMS_MAX_TRIES) this.sms.delete(phone)
+      if (s.tries >= SMS_MAX_TRIES) this.sms.delete(key)
       return 'wrong'
     }
-    this.sms.delete(phone)
+    this.sms.delete(key)
     return 'ok'
   }
+
+  /** The newest live code sent to the phone, whatever it was for (the demo's SMS inbox). */
+  latestSms(phone: string): SmsCode | undefined {
+    let newest: SmsCode | undefined
+    for (const s of this.sms.values()) {
+      if (s.phone !== phone || s.expiresAt <= this.now()) continue
+      if (!newest || s.issuedAt >= newest.issuedAt) newest = s
+    }
+    return newest
+  }
+}
+
+function smsKey(phone: string, scope: string): string {
+  return scope ? `${scope}|${phone}` : phone
 }
 
 export function createWorld(scenario = 'demo'): World {

@@ -94,6 +94,8 @@ export interface Topic {
   followers: Set<number>
   recommended: boolean
   createdAt: number
+  /** Posts the world counts beyond the ones it holds (the big topics' counts). */
+  basePostCount?: number
 }
 
 export interface Like {
@@ -261,6 +263,9 @@ export interface SmsCode {
   code: string
   expiresAt: number
   tries: number
+  /** The number it went to. */
+  phone: string
+  issuedAt: number
 }
 
 export interface StoredPicture {

@@ -4,9 +4,15 @@
 // so that the app shows them whatever origin it was served from.
 
 export const PICTURE_PATH = '/api/pub/picture'
+/** The demo video clip (one clip; `n` only tells the posts' addresses apart). */
+export const VIDEO_PATH = '/api/pub/video'
 
-/** Path prefixes of pictures that live on the stand-in itself. */
-export const OWN_PICTURE_PREFIXES = ['/headImg/', PICTURE_PATH + '?', '/uploads/']
+/** Path prefixes of pictures and videos that live on the stand-in itself. */
+export const OWN_PICTURE_PREFIXES = ['/headImg/', PICTURE_PATH + '?', VIDEO_PATH + '?', '/uploads/']
+
+export function videoPath(n: number): string {
+  return `${VIDEO_PATH}?n=${n}`
+}
 
 export type PictureKind = 'post' | 'bg' | 'topic' | 'coupon' | 'icon' | 'ad' | 'cover' | 'qr'
 

@@ -6,8 +6,9 @@ import { memberPackages, topicSeeds, relationshipModes, NEW_MEMBER_SHELLS } from
 import type { World } from './index.ts'
 import type { Account, Conversation, Order, Post, PostMedia, Rec } from './model.ts'
 import { DEMO_WECHAT_CODE, demoQqOpenId, wechatIdentityFor } from './oauth.ts'
-import { avatarPath, picturePath } from './pictures.ts'
-import { bottleReplyTexts, bottleTexts, carriers, chatLines, commentTexts, femaleNames, intros, jobPostTexts, maleNames, places, postTexts, replyTexts } from './texts.ts'
+import { avatarPath, picturePath, videoPath } from './pictures.ts'
+import { CLIP_SIZE } from '../media/clip.ts'
+import { bottleReplyTexts, bottleTexts, carriers, chatLines, commentTexts, femaleNames, intros, jobPostTexts, longPostTexts, maleNames, places, postTexts, replyTexts } from './texts.ts'
 
 export const scenarioNames = ['demo', 'basic', 'empty']
 
@@ -149,7 +150,7 @@ function seedCatalogues(w: World): void {
       ...t,
       iconUrl: picturePath('topic', t.id, undefined, t.topicTitle),
       followers: new Set(),
-      createdAt: w.createdAt - (40 - t.id * 3) * DAY,
+      createdAt: w.createdAt - (100 - t.id * 3) * DAY,
     })
   }
   const promo = (id: number, promotionName: string, applicableTo: 'MEMBER_PURCHASE' | 'SHELL_RECHARGE' | 'ALL', discountAmount: number, minSpend: number, fromDays: number, toDays: number, claimable = true) =>
@@ -174,6 +175,10 @@ function at(w: World, ago: number): number {
   return w.createdAt - ago
 }
 
+// Random posts keep out of the big topics, whose counts stand at the ten-thousands edge.
+const SMALL_TOPICS = topicSeeds.filter((t) => t.basePostCount === undefined)
+const CLIP_SIZE_WH = { w: CLIP_SIZE.w, h: CLIP_SIZE.h }
+
 function addPost(w: World, userId: number, ago: number, opts: { text?: string; topicId?: number; images?: number; video?: boolean; visibility?: Post['visibilityLevel'] } = {}): Post {
   const id = w.nextId('post', 1)
   const images: PostMedia[] = []
@@ -182,11 +187,11 @@ function addPost(w: World, userId: number, ago: number, opts: { text?: string; t
     const size = portrait ? { w: 1080, h: 1440 } : { w: 1440, h: 1080 }
     images.push({ url: picturePath('post', id * 10 + i, size), thumbnail: picturePath('post', id * 10 + i, { w: size.w / 4, h: size.h / 4 }), width: size.w, height: size.h, size: 240_000 + i * 1000 })
   }
-  const videos: PostMedia[] = opts.video ? [{ url: `/uploads/demo-video-${id}.mp4`, thumbnail: picturePath('cover', id, { w: 720, h: 1280 }), width: 720, height: 1280, size: 4_800_000 }] : []
+  const videos: PostMedia[] = opts.video ? [{ url: videoPath(id), thumbnail: picturePath('cover', id, CLIP_SIZE_WH), width: CLIP_SIZE.w, height: CLIP_SIZE.h, size: 156_000 }] : []
   const post: Post = {
     id,
     userId,
-    topicId: opts.topicId ?? w.pick(topicSeeds).id,
+    topicId: opts.topicId ?? w.pick(SMALL_TOPICS).id,
     contentText: opts.text ?? w.pick(postTexts),
     visibilityLevel: opts.visibility ?? 'PUBLIC',
     imagesJson: images,
@@ -366,6 +371,17 @@ function seedDemo(w: World): void {
       else posts.push(addPost(w, m.userId, ago, { images: kind === 0 ? 0 : w.int(1, 9) }))
     }
   })
+  // Enough older posts for a feed of a dozen pages, every kind of media among them.
+  const kinds = [0, 1, 2, 4, 6, 9, 'video', 'long', 3, 5, 1, 'job'] as const
+  for (let i = 0; i < 200; i++) {
+    const m = others[(i * 7) % others.length]
+    const ago = (12 * 24 * 60 + 40 + i * 173) * MIN
+    const kind = kinds[i % kinds.length]
+    if (kind === 'video') posts.push(addPost(w, m.userId, ago, { video: true }))
+    else if (kind === 'long') posts.push(addPost(w, m.userId, ago, { text: w.pick(longPostTexts), images: i % 2 }))
+    else if (kind === 'job') posts.push(addPost(w, m.userId, ago, { text: w.pick(jobPostTexts), topicId: 6 }))
+    else posts.push(addPost(w, m.userId, ago, { images: kind }))
+  }
 
   // Likes, comments and replies
   for (const p of posts) {
@@ -471,6 +487,9 @@ function seedDemo(w: World): void {
   coupon(w, B, 2, 2 * DAY)
   coupon(w, B, 3, 2 * DAY)
   coupon(w, B, 6, 30 * DAY)
+  // One whose promotion is gone, and one whose minimum spend is above every price but the annual package's.
+  coupon(w, B, 99, 20 * DAY)
+  coupon(w, B, 4, 1 * DAY)
   coupon(w, D, 1, 1 * DAY)
   w.addTransaction(A, 'REWARD', 3, '新用户注册奖励', at(w, 90 * DAY))
   w.addTransaction(A, 'RECHARGE', 33, '充值30贝壳', at(w, 9 * DAY))
@@ -480,11 +499,26 @@ function seedDemo(w: World): void {
   w.addTransaction(D, 'REWARD', 128, '活动奖励', at(w, 30 * DAY))
   for (let i = 0; i < 8; i++) w.addTransaction(D, 'CONSUME', -1, '打招呼', at(w, (7 - i) * DAY))
 
+  seedProfileStates(w)
+
   // Invitations: A invited B and three others
   for (const [i, invitee] of [B, others[0].userId, others[1].userId, others[2].userId].entries()) {
     w.account(invitee)!.invitedBy = A
     w.inviteRecords.push({ id: w.nextId('invite', 1), inviterId: A, inviteeId: invitee, rewardShell: 5, createdAt: at(w, (20 - i * 4) * DAY) })
   }
+}
+
+/** Members whose profiles show each state a profile card meets, with a post each. */
+function seedProfileStates(w: World): void {
+  const long = '我是一个热爱生活的人，'.repeat(3) + '平时喜欢读书、听音乐，也喜欢在周末去公园晒太阳。虽然行动有些不便，但我相信真诚可以跨越一切距离。希望遇到一个同样温柔、愿意慢慢了解彼此的人，一起分享日常的小确幸，一起面对生活里的风风雨雨。'.repeat(2)
+  const full = member(w, 10061, '13900010061', { nickname: '晨光', gender: 0 })
+  Object.assign(full.profile!, { selfIntroduction: long, lifePhotos: PHOTO_TYPES.slice(0, 3).map((type, i) => ({ type, image: picturePath('post', 10061 * 10 + i, { w: 720, h: 960 }) })).concat([{ type: '爱心', image: 'none' }]) })
+  grantMembership(w, full, 1, 2 * DAY)
+  const sparse = member(w, 10062, '13900010062', { nickname: '', gender: 0, complete: false })
+  Object.assign(sparse.profile!, { nickname: '', birthDate: '', avatarUrl: '', selfIntroduction: '', lifePhotos: [], disabilityTypeCode: [], relationshipModeCode: 'UNKNOWN_MODE', activityBackgroundImg: '' })
+  const noPhotos = member(w, 10063, '13900010063', { nickname: '远山', gender: 1 })
+  delete noPhotos.profile!.lifePhotos
+  for (const id of [10061, 10063]) addPost(w, id, 2 * HOUR, { images: 2, topicId: 1 })
 }
 
 function wechatOf(code: string): Pick<Account, 'wechatOpenid' | 'wechatUnionid'> {

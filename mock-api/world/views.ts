@@ -23,7 +23,7 @@ function copy<T>(v: T): T {
 export function profileView(w: World, a: Account, viewerId: number | null): Rec | null {
   if (!a.profile) return null
   const own = viewerId === a.userId
-  const view: Rec = { ...copy(a.profile), id: a.profileId, userId: a.userId, ipLocation: a.ipLocation, isMember: w.isMember(a.userId) }
+  const view: Rec = { ...copy(a.profile), id: a.profileId, userId: a.userId, ipLocation: a.ipLocation, isMember: w.isMember(a.userId), userType: a.kind === 'agent' ? 'KEFU' : 'USER' }
   if (own) view.phonenumber = a.phone
   else delete view.phonenumber
   return view
@@ -45,6 +45,16 @@ export function liveComments(w: World, postId: number): Comment[] {
   return [...w.comments.values()].filter((c) => c.postId === postId && !c.deleted && !!w.account(c.userId))
 }
 
+/** Full pictures and the video file go to members, the designated account and the author; others get the reduced ones only. */
+function mediaFor(w: World, p: Post, viewerId: number, list: Post['imagesJson']): Rec[] {
+  const full = p.userId === viewerId || viewerId === w.designatedUserId || w.isMember(viewerId)
+  return list.map((m) => {
+    const out: Rec = copy(m)
+    if (!full) delete out.url
+    return out
+  })
+}
+
 export function postView(w: World, p: Post, viewerId: number): Rec {
   const topic = w.topics.get(p.topicId)
   return {
@@ -55,8 +65,8 @@ export function postView(w: World, p: Post, viewerId: number): Rec {
     topicTitle: topic?.topicTitle ?? '',
     contentText: p.contentText,
     visibilityLevel: p.visibilityLevel,
-    imagesJson: copy(p.imagesJson),
-    videosJson: copy(p.videosJson),
+    imagesJson: mediaFor(w, p, viewerId, p.imagesJson),
+    videosJson: mediaFor(w, p, viewerId, p.videosJson),
     ipLocation: p.ipLocation,
     postTime: fmt(p.createdAt),
     createdAt: fmt(p.createdAt),
@@ -95,7 +105,7 @@ export function commentView(w: World, c: Comment, viewerId: number, childrenLimi
 }
 
 export function topicPostCount(w: World, topicId: number): number {
-  let n = 0
+  let n = w.topics.get(topicId)?.basePostCount ?? 0
   for (const p of w.posts.values()) if (p.topicId === topicId && !p.deleted && p.visibilityLevel === 'PUBLIC') n++
   return n
 }
@@ -220,7 +230,8 @@ export function promotionView(p: Promotion): Rec {
 export function couponStatus(w: World, c: UserCoupon): 'UNUSED' | 'USED' | 'EXPIRED' {
   if (c.used) return 'USED'
   const p = w.promotions.get(c.promotionId)
-  return !p || p.validTo <= w.now() ? 'EXPIRED' : 'UNUSED'
+  // A coupon whose promotion was withdrawn is still held, but applies to nothing.
+  return p && p.validTo <= w.now() ? 'EXPIRED' : 'UNUSED'
 }
 
 export function couponView(w: World, c: UserCoupon): Rec {

@@ -32,8 +32,13 @@ export interface Post {
   likeCount?: number
   isLiked: boolean
   isCollected: boolean
+  /** The long form of `createdAt`, added by the lists on arrival. */
+  createdAtStr?: string
   [k: string]: unknown
 }
+
+/** The job topic: its posts open a chat with the author instead of the author's page. */
+export const JOB_TOPIC_ID = 6
 
 export interface PostComment {
   id: number

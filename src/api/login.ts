@@ -63,8 +63,9 @@ export function bindPhone(data: BindPhoneRequest): Promise<ApiResult<LoginResult
   return post('/api/pub/bind/phone', data)
 }
 
-export function bindQqOpenId(openId: string): Promise<ApiResult> {
-  return post(withQuery('/api/pub/bindQqOpenId', ['openId', openId]))
+/** The access token of the QQ sign-in goes along: the server binds only an open id it can verify. */
+export function bindQqOpenId(openId: string, accessToken: string): Promise<ApiResult> {
+  return post(withQuery('/api/pub/bindQqOpenId', ['openId', openId], ['accessToken', accessToken]))
 }
 
 export function bindWxCode(code: string): Promise<ApiResult> {

@@ -87,6 +87,10 @@ export interface DeviceService {
   requestAndroidPermission(permission: string): Promise<PermissionResult>
   setPermissionExplanations(map: Record<string, PermissionExplanation>): void
   openAppPermissionSettings(): void
+  /** The on-screen keyboard's height in px (0 when it hides), on every change. */
+  onKeyboardHeightChange(cb: (res: { height: number }) => void): void
+  offKeyboardHeightChange(cb?: (res: { height: number }) => void): void
+  hideKeyboard(): void
 }
 
 /** What the platform was asked to paint or register but a browser cannot; read by tests. */
@@ -244,6 +248,31 @@ function previewImage(o: { urls: string[]; current?: number | string }) {
   showImagePreview({ images: o.urls, startPosition: start, closeable: true })
 }
 
+// A browser has no keyboard event: the visual viewport shrinks by the keyboard's height.
+const keyboardListeners = new Set<(res: { height: number }) => void>()
+let keyboardHeight = 0
+function measureKeyboard() {
+  const vv = window.visualViewport
+  if (!vv) return
+  const h = Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop))
+  if (h === keyboardHeight) return
+  keyboardHeight = h
+  for (const cb of [...keyboardListeners]) cb({ height: h })
+}
+function onKeyboardHeightChange(cb: (res: { height: number }) => void) {
+  if (!keyboardListeners.size && typeof window !== 'undefined') window.visualViewport?.addEventListener('resize', measureKeyboard)
+  keyboardListeners.add(cb)
+}
+function offKeyboardHeightChange(cb?: (res: { height: number }) => void) {
+  if (cb) keyboardListeners.delete(cb)
+  else keyboardListeners.clear()
+  if (!keyboardListeners.size && typeof window !== 'undefined') window.visualViewport?.removeEventListener('resize', measureKeyboard)
+}
+function hideKeyboard() {
+  const el = typeof document !== 'undefined' ? (document.activeElement as HTMLElement | null) : null
+  if (el && (el.tagName === 'TEXTAREA' || el.tagName === 'INPUT')) el.blur()
+}
+
 const grantedLater = new Set<string>()
 async function requestAndroidPermission(permission: string): Promise<PermissionResult> {
   record('permission', 'request', permission)
@@ -291,4 +320,7 @@ export const device = {
     record('settings', 'openAppPermissionSettings')
     void ui.showModal({ title: '系统设置', content: '浏览器中请在地址栏的站点设置里管理权限。', showCancel: false })
   },
+  onKeyboardHeightChange,
+  offKeyboardHeightChange,
+  hideKeyboard,
 } satisfies DeviceService

@@ -11,8 +11,8 @@ export type OAuthProvider = 'weixin' | 'qq'
 export interface OAuthLoginResult {
   /** WeChat: the authorization code the app exchanges at its server. */
   code?: string
-  /** QQ: the open id of the account. */
-  authResult?: { openid: string }
+  /** QQ: the open id of the account, and the access token that proves it to our server. */
+  authResult?: { openid: string; access_token?: string }
 }
 
 export interface QQUserInfo {
@@ -27,6 +27,7 @@ export interface OAuthService {
 
 const NAMES: Record<OAuthProvider, string> = { weixin: '微信', qq: 'QQ' }
 let qqOpenId = ''
+let qqAccessToken = ''
 
 async function approve(provider: OAuthProvider): Promise<boolean> {
   const preset = sim.state.oauth[provider]
@@ -48,17 +49,19 @@ function randomCode(): string {
 }
 
 export const oauth = {
-  async login({ provider }) {
+  async login({ provider }): Promise<OAuthLoginResult> {
     record('oauth', 'login', provider)
     if (!simEnabled) throw { errMsg: 'login:fail this sign-in is only available in the app' }
     if (!(await approve(provider))) throw { errMsg: 'login:fail cancel' }
     if (provider === 'weixin') return { code: `sim-wx-${randomCode()}` }
     const res = await http.request({ url: '/__dev/oauth/qq', method: 'GET' })
-    qqOpenId = String((res.data as { openId?: string } | null)?.openId ?? '')
+    const issued = res.data as { openId?: string; accessToken?: string } | null
+    qqOpenId = String(issued?.openId ?? '')
+    qqAccessToken = String(issued?.accessToken ?? '')
     if (!qqOpenId) throw { errMsg: 'login:fail no open id' }
-    return { authResult: { openid: qqOpenId } }
+    return { authResult: { openid: qqOpenId, access_token: qqAccessToken } }
   },
-  async getUserInfo(_o: { provider: 'qq' }) {
+  async getUserInfo(_o: { provider: 'qq' }): Promise<QQUserInfo> {
     record('oauth', 'getUserInfo', 'qq')
     if (!qqOpenId) throw { errMsg: 'getUserInfo:fail not logged in' }
     return { errMsg: 'getUserInfo:ok', userInfo: { openId: qqOpenId, nickName: 'QQ用户' } }

@@ -169,7 +169,7 @@ describe('QQ', () => {
 
   it('issues the open id a test asks for', async () => {
     const s = await startStandIn('basic')
-    expect((await devGet(s, '/__dev/oauth/qq?openId=QQTEST0001')).body).toEqual({ openId: 'QQTEST0001' })
+    expect((await devGet(s, '/__dev/oauth/qq?openId=QQTEST0001')).body).toEqual({ openId: 'QQTEST0001', accessToken: expect.stringMatching(/^[0-9a-f]{32}$/) })
     expect((await checkBindPhone('QQTEST0001', 'QQ')).code).toBe(200)
   })
 

@@ -2,12 +2,13 @@
 // activation is reported, the profile is awaited, the minors warning shows once
 // a day, then the feed tab (a profile exists) or registration step 1 (none).
 import dayjs from 'dayjs'
-import { pageStack, storage, ui } from '@/platform'
+import { getApp, pageStack, storage, ui } from '@/platform'
 import store from '@/store'
 import { ACTIVATION, trackAttribution } from '@/utils/reportToKuaishou'
 import type { ApiResult } from '@/utils/request'
+import { storageKeys } from '@/utils/storageKeys'
+import { SESSION_EXPIRED } from '@/utils/errorTexts'
 
-const SESSION_EXPIRED = '无效的会话，或者会话已过期，请重新登录。'
 
 function quietly(p: Promise<unknown>) {
   p.catch(() => {})
@@ -17,9 +18,9 @@ function quietly(p: Promise<unknown>) {
 export async function showMinorWarning(): Promise<void> {
   try {
     const today = dayjs().format('YYYY-MM-DD')
-    if (storage.getStorageSync('minorWarningDate') === today) return
+    if (storage.getStorageSync(storageKeys.minorWarningDate) === today) return
     const r = await ui.showModal({ title: '重要提醒', content: '禁止未成年人注册使用', showCancel: false, confirmText: '我已知晓', confirmColor: '#ff69b4' })
-    if (r.confirm) storage.setStorageSync('minorWarningDate', today)
+    if (r.confirm) storage.setStorageSync(storageKeys.minorWarningDate, today)
   } catch (e) {
     console.error('显示未成年人提醒失败:', e)
   }
@@ -30,7 +31,24 @@ function failureText(e: unknown): string {
   return String((e as { message?: unknown })?.message ?? '')
 }
 
+interface PollingApp {
+  loadNoticeCount?: () => void
+  loadVipInfo?: () => void
+}
+
+// A sign-out stops the app's polls; a new session starts them again.
+function startPolls() {
+  try {
+    const app = getApp() as PollingApp
+    app.loadNoticeCount?.()
+    app.loadVipInfo?.()
+  } catch {
+    // Outside a running app (tests) there are no polls.
+  }
+}
+
 export async function jumpAfterLogin(): Promise<void> {
+  startPolls()
   quietly(store.dispatch('getDisablilityTypes'))
   quietly(store.dispatch('getRelationShips'))
   quietly(store.dispatch('GetVipInfo'))

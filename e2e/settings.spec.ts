@@ -1,0 +1,126 @@
+import type { Page } from '@playwright/test'
+import AxeBuilder from '@axe-core/playwright'
+import { test, expect, expectTop, pageOf, stored, type Server } from './fixtures'
+
+const today = new Date().toLocaleDateString('sv-SE', { timeZone: 'Asia/Shanghai' })
+test.use({ initialStorage: { agree: 1, privacyPolicyAgreed: true, agreeTime: 1, minorWarningDate: today } })
+
+interface DevLog {
+  requests: { path: string; code?: number }[]
+}
+
+async function smsCode(server: Server, phone: string): Promise<string> {
+  await expect.poll(async () => (await server.dev(`/__dev/sms?phone=${phone}`)).code ?? '').toMatch(/^\d{6}$/)
+  return (await server.dev(`/__dev/sms?phone=${phone}`)).code
+}
+
+async function signIn(app: Page, server: Server, phone: string, minorWarning = false) {
+  await expectTop(app, 'pages/login/login')
+  await app.getByPlaceholder('请输入手机号码').fill(phone)
+  await app.getByRole('button', { name: '获取验证码' }).click()
+  await expect(app.getByRole('button', { name: /^\d+秒后重发$/ })).toBeDisabled()
+  await app.getByPlaceholder('请输入验证码').fill(await smsCode(server, phone))
+  await app.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click()
+  await app.getByRole('button', { name: '登 录' }).click()
+  // Sign-out forgot the day's confirmation along with every other stored key.
+  if (minorWarning) await app.getByRole('dialog', { name: '重要提醒' }).getByRole('button', { name: '我已知晓' }).click()
+  await expectTop(app, 'pages/moments/moments')
+}
+
+async function openSettings(app: Page) {
+  await app.evaluate(() => (window as any).__nav.navigateTo({ url: '/pages/settings/index' }))
+  await expectTop(app, 'pages/settings/index')
+  return pageOf(app, 'pages/settings/index')
+}
+
+async function axe(app: Page) {
+  const found = await new AxeBuilder({ page: app }).include('.page-frame:not(.is-hidden)').analyze()
+  return found.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
+}
+
+test('a member changes the phone number and signs in with the new one', async ({ app, server }) => {
+  await signIn(app, server, '13800000002')
+  const settings = await openSettings(app)
+  const phoneRow = settings.getByRole('button', { name: /绑定手机号/ })
+  await expect(phoneRow).toContainText('138****0002')
+  expect(await axe(app)).toEqual([])
+
+  await phoneRow.click()
+  await expectTop(app, 'pages/settings/BindNewPhone')
+  const first = pageOf(app, 'pages/settings/BindNewPhone')
+  await expect(first).toContainText('138****0002')
+  expect(app.url()).not.toContain('13800000002')
+  await first.getByPlaceholder('请输入当前绑定的手机号').fill('13800000009')
+  await first.getByRole('button', { name: '下一步' }).click()
+  await expectTop(app, 'pages/settings/BindNewPhone')
+  await first.getByPlaceholder('请输入当前绑定的手机号').fill('13800000002')
+  await first.getByRole('button', { name: '下一步' }).click()
+
+  await expectTop(app, 'pages/settings/BindNewPhoneNext')
+  const next = pageOf(app, 'pages/settings/BindNewPhoneNext')
+  expect(await axe(app)).toEqual([])
+  await next.getByPlaceholder('输入新手机号').fill('13700000066')
+  await next.getByRole('button', { name: '获取验证码' }).click()
+  await expect(next.getByRole('button', { name: /^\d+秒后重发$/ })).toBeDisabled()
+  const code = await smsCode(server, '13700000066')
+  await next.getByPlaceholder('请输入验证码').fill(code === '000000' ? '111111' : '000000')
+  await next.getByRole('button', { name: '绑 定' }).click()
+  await expect(app.locator('.van-toast__text', { hasText: '验证码错误' })).toBeVisible()
+  await expectTop(app, 'pages/settings/BindNewPhoneNext')
+  await next.getByPlaceholder('请输入验证码').fill(code)
+  await next.getByRole('button', { name: '绑 定' }).click()
+
+  await expectTop(app, 'pages/settings/index')
+  await expect(phoneRow).toContainText('137****0066')
+
+  await settings.getByRole('button', { name: '退出登录' }).click()
+  await app.getByRole('dialog', { name: '提示' }).getByRole('button', { name: '确定' }).click()
+  await expectTop(app, 'pages/login/login')
+  await signIn(app, server, '13700000066', true)
+  const again = await openSettings(app)
+  await expect(again.getByRole('button', { name: /绑定手机号/ })).toContainText('137****0066')
+})
+
+test.describe('QQ', () => {
+  test.use({ sim: { oauth: { qq: 'approve' } } })
+
+  test('a member binds QQ once; a second tap only says it cannot change', async ({ app, server }) => {
+    await signIn(app, server, '13800000002')
+    const settings = await openSettings(app)
+    const qqRow = settings.getByRole('button', { name: /绑定QQ号/ })
+    await expect(qqRow).toContainText('未绑定')
+    await qqRow.click()
+    await expect(qqRow).toContainText('已绑定')
+    await qqRow.click()
+    await expect(app.locator('.van-toast__text', { hasText: '暂不支持更换QQ' })).toBeVisible()
+    const log = await server.dev<DevLog>('/__dev/log')
+    expect(log.requests.filter((r) => r.path === '/api/pub/bindQqOpenId').map((r) => r.code)).toEqual([200])
+  })
+})
+
+test('signing out leaves no token, stored key, saved file or poll, and the next start asks for consent', async ({ app, server, consoleErrors }) => {
+  await app.clock.install()
+  await signIn(app, server, '13800000002')
+  await app.evaluate(async () => {
+    const c = await caches.open('solenna-saved-files')
+    await c.put(new URL('/__saved-files/saved%2Fphoto.jpg', location.origin).href, new Response('x'))
+  })
+  const settings = await openSettings(app)
+  await settings.getByRole('button', { name: '退出登录' }).click()
+  const dialog = app.getByRole('dialog', { name: '提示' })
+  await expect(dialog).toContainText('确定要退出？')
+  await dialog.getByRole('button', { name: '确定' }).click()
+  await expectTop(app, 'pages/login/login')
+
+  expect(await stored(app)).toEqual({})
+  await expect.poll(() => app.evaluate(async () => (await (await caches.open('solenna-saved-files')).keys()).length)).toBe(0)
+  const before = (await server.dev<DevLog>('/__dev/log')).requests.length
+  // Three rounds of both 10-second polls, had they been left running.
+  await app.clock.runFor(31_000)
+  const after = (await server.dev<DevLog>('/__dev/log')).requests.slice(before)
+  expect(after.filter((r) => r.path === '/api/sln/member/memberInfo' || r.path === '/api/getUnreadSummary')).toEqual([])
+
+  await app.reload()
+  await expectTop(app, 'pages/iosPrivacy/iosPrivacy')
+  expect(consoleErrors).toEqual([])
+})

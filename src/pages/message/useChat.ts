@@ -1,0 +1,239 @@
+// The chat with one partner: history by message id, the 5-second poll while the
+// page shows, older history on demand, and sending.
+//
+// The poll asks for what lies after the newest id the server itself has sent,
+// never after a local copy of a sent message: a partner message stored just
+// before the member's send has a smaller id than that copy and would otherwise
+// be skipped for good. Every message goes into the list by id, once; a round
+// is skipped while the previous one is still out.
+import { ref, shallowRef } from 'vue'
+import dayjs from 'dayjs'
+import { getHistory, sendMsg, type ChatMessage, type SendMessageRequest } from '@/api/message'
+import { getImgInfo } from '@/utils/common'
+import { isOk } from '@/utils/request'
+import { insertNewest, isTimeItem, withTimeItems, type ChatEntry } from './chatTimeline'
+
+export const HISTORY_LIMIT = 20
+export const POLL_MS = 5000
+/** A picture whose size does not come within this time is drawn in the default box. */
+const SIZE_READ_MS = 4000
+
+export interface ChatIdentity {
+  /** The conversation id, or null when the route gave none (or a bad one). */
+  conversationId: number | null
+  myUserId: () => unknown
+  myName: () => string
+  myAvatar: () => string
+  otherUserId: unknown
+  /** Whether the page is in front; the poll runs only then. */
+  shown: () => boolean
+}
+
+export type PictureFields = Pick<SendMessageRequest, 'imageUrl' | 'thumbnailUrl' | 'imageWidth' | 'imageHeight'>
+
+function now(): string {
+  return dayjs().format('YYYY-MM-DD HH:mm:ss')
+}
+
+function readSize(url: string): Promise<{ width: number; height: number } | null> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(null), SIZE_READ_MS)
+    getImgInfo(url).then(
+      (info) => {
+        clearTimeout(timer)
+        resolve(info && info.width > 0 && info.height > 0 ? { width: info.width, height: info.height } : null)
+      },
+      (e) => {
+        clearTimeout(timer)
+        console.error('获取失败:', e)
+        resolve(null)
+      },
+    )
+  })
+}
+
+/** Fills in the sizes of picture messages that came without one, one picture at a time. */
+async function fillPictureSizes(batch: ChatMessage[]): Promise<void> {
+  for (const m of batch) {
+    if (Number(m.hasImage) !== 1) continue
+    if (Number(m.imageWidth) > 0 && Number(m.imageHeight) > 0) continue
+    const size = m.thumbnailUrl ? await readSize(m.thumbnailUrl) : null
+    // Unknown stays 0: the bubble then draws its default box.
+    m.imageWidth = size?.width ?? 0
+    m.imageHeight = size?.height ?? 0
+  }
+}
+
+export function useChat(who: ChatIdentity) {
+  const list = shallowRef<ChatEntry[]>([])
+  const firstMsgId = ref<number | ''>('')
+  const prvTime = ref('')
+  const hasMoreOld = ref(who.conversationId !== null)
+  const sending = ref(false)
+  const loaded = ref(false)
+  const content = ref('')
+  const cursorPos = ref(0)
+
+  let tempId = 0
+  let newestServerId: number | null = null
+  let roundOut = false
+  let olderOut = false
+  let closed = false
+  let timer: ReturnType<typeof setInterval> | null = null
+  const known = new Set<number>()
+
+  const nextTempId = () => tempId++
+
+  function fresh(batch: ChatMessage[]): ChatMessage[] {
+    const seen = new Set<number>()
+    return batch.filter((m) => {
+      const id = Number(m.id)
+      if (!Number.isFinite(id) || known.has(id) || seen.has(id)) return false
+      seen.add(id)
+      return true
+    })
+  }
+
+  function remember(batch: ChatMessage[]) {
+    for (const m of batch) known.add(Number(m.id))
+  }
+
+  async function history(direction: 'up' | 'down', cursorId: number | '' | null): Promise<ChatMessage[] | null> {
+    try {
+      const res = await getHistory({ conversationId: who.conversationId!, cursorId: cursorId === '' ? null : cursorId, limit: HISTORY_LIMIT, direction })
+      if (!isOk(res) || !Array.isArray(res.data)) throw new Error(res?.msg || '没有数据')
+      return res.data
+    } catch (e) {
+      console.error('获取聊天信息错误', e)
+      return null
+    }
+  }
+
+  /** One poll round: the messages after the newest one the server has sent. */
+  async function getNewMsg(): Promise<void> {
+    if (who.conversationId === null || roundOut || closed) return
+    roundOut = true
+    try {
+      const data = await history('down', newestServerId)
+      if (!data || closed) return
+      const batch = fresh(data)
+      await fillPictureSizes(batch)
+      if (closed) return
+      for (const m of data) {
+        const id = Number(m.id)
+        if (Number.isFinite(id) && (newestServerId === null || id > newestServerId)) newestServerId = id
+      }
+      if (firstMsgId.value === '' && data.length) {
+        firstMsgId.value = Number(data[0].id)
+        hasMoreOld.value = data.length >= HISTORY_LIMIT
+      }
+      if (batch.length) {
+        // Checked after the sizes were read: a send may have put a copy in meanwhile.
+        const still = batch.filter((m) => !known.has(Number(m.id)))
+        const { entries, last } = withTimeItems(still, prvTime.value, nextTempId)
+        if (still.length) prvTime.value = last
+        remember(still)
+        list.value = insertNewest(list.value, entries)
+      }
+      if (!loaded.value) {
+        loaded.value = true
+        if (who.shown()) startPoll()
+      }
+    } finally {
+      roundOut = false
+    }
+  }
+
+  /** The next older page, appended at the far end of the list. */
+  async function loadOldHistory(): Promise<void> {
+    if (!hasMoreOld.value || olderOut || closed || who.conversationId === null) return
+    olderOut = true
+    try {
+      const data = await history('up', firstMsgId.value)
+      if (!data || closed) return
+      if (data.length) firstMsgId.value = Number(data[0].id)
+      const batch = fresh(data)
+      await fillPictureSizes(batch)
+      if (closed) return
+      const still = batch.filter((m) => !known.has(Number(m.id)))
+      remember(still)
+      const { entries } = withTimeItems(still, '', nextTempId)
+      list.value = insertNewest(list.value, entries)
+      if (data.length < HISTORY_LIMIT) hasMoreOld.value = false
+    } finally {
+      olderOut = false
+    }
+  }
+
+  function startPoll() {
+    if (timer || closed) return
+    timer = setInterval(() => void getNewMsg(), POLL_MS)
+  }
+
+  function stopPoll() {
+    if (timer) clearInterval(timer)
+    timer = null
+  }
+
+  function polling() {
+    return timer !== null
+  }
+
+  /** Sends the draft, with a picture's fields when given. An empty draft goes as it is. */
+  async function toSend(picture?: PictureFields): Promise<boolean> {
+    if (sending.value || who.conversationId === null) return false
+    const body: SendMessageRequest = {
+      conversationId: who.conversationId,
+      messageContent: content.value,
+      imageUrl: '',
+      thumbnailUrl: '',
+      imageWidth: 0,
+      imageHeight: 0,
+      ...(picture ?? {}),
+    }
+    sending.value = true
+    try {
+      const res = await sendMsg(body)
+      if (!isOk(res)) return false
+      const id = Number(res.data?.id)
+      if (Number.isFinite(id) && !known.has(id) && !closed) {
+        const at = now()
+        const copy: ChatMessage = {
+          id,
+          conversationId: who.conversationId,
+          senderId: who.myUserId() as number,
+          receiverId: who.otherUserId as number,
+          messageContent: body.messageContent,
+          hasImage: picture ? 1 : 0,
+          imageUrl: body.imageUrl,
+          thumbnailUrl: body.thumbnailUrl,
+          imageWidth: body.imageWidth,
+          imageHeight: body.imageHeight,
+          createdAt: at,
+          updatedAt: at,
+          senderNickname: who.myName(),
+          senderAvatarUrl: who.myAvatar(),
+        }
+        known.add(id)
+        list.value = insertNewest(list.value, [copy])
+      }
+      content.value = ''
+      cursorPos.value = 0
+      return true
+    } catch (e) {
+      console.error('发送消息错误', e)
+      return false
+    } finally {
+      sending.value = false
+    }
+  }
+
+  function close() {
+    closed = true
+    stopPoll()
+  }
+
+  const messages = () => list.value.filter((e): e is ChatMessage => !isTimeItem(e))
+
+  return { list, firstMsgId, prvTime, hasMoreOld, sending, loaded, content, cursorPos, getNewMsg, loadOldHistory, startPoll, stopPoll, polling, toSend, close, messages }
+}

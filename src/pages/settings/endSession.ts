@@ -1,0 +1,36 @@
+// Sign-out and account cancellation leave nothing of the session behind: the
+// token, every stored key (consent included, so the next cold start asks
+// again), the saved files, the store's member fields and the app's polls; then
+// the app starts over at the login page. No server call: the token is not
+// revoked on the server.
+import { getApp, pageStack, savedFiles, storage } from '@/platform'
+import store from '@/store'
+import { removeToken } from '@/utils/token'
+
+interface PollingApp {
+  stopPolls?: () => void
+}
+
+/** Deletes the app's saved files; a failure is only logged. */
+export async function clearTempFiles(): Promise<void> {
+  try {
+    const list = await savedFiles.getSavedFileList()
+    await Promise.all(list.map((f) => savedFiles.removeSavedFile(f.filePath)))
+  } catch (e) {
+    console.warn('清理临时文件时出错:', e)
+  }
+}
+
+export function endSession(): Promise<void> {
+  removeToken()
+  storage.clearStorageSync()
+  // Not awaited: the app relaunches while the files go.
+  void clearTempFiles()
+  store.commit('RESET_USER')
+  try {
+    ;(getApp() as PollingApp).stopPolls?.()
+  } catch {
+    // Outside a running app (tests) there are no polls.
+  }
+  return pageStack.reLaunch({ url: '/pages/login/login' }).catch((e: unknown) => console.error('打开登录页失败:', e))
+}
