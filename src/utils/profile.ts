@@ -108,10 +108,3 @@ export async function saveUserProfile(record: UserProfile): Promise<boolean> {
   }
 }
 
-/** A picture address fit for markup: http(s), blob: or a packaged "/static/" path; else the fallback. */
-export function safePicture(value: unknown, fallback = ''): string {
-  if (typeof value !== 'string') return fallback
-  const v = value.trim()
-  if (/^(https?:\/\/|blob:)/i.test(v) || /^\/static\/[\w./-]+$/.test(v)) return v
-  return fallback
-}

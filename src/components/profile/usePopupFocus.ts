@@ -1,23 +1,10 @@
-// A pop-up of an editor: focus goes into it when it opens and back to the
-// control that opened it when it closes; Tab stays inside; the back key closes it.
-import { nextTick, onUnmounted, useId, watch, type Ref } from 'vue'
-import { captureFocus, trapTab, useBackClose } from '@/platform'
+// The editors' pop-ups on the shared modal focus: an id to mark the pop-up's
+// element, focus into it and back to its opener, the back key closes it.
+import { useId, type Ref } from 'vue'
+import { useModalFocus } from '@/composables'
 
-export function usePopupFocus(shown: Ref<boolean>, close: () => void, preferred = 'h2, button') {
+export function usePopupFocus(shown: Ref<boolean>, close: () => void, initial = 'h2, button') {
   const id = useId()
-  useBackClose(shown, close)
-  let restore: (() => void) | null = null
-  watch(shown, (up) => {
-    if (up) restore ??= captureFocus(`[data-popup="${id}"]`, preferred)
-    else if (restore) {
-      const r = restore
-      restore = null
-      void nextTick(r)
-    }
-  })
-  onUnmounted(() => restore?.())
-  function onKeydown(e: KeyboardEvent) {
-    trapTab(e, e.currentTarget as HTMLElement | null)
-  }
-  return { id, onKeydown }
+  useModalFocus(shown, { root: `[data-popup="${id}"]`, initial, close })
+  return { id }
 }
