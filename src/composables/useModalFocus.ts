@@ -5,7 +5,7 @@
 // `close` (pass false where the back key is handled elsewhere).
 // `root` is a selector of the pop-up's element; the newest match is taken,
 // because a teleported pop-up is not inside the component.
-import { nextTick, onUnmounted, watch, type Ref } from 'vue'
+import { nextTick, onUnmounted, watch, type ComputedRef, type Ref } from 'vue'
 import { captureFocus, trapTab, useBackClose } from '@/platform'
 
 export interface ModalFocusOptions {
@@ -16,9 +16,12 @@ export interface ModalFocusOptions {
   close?: (() => void) | false
 }
 
-export function useModalFocus(shown: Ref<boolean>, o: ModalFocusOptions): void {
+export function useModalFocus(shown: Ref<boolean> | ComputedRef<boolean>, o: ModalFocusOptions): void {
   const selector = () => (typeof o.root === 'string' ? o.root : o.root())
-  if (o.close !== false) useBackClose(shown, o.close)
+  if (o.close !== false) {
+    const close = o.close ?? (() => ((shown as Ref<boolean>).value = false))
+    useBackClose(shown as Ref<boolean>, close)
+  }
 
   let restore: (() => void) | null = null
   function onKeydown(e: KeyboardEvent) {
