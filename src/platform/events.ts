@@ -29,6 +29,8 @@ export interface AppEventMap {
   reloadMyLike: []
   /** The visitor list loaded; the like tab fetches the unread count again. */
   reUnreadNum: []
+  /** A conversation was deleted; the conversation list drops its row. */
+  onDeleteConversation: [payload: { conversationId: number | string }]
   /** The page side of the action sheet asks the sheet to show these rows. */
   actionup: [request: { options: string[] }]
   /** The sheet answers a tap. */
