@@ -19,7 +19,7 @@ import { useLatest } from './useLatest'
 
 export type PagedState = 'idle' | 'loading' | 'error' | 'done'
 
-export interface ListQuery<C> {
+export interface PageQuery<C> {
   pageNum: number
   pageSize: number
   /** Cursor paging: the cursor of the last page, undefined for the first. */
@@ -27,15 +27,15 @@ export interface ListQuery<C> {
 }
 
 /** What one answer holds: the rows as sent and, for cursor paging, the next cursor. */
-export interface ListPage<T, C> {
+export interface PageRows<T, C> {
   rows: T[]
   cursor?: C | null
 }
 
 export interface PagedListOptions<T, C> {
-  load: (q: ListQuery<C>) => Promise<ApiResult<unknown>>
+  load: (q: PageQuery<C>) => Promise<ApiResult<unknown>>
   /** Reads the rows (and cursor) from a successful answer; by default `rows`, else `data` when it is a list. */
-  pick?: (answer: ApiResult<unknown>) => ListPage<T, C>
+  pick?: (answer: ApiResult<unknown>) => PageRows<T, C>
   pageSize?: number
   /** 'cursor': the next request carries the cursor of the last answer; an empty cursor ends the list. */
   mode?: 'page' | 'cursor'
@@ -72,7 +72,7 @@ export interface PagedList<T> {
   reset(): void
 }
 
-function defaultPick<T, C>(answer: ApiResult<unknown>): ListPage<T, C> {
+function defaultPick<T, C>(answer: ApiResult<unknown>): PageRows<T, C> {
   if (Array.isArray(answer.rows)) return { rows: answer.rows as T[] }
   if (Array.isArray(answer.data)) return { rows: answer.data as T[] }
   return { rows: [] }
@@ -99,7 +99,7 @@ export function usePagedList<T, C = unknown>(o: PagedListOptions<T, C>): PagedLi
   async function fetchPage(first: boolean): Promise<void> {
     const isCurrent = latest.take()
     const pageNum = first ? 1 : nextPage
-    const q: ListQuery<C> = { pageNum, pageSize, cursor: first ? undefined : cursor }
+    const q: PageQuery<C> = { pageNum, pageSize, cursor: first ? undefined : cursor }
     state.value = 'loading'
     let answer: ApiResult<unknown> | undefined
     try {
@@ -114,7 +114,7 @@ export function usePagedList<T, C = unknown>(o: PagedListOptions<T, C>): PagedLi
       state.value = 'error'
       return
     }
-    let page: ListPage<T, C>
+    let page: PageRows<T, C>
     try {
       page = pick(answer)
     } catch (e) {
