@@ -172,9 +172,9 @@ describe('the profile editor', () => {
     ['a record without a photo list sends none', { lifePhotos: undefined }, false, undefined],
     ['removing the last photo sends an empty list', { lifePhotos: [{ type: '微笑', image: 'https://pic.example/p.png' }] }, true, []],
     ['an emptied nickname is not sent', { nickname: '' }, false, 'no-nickname'],
-  ])('%s', async (_, over, remove, expected) => {
-    const record = { ...fullProfile({ nickname: '小红' }), ...over }
-    if (over.lifePhotos === undefined) delete (record as Record<string, unknown>).lifePhotos
+  ])('%s', async (_, over: Record<string, unknown>, remove, expected) => {
+    const record: Record<string, unknown> = { ...fullProfile({ nickname: '小红' }), ...over }
+    if ('lifePhotos' in over && over.lifePhotos === undefined) delete record.lifePhotos
     vi.spyOn(userApi, 'fetchUserInfo').mockResolvedValue({ code: 200, data: record })
     const save = vi.spyOn(userApi, 'fetchUpdateUserProfile').mockResolvedValue({ code: 200 })
     vi.spyOn(store, 'dispatch').mockResolvedValue(undefined)
