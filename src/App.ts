@@ -1,19 +1,10 @@
 // The application object: lives as long as the process, keeps the global data,
 // runs the unread and membership polls, and handles the quit-on-back key.
-import { device, quitApp, stackState, ui, type AppDefinition, type PageInstance } from '@/platform'
+import { device, quitApp, stackState, ui, type GlobalData, type PageInstance, type SolennaApp } from '@/platform'
 import store from '@/store'
 import { setSysBottomColor } from '@/utils/common'
 import { getToken } from '@/utils/token'
 import pushManager from '@/utils/pushManager'
-
-export interface GlobalData {
-  /** Status-bar height in px; 0 until `initSome` runs. */
-  statusBarHeight: number
-  /** The bottom safe-area inset in px (one number). */
-  safeAreaInsets: number
-  /** The membership poll's current interval. */
-  vipTimer: ReturnType<typeof setInterval> | null
-}
 
 const POLL_MS = 10000
 const QUIT_WINDOW_MS = 2000
@@ -32,13 +23,6 @@ const NO_EXPLANATION_ROUTES = new Set(['pages/index/launch', 'pages/iosPrivacy/i
 // Process-wide, beside the application object.
 let unreadPoll: ReturnType<typeof setInterval> | null = null
 let lastBackPress = 0
-
-export interface SolennaApp extends AppDefinition<GlobalData> {
-  loadNoticeCount(): void
-  loadVipInfo(): void
-  /** Ends both polls when the session ends; the next sign-in starts them again. */
-  stopPolls(): void
-}
 
 const app: SolennaApp = {
   globalData: { statusBarHeight: 0, safeAreaInsets: 0, vipTimer: null },
@@ -102,3 +86,5 @@ const app: SolennaApp = {
 }
 
 export default app
+
+export type { GlobalData, SolennaApp }

@@ -2,7 +2,7 @@
 // mate preference, backgrounds, other members' profiles and the random list.
 // Saves merge: the fields sent replace the stored ones, the rest stay.
 import { note } from '../devlog.ts'
-import { backgrounds, dailyLimits, disabilityTypes, GREETING_SHELL_COST, hasSensitiveWord, relationshipModes } from '../world/catalog.ts'
+import { backgrounds, dailyLimits, disabilityTypes, hasSensitiveWord, relationshipModes } from '../world/catalog.ts'
 import type { World } from '../world/index.ts'
 import { profileView } from '../world/views.ts'
 import { body, int, notFound, ok, refuse, routes, str } from './support.ts'
@@ -111,7 +111,7 @@ routes(
   },
   {
     path: '/api/greeting/getSeekSystemConfig',
-    handler: () => ok({ greetingShellCost: GREETING_SHELL_COST, dailyFreeGreetings: dailyLimits.freeGreetings }),
+    handler: ({ world }) => ok({ greetingShellCost: world.seek.greetingShellCost, dailyFreeGreetings: dailyLimits.freeGreetings }),
   },
   { path: '/api/background/default', handler: () => ok(backgrounds[0]) },
   { path: '/api/background/list', handler: ({ query }) => ok(backgrounds.filter((b) => !query.scene || b.scene === query.scene)) },
@@ -129,9 +129,11 @@ routes(
     path: '/api/userProfile/getRandomUserList',
     handler: ({ world, userId }) => {
       const pool = world.members().filter((m) => m.userId !== userId)
-      // A fresh order each call, from the world's own sequence.
-      const list = pool.map((m) => ({ m, k: world.rng() })).sort((x, y) => x.k - y.k).slice(0, 20)
-      return ok(list.map(({ m }) => ({ userId: m.userId, nickname: m.profile!.nickname, avatarUrl: m.profile!.avatarUrl, gender: m.profile!.gender })))
+      const want = world.seek.randomUserCount
+      // A fresh order each call, from the world's own sequence; a short pool repeats to reach the length.
+      const order = pool.map((m) => ({ m, k: world.rng() })).sort((x, y) => x.k - y.k)
+      const list = order.length ? Array.from({ length: want }, (_, i) => order[i % order.length].m) : []
+      return ok(list.map((m) => ({ userId: m.userId, nickname: m.profile!.nickname, avatarUrl: m.profile!.avatarUrl, gender: m.profile!.gender })))
     },
   },
 )

@@ -1,7 +1,8 @@
 // Discovery: the day's quotas, quick match, the blind box, drift bottles,
 // greetings, likes and matches. Daily limits are counted here; a member reads
 // and changes only its own draws and the bottles it wrote or picked.
-import { greetingTexts, GREETING_SHELL_COST, hasSensitiveWord } from '../world/catalog.ts'
+import { devExtensions } from '../site.ts'
+import { greetingTexts, hasSensitiveWord } from '../world/catalog.ts'
 import type { Account, Bottle, BottleReply, World } from '../world/index.ts'
 import { bottleView, canSeePost, fmt, profileView } from '../world/views.ts'
 import { body, cursorPage, forbidden, int, notFound, ok, refuse, routes, str } from './support.ts'
@@ -211,7 +212,8 @@ routes(
       let replies = world.bottleReplies.filter((r) => r.bottleId === b.id && (r.fromUserId === userId || r.toUserId === userId))
       if (cursor) replies = replies.filter((r) => r.id < cursor)
       const list = replies.slice(-size)
-      return ok({ list: list.map(replyView), nextCursor: list.length ? list[0].id : 0 })
+      // Older replies page by the oldest one shown; the first reply of the thread ends the list.
+      return ok(replies.length > size ? { list: list.map(replyView), nextCursor: list[0].id } : { list: list.map(replyView) })
     },
   },
   {
@@ -236,24 +238,25 @@ routes(
       const target = w.member(b.targetUserId)
       if (!target) return refuse('对方不存在')
       if (target.userId === req.userId) return refuse('不能和自己打招呼')
+      // The app sends the text as typed, an empty one included.
       const content = str(b.content)
-      if (!content) return refuse('招呼内容不能为空')
       if (content.length > 200) return refuse('招呼内容不能超过200字')
       if (hasSensitiveWord(content)) return refuse('内容包含敏感词，请修改')
       const me = w.account(req.userId)!
       const used = w.dailyUse(req.userId)
       const free = used.greetings < w.limits(req.userId).freeGreetings
-      if (!free) {
-        if (me.shell.shellBalance < GREETING_SHELL_COST) return refuse('贝壳余额不足')
-        me.shell.shellBalance -= GREETING_SHELL_COST
-        me.shell.totalConsumed += GREETING_SHELL_COST
-        w.addTransaction(req.userId, 'CONSUME', -GREETING_SHELL_COST, `向${target.profile!.nickname}打招呼`)
+      const cost = w.seek.greetingShellCost
+      if (!free && cost > 0) {
+        if (me.shell.shellBalance < cost) return refuse('贝壳余额不足')
+        me.shell.shellBalance -= cost
+        me.shell.totalConsumed += cost
+        w.addTransaction(req.userId, 'CONSUME', -cost, `向${target.profile!.nickname}打招呼`)
       }
       used.greetings += 1
       w.addNotice(target.userId, 'GREETING', req.userId, { contentPreview: content })
       // A greeting opens a conversation that carries it as the first message.
       const c = w.openConversation(req.userId, target.userId)
-      w.addMessage(c, req.userId, { messageContent: content })
+      if (content) w.addMessage(c, req.userId, { messageContent: content })
       return ok({ free, shellBalance: me.shell.shellBalance })
     },
   },
@@ -310,3 +313,34 @@ routes(
     },
   },
 )
+
+devExtensions.push((app, hooks) => {
+  // Test settings of discovery: the greeting cost, the random list's length, a
+  // member's balance and the day's use so far.
+  app.post('/__dev/seek', async (req) => {
+    const w = hooks.world()
+    const b = body(req)
+    const cost = int(b.greetingShellCost)
+    if (cost !== null && cost >= 0) w.seek.greetingShellCost = cost
+    const count = int(b.randomUserCount)
+    if (count !== null && count >= 0 && count <= 500) w.seek.randomUserCount = count
+    const a = w.account(b.userId)
+    if (a) {
+      const balance = int(b.shellBalance)
+      if (balance !== null && balance >= 0) a.shell.shellBalance = balance
+      const used = w.dailyUse(a.userId)
+      for (const k of ['recommend', 'blindBox', 'pick', 'throw', 'greetings'] as const) {
+        const n = int(b.used?.[k])
+        if (n !== null && n >= 0) used[k] = n
+      }
+    }
+    return { code: 200, seek: { ...w.seek }, used: a ? w.dailyUse(a.userId) : null, shell: a ? { ...a.shell } : null }
+  })
+  // A session for a member, so that a test starts signed in.
+  app.post('/__dev/session', async (req) => {
+    const w = hooks.world()
+    const a = w.account(body(req).userId)
+    if (!a) return { code: 404, msg: '用户不存在' }
+    return { code: 200, token: w.newSession(a.userId) }
+  })
+})

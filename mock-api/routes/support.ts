@@ -87,11 +87,12 @@ export function paged(list: unknown[], pageNum: unknown, pageSize: unknown): Api
 /**
  * A cursor page of a list ordered newest first by id: the entries after
  * `cursorId` (exclusive), at most `limit`, and the cursor of the next page.
+ * The last page carries no `nextCursor`.
  */
-export function cursorPage<T extends { id: number }>(newestFirst: T[], cursorId: unknown, limit: unknown): { list: T[]; nextCursor: number } {
+export function cursorPage<T extends { id: number }>(newestFirst: T[], cursorId: unknown, limit: unknown): { list: T[]; nextCursor?: number } {
   const size = Math.max(1, Math.min(100, int(limit) ?? 20))
   const cursor = int(cursorId)
   const from = cursor ? newestFirst.filter((x) => x.id < cursor) : newestFirst
   const list = from.slice(0, size)
-  return { list, nextCursor: list.length ? list[list.length - 1].id : 0 }
+  return from.length > size ? { list, nextCursor: list[list.length - 1].id } : { list }
 }

@@ -5,7 +5,7 @@
 import { createHash, randomBytes, randomInt } from 'node:crypto'
 import { note } from '../devlog.ts'
 import { readEnv } from '../env.ts'
-import { dailyLimits } from './catalog.ts'
+import { dailyLimits, GREETING_SHELL_COST } from './catalog.ts'
 import type {
   Account,
   BlindBoxDraw,
@@ -99,6 +99,8 @@ export class World {
   private pictureBytes = 0
   /** Members the world counts beyond its own, for the new member's ordinal. */
   baseMemberCount = 0
+  /** Discovery settings a test may change: the shells one greeting costs, the random list's length. */
+  readonly seek = { greetingShellCost: GREETING_SHELL_COST, randomUserCount: 20 }
 
   constructor(readonly scenario = 'demo') {
     const designated = Number(readEnv().VITE_DESIGNATED_USER_ID || '10000')

@@ -487,6 +487,9 @@ function seedDemo(w: World): void {
   coupon(w, B, 2, 2 * DAY)
   coupon(w, B, 3, 2 * DAY)
   coupon(w, B, 6, 30 * DAY)
+  // One whose promotion is gone, and one whose minimum spend is above every price but the annual package's.
+  coupon(w, B, 99, 20 * DAY)
+  coupon(w, B, 4, 1 * DAY)
   coupon(w, D, 1, 1 * DAY)
   w.addTransaction(A, 'REWARD', 3, '新用户注册奖励', at(w, 90 * DAY))
   w.addTransaction(A, 'RECHARGE', 33, '充值30贝壳', at(w, 9 * DAY))
@@ -496,11 +499,26 @@ function seedDemo(w: World): void {
   w.addTransaction(D, 'REWARD', 128, '活动奖励', at(w, 30 * DAY))
   for (let i = 0; i < 8; i++) w.addTransaction(D, 'CONSUME', -1, '打招呼', at(w, (7 - i) * DAY))
 
+  seedProfileStates(w)
+
   // Invitations: A invited B and three others
   for (const [i, invitee] of [B, others[0].userId, others[1].userId, others[2].userId].entries()) {
     w.account(invitee)!.invitedBy = A
     w.inviteRecords.push({ id: w.nextId('invite', 1), inviterId: A, inviteeId: invitee, rewardShell: 5, createdAt: at(w, (20 - i * 4) * DAY) })
   }
+}
+
+/** Members whose profiles show each state a profile card meets, with a post each. */
+function seedProfileStates(w: World): void {
+  const long = '我是一个热爱生活的人，'.repeat(3) + '平时喜欢读书、听音乐，也喜欢在周末去公园晒太阳。虽然行动有些不便，但我相信真诚可以跨越一切距离。希望遇到一个同样温柔、愿意慢慢了解彼此的人，一起分享日常的小确幸，一起面对生活里的风风雨雨。'.repeat(2)
+  const full = member(w, 10061, '13900010061', { nickname: '晨光', gender: 0 })
+  Object.assign(full.profile!, { selfIntroduction: long, lifePhotos: PHOTO_TYPES.slice(0, 3).map((type, i) => ({ type, image: picturePath('post', 10061 * 10 + i, { w: 720, h: 960 }) })).concat([{ type: '爱心', image: 'none' }]) })
+  grantMembership(w, full, 1, 2 * DAY)
+  const sparse = member(w, 10062, '13900010062', { nickname: '', gender: 0, complete: false })
+  Object.assign(sparse.profile!, { nickname: '', birthDate: '', avatarUrl: '', selfIntroduction: '', lifePhotos: [], disabilityTypeCode: [], relationshipModeCode: 'UNKNOWN_MODE', activityBackgroundImg: '' })
+  const noPhotos = member(w, 10063, '13900010063', { nickname: '远山', gender: 1 })
+  delete noPhotos.profile!.lifePhotos
+  for (const id of [10061, 10063]) addPost(w, id, 2 * HOUR, { images: 2, topicId: 1 })
 }
 
 function wechatOf(code: string): Pick<Account, 'wechatOpenid' | 'wechatUnionid'> {

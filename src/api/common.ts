@@ -3,7 +3,15 @@
 // layer's promise unchanged; callers test `code` themselves.
 import { request, type ApiResult } from '@/utils/request'
 import { post, withQuery } from './query'
-import type { AddressComponent } from '@/store/modules/user'
+
+/** The geocoded position: `adcode` is the district's six-digit region code. */
+export interface AddressComponent {
+  adcode: string
+  province: string
+  city: string
+  district: string
+  [k: string]: unknown
+}
 
 /** What a report is about. */
 export type ReportTargetType = 'POST' | 'COMMENT' | 'USER'

@@ -50,5 +50,5 @@ export function getRecordList(query: RecordListQuery | number = {}, pageSize?: n
 
 /** The items come in `data`, or in `rows` when the answer has no `data`. */
 export function getPromotionSurveyList(data: object = {}): Promise<ApiResult<PromotionAd[]> & { rows?: PromotionAd[] }> {
-  return post('/api/pub/promotionSurveyList', data)
+  return post<PromotionAd[]>('/api/pub/promotionSurveyList', data) as Promise<ApiResult<PromotionAd[]> & { rows?: PromotionAd[] }>
 }

@@ -5,8 +5,56 @@
 // promise unchanged; callers test `code` themselves.
 import config from '@/config'
 import { request, type ApiResult } from '@/utils/request'
-import type { BackgroundImage, UserProfile } from '@/utils/profile'
 import { post, postSealed, withQuery, type QueryValue } from './query'
+
+/** A typed photo of the profile's photo list. */
+export interface LifePhoto {
+  /** The slot label shown on the photo ("微笑", "日常"…). */
+  type: string
+  /** The uploaded picture's address as the upload answered it. */
+  image: string
+}
+
+/** One profile background of the server's set for the scene "profile". */
+export interface BackgroundImage {
+  id: string | number
+  imageUrl: string
+  [k: string]: unknown
+}
+
+/** The member's profile as the server answers it. */
+export interface UserProfile {
+  userId?: number
+  nickname?: string | null
+  avatarUrl?: string | null
+  /** 0 female, 1 male. */
+  gender?: 0 | 1 | null
+  /** "YYYY-MM-DD HH:mm:ss". */
+  birthDate?: string | null
+  selfIntroduction?: string | null
+  /** A background's `imageUrl`; another member's record may carry the whole record. */
+  activityBackgroundImg?: string | BackgroundImage | null
+  lifePhotos?: LifePhoto[] | null
+  hometownAddress?: string | null
+  currentAddress?: string | null
+  hometown?: string | null
+  height?: number | null
+  weight?: number | null
+  education?: string | null
+  income?: string | null
+  occupation?: string | null
+  carSituation?: string | null
+  expectedMarriageTime?: string | null
+  wechatQrcode?: string | null
+  relationshipModeCode?: string | null
+  /** Upper-case codes of `disabilityCategoryOptions`, no repeats. */
+  disabilityTypeCode?: string[] | null
+  zodiac?: string | null
+  /** Place parts separated by "|"; shown through `getAddr`. */
+  ipLocation?: string | null
+  phonenumber?: string | null
+  [k: string]: unknown
+}
 
 export interface UserAccount {
   phoneNumber?: string | null

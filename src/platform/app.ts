@@ -15,10 +15,28 @@ export interface AppDefinition<G extends object = Record<string, unknown>> {
   onBackPress?(top: PageInstance | undefined): boolean
 }
 
+/** What the application object keeps for every page. */
+export interface GlobalData {
+  /** Status-bar height in px; 0 until `initSome` runs. */
+  statusBarHeight: number
+  /** The bottom safe-area inset in px (one number). */
+  safeAreaInsets: number
+  /** The membership poll's current interval. */
+  vipTimer: ReturnType<typeof setInterval> | null
+}
+
+/** This app's application object: its global data and its two polls. */
+export interface SolennaApp extends AppDefinition<GlobalData> {
+  loadNoticeCount(): void
+  loadVipInfo(): void
+  /** Ends both polls when the session ends; the next sign-in starts them again. */
+  stopPolls(): void
+}
+
 let current: AppDefinition<object> | null = null
 
 /** The application object, from every page and module. */
-export function getApp<G extends object = Record<string, unknown>>(): AppDefinition<G> {
+export function getApp<G extends object = GlobalData>(): AppDefinition<G> {
   if (!current) throw new Error('the application has not started')
   return current as AppDefinition<G>
 }

@@ -1,7 +1,7 @@
 // The platform layer: the only code that touches browser APIs. Pages, components
 // and modules use the services below; tests replace them with fakes.
-export { getApp, bootApp, quitApp, appState, type AppDefinition } from './app'
-export { events, EventChannel, type AppEvents } from './events'
+export { getApp, bootApp, quitApp, appState, type AppDefinition, type GlobalData, type SolennaApp } from './app'
+export { events, EventChannel, createEventBus, type AppEvents, type AppEventMap, type EventBus } from './events'
 export { storage, type KeyValueStorage } from './storage'
 export { http, type HttpClient, type HttpRequestOptions, type HttpResponse, type HttpError, type UploadTask, type UploadProgress, type UploadFileOptions } from './http'
 export { ui, announce, captureFocus, trapTab, type UiService, type ModalResult } from './ui'
@@ -20,6 +20,7 @@ export {
   onReachBottom,
   onNavigationBarButtonTap,
   getOpenerEventChannel,
+  onAppEvent,
   usePageContext,
   PageContext,
   PAGE_CONTEXT,
@@ -34,6 +35,11 @@ export { push, type PushService, type PushMessage, type LocalNotification } from
 export { adIds, type AdIdService, type DeviceIdResult } from './adids'
 export { iosAnalytics, androidAds, type IosAnalyticsBridge, type AndroidAdBridge } from './adsdk'
 export { oauth, type OAuthService, type OAuthProvider, type QQUserInfo } from './oauth'
+export { payment, type PaymentService, type PaymentProvider, type PaymentRequest, type PaymentError } from './payment'
+export { share, shared, createShareSheet, type ShareService, type ShareSheet, type ShareSheetOptions, type ShareEntry, type ShareDescription, type ShareResult } from './share'
+export { default as ShareSheetView } from './ShareSheet.vue'
+export { clipboard, type ClipboardService } from './clipboard'
+export { usePageScroll } from './scroll'
 
 import { usePageContext } from './lifecycle'
 
@@ -54,3 +60,4 @@ export function useNavigationTitle() {
     if (ctx) ctx.title.value = title
   }
 }
+export { prefersReducedMotion, createSound, fireConfetti, type SoundPlayer } from './media'

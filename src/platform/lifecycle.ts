@@ -1,7 +1,7 @@
 // Page hooks. A page (or a component inside it) registers them during setup;
 // the page stack fires them as the page is loaded, covered, uncovered and closed.
 import { getCurrentInstance, inject, markRaw, nextTick, onBeforeMount, onMounted, onUnmounted, ref, type InjectionKey, type Ref } from 'vue'
-import type { EventChannel } from './events'
+import { events, type AppEventMap, type EventChannel, type EventName, type Listener } from './events'
 
 export type HookName = 'show' | 'hide' | 'unload' | 'backPress' | 'pullDownRefresh' | 'reachBottom' | 'navButtonTap'
 
@@ -9,8 +9,11 @@ export interface BackPressEvent {
   from: 'backbutton' | 'navigateBack'
 }
 
+// Each hook has its own arguments; the set holds them all.
+type Hook = (...args: never[]) => unknown
+
 export class PageContext {
-  readonly hooks: Record<HookName, Set<(...args: any[]) => any>> = {
+  readonly hooks: Record<HookName, Set<Hook>> = {
     show: new Set(),
     hide: new Set(),
     unload: new Set(),
@@ -40,7 +43,7 @@ export class PageContext {
     const out: unknown[] = []
     for (const fn of [...this.hooks[name]]) {
       try {
-        out.push(fn(...args))
+        out.push((fn as (...a: unknown[]) => unknown)(...args))
       } catch (e) {
         console.error(`页面钩子出错: ${this.route} ${name}`, e)
       }
@@ -55,7 +58,7 @@ export function usePageContext(): PageContext | undefined {
   return getCurrentInstance() ? inject(PAGE_CONTEXT, undefined) : undefined
 }
 
-function register(name: HookName, fn: (...args: any[]) => any) {
+function register(name: HookName, fn: Hook) {
   const ctx = usePageContext()
   if (!ctx) return
   ctx.hooks[name].add(fn)
@@ -114,4 +117,17 @@ export function onNavigationBarButtonTap(fn: (e: { index: number }) => void): vo
 /** The event channel the opener handed to this page. */
 export function getOpenerEventChannel(): EventChannel | undefined {
   return usePageContext()?.channel
+}
+
+/**
+ * Listens to an app event for as long as the calling page or component lives:
+ * the listener goes when the page unloads or the component unmounts.
+ */
+export function onAppEvent<K extends EventName<AppEventMap>>(name: K, fn: Listener<AppEventMap, K>): () => void {
+  const stop = events.on(name, fn)
+  if (getCurrentInstance()) {
+    register('unload', stop)
+    onUnmounted(stop)
+  }
+  return stop
 }

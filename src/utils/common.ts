@@ -1,8 +1,7 @@
 // Small shared functions of pages, components and the request layer.
 import dayjs from 'dayjs'
-import { device, getApp, storage, ui, type DeviceService, type ModalResult } from '@/platform'
-import store from '@/store'
-import type { GlobalData } from '@/App'
+import { device, events, getApp, storage, ui, type DeviceService, type ModalResult } from '@/platform'
+import { storageKeys } from './storageKeys'
 
 export { showMyActionSheet } from './actionSheet'
 
@@ -61,11 +60,11 @@ export function getCurLocation(): Promise<CurrentPosition> {
 /** Records the status-bar height and bottom inset, and follows the network status. */
 export function initSome(): void {
   const info = device.getSystemInfoSync()
-  const g = getApp<GlobalData>().globalData
+  const g = getApp().globalData
   g.statusBarHeight = info.statusBarHeight || 0
   g.safeAreaInsets = info.safeAreaInsets?.bottom || 0
   device.onNetworkStatusChange((res) => {
-    store.commit('SET_NETSTATUS', res.isConnected)
+    events.emit('networkStatus', res.isConnected)
   })
 }
 
@@ -107,7 +106,7 @@ export function showConfirm(content: string): Promise<ModalResult> {
   return ui.showModal({ title: '提示', content, cancelText: '取消', confirmText: '确定' }).catch(() => ({ confirm: false, cancel: true }))
 }
 
-const PINGBI_KEY = 'pingbiIds'
+const PINGBI_KEY = storageKeys.pingbiIds
 
 /** The local block list: member ids in the order they were added. */
 export function getPingbiId(): (number | string)[] {

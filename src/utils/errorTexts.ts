@@ -11,5 +11,8 @@ export function messageFor(code: number | string, msg?: unknown): string {
   return errorTexts[String(code)] || (typeof msg === 'string' && msg ? msg : '') || errorTexts.default
 }
 
+/** What an expired session answers to its caller (request and upload alike). */
+export const SESSION_EXPIRED = '无效的会话，或者会话已过期，请重新登录。'
+
 export { errorTexts }
 export default errorTexts

@@ -4,57 +4,11 @@
 // send them back unchanged: the server keeps what it is not sent.
 import dayjs from 'dayjs'
 import { pageStack, ui } from '@/platform'
-import { fetchUpdateUserProfile, getBackgroundDefault } from '@/api/user'
+import { fetchUpdateUserProfile, getBackgroundDefault, type BackgroundImage, type LifePhoto, type UserProfile } from '@/api/user'
 import { removeEmptyValuesSimple } from '@/utils/common'
 
-/** A typed photo of the profile's photo list. */
-export interface LifePhoto {
-  /** The slot label shown on the photo ("微笑", "日常"…). */
-  type: string
-  /** The uploaded picture's address as the upload answered it. */
-  image: string
-}
-
-/** One profile background of the server's set for the scene "profile". */
-export interface BackgroundImage {
-  id: string | number
-  imageUrl: string
-  [k: string]: unknown
-}
-
-/** The member's profile as the server answers it. */
-export interface UserProfile {
-  userId?: number
-  nickname?: string | null
-  avatarUrl?: string | null
-  /** 0 female, 1 male. */
-  gender?: 0 | 1 | null
-  /** "YYYY-MM-DD HH:mm:ss". */
-  birthDate?: string | null
-  selfIntroduction?: string | null
-  /** A background's `imageUrl`; another member's record may carry the whole record. */
-  activityBackgroundImg?: string | BackgroundImage | null
-  lifePhotos?: LifePhoto[] | null
-  hometownAddress?: string | null
-  currentAddress?: string | null
-  hometown?: string | null
-  height?: number | null
-  weight?: number | null
-  education?: string | null
-  income?: string | null
-  occupation?: string | null
-  carSituation?: string | null
-  expectedMarriageTime?: string | null
-  wechatQrcode?: string | null
-  relationshipModeCode?: string | null
-  /** Upper-case codes of `disabilityCategoryOptions`, no repeats. */
-  disabilityTypeCode?: string[] | null
-  zodiac?: string | null
-  /** Place parts separated by "|"; shown through `getAddr`. */
-  ipLocation?: string | null
-  phonenumber?: string | null
-  [k: string]: unknown
-}
+// The records themselves cross the wire and live with the endpoints.
+export type { BackgroundImage, LifePhoto, UserProfile }
 
 /** The thirteen basic-data fields, in the order the basic-data editor walks them. */
 export const basicDataFields = [

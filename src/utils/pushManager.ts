@@ -2,6 +2,8 @@
 // messages once the member has consented and 120 s have passed since. A message
 // that arrives shows as a local notification; a tap opens the message tab.
 import { events, pageStack, push, storage, type PushMessage } from '@/platform'
+import { consentTime, hasConsent } from '@/utils/consent'
+import { storageKeys } from '@/utils/storageKeys'
 
 const WAIT_MS = 120000
 
@@ -12,13 +14,12 @@ export class PushManager {
   private retry: ReturnType<typeof setTimeout> | null = null
 
   canInitializePush(): boolean {
-    const agree = storage.getStorageSync('agree')
-    const agreeTime = storage.getStorageSync('agreeTime')
-    if (!agree || !agreeTime) {
+    const agreeTime = consentTime()
+    if (!hasConsent() || !agreeTime) {
       console.log('[PushManager] 用户未同意隐私政策，暂不初始化推送')
       return false
     }
-    const left = WAIT_MS - (Date.now() - Number(agreeTime))
+    const left = WAIT_MS - (Date.now() - agreeTime)
     if (left > 0) {
       console.log(`[PushManager] 距同意隐私政策不足120秒，还需等待${Math.floor(left / 1000)}秒`)
       return false
@@ -39,7 +40,7 @@ export class PushManager {
         return
       }
       this.isInitialized = true
-      storage.setStorageSync('pushManagerInitialized', true)
+      storage.setStorageSync(storageKeys.pushManagerInitialized, true)
       console.log('[PushManager] 推送已初始化')
       resolve(true)
       const queued = this.pendingCallbacks.splice(0)
@@ -81,8 +82,8 @@ export class PushManager {
    */
   startWhenAllowed(): void {
     if (this.isInitialized || this.initPromise || this.retry) return
-    const agreeTime = Number(storage.getStorageSync('agreeTime'))
-    if (!storage.getStorageSync('agree') || !agreeTime) return
+    const agreeTime = consentTime()
+    if (!hasConsent() || !agreeTime) return
     const left = WAIT_MS - (Date.now() - agreeTime)
     if (left <= 0) {
       this.safeInitializePush().catch(() => {})
@@ -101,7 +102,7 @@ export class PushManager {
     this.isInitialized = false
     this.initPromise = null
     this.pendingCallbacks = []
-    storage.removeStorageSync('pushManagerInitialized')
+    storage.removeStorageSync(storageKeys.pushManagerInitialized)
   }
 }
 

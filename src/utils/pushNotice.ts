@@ -1,7 +1,8 @@
 // The once-only prompt to switch on system notifications.
 import { device, push, storage, ui } from '@/platform'
 import cache from '@/utils/storage'
-import { storageKeys } from '@/store/storageKeys'
+import { storageKeys } from '@/utils/storageKeys'
+import { consentTime, hasConsent } from '@/utils/consent'
 
 const WAIT_MS = 120000
 const TITLE = '通知权限开启提醒'
@@ -18,10 +19,10 @@ export async function setPermissions(): Promise<void> {
 
 export function checkNoticePermission(): void {
   const tag = '[checkNoticePermission]'
-  if (!storage.getStorageSync('agree')) return void console.log(`${tag} 用户未同意隐私政策`)
-  if (storage.getStorageSync('userWantsNotification') !== true) return void console.log(`${tag} 用户未开启通知意愿`)
-  const agreeTime = storage.getStorageSync('agreeTime')
-  if (agreeTime && Date.now() - Number(agreeTime) < WAIT_MS) return void console.log(`${tag} 距同意隐私政策不足120秒`)
+  if (!hasConsent()) return void console.log(`${tag} 用户未同意隐私政策`)
+  if (storage.getStorageSync(storageKeys.userWantsNotification) !== true) return void console.log(`${tag} 用户未开启通知意愿`)
+  const agreeTime = consentTime()
+  if (agreeTime && Date.now() - agreeTime < WAIT_MS) return void console.log(`${tag} 距同意隐私政策不足120秒`)
   if (cache.get(storageKeys.noticePower) === 'true') return void console.log(`${tag} 已请求过通知权限`)
   void setPermissions().catch((e) => console.error(`${tag} 检查通知权限失败:`, e))
   cache.set(storageKeys.noticePower, 'true')

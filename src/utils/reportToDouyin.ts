@@ -2,15 +2,14 @@
 // after consent, then fed register and purchase events.
 import { androidAds, iosAnalytics, storage, ui } from '@/platform'
 import { isIOS } from '@/utils/platform'
+import { hasConsent } from '@/utils/consent'
+import { storageKeys } from '@/utils/storageKeys'
 
 const PERMISSION_TEXT =
   '为快速填写本机号码进行注册/登录，或（在您明确自愿的前提下）邀请通讯录中的单身朋友加入，为您拓展交友圈，需要获取设备识别码（部分手机提示为获取手机号码/拨打电话）使用权限，请允许。'
 
 let started = false
 
-function consented(): boolean {
-  return !!storage.getStorageSync('privacyPolicyAgreed') || !!storage.getStorageSync('agree')
-}
 
 async function startAndroid() {
   const granted = await androidAds.phoneStatePermission()
@@ -18,18 +17,18 @@ async function startAndroid() {
     androidAds.init()
     return
   }
-  if (storage.getStorageSync('showPermission') === '1') return
+  if (storage.getStorageSync(storageKeys.showPermission) === '1') return
   // The SDK starts at the next process start once the permission is granted.
   const r = await ui.showModal({ title: '提示', content: PERMISSION_TEXT, showCancel: false })
   if (r.confirm) {
-    storage.setStorageSync('showPermission', '1')
+    storage.setStorageSync(storageKeys.showPermission, '1')
     await androidAds.requestPhoneStatePermission()
   }
 }
 
 /** Starts the attribution SDK once per process, and only after consent. */
 export function initSdk(): void {
-  if (!consented()) {
+  if (!hasConsent('either')) {
     console.log('用户未同意隐私政策，延迟初始化SDK')
     return
   }

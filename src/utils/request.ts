@@ -1,18 +1,20 @@
 // The request layer: every call to the API server goes through `request` (plain
 // JSON) or `request2` (the encrypted, signed envelope). Both add the session
 // token for the API origin only and turn the answer code into one behaviour, so
-// pages only ever test `code === 200`.
+// pages and store actions read success only through `isOk(answer)`.
+//
+// It knows nothing of the store: the network-error flag and the end of a
+// session go out as app events (`netError`, `sessionEnded`) the store listens to.
 //
 // Log lines carry the method, the path and the query's key names; values are
 // redacted because SMS codes, phone numbers, OAuth codes and push ids travel in
 // queries. Headers, bodies, keys and the token are never logged.
-import { http, pageStack, type HttpError, type HttpResponse } from '@/platform'
+import { events, http, type HttpError, type HttpResponse } from '@/platform'
 import config from '@/config'
-import store from '@/store'
-import { getToken, removeToken } from '@/utils/token'
-import { clean as cleanCache } from '@/utils/storage'
+import { getToken } from '@/utils/token'
+import { signOutToLogin } from '@/utils/session'
 import { tansParams, toast } from '@/utils/common'
-import { messageFor } from '@/utils/errorTexts'
+import { messageFor, SESSION_EXPIRED } from '@/utils/errorTexts'
 
 export interface RequestOptions {
   /** Path below the API origin, beginning with "/"; may carry a query string. */
@@ -27,17 +29,15 @@ export interface RequestOptions {
   timeout?: number
 }
 
-export interface ApiResult<T = any> {
+export interface ApiResult<T = unknown> {
   code?: number | string
   msg?: string
   data?: T
-  rows?: any[]
   total?: number
   [k: string]: unknown
 }
 
 const TIMEOUT_MS = 60000
-const SESSION_EXPIRED = '无效的会话，或者会话已过期，请重新登录。'
 const NETWORK_ERROR = '网络异常'
 // Codes the server uses for refusals that the member is not told about.
 const SILENT_CODES = new Set([510, 610])
@@ -116,22 +116,16 @@ interface Call {
   netFlag: boolean
 }
 
-function signOut(): void {
-  removeToken()
-  cleanCache()
-  pageStack.reLaunch({ url: '/pages/login/login' }).catch((e: unknown) => console.error('打开登录页失败:', errText(e)))
-}
-
 /** The answer-code table, shared by both kinds of request. */
 function settle<T>(call: Call, body: unknown): Promise<ApiResult<T>> {
   if (!isRecord(body)) return failTransport(call, { errMsg: 'request:fail 应答不是JSON对象' } satisfies HttpError)
   const code = answerCode(body)
   if (!call.quiet) console.log(`请求完成: ${call.target} code=${code}`)
   if (SILENT_CODES.has(code)) return Promise.resolve(body as ApiResult<T>)
-  if (call.netFlag) store.commit('SET_NETERROR', false)
+  if (call.netFlag) events.emit('netError', false)
   if (code === 200) return Promise.resolve(body as ApiResult<T>)
   if (code === 401) {
-    signOut()
+    void signOutToLogin()
     return Promise.reject(SESSION_EXPIRED)
   }
   const msg = messageFor(code, body.msg)
@@ -142,7 +136,7 @@ function settle<T>(call: Call, body: unknown): Promise<ApiResult<T>> {
 
 function failTransport<T>(call: Call, err: unknown): Promise<ApiResult<T>> {
   if (!call.quiet) console.error(`请求失败: ${call.target} ${errText(err)}`)
-  if (call.netFlag) store.commit('SET_NETERROR', true)
+  if (call.netFlag) events.emit('netError', true)
   toast(NETWORK_ERROR)
   return Promise.reject(err)
 }
@@ -166,7 +160,7 @@ async function foreign<T>(call: Call, send: Promise<HttpResponse>): Promise<ApiR
 }
 
 /** A plain JSON request. */
-export async function request<T = any>(options: RequestOptions): Promise<ApiResult<T>> {
+export async function request<T = unknown>(options: RequestOptions): Promise<ApiResult<T>> {
   const toApi = !options.baseUrl
   const header = authHeader(options, toApi)
   const url = withQuery(options.url, options.params)
@@ -206,7 +200,7 @@ function headerValue(header: Record<string, string> | undefined, name: string): 
 class EnvelopeError extends Error {}
 
 /** A call in the encrypted, signed envelope; always to the API origin. */
-export async function request2<T = any>(options: RequestOptions): Promise<ApiResult<T>> {
+export async function request2<T = unknown>(options: RequestOptions): Promise<ApiResult<T>> {
   const header = authHeader(options, true)
   for (const k of Object.keys(header)) if (ENVELOPE_HEADERS.includes(k.toLowerCase())) delete header[k]
   const url = withQuery(options.url, options.params)

@@ -3,8 +3,9 @@
 // are remembered under one index key, so that `clean` can forget exactly them,
 // also after a restart, without touching the token or the consent flags.
 import { storage as local } from '@/platform'
+import { storageKeys } from './storageKeys'
 
-const INDEX_KEY = 'storage_keys'
+const INDEX_KEY = storageKeys.cacheIndex
 
 function names(): string[] {
   const v = local.getStorageSync(INDEX_KEY)

@@ -1,7 +1,9 @@
 // The session token, kept under "App-Token"; an empty text means signed out.
 import { storage } from '@/platform'
+import { storageKeys } from './storageKeys'
 
-const TOKEN_KEY = 'App-Token'
+const TOKEN_KEY = storageKeys.token
+
 
 export function getToken(): string {
   const v = storage.getStorageSync(TOKEN_KEY)

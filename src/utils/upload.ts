@@ -2,12 +2,12 @@
 // Unlike the plain request only code 200 resolves, and session expiry asks the
 // member before signing out. The token goes only to the API origin, and only an
 // API-origin answer can sign the member out.
-import { http, pageStack, type UploadTask } from '@/platform'
+import { http, type UploadTask } from '@/platform'
 import config from '@/config'
-import store from '@/store'
 import { getToken } from '@/utils/token'
 import { showConfirm, tansParams, toast } from '@/utils/common'
-import { messageFor } from '@/utils/errorTexts'
+import { messageFor, SESSION_EXPIRED } from '@/utils/errorTexts'
+import { signOutToLogin } from '@/utils/session'
 import { answerCode, logTarget } from '@/utils/request'
 
 export interface UploadOptions {
@@ -32,7 +32,6 @@ export interface UploadResult {
   [k: string]: unknown
 }
 
-const SESSION_EXPIRED = '无效的会话，或者会话已过期，请重新登录。'
 const CONFIRM_TEXT = '登录状态已过期，您可以继续留在该页面，或者重新登录?'
 
 function originOf(url: string): string {
@@ -45,13 +44,7 @@ function originOf(url: string): string {
 
 function askToSignInAgain(): void {
   void showConfirm(CONFIRM_TEXT).then(async (res) => {
-    if (!res.confirm) return
-    try {
-      await store.dispatch('LogOut')
-    } catch (e) {
-      console.error('退出登录失败:', e instanceof Error ? e.message : String(e))
-    }
-    await pageStack.reLaunch({ url: '/pages/login/login' }).catch(() => undefined)
+    if (res.confirm) await signOutToLogin()
   })
 }
 

@@ -36,7 +36,7 @@ async function routeTrackHost() {
   })
 }
 
-type Check = (res: ApiResult & Record<string, any>) => void
+type Check = (res: ApiResult<any> & { rows?: any[] } & Record<string, any>) => void
 
 describe('the stand-in answers every endpoint function', () => {
   it('with code 200 or the documented refusal, in the shape the callers read, and never as an unknown path', async () => {
@@ -54,7 +54,7 @@ describe('the stand-in answers every endpoint function', () => {
       expect(String(res.msg ?? ''), name).not.toMatch(/^未知接口/)
       // An absent code, or 0, counts as 200.
       expect(accept, `${name} answered ${res.code} ${res.msg}`).toContain(res.code ? Number(res.code) : 200)
-      check?.(res as T & Record<string, any>)
+      check?.(res as Parameters<Check>[0])
       return res
     }
     const isList = (v: unknown) => expect(Array.isArray(v)).toBe(true)
@@ -121,7 +121,8 @@ describe('the stand-in answers every endpoint function', () => {
     await call('fetchSendBottle', () => user.fetchSendBottle({ content: '契约测试的漂流瓶' }))
     const picked = await call('fetchPickBottle', () => user.fetchPickBottle(), (r) => expect(r.data).toMatchObject({ id: expect.any(Number), userId: expect.any(Number), content: expect.any(String), updatedAt: expect.any(String) }))
     await call('fetchReplyBottle', () => user.fetchReplyBottle({ bottleId: picked.data!.id, content: '你好', imageUrl: '' }))
-    await call('fetchMyThrowBottle', () => user.fetchMyThrowBottle(0, 20), (r) => expect(r.data).toEqual({ list: expect.any(Array), nextCursor: expect.anything() }))
+    // The member's few bottles fit one page, and a last page carries no next cursor.
+    await call('fetchMyThrowBottle', () => user.fetchMyThrowBottle(0, 20), (r) => expect(r.data).toEqual({ list: expect.any(Array) }))
     await call('fetchMyPicked', () => user.fetchMyPicked(0, 20), (r) => expect(r.data.list.map((b: { id: number }) => b.id)).toContain(picked.data!.id))
     await call('fetchMyConversations', () => user.fetchMyConversations(0, 20), (r) => expect(r.data.list[0]).toMatchObject({ bottleId: expect.any(Number), otherNickname: expect.any(String), lastTime: expect.any(String), bottle: expect.any(Object) }))
     await call('fetchConversationDetail', () => user.fetchConversationDetail(picked.data!.id, '', 30), (r) => expect(r.data.list[0]).toMatchObject({ fromUserId: A, content: '你好' }))

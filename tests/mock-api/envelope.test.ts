@@ -96,7 +96,7 @@ describe('the envelope against the stand-in', () => {
     const res = await request2({ url: '/api/test-envelope/member', method: 'POST', data: payload })
 
     expect(res).toEqual({ code: 200, msg: '操作成功', data: { userId: s.world().userIdForToken(token) } })
-    expect(res.data.userId).toEqual(expect.any(Number))
+    expect((res.data as { userId: unknown }).userId).toEqual(expect.any(Number))
     const out = sent[0]
     expect(out.url).toBe(config.baseUrl + '/api/test-envelope/member')
     expect(out.method).toBe('POST')

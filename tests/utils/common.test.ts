@@ -87,6 +87,7 @@ describe('checkIdCard', () => {
     ['a first digit 0', '010101199003071234', false],
     ['day 32', '110101199003321234', false],
     ['text around a number', ' 110101199003071234', false],
+    // eslint-disable-next-line no-loss-of-precision -- a number too long for a double is what a form field may hand over
     ['a number value', 110101199003071234, false],
   ])('%s: %s', (_name, text, want) => {
     expect(checkIdCard(text)).toBe(want)

@@ -3,7 +3,7 @@ import { device, events, pageStack, push, sim, storage, ui } from '@/platform'
 import { PushManager } from '@/utils/pushManager'
 import { checkNoticePermission, setPermissions } from '@/utils/pushNotice'
 import cache from '@/utils/storage'
-import { storageKeys } from '@/store/storageKeys'
+import { storageKeys } from '@/utils/storageKeys'
 
 const NOW = new Date('2026-06-01T12:00:00').getTime()
 beforeEach(() => {

@@ -148,14 +148,16 @@ describe('upload', () => {
 
     it('signs out and then opens the login page on "确定"', async () => {
       const order: string[] = []
-      vi.spyOn(store, 'dispatch').mockImplementation(async (type: unknown) => void order.push(String(type)))
-      vi.mocked(pageStack.reLaunch).mockImplementation(async (o) => void order.push(o.url))
+      store.commit('SET_TOKEN', 'tok-1')
+      vi.mocked(pageStack.reLaunch).mockImplementation(async (o) => {
+        order.push(`${o.url} token=${getToken()} store=${store.state.user.token}`)
+      })
       const p = outcome(upload({ filePath: 'blob:pic' }))
       task.answer(401, JSON.stringify({ code: 401 }))
       await p
       answer({ confirm: true, cancel: false })
       await vi.runAllTimersAsync()
-      expect(order).toEqual(['LogOut', '/pages/login/login'])
+      expect(order).toEqual(['/pages/login/login token= store='])
     })
   })
 

@@ -6,8 +6,9 @@ import { getApp, pageStack, storage, ui } from '@/platform'
 import store from '@/store'
 import { ACTIVATION, trackAttribution } from '@/utils/reportToKuaishou'
 import type { ApiResult } from '@/utils/request'
+import { storageKeys } from '@/utils/storageKeys'
+import { SESSION_EXPIRED } from '@/utils/errorTexts'
 
-const SESSION_EXPIRED = '无效的会话，或者会话已过期，请重新登录。'
 
 function quietly(p: Promise<unknown>) {
   p.catch(() => {})
@@ -17,9 +18,9 @@ function quietly(p: Promise<unknown>) {
 export async function showMinorWarning(): Promise<void> {
   try {
     const today = dayjs().format('YYYY-MM-DD')
-    if (storage.getStorageSync('minorWarningDate') === today) return
+    if (storage.getStorageSync(storageKeys.minorWarningDate) === today) return
     const r = await ui.showModal({ title: '重要提醒', content: '禁止未成年人注册使用', showCancel: false, confirmText: '我已知晓', confirmColor: '#ff69b4' })
-    if (r.confirm) storage.setStorageSync('minorWarningDate', today)
+    if (r.confirm) storage.setStorageSync(storageKeys.minorWarningDate, today)
   } catch (e) {
     console.error('显示未成年人提醒失败:', e)
   }

@@ -2,17 +2,19 @@
 // membership record, the shells account, the seek configuration, the position,
 // the network flags and the registration answers collected so far.
 import type { ActionContext, Module } from 'vuex'
-import { push, storage } from '@/platform'
+import { push } from '@/platform'
 import config from '@/config'
 import { bindPhone, loginByPhone, loginByQQ, loginByWeixin, type BindPhoneRequest, type LoginResult, type WechatIdentity } from '@/api/login'
 import { fetchDisabilityTypeList, fetchRelationshipModeList, fetchUserInfo, getSeekSystemConfig, type DisabilityCategory, type RelationshipMode, type SeekSystemConfig } from '@/api/user'
 import { getMemberInfo, getShellBalance, type MemberInfo, type ShellAccount } from '@/api/member'
-import { geocode } from '@/api/common'
+import { geocode, type AddressComponent } from '@/api/common'
 import { getCurLocation } from '@/utils/common'
 import cache from '@/utils/storage'
-import { getToken, removeToken, setToken } from '@/utils/token'
+import { getToken, setToken } from '@/utils/token'
+import { signOut } from '@/utils/session'
 import { answerCode, type ApiResult } from '@/utils/request'
-import { storageKeys } from '../storageKeys'
+import { storageKeys } from '@/utils/storageKeys'
+import { hasConsent } from '@/utils/consent'
 
 /** The registration answers that become the first profile. */
 export interface UserBaseInfo {
@@ -26,16 +28,7 @@ export interface UserBaseInfo {
   relationshipModeCode: string
 }
 
-/** The geocoded position: `adcode` is the district's six-digit region code. */
-export interface AddressComponent {
-  adcode: string
-  province: string
-  city: string
-  district: string
-  [k: string]: unknown
-}
-
-export type { MemberInfo, ShellAccount, SeekSystemConfig, DisabilityCategory, RelationshipMode, LoginResult, WechatIdentity }
+export type { AddressComponent, MemberInfo, ShellAccount, SeekSystemConfig, DisabilityCategory, RelationshipMode, LoginResult, WechatIdentity }
 
 export { storageKeys }
 
@@ -91,7 +84,7 @@ function keepToken(commit: Ctx['commit'], res: ApiResult<LoginResult>): ApiResul
 }
 
 async function pushClientId(): Promise<string> {
-  if (!storage.getStorageSync('agree') && !storage.getStorageSync('privacyPolicyAgreed')) {
+  if (!hasConsent('either')) {
     console.log('[getCid] 用户未同意隐私政策，返回空')
     return ''
   }
@@ -188,7 +181,7 @@ const user: Module<UserState, unknown> = {
     async GetInfo({ commit }: Ctx, arg?: boolean | { loadCid?: boolean }) {
       const loadCid = typeof arg === 'object' && arg !== null ? !!arg.loadCid : !!arg
       const cid = loadCid ? await pushClientId() : ''
-      let res: ApiResult
+      let res: Awaited<ReturnType<typeof fetchUserInfo>>
       try {
         res = await fetchUserInfo(cid)
       } catch (e) {
@@ -251,10 +244,9 @@ const user: Module<UserState, unknown> = {
       }
     },
 
-    async LogOut({ commit }: Ctx) {
-      commit('SET_TOKEN', '')
-      removeToken()
-      cache.clean()
+    // The token in the store goes through the `sessionEnded` event.
+    async LogOut() {
+      signOut()
     },
   },
 }

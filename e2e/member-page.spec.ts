@@ -1,0 +1,59 @@
+import { test, expect, expectTop, pageOf } from './fixtures'
+import { navigate, openSignedIn, seriousFindings } from './member-session'
+
+const A = 10001 // 小鹿斑比, a member
+const FAR = 10063 // 远山, no conversation with A
+
+test('a member greets another for free, then for shells, and meets the shortage pop-up', async ({ page, server }) => {
+  await server.dev('/__dev/seek', { greetingShellCost: 1, userId: A, shellBalance: 1, used: { greetings: 1 } })
+  await openSignedIn(page, server, A)
+  await navigate(page, `/pages/user/UserDetail?id=${FAR}`)
+  await expectTop(page, 'pages/user/UserDetail')
+  const detail = pageOf(page, 'pages/user/UserDetail')
+  await expect(detail.getByRole('heading', { name: '远山', level: 1 })).toBeVisible()
+  await expect(detail.getByText('IP所属地')).toBeVisible()
+  expect(await seriousFindings(page)).toEqual([])
+
+  const greet = detail.getByRole('button', { name: '打招呼' })
+  const dialog = page.getByRole('dialog', { name: '打招呼' })
+  for (const left of [2, 1]) {
+    await greet.click()
+    await expect(dialog).toBeVisible()
+    await expect(dialog.getByText(`今日免费招呼剩余 ${left} 次`)).toBeVisible()
+    await expect(dialog.getByRole('textbox', { name: '招呼内容' })).not.toHaveValue('')
+    if (left === 2) expect(await seriousFindings(page)).toEqual([])
+    await dialog.getByRole('button', { name: '发送' }).click()
+    await expect(dialog).toBeHidden()
+  }
+
+  await greet.click()
+  await expect(dialog.getByText('本次招呼消耗 1 贝壳')).toBeVisible()
+  await expect(dialog.getByText(/贝壳余额 1$/)).toBeVisible()
+  await dialog.getByRole('textbox', { name: '招呼内容' }).fill('想和你交个朋友')
+  await dialog.getByRole('button', { name: '发送' }).click()
+  await expect(dialog).toBeHidden()
+  await expect.poll(async () => (await server.dev<{ shell: { shellBalance: number } }>('/__dev/seek', { userId: A })).shell.shellBalance).toBe(0)
+
+  await greet.click()
+  const shortage = page.getByRole('dialog', { name: '贝壳余额不足，每次“招呼”仅消耗1贝壳' })
+  await expect(shortage).toBeVisible()
+  await shortage.getByRole('button', { name: '购买贝壳' }).click()
+  await expectTop(page, 'pages/mine/beike')
+
+  const log = (await server.dev<{ requests: { path: string; body: Record<string, unknown> }[] }>('/__dev/log')).requests
+  expect(log.filter((r) => r.path === '/api/greeting/send').map((r) => r.body.content)).toHaveLength(3)
+  expect(log.filter((r) => r.path === '/api/userProfile/userInfo').length).toBeGreaterThan(0)
+})
+
+test('a non-member sees the gated card and is offered membership', async ({ page, server }) => {
+  const B = 10002 // 阿杰, not a member
+  await openSignedIn(page, server, B)
+  await navigate(page, '/pages/user/UserDetail?id=10061')
+  const detail = pageOf(page, 'pages/user/UserDetail')
+  await detail.getByRole('button', { name: '查看全部' }).click()
+  const modal = page.getByRole('dialog', { name: '开通会员' })
+  await expect(modal.getByText('我们承诺，7天内如果您未与任何新朋友建立有效联系，可无条件申请退款。')).toBeVisible()
+  expect(await seriousFindings(page)).toEqual([])
+  await modal.getByRole('button', { name: '投资幸福 立即开通' }).click()
+  await expectTop(page, 'pages/mine/vip')
+})

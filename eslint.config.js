@@ -1,0 +1,84 @@
+// Recommended JS, TypeScript and Vue rules plus one house rule: no import circle,
+// type-only imports included. Kept small on purpose so new code passes without churn.
+import js from '@eslint/js'
+import tseslint from 'typescript-eslint'
+import pluginVue from 'eslint-plugin-vue'
+import vueParser from 'vue-eslint-parser'
+import importX from 'eslint-plugin-import-x'
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript'
+import globals from 'globals'
+import prettier from 'eslint-config-prettier'
+
+export default tseslint.config(
+  {
+    ignores: [
+      'node_modules/**',
+      'dist/**',
+      'dist-demo/**',
+      'test-results/**',
+      'playwright-report/**',
+      'mock-api/.uploads/**',
+    ],
+  },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  ...pluginVue.configs['flat/recommended'],
+  // Layout belongs to Prettier (.prettierrc.json), not to lint.
+  prettier,
+  {
+    files: ['**/*.vue'],
+    languageOptions: {
+      parser: vueParser,
+      parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'], sourceType: 'module' },
+    },
+  },
+  {
+    languageOptions: {
+      ecmaVersion: 2022,
+      sourceType: 'module',
+      globals: { ...globals.browser, ...globals.node },
+    },
+    rules: {
+      // TypeScript already reports unused names (noUnusedLocals); `_` marks a deliberate one.
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    // User text renders as text; only the icon component puts packaged SVG markup in.
+    files: ['src/**/*.vue'],
+    ignores: ['src/components/qy-svg.vue'],
+    rules: { 'vue/no-v-html': 'error' },
+  },
+  {
+    files: ['src/components/qy-svg.vue'],
+    rules: { 'vue/no-v-html': 'off' },
+  },
+  {
+    // Pages are named after their routes ("login", "launch") and components by the
+    // names pages know them under ("Emoji", "Tabbar").
+    files: ['src/**/*.vue'],
+    rules: { 'vue/multi-word-component-names': 'off' },
+  },
+  {
+    // Tests, end-to-end specs and the stand-in read loosely shaped JSON answers and
+    // page globals; Playwright fixtures take their arguments as `{}` when unused.
+    files: ['tests/**', 'e2e/**', 'mock-api/**'],
+    // Test files define small probe components beside each other.
+    rules: { '@typescript-eslint/no-explicit-any': 'off', 'no-empty-pattern': 'off', 'vue/one-component-per-file': 'off' },
+  },
+  {
+    files: ['src/**/*.{ts,vue}'],
+    plugins: { 'import-x': importX },
+    // The cycle walk parses imported files with these options, .vue ones included.
+    languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'], sourceType: 'module' } },
+    settings: {
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.json' })],
+      'import-x/extensions': ['.ts', '.vue', '.js'],
+      // The cycle walk reads imported .vue files with the Vue parser.
+      'import-x/parsers': { 'vue-eslint-parser': ['.vue'], '@typescript-eslint/parser': ['.ts'] },
+    },
+    rules: {
+      'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }],
+    },
+  },
+)

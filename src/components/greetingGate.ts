@@ -1,0 +1,59 @@
+// Which pop-up a greeting opens. The free count comes from the server each
+// time; the cost and the balance are the store's last known values (0 when
+// absent). The member page runs the full gate, the blind box the free-only one.
+import store from '@/store'
+import { greetingQuota, type GreetingQuota } from '@/api/user'
+import { isOk } from '@/utils/request'
+import type { UserProfile } from '@/utils/profile'
+
+export type GateKind = 'full' | 'freeOnly'
+
+export type GateOutcome =
+  /** The pop-up for a free greeting, with the free count when the gate hands it in. */
+  | { open: 'sayHi'; remain?: number }
+  | { open: 'toBuy'; message: string }
+  | { open: 'nothing' }
+
+/** What shows when no free greeting is left and the balance falls short. */
+export function shortageText(cost: number): string {
+  return `贝壳余额不足，每次“招呼”仅消耗${cost}贝壳`
+}
+
+export const FREE_USED_UP = '今日打招呼次数已用完'
+
+function count(v: unknown): number {
+  const n = Number(v)
+  return Number.isFinite(n) ? n : 0
+}
+
+export function decideGreeting(kind: GateKind, quota: GreetingQuota | null | undefined, balance: unknown, cost: unknown): GateOutcome {
+  if (!quota) return { open: 'nothing' }
+  const remain = count(quota.remainingCount)
+  if (kind === 'freeOnly') return remain > 0 ? { open: 'sayHi' } : { open: 'toBuy', message: FREE_USED_UP }
+  if (remain > 0) return { open: 'sayHi', remain }
+  if (count(balance) >= count(cost)) return { open: 'sayHi' }
+  return { open: 'toBuy', message: shortageText(count(cost)) }
+}
+
+export interface GreetingTargets {
+  sayHi: { toSayHi(member: UserProfile, remain?: number): void } | null | undefined
+  toBuy: { showToBuy(message: string): void } | null | undefined
+}
+
+/** Asks the day's free count and opens the pop-up the gate chooses. */
+export async function runGreetingGate(kind: GateKind, member: UserProfile, targets: GreetingTargets): Promise<GateOutcome> {
+  let outcome: GateOutcome = { open: 'nothing' }
+  try {
+    const res = await greetingQuota()
+    if (!isOk(res) || !res.data) console.error('打招呼错误', res?.msg ?? '')
+    const user = store.state.user
+    outcome = decideGreeting(kind, isOk(res) ? res.data : null, user.shell?.shellBalance, user.systemConfig?.greetingShellCost)
+  } catch (e) {
+    console.error('打招呼错误', e)
+  }
+  if (outcome.open === 'sayHi') {
+    if (outcome.remain === undefined) targets.sayHi?.toSayHi(member)
+    else targets.sayHi?.toSayHi(member, outcome.remain)
+  } else if (outcome.open === 'toBuy') targets.toBuy?.showToBuy(outcome.message)
+  return outcome
+}
