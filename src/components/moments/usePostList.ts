@@ -65,16 +65,13 @@ export function usePostList(list: Ref<PostRows | null | undefined>, o: { hear: P
     list.value?.remove((p) => String(p.id) === String(postId))
   }
 
-  const handlers: Record<PostEvent, (...args: any[]) => void> = {
-    reloadMoments: () => (o.onReload ? o.onReload() : void list.value?.reload()),
-    reloadOneMoments: (p?: Post) => p && p.id !== undefined && void refetch(p.id),
-    onDeletePost: (e?: { postId?: unknown }) => remove(e?.postId),
-    hidePingbi: () => o.onBlock?.(),
-  }
-  for (const name of o.hear) events.on(name, handlers[name])
-  onUnmounted(() => {
-    for (const name of o.hear) events.off(name, handlers[name])
-  })
+  const stops: (() => void)[] = []
+  const hear = new Set(o.hear)
+  if (hear.has('reloadMoments')) stops.push(events.on('reloadMoments', () => (o.onReload ? o.onReload() : void list.value?.reload())))
+  if (hear.has('reloadOneMoments')) stops.push(events.on('reloadOneMoments', (p) => p && p.id !== undefined && void refetch(p.id)))
+  if (hear.has('onDeletePost')) stops.push(events.on('onDeletePost', (e) => remove(e?.postId)))
+  if (hear.has('hidePingbi')) stops.push(events.on('hidePingbi', () => o.onBlock?.()))
+  onUnmounted(() => stops.splice(0).forEach((stop) => stop()))
 
   return { refetch, like, remove }
 }

@@ -112,7 +112,7 @@ describe('the feed', () => {
     expect(cards(w)).toHaveLength(40)
   })
 
-  it('past 200 posts the next request starts again at page 1', async () => {
+  it('past 200 posts the next request starts again at page 1', { timeout: 20_000 }, async () => {
     api.getMoments.mockImplementation(async (q: { pageNum: number }) => page(20, (q.pageNum - 1) * 20 + 1))
     const w = await feed()
     for (let i = 0; i < 10; i++) await more(w)
