@@ -60,3 +60,4 @@ export function useNavigationTitle() {
     if (ctx) ctx.title.value = title
   }
 }
+export { prefersReducedMotion, createSound, fireConfetti, type SoundPlayer } from './media'
