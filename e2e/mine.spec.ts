@@ -83,6 +83,24 @@ test.describe('the mine tab of a non-member', () => {
     await expect(mine.getByText('助你脱单快人一步')).toHaveCount(0)
   })
 
+  test('a member page behind the gate unveils after the purchase, without a reload', async ({ app, server }) => {
+    // A member with life photos, which non-members see veiled.
+    const other = [...server.standIn.world().accounts.values()].find((a) => a.kind !== 'agent' && a.userId !== 10002 && ((a.profile?.lifePhotos as unknown[] | undefined)?.length ?? 0) > 0)!
+    await signIn(app, server, NON_MEMBER)
+    await app.evaluate((id) => (window as any).__nav.navigateTo({ url: '/pages/user/UserDetail?id=' + id }), other.userId)
+    await expectTop(app, 'pages/user/UserDetail')
+    const detail = pageOf(app, 'pages/user/UserDetail')
+    await expect(detail.getByRole('button', { name: /开通会员后查看$/ }).first()).toBeVisible()
+    await expect(detail.getByTestId('photo-veil').first()).toBeVisible()
+    await app.evaluate(() => (window as any).__nav.navigateTo({ url: '/pages/mine/vip' }))
+    await expectTop(app, 'pages/mine/vip')
+    await expect(await buyMonthWithCoupon(app)).toBeHidden()
+    await app.goBack()
+    await expectTop(app, 'pages/user/UserDetail')
+    await expect(detail.getByRole('button', { name: /^查看照片/ }).first()).toBeVisible()
+    await expect(detail.getByTestId('photo-veil')).toHaveCount(0)
+  })
+
   test('the mine tab and the membership page pass an accessibility scan', async ({ app, server }) => {
     await signIn(app, server, NON_MEMBER)
     const mine = await openMineTab(app)
