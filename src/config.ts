@@ -51,14 +51,16 @@ export interface AppConfig {
 }
 
 const baseUrl = trimSlash(env.VITE_API_ORIGIN || here)
+const trackOrigin = trimSlash(env.VITE_TRACK_ORIGIN || nextPort(here))
 
 export const config: AppConfig = {
   baseUrl,
   staticHost2: trimSlash(env.VITE_STATIC_HOST || here),
   webHost: trimSlash(env.VITE_WEB_HOST || here),
-  trackOrigin: trimSlash(env.VITE_TRACK_ORIGIN || nextPort(here)),
+  trackOrigin,
   credentialHost: trimSlash(env.VITE_CREDENTIAL_HOST || here),
-  avatarUploadUrl: env.VITE_AVATAR_UPLOAD_URL || `${baseUrl}/user/up_cat_file`,
+  // An image host of its own; the stand-in answers it beside the attribution callback.
+  avatarUploadUrl: env.VITE_AVATAR_UPLOAD_URL || `${trackOrigin}/user/up_cat_file`,
   serverRsaPublicKey: env.VITE_SERVER_RSA_PUBLIC_KEY ?? '',
   clientRsaPrivateKey: env.VITE_CLIENT_RSA_PRIVATE_KEY ?? '',
   signatureConstant: env.VITE_SIGNATURE_CONSTANT ?? '',

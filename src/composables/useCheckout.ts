@@ -70,6 +70,7 @@ export function useCheckout(o: CheckoutOptions) {
   const lock = useLock()
   const busy = lock.busy
   let amountSeq = 0
+  let asking = false
 
   const payMethod = computed(() => PAY_METHODS[payCode.value])
   const price = computed(() => Number(o.selected()?.discountPrice) || 0)
@@ -159,8 +160,15 @@ export function useCheckout(o: CheckoutOptions) {
     const pkg = o.selected()
     if (!pkg) return
     if (!agreed.value) {
-      const r = await ui.showModal({ title: '提示', content: o.agreementText, confirmText: '同意' })
-      if (r.confirm) agreed.value = true
+      // A second tap while the question is up asks nothing more.
+      if (asking) return
+      asking = true
+      try {
+        const r = await ui.showModal({ title: '提示', content: o.agreementText, confirmText: '同意' })
+        if (r.confirm) agreed.value = true
+      } finally {
+        asking = false
+      }
       return
     }
     await lock.run(async () => {

@@ -18,6 +18,7 @@ export {
   onBackPress,
   onPullDownRefresh,
   onReachBottom,
+  onPageScroll,
   onNavigationBarButtonTap,
   getOpenerEventChannel,
   onAppEvent,
