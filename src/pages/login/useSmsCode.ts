@@ -3,6 +3,7 @@
 import { ref } from 'vue'
 import { onUnload, ui } from '@/platform'
 import { sendSms } from '@/api/login'
+import { isOk } from '@/utils/request'
 
 const COUNTDOWN_S = 60
 
@@ -51,7 +52,7 @@ export function useSmsCode() {
     }
     try {
       const res = await sendSms(phoneNumber.value)
-      if (res?.code === 200) {
+      if (isOk(res)) {
         isCodeSent.value = true
         startCountdown()
         ui.showToast({ title: '验证码已发送', icon: 'success', duration: 2000 })
