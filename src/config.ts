@@ -38,6 +38,10 @@ export interface AppConfig {
   signatureConstant: string
   /** The one account that passes every membership gate. */
   designatedUserId: string
+  /** The operator's web site, which invitation shares link to. */
+  shareLink: string
+  /** The app's 48 px icon on the static-file host, the picture of invitation shares. */
+  shareIcon: string
 }
 
 const baseUrl = trimSlash(env.VITE_API_ORIGIN || here)
@@ -53,6 +57,8 @@ export const config: AppConfig = {
   clientRsaPrivateKey: env.VITE_CLIENT_RSA_PRIVATE_KEY ?? '',
   signatureConstant: env.VITE_SIGNATURE_CONSTANT ?? '',
   designatedUserId: env.VITE_DESIGNATED_USER_ID ?? '',
+  shareLink: env.VITE_SHARE_LINK || trimSlash(env.VITE_WEB_HOST || here) + '/',
+  shareIcon: env.VITE_SHARE_ICON || trimSlash(env.VITE_STATIC_HOST || here) + '/static/logo.png',
 }
 
 export default config

@@ -35,7 +35,8 @@ function priceWithCoupon(w: World, userId: number, kind: OrderType, price: numbe
   if (!c) return { ok: false, answer: notFound('优惠券不存在') }
   if (c.userId !== userId) return { ok: false, answer: forbidden('不能使用他人的优惠券') }
   if (couponStatus(w, c) !== 'UNUSED') return { ok: false, answer: refuse('优惠券已使用或已过期') }
-  const p = w.promotions.get(c.promotionId)!
+  const p = w.promotions.get(c.promotionId)
+  if (!p) return { ok: false, answer: refuse('该优惠券不可用') }
   if (p.applicableTo !== 'ALL' && p.applicableTo !== kind) return { ok: false, answer: refuse('该优惠券不适用于此商品') }
   if (p.minSpend > price) return { ok: false, answer: refuse('未达到优惠券使用门槛') }
   return { ok: true, couponId: c.id, discount: p.discountAmount }

@@ -487,6 +487,9 @@ function seedDemo(w: World): void {
   coupon(w, B, 2, 2 * DAY)
   coupon(w, B, 3, 2 * DAY)
   coupon(w, B, 6, 30 * DAY)
+  // One whose promotion is gone, and one whose minimum spend is above every price but the annual package's.
+  coupon(w, B, 99, 20 * DAY)
+  coupon(w, B, 4, 1 * DAY)
   coupon(w, D, 1, 1 * DAY)
   w.addTransaction(A, 'REWARD', 3, '新用户注册奖励', at(w, 90 * DAY))
   w.addTransaction(A, 'RECHARGE', 33, '充值30贝壳', at(w, 9 * DAY))

@@ -230,7 +230,8 @@ export function promotionView(p: Promotion): Rec {
 export function couponStatus(w: World, c: UserCoupon): 'UNUSED' | 'USED' | 'EXPIRED' {
   if (c.used) return 'USED'
   const p = w.promotions.get(c.promotionId)
-  return !p || p.validTo <= w.now() ? 'EXPIRED' : 'UNUSED'
+  // A coupon whose promotion was withdrawn is still held, but applies to nothing.
+  return p && p.validTo <= w.now() ? 'EXPIRED' : 'UNUSED'
 }
 
 export function couponView(w: World, c: UserCoupon): Rec {

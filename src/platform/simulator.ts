@@ -18,6 +18,8 @@ export interface SimState {
   /** "ask" shows a small dialog in the demo; tests preset the answer. */
   oauth: { weixin: ConsentAnswer; qq: ConsentAnswer }
   pay: { answer: ConsentAnswer | 'cancel' }
+  /** true: shares go to the browser's own share sheet where it has one. */
+  share: { useBrowser: boolean }
   push: { clientId: string }
   notificationsEnabled: boolean
   ad: { oaidSupported: boolean; oaid: string; idfa: string; phoneStatePermission: '1' | '0' }
@@ -40,6 +42,7 @@ function defaults(): SimState {
     permissionsOnRetry: {},
     oauth: { weixin: 'ask', qq: 'ask' },
     pay: { answer: 'ask' },
+    share: { useBrowser: false },
     push: { clientId: 'sim-cid-0001' },
     notificationsEnabled: true,
     ad: { oaidSupported: true, oaid: 'sim-oaid-0001', idfa: 'SIM-IDFA-0001', phoneStatePermission: '1' },

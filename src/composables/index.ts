@@ -1,0 +1,9 @@
+// The page-life helpers. Each file's header note says the rule its callers follow.
+export { onSignOut, SESSION_ENDED } from './lifetime'
+export { useLatest, type LatestGuard } from './useLatest'
+export { useLock, type Lock } from './useLock'
+export { usePagedList, type PagedList, type PagedListOptions, type PagedState, type PageQuery, type PageRows } from './usePagedList'
+export { useToggle, type Toggle, type ToggleOptions } from './useToggle'
+export { usePoll, usePageTimers, type Poll, type PollOptions, type PageTimers } from './usePoll'
+export { useRecordEditor, type RecordEditor, type RecordEditorOptions } from './useRecordEditor'
+export { useModalFocus, type ModalFocusOptions } from './useModalFocus'

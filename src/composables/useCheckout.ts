@@ -1,0 +1,201 @@
+// One paid checkout, shared by the membership purchase and the shells top-up:
+// agreement tick, the member's usable coupons, the amount payable, the order in
+// the encrypted envelope, the platform payment, and after a paid order the
+// refresh of what the server changed and the attribution reports.
+//
+// Rules the hosts rely on:
+// - one checkout at a time: `busy` is true from the order request until the
+//   payment has answered (and while the coupons are fetched), and every pay
+//   control is disabled by it; a failure or a cancel frees it again;
+// - the amount shown belongs to the coupon chosen last: a late answer for an
+//   earlier choice is dropped;
+// - entitlement comes from the server only: the host's `afterPaid` reloads it,
+//   and the purchase is reported only once the server confirms the order paid;
+// - a failed payment is logged with the platform's answer, never the order's
+//   payment data.
+import { computed, ref } from 'vue'
+import { payment, ui, type PaymentProvider } from '@/platform'
+import { calculateOrderAmount, getOrderStatus, getUserCouponList, type Coupon, type OrderRequest, type PackageType, type PayOrder, type PaymentMethod } from '@/api/member'
+import { isOk, type ApiResult } from '@/utils/request'
+import { reportToKuaishou } from '@/utils/reportToKuaishou'
+import { onPurchase } from '@/utils/reportToDouyin'
+
+export type PayCode = 1 | 2
+
+export interface PayMethodDef {
+  label: string
+  method: PaymentMethod
+  provider: PaymentProvider
+  icon: string
+}
+
+export const PAY_METHODS: Record<PayCode, PayMethodDef> = {
+  1: { label: '支付宝支付', method: 'ALIPAY', provider: 'alipay', icon: 'alipay' },
+  2: { label: '微信支付', method: 'WECHAT_PAY', provider: 'wxpay', icon: 'wxpay' },
+}
+
+export interface CheckoutPackage {
+  id: number | string
+  discountPrice: number
+}
+
+export interface CheckoutOptions {
+  packageType: PackageType
+  /** The selected package; null while none is selected. */
+  selected: () => CheckoutPackage | null
+  /** The agreement modal's text. */
+  agreementText: string
+  createOrder: (req: OrderRequest) => Promise<ApiResult<PayOrder>>
+  /** Runs after the platform reports the payment: reload, toast, refresh the entitlement. */
+  afterPaid: () => Promise<unknown>
+  /** Without an order number: whether the refreshed entitlement shows the purchase. */
+  entitled: () => boolean
+  /** The attribution event's type and name. */
+  report: string
+}
+
+/** The coupons that apply: with a promotion whose `minSpend` is at most the price, in the server's order. */
+export function couponCandidates(rows: Coupon[] | null | undefined, price: number): Coupon[] {
+  return (rows ?? []).filter((c) => !!c.promotion && Number(c.promotion.minSpend) <= price)
+}
+
+export function useCheckout(o: CheckoutOptions) {
+  const payCode = ref<PayCode>(2)
+  const agreed = ref(false)
+  const checkoutShown = ref(false)
+  const candidates = ref<Coupon[]>([])
+  const couponId = ref<number | ''>('')
+  const payable = ref<number | ''>('')
+  const busy = ref(false)
+  let amountSeq = 0
+
+  const payMethod = computed(() => PAY_METHODS[payCode.value])
+  const price = computed(() => Number(o.selected()?.discountPrice) || 0)
+  /** "" while it is being worked out; never below 0. */
+  const payableShown = computed(() => (payable.value === '' ? '' : Math.max(0, payable.value)))
+
+  async function recompute() {
+    const mine = ++amountSeq
+    const pkg = o.selected()
+    if (couponId.value === '' || !pkg) {
+      payable.value = price.value
+      return
+    }
+    try {
+      const res = await calculateOrderAmount({ packageType: o.packageType, packageId: pkg.id, couponId: couponId.value })
+      if (mine !== amountSeq) return
+      payable.value = Number(res?.data?.payableAmount) || price.value
+    } catch (e) {
+      console.error('计算订单错误', e)
+    }
+  }
+
+  function setCoupon(id: number | '') {
+    if (id === couponId.value) return
+    couponId.value = id
+    void recompute()
+  }
+
+  /** Tapping the chosen coupon un-chooses it; tapping another chooses it. */
+  function toggleCoupon(id: number) {
+    setCoupon(couponId.value === id ? '' : id)
+  }
+
+  async function choosePayMethod() {
+    try {
+      const { tapIndex } = await ui.showActionSheet({ title: '支付方式', itemList: [PAY_METHODS[1].label, PAY_METHODS[2].label] })
+      payCode.value = tapIndex === 0 ? 1 : 2
+    } catch {
+      // Closed without a choice: the method stays.
+    }
+  }
+
+  async function confirmed(order: PayOrder): Promise<boolean> {
+    if (!order.orderId) return o.entitled()
+    try {
+      const res = await getOrderStatus(order.orderId)
+      return isOk(res) && res.data?.retcode === 'SUCCESS'
+    } catch {
+      return false
+    }
+  }
+
+  async function placeOrder() {
+    const pkg = o.selected()
+    if (!pkg) return
+    const code = payCode.value
+    const def = PAY_METHODS[code]
+    busy.value = true
+    try {
+      let res: ApiResult<PayOrder>
+      try {
+        res = await o.createOrder({ packageId: pkg.id, couponId: couponId.value, paymentMethod: def.method })
+      } catch (e) {
+        console.error('创建订单错误', e)
+        return
+      }
+      if (!isOk(res) || !res.data) return
+      const order = res.data
+      try {
+        await payment.requestPayment({ provider: def.provider, orderInfo: code === 1 ? order.payInfo : order.wxPayInfo })
+      } catch (e) {
+        console.log('fail:' + JSON.stringify(e))
+        return
+      }
+      checkoutShown.value = false
+      await o.afterPaid().catch((e) => console.error('刷新失败', e))
+      if (!(await confirmed(order))) {
+        console.warn('订单未确认支付，不上报')
+        return
+      }
+      const channel = def.provider
+      reportToKuaishou(order.actualPrice)
+      onPurchase(o.report, o.report, String(order.orderId || '1'), 1, channel, '￥', Number(order.actualPrice), true)
+    } finally {
+      busy.value = false
+    }
+  }
+
+  /** The buy button: agreement, coupons, then the pop-up or the order at once. */
+  async function start() {
+    if (busy.value) return
+    const pkg = o.selected()
+    if (!pkg) return
+    if (!agreed.value) {
+      const r = await ui.showModal({ title: '提示', content: o.agreementText, confirmText: '同意' })
+      if (r.confirm) agreed.value = true
+      return
+    }
+    amountSeq++
+    couponId.value = ''
+    payable.value = ''
+    busy.value = true
+    let rows: Coupon[] | undefined
+    try {
+      rows = (await getUserCouponList({ status: 'UNUSED', pageNum: 1, pageSize: 100 }))?.rows
+    } catch {
+      // The request layer has reported it; the checkout ends.
+      busy.value = false
+      return
+    }
+    busy.value = false
+    candidates.value = couponCandidates(rows, pkg.discountPrice)
+    if (!candidates.value.length) return placeOrder()
+    checkoutShown.value = true
+    setCoupon(candidates.value[0].id)
+  }
+
+  /** "支付" in the pop-up: the order with the coupon chosen now. */
+  function pay() {
+    if (busy.value) return
+    void placeOrder()
+  }
+
+  function closeCheckout() {
+    checkoutShown.value = false
+  }
+
+  return { payCode, payMethod, agreed, checkoutShown, candidates, couponId, payable, payableShown, price, busy, start, pay, toggleCoupon, choosePayMethod, closeCheckout }
+}
+
+export type Checkout = ReturnType<typeof useCheckout>

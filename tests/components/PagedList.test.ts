@@ -1,0 +1,78 @@
+import { describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+import PagedList from '@/components/PagedList.vue'
+import type { ApiResult } from '@/utils/request'
+import { mountPage } from '../helpers/page'
+
+type Row = { id: number; name: string }
+const page = (from: number, n: number): ApiResult => ({ code: 200, rows: Array.from({ length: n }, (_, i) => ({ id: from + i, name: `会员${from + i}` })) })
+
+function mountList(load: (q: { pageNum: number }) => Promise<ApiResult>) {
+  const Host = defineComponent({
+    setup() {
+      return () =>
+        h(
+          PagedList as never,
+          // The test window has no layout, so the kit would always find the bottom near; a far-off offset leaves asking to the test.
+          { load, pageSize: 2, rowKey: (r: Row) => r.id, label: '会员', offset: -100000 },
+          { default: ({ row }: { row: Row }) => h('p', { class: 'row' }, row.name) },
+        )
+    },
+  })
+  return mountPage(Host)
+}
+
+describe('PagedList', () => {
+  it('draws the rows of each page and the end text after a short page', async () => {
+    const load = vi.fn(async (q: { pageNum: number }) => (q.pageNum === 1 ? page(1, 2) : page(3, 1)))
+    const { wrapper } = mountList(load)
+    await flushPromises()
+    expect(wrapper.findAll('.row').map((r) => r.text())).toEqual(['会员1', '会员2'])
+    wrapper.findComponent({ name: 'van-list' }).vm.$emit('load')
+    // The kit's check and a second bottom reach while loading ask once.
+    wrapper.findComponent({ name: 'van-list' }).vm.$emit('load')
+    await flushPromises()
+    expect(load).toHaveBeenCalledTimes(2)
+    expect(wrapper.findAll('.row')).toHaveLength(3)
+    expect(wrapper.text()).toContain('没有更多了')
+    wrapper.unmount()
+  })
+
+  it('shows the empty state when page 1 has no rows', async () => {
+    const { wrapper } = mountList(async () => ({ code: 200, rows: [] }))
+    await flushPromises()
+    expect(wrapper.text()).toContain('暂无数据')
+    expect(wrapper.text()).not.toContain('没有更多了')
+    wrapper.unmount()
+  })
+
+  it('keeps the rows on an error and retries the same page on a tap', async () => {
+    const load = vi.fn<(q: { pageNum: number }) => Promise<ApiResult>>().mockResolvedValueOnce(page(1, 2)).mockResolvedValueOnce({ code: 500 }).mockResolvedValueOnce(page(3, 2))
+    const { wrapper } = mountList(load)
+    await flushPromises()
+    wrapper.findComponent({ name: 'van-list' }).vm.$emit('load')
+    await flushPromises()
+    const retry = wrapper.find('button.paged-list__retry')
+    expect(retry.text()).toBe('加载失败，点击重试')
+    expect(wrapper.findAll('.row')).toHaveLength(2)
+    await retry.trigger('click')
+    await flushPromises()
+    expect(load.mock.calls.map((c) => c[0].pageNum)).toEqual([1, 2, 2])
+    expect(wrapper.findAll('.row')).toHaveLength(4)
+    expect(wrapper.find('button.paged-list__retry').exists()).toBe(false)
+    wrapper.unmount()
+  })
+
+  it('reloads page 1 on the page pull-down', async () => {
+    let n = 0
+    const load = vi.fn(async () => page(++n * 10, 2))
+    const { wrapper, ctx } = mountList(load)
+    await flushPromises()
+    expect(ctx.pullDownEnabled.value).toBe(true)
+    ctx.fire('pullDownRefresh')
+    await flushPromises()
+    expect(wrapper.findAll('.row').map((r) => r.text())).toEqual(['会员20', '会员21'])
+    wrapper.unmount()
+  })
+})

@@ -1,0 +1,223 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { payment, ui } from '@/platform'
+import * as member from '@/api/member'
+import * as kuaishou from '@/utils/reportToKuaishou'
+import * as douyin from '@/utils/reportToDouyin'
+import { couponCandidates, useCheckout } from '@/composables/useCheckout'
+import { coupon, memberPackage, payOrder } from '../helpers/factories/orders'
+
+vi.mock('@/api/member', () => ({
+  getUserCouponList: vi.fn(),
+  calculateOrderAmount: vi.fn(),
+  getOrderStatus: vi.fn(),
+}))
+
+const api = vi.mocked(member)
+
+/** A promise with its resolver, to answer a request when the test says so. */
+function deferred<T>() {
+  let resolve!: (v: T) => void
+  let reject!: (e: unknown) => void
+  const promise = new Promise<T>((a, b) => ((resolve = a), (reject = b)))
+  return { promise, resolve, reject }
+}
+
+function setup(over: { price?: number; entitled?: boolean } = {}) {
+  const pkg = memberPackage({ id: 7, discountPrice: over.price ?? 30 })
+  const createOrder = vi.fn()
+  const afterPaid = vi.fn().mockResolvedValue(undefined)
+  const c = useCheckout({ packageType: 'MEMBER_PURCHASE', selected: () => pkg, agreementText: '须同意', createOrder, afterPaid, entitled: () => over.entitled ?? false, report: 'vipbuy' })
+  c.agreed.value = true
+  return { c, pkg, createOrder, afterPaid }
+}
+
+let pay: ReturnType<typeof vi.spyOn>
+let kuai: ReturnType<typeof vi.spyOn>
+let purchase: ReturnType<typeof vi.spyOn>
+beforeEach(() => {
+  vi.resetAllMocks()
+  pay = vi.spyOn(payment, 'requestPayment').mockResolvedValue({ errMsg: 'requestPayment:ok' })
+  kuai = vi.spyOn(kuaishou, 'reportToKuaishou').mockImplementation(() => {})
+  purchase = vi.spyOn(douyin, 'onPurchase').mockImplementation(() => {})
+  vi.spyOn(ui, 'showModal').mockResolvedValue({ confirm: true, cancel: false })
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
+  vi.spyOn(console, 'error').mockImplementation(() => {})
+  api.getOrderStatus.mockResolvedValue({ code: 200, data: { retcode: 'SUCCESS' } })
+})
+
+describe('coupon candidates', () => {
+  it('offers coupons with a promotion whose minimum spend is at most the price, in the server order', () => {
+    const rows = [coupon(null, { id: 1 }), coupon(30, { id: 2 }), coupon(31, { id: 3 }), coupon(0, { id: 4 })]
+    expect(couponCandidates(rows, 30).map((c) => c.id)).toEqual([2, 4])
+    expect(couponCandidates(undefined, 30)).toEqual([])
+  })
+})
+
+describe('the checkout', () => {
+  it('asks for the agreement first and only ticks it', async () => {
+    const { c, createOrder } = setup()
+    c.agreed.value = false
+    await c.start()
+    expect(c.agreed.value).toBe(true)
+    expect(api.getUserCouponList).not.toHaveBeenCalled()
+    expect(createOrder).not.toHaveBeenCalled()
+  })
+
+  it('without a usable coupon creates the order at once, without the pop-up', async () => {
+    const { c, createOrder } = setup()
+    api.getUserCouponList.mockResolvedValue({ code: 200, rows: [coupon(null), coupon(99)] })
+    createOrder.mockResolvedValue({ code: 200, data: payOrder() })
+    await c.start()
+    await flushPromises()
+    expect(c.checkoutShown.value).toBe(false)
+    expect(createOrder).toHaveBeenCalledWith({ packageId: 7, couponId: '', paymentMethod: 'WECHAT_PAY' })
+    expect(api.getUserCouponList).toHaveBeenCalledWith({ status: 'UNUSED', pageNum: 1, pageSize: 100 })
+  })
+
+  it('chooses the first candidate and shows the amount for the coupon chosen last', async () => {
+    const { c } = setup()
+    api.getUserCouponList.mockResolvedValue({ code: 200, rows: [coupon(0, { id: 11 }), coupon(10, { id: 12 })] })
+    const first = deferred<unknown>()
+    const second = deferred<unknown>()
+    api.calculateOrderAmount.mockReturnValueOnce(first.promise as never).mockReturnValueOnce(second.promise as never)
+    await c.start()
+    expect(c.checkoutShown.value).toBe(true)
+    expect(c.couponId.value).toBe(11)
+    expect(c.payableShown.value).toBe('')
+    c.toggleCoupon(12)
+    second.resolve({ code: 200, data: { payableAmount: 20 } })
+    await flushPromises()
+    first.resolve({ code: 200, data: { payableAmount: 27 } })
+    await flushPromises()
+    expect(c.payableShown.value).toBe(20)
+    expect(api.calculateOrderAmount).toHaveBeenLastCalledWith({ packageType: 'MEMBER_PURCHASE', packageId: 7, couponId: 12 })
+  })
+
+  it.each([
+    ['0 shows the package price', 0, 30],
+    ['an absent amount shows the package price', undefined, 30],
+    ['a negative amount shows 0', -5, 0],
+  ])('a payable amount of %s', async (_name, amount, shown) => {
+    const { c } = setup()
+    api.getUserCouponList.mockResolvedValue({ code: 200, rows: [coupon(0)] })
+    api.calculateOrderAmount.mockResolvedValue({ code: 200, data: { payableAmount: amount } })
+    await c.start()
+    await flushPromises()
+    expect(c.payableShown.value).toBe(shown)
+  })
+
+  it('un-choosing the chosen coupon shows the package price and pays without a coupon', async () => {
+    const { c, createOrder } = setup()
+    api.getUserCouponList.mockResolvedValue({ code: 200, rows: [coupon(0, { id: 11 })] })
+    api.calculateOrderAmount.mockResolvedValue({ code: 200, data: { payableAmount: 27 } })
+    createOrder.mockResolvedValue({ code: 200, data: payOrder() })
+    await c.start()
+    await flushPromises()
+    c.toggleCoupon(11)
+    expect(c.payableShown.value).toBe(30)
+    c.pay()
+    await flushPromises()
+    expect(createOrder).toHaveBeenCalledWith({ packageId: 7, couponId: '', paymentMethod: 'WECHAT_PAY' })
+  })
+})
+
+describe('one checkout at a time', () => {
+  it('locks every pay control from the order request until the payment answers', async () => {
+    const { c, createOrder } = setup()
+    api.getUserCouponList.mockResolvedValue({ code: 200, rows: [coupon(0)] })
+    api.calculateOrderAmount.mockResolvedValue({ code: 200, data: { payableAmount: 27 } })
+    const order = deferred<unknown>()
+    const paid = deferred<{ errMsg: string }>()
+    createOrder.mockReturnValue(order.promise)
+    pay.mockReturnValue(paid.promise)
+    await c.start()
+    c.pay()
+    c.pay()
+    await c.start()
+    expect(c.busy.value).toBe(true)
+    order.resolve({ code: 200, data: payOrder() })
+    await flushPromises()
+    c.pay()
+    expect(createOrder).toHaveBeenCalledTimes(1)
+    expect(pay).toHaveBeenCalledTimes(1)
+    expect(c.busy.value).toBe(true)
+    paid.resolve({ errMsg: 'requestPayment:ok' })
+    await flushPromises()
+    expect(c.busy.value).toBe(false)
+    expect(c.checkoutShown.value).toBe(false)
+  })
+
+  it.each([
+    ['a refused order', () => ({ order: { code: 500, msg: 'x' }, pay: null })],
+    ['a failed order request', () => ({ order: 'throw', pay: null })],
+    ['a cancelled payment', () => ({ order: { code: 200, data: payOrder() }, pay: 'cancel' })],
+  ])('%s frees the controls, keeps the pop-up and reports nothing', async (_name, make) => {
+    const { c, createOrder, afterPaid } = setup()
+    const m = make()
+    api.getUserCouponList.mockResolvedValue({ code: 200, rows: [coupon(0)] })
+    api.calculateOrderAmount.mockResolvedValue({ code: 200, data: { payableAmount: 27 } })
+    if (m.order === 'throw') createOrder.mockRejectedValue(new Error('网络异常'))
+    else createOrder.mockResolvedValue(m.order)
+    if (m.pay === 'cancel') pay.mockRejectedValue({ errMsg: 'requestPayment:fail cancel' })
+    await c.start()
+    c.pay()
+    await flushPromises()
+    expect(c.busy.value).toBe(false)
+    expect(c.checkoutShown.value).toBe(true)
+    expect(afterPaid).not.toHaveBeenCalled()
+    expect(kuai).not.toHaveBeenCalled()
+    expect(pay).toHaveBeenCalledTimes(m.pay ? 1 : 0)
+  })
+
+  it('logs a failed payment with the platform answer only', async () => {
+    const { c, createOrder } = setup()
+    api.getUserCouponList.mockResolvedValue({ code: 200, rows: [] })
+    createOrder.mockResolvedValue({ code: 200, data: payOrder({ wxPayInfo: { sign: 'SECRET-SIGN' } }) })
+    pay.mockRejectedValue({ errMsg: 'requestPayment:fail cancel' })
+    await c.start()
+    await flushPromises()
+    const logged = vi.mocked(console.log).mock.calls.flat().join(' ')
+    expect(logged).toContain('fail:{"errMsg":"requestPayment:fail cancel"}')
+    expect(logged).not.toContain('SECRET-SIGN')
+  })
+})
+
+describe('after a paid order', () => {
+  it('refreshes, then reports the purchase once the server confirms it paid', async () => {
+    const { c, createOrder, afterPaid } = setup()
+    api.getUserCouponList.mockResolvedValue({ code: 200, rows: [] })
+    createOrder.mockResolvedValue({ code: 200, data: payOrder({ orderId: 'SLN9', actualPrice: 27 }) })
+    c.payCode.value = 1
+    await c.start()
+    await flushPromises()
+    expect(pay).toHaveBeenCalledWith({ provider: 'alipay', orderInfo: payOrder().payInfo })
+    expect(afterPaid).toHaveBeenCalledTimes(1)
+    expect(api.getOrderStatus).toHaveBeenCalledWith('SLN9')
+    expect(kuai).toHaveBeenCalledWith(27)
+    expect(purchase).toHaveBeenCalledWith('vipbuy', 'vipbuy', 'SLN9', 1, 'alipay', '￥', 27, true)
+  })
+
+  it('reports nothing when the server does not confirm the order paid', async () => {
+    const { c, createOrder, afterPaid } = setup()
+    api.getUserCouponList.mockResolvedValue({ code: 200, rows: [] })
+    api.getOrderStatus.mockResolvedValue({ code: 200, data: { retcode: 'NOTPAY' } })
+    createOrder.mockResolvedValue({ code: 200, data: payOrder() })
+    await c.start()
+    await flushPromises()
+    expect(afterPaid).toHaveBeenCalledTimes(1)
+    expect(kuai).not.toHaveBeenCalled()
+    expect(purchase).not.toHaveBeenCalled()
+  })
+
+  it('reports content id "1" for an order without a number once the entitlement shows it', async () => {
+    const { c, createOrder } = setup({ entitled: true })
+    api.getUserCouponList.mockResolvedValue({ code: 200, rows: [] })
+    createOrder.mockResolvedValue({ code: 200, data: payOrder({ orderId: undefined }) })
+    await c.start()
+    await flushPromises()
+    expect(api.getOrderStatus).not.toHaveBeenCalled()
+    expect(purchase).toHaveBeenCalledWith('vipbuy', 'vipbuy', '1', 1, 'wxpay', '￥', 27, true)
+  })
+})

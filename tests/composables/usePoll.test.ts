@@ -1,0 +1,108 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { device, events } from '@/platform'
+import { usePageTimers, usePoll } from '@/composables/usePoll'
+import { mountPage } from '../helpers/page'
+
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+function pageWith(setup: () => void) {
+  return mountPage(
+    defineComponent({
+      setup() {
+        setup()
+        return () => h('div')
+      },
+    }),
+  )
+}
+
+describe('poll', () => {
+  it('runs while the page shows and stops on hide and unload', async () => {
+    const fn = vi.fn()
+    const { ctx, wrapper } = pageWith(() => usePoll(fn, 5000))
+    expect(fn).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(10000)
+    expect(fn).toHaveBeenCalledTimes(3)
+    ctx.fire('hide')
+    await vi.advanceTimersByTimeAsync(20000)
+    expect(fn).toHaveBeenCalledTimes(3)
+    ctx.fire('show')
+    expect(fn).toHaveBeenCalledTimes(4)
+    ctx.fire('unload')
+    await vi.advanceTimersByTimeAsync(20000)
+    expect(fn).toHaveBeenCalledTimes(4)
+    wrapper.unmount()
+  })
+
+  it('skips a round while the previous one runs', async () => {
+    let release: () => void = () => {}
+    const fn = vi.fn(() => new Promise<void>((r) => (release = r)))
+    const { wrapper } = pageWith(() => usePoll(fn, 1000))
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(fn).toHaveBeenCalledTimes(1)
+    release()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(fn).toHaveBeenCalledTimes(2)
+    wrapper.unmount()
+  })
+
+  it('skips rounds while offline', async () => {
+    const net = vi.spyOn(device, 'getNetworkStatus').mockReturnValue({ isConnected: false, networkType: 'none' })
+    const fn = vi.fn()
+    const { wrapper } = pageWith(() => usePoll(fn, 1000))
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(fn).not.toHaveBeenCalled()
+    net.mockReturnValue({ isConnected: true, networkType: 'wifi' })
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(fn).toHaveBeenCalledTimes(1)
+    wrapper.unmount()
+  })
+
+  it('stops when the member signs out', async () => {
+    const fn = vi.fn()
+    const { wrapper } = pageWith(() => usePoll(fn, 1000, { leading: false }))
+    events.emit('sessionEnded')
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(fn).not.toHaveBeenCalled()
+    wrapper.unmount()
+  })
+})
+
+describe('page timers', () => {
+  it('end with the page', async () => {
+    const once = vi.fn()
+    const often = vi.fn()
+    const { ctx, wrapper } = pageWith(() => {
+      const t = usePageTimers()
+      t.later(once, 1000)
+      t.every(often, 500)
+    })
+    await vi.advanceTimersByTimeAsync(600)
+    expect(often).toHaveBeenCalledTimes(1)
+    ctx.fire('unload')
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(once).not.toHaveBeenCalled()
+    expect(often).toHaveBeenCalledTimes(1)
+    wrapper.unmount()
+  })
+
+  it('a cancelled timer never runs, the others do', async () => {
+    const a = vi.fn()
+    const b = vi.fn()
+    const { wrapper } = pageWith(() => {
+      const t = usePageTimers()
+      t.later(a, 100)()
+      t.later(b, 100)
+    })
+    await vi.advanceTimersByTimeAsync(200)
+    expect(a).not.toHaveBeenCalled()
+    expect(b).toHaveBeenCalledOnce()
+    wrapper.unmount()
+  })
+})
