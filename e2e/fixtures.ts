@@ -94,6 +94,8 @@ export async function stored(page: Page): Promise<Record<string, unknown>> {
 /** Puts values into storage before the app's first script runs (a returning install). */
 export async function preset(page: Page, values: Record<string, unknown>): Promise<void> {
   await page.addInitScript((v) => {
+    // Framed web pages (sandboxed, without our origin) have no storage of ours.
+    if (window.top !== window) return
     if (sessionStorage.getItem('__preset_done')) return
     sessionStorage.setItem('__preset_done', '1')
     for (const [k, val] of Object.entries(v)) localStorage.setItem(k, JSON.stringify(val))

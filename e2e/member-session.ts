@@ -26,8 +26,11 @@ export async function switchTab(page: Page, url: string): Promise<void> {
   await page.evaluate((u) => (window as unknown as { __nav: { switchTab(o: { url: string }): Promise<unknown> } }).__nav.switchTab({ url: u }), url)
 }
 
-export async function seriousFindings(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).analyze()
+/** Serious findings on the page; the tab bar's own colours are the shell's, checked elsewhere. */
+export async function seriousFindings(page: Page, o: { skip?: string[] } = {}): Promise<string[]> {
+  let axe = new AxeBuilder({ page }).exclude('.native-tab-bar')
+  for (const s of o.skip ?? []) axe = axe.exclude(s)
+  const result = await axe.analyze()
   return result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
 }
 

@@ -124,3 +124,23 @@ test('signing out leaves no token, stored key, saved file or poll, and the next 
   await expectTop(app, 'pages/iosPrivacy/iosPrivacy')
   expect(consoleErrors).toEqual([])
 })
+
+test('the about page opens the agreements, drawn as text by the web host', async ({ app, server }) => {
+  await signIn(app, server, '13800000002')
+  const settings = await openSettings(app)
+  await settings.getByRole('button', { name: '关于我们' }).click()
+  await expectTop(app, 'pages/about/index')
+  const about = pageOf(app, 'pages/about/index')
+  await expect(about.getByRole('heading', { name: 'Solenna' })).toBeVisible()
+  await expect(about).toContainText('1.0.86')
+  await expect(about).toContainText('ICP备案号：')
+  await about.getByRole('button', { name: '会员服务协议' }).click()
+  await expectTop(app, 'pages/about/content')
+  await expect(pageOf(app, 'pages/about/content').locator('.ntb-title')).toHaveText('会员服务协议')
+  const frame = app.frameLocator('.page-frame[data-route="pages/about/content"] iframe')
+  await expect(frame.locator('body')).toContainText('会员权益自支付成功时起生效')
+
+  await app.evaluate(() => (window as any).__nav.navigateTo({ url: '/pages/about/third' }))
+  await expectTop(app, 'pages/about/third')
+  await expect(app.frameLocator('.page-frame[data-route="pages/about/third"] iframe').locator('body')).toContainText('推送服务')
+})

@@ -55,9 +55,14 @@ test.describe('a returning member without a token', () => {
 test.describe('back key on a tab page', () => {
   test.use({ initialStorage: { agree: 1 } })
 
-  test('two presses within 2000 ms quit; after 2000 ms the toast shows again', async ({ app }) => {
+  test('two presses within 2000 ms quit; after 2000 ms the toast shows again', async ({ app, server }) => {
     await expectTop(app, 'pages/login/login')
-    await app.evaluate(() => (window as any).__nav.reLaunch({ url: '/pages/seek/seek' }))
+    // The seek tab asks the server at once; with a session it stays on top.
+    const { token } = await server.dev<{ token: string }>('/__dev/session', { userId: 10001 })
+    await app.evaluate((t) => {
+      localStorage.setItem('App-Token', JSON.stringify(t))
+      return (window as any).__nav.reLaunch({ url: '/pages/seek/seek' })
+    }, token)
     await expectTop(app, 'pages/seek/seek')
     await app.goBack()
     await expect(app.locator('.van-toast').getByText('再按一次退出应用')).toBeVisible()

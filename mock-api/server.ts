@@ -12,6 +12,7 @@ import { API_PREFIXES, findRoute } from './registry.ts'
 import { createWorld, type World } from './world/index.ts'
 import { registerDevRoutes, registerSiteRoutes } from './site.ts'
 import { registerUpload } from './upload.ts'
+import { AVATAR_UPLOAD_PATH, registerAvatarHost } from './avatarHost.ts'
 import type { ApiAnswer, ApiRequest } from './types.ts'
 import './routes/index.ts'
 import './push.ts'
@@ -218,14 +219,24 @@ export function buildServer(o: ServerOptions): StandIn {
   }
 }
 
-/** The attribution host: answers GET /track/activate and logs each callback. */
+/**
+ * The second host: the attribution callback GET /track/activate, logged, and the
+ * outside avatar host of the older profile editor.
+ */
 export function buildTrackServer(): FastifyInstance {
   const app = Fastify({ logger: false })
+  registerAvatarHost(app)
   app.get('/track/activate', async (req) => {
     const q = queryOf(req)
     logRequest({ method: 'GET', path: '/track/activate', query: q, body: null, userId: null, code: 200, encrypted: false, note: 'attribution' })
     note(`归因回调: ${new URLSearchParams(q).toString()}`)
     return { code: 0, msg: 'ok' }
+  })
+  // A client that adds a header would ask first; answer so that its upload
+  // reaches the host and is refused there, visibly.
+  app.options(AVATAR_UPLOAD_PATH, async (_req, reply) => {
+    reply.header('Access-Control-Allow-Methods', 'POST').header('Access-Control-Allow-Headers', 'authorization, content-type')
+    return reply.code(204).send()
   })
   app.addHook('onSend', async (_req, reply) => {
     reply.header('Access-Control-Allow-Origin', '*')

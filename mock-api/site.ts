@@ -5,6 +5,9 @@ import { createReadStream, existsSync, mkdirSync, statSync } from 'node:fs'
 import { basename, extname, join } from 'node:path'
 import type { ForcedAnswer } from './devlog.ts'
 import type { World } from './world/index.ts'
+import { agreementTexts } from './world/catalog.ts'
+
+const CREDENTIAL_TEXT = '这是本地演示服务器提供的学信档案示例页面。\n正式环境中，此处为学历认证服务的移动版档案页面，由该服务提供登录和查询。'
 
 const TYPES: Record<string, string> = { '.png': 'image/png', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.gif': 'image/gif', '.webp': 'image/webp', '.mp4': 'video/mp4', '.mov': 'video/quicktime', '.svg': 'image/svg+xml' }
 
@@ -16,13 +19,21 @@ export function stockAvatar(n: number): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="240" viewBox="0 0 120 120"><rect width="120" height="120" fill="${c}"/><circle cx="60" cy="48" r="22" fill="#fff" opacity="0.92"/><path d="M22 112c4-22 20-34 38-34s34 12 38 34z" fill="#fff" opacity="0.92"/></svg>`
 }
 
-const CONTENT_PAGE = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>Solenna</title>
-<style>body{font-family:sans-serif;margin:0;padding:16px;line-height:1.7;color:#222}h1{font-size:20px}#text{white-space:pre-wrap}</style></head>
-<body><h1 id="title"></h1><div id="text">加载中…</div><script>
-const q=new URLSearchParams(location.search);document.getElementById('title').textContent=q.get('t')||'';
-const f=q.get('f');const key=q.get('key');
-if(f&&/^https?:/.test(f)){fetch(f,{method:'POST',headers:{'Content-Type':'application/json'},body:'{}'}).then(r=>r.json()).then(j=>{document.getElementById('text').textContent=(j.data&&j.data[key])||'暂无内容'}).catch(()=>{document.getElementById('text').textContent='加载失败'})}else{document.getElementById('text').textContent='暂无内容'}
-</script></body></html>`
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
+}
+
+// The operator's pages as a stand-in draws them: on the server, without
+// scripts, every text escaped. The content page takes its text from the
+// agreement table by `key`; it never fetches the address its `f` names.
+function webPage(title: string, body: string): string {
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${escapeHtml(title)}</title>
+<style>body{font-family:sans-serif;margin:0;padding:16px;line-height:1.7;color:#222}h1{font-size:20px}.text{white-space:pre-wrap}</style></head>
+<body><h1>${escapeHtml(title)}</h1><div class="text">${escapeHtml(body)}</div></body></html>`
+}
+
+// The router matches the decoded path.
+const SHARING_LIST_PAGE = '/html/第三方信息共享清单.html'
 
 const PRIVACY_PAGE = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>隐私政策</title>
 <style>body{font-family:sans-serif;margin:0;padding:16px;line-height:1.7;color:#222}</style></head>
@@ -46,7 +57,15 @@ export function registerSiteRoutes(app: FastifyInstance, o: { uploadDir: string;
     reply.type('image/svg+xml').header('Cache-Control', 'public, max-age=86400')
     return reply.send(stockAvatar(Number(m[1])))
   })
-  app.get('/html/content.html', async (_req, reply) => reply.type('text/html; charset=utf-8').send(CONTENT_PAGE))
+  app.get('/html/content.html', async (req, reply) => {
+    const q = req.query as { key?: unknown; t?: unknown }
+    const key = typeof q.key === 'string' ? q.key : ''
+    const text = Object.hasOwn(agreementTexts, key) ? agreementTexts[key] : '暂无内容'
+    return reply.type('text/html; charset=utf-8').send(webPage(typeof q.t === 'string' && q.t ? q.t : 'Solenna', text))
+  })
+  app.get(SHARING_LIST_PAGE, async (_req, reply) => reply.type('text/html; charset=utf-8').send(webPage('第三方信息共享清单', agreementTexts.thirdPartyInfoShareList)))
+  // The education-credential service's mobile archive page, as a stand-in.
+  app.get('/archive/wap/index.jsp', async (_req, reply) => reply.type('text/html; charset=utf-8').send(webPage('学信档案（演示）', CREDENTIAL_TEXT)))
   app.get('/html/privacy_policy.html', async (_req, reply) => reply.type('text/html; charset=utf-8').send(PRIVACY_PAGE))
 }
 

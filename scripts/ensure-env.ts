@@ -44,6 +44,8 @@ export function ensureEnv(): Record<string, string> {
     add.VITE_SIGNATURE_CONSTANT = randomBytes(12).toString('base64url').slice(0, 16)
   }
   if (current.VITE_DESIGNATED_USER_ID === undefined) add.VITE_DESIGNATED_USER_ID = '10000'
+  // A made-up record number for the demo's about page.
+  if (current.VITE_ICP_NUMBER === undefined) add.VITE_ICP_NUMBER = '粤ICP备00000000号-1'
   if (Object.keys(add).length) {
     const lines = Object.entries(add).map(([k, v]) => `${k}=${v}`)
     const head = existsSync(envFile) ? readFileSync(envFile, 'utf8').replace(/\n?$/, '\n') : '# Generated development settings. Never commit this file.\n'

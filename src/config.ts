@@ -38,6 +38,10 @@ export interface AppConfig {
   signatureConstant: string
   /** The one account that passes every membership gate. */
   designatedUserId: string
+  /** The operator's ICP record number, shown on the about page. */
+  icpNumber: string
+  /** The national ICP record-lookup site. */
+  icpLookupUrl: string
   /** The operator's web site, which invitation shares link to. */
   shareLink: string
   /** The app's 48 px icon on the static-file host, the picture of invitation shares. */
@@ -45,18 +49,22 @@ export interface AppConfig {
 }
 
 const baseUrl = trimSlash(env.VITE_API_ORIGIN || here)
+const trackOrigin = trimSlash(env.VITE_TRACK_ORIGIN || nextPort(here))
 
 export const config: AppConfig = {
   baseUrl,
   staticHost2: trimSlash(env.VITE_STATIC_HOST || here),
   webHost: trimSlash(env.VITE_WEB_HOST || here),
-  trackOrigin: trimSlash(env.VITE_TRACK_ORIGIN || nextPort(here)),
+  trackOrigin,
   credentialHost: trimSlash(env.VITE_CREDENTIAL_HOST || here),
-  avatarUploadUrl: env.VITE_AVATAR_UPLOAD_URL || `${baseUrl}/user/up_cat_file`,
+  // An image host of its own; the stand-in answers it beside the attribution callback.
+  avatarUploadUrl: env.VITE_AVATAR_UPLOAD_URL || `${trackOrigin}/user/up_cat_file`,
   serverRsaPublicKey: env.VITE_SERVER_RSA_PUBLIC_KEY ?? '',
   clientRsaPrivateKey: env.VITE_CLIENT_RSA_PRIVATE_KEY ?? '',
   signatureConstant: env.VITE_SIGNATURE_CONSTANT ?? '',
   designatedUserId: env.VITE_DESIGNATED_USER_ID ?? '',
+  icpNumber: env.VITE_ICP_NUMBER ?? '',
+  icpLookupUrl: env.VITE_ICP_LOOKUP_URL || 'https://beian.miit.gov.cn/',
   shareLink: env.VITE_SHARE_LINK || trimSlash(env.VITE_WEB_HOST || here) + '/',
   shareIcon: env.VITE_SHARE_ICON || trimSlash(env.VITE_STATIC_HOST || here) + '/static/logo.png',
 }

@@ -13,6 +13,8 @@ interface ImportMetaEnv {
   readonly VITE_CLIENT_RSA_PRIVATE_KEY?: string
   readonly VITE_SIGNATURE_CONSTANT?: string
   readonly VITE_DESIGNATED_USER_ID?: string
+  readonly VITE_ICP_NUMBER?: string
+  readonly VITE_ICP_LOOKUP_URL?: string
   readonly VITE_SHARE_LINK?: string
   readonly VITE_SHARE_ICON?: string
 }

@@ -4,7 +4,7 @@
 import { note } from '../devlog.ts'
 import { backgrounds, dailyLimits, disabilityTypes, hasSensitiveWord, relationshipModes } from '../world/catalog.ts'
 import type { World } from '../world/index.ts'
-import { profileView } from '../world/views.ts'
+import { memberInfo, profileView } from '../world/views.ts'
 import { body, int, notFound, ok, refuse, routes, str } from './support.ts'
 
 // Fields the server keeps to itself whatever a save sends.
@@ -12,6 +12,44 @@ const SERVER_FIELDS = new Set(['userId', 'id', 'phonenumber', 'ipLocation', 'isM
 
 function merge(into: Record<string, unknown>, from: Record<string, unknown>): void {
   for (const [k, v] of Object.entries(from)) if (!SERVER_FIELDS.has(k)) into[k] = v
+}
+
+// The preference groups that need an annual membership. The client covers them
+// for other members, but that is presentation: the server keeps its stored
+// values whatever such a member sends for them.
+export const ANNUAL_PREFERENCE_FIELDS: readonly string[] = [
+  'targetCityCodes',
+  'smokingType',
+  'drinkingType',
+  'sleepPatternType',
+  'bloodType',
+  'hobbies',
+  'ethnicityType',
+  'religiousBeliefs',
+  'allergies',
+  'marriageType',
+  'petStatus',
+  'disabilityType',
+  'disabilityCauseType',
+  'selfCareAbility',
+  'assistiveTools',
+  'isHereditaryDisability',
+  'education',
+  'income',
+  'occupation',
+  'carSituation',
+  'propertyInfo',
+  'maritalStatus',
+  'fertilityStatus',
+  'childrenStatus',
+  'childAgeGroup',
+  'childCustodyStatus',
+  'parentalStatus',
+  'siblingsInfo',
+]
+
+function mayChooseAnnualGroups(w: World, userId: number): boolean {
+  return userId === w.designatedUserId || !!memberInfo(w, userId).isAnnualMember
 }
 
 /** A visit counts once a minute, so that one page asking twice is one visit. */
@@ -104,8 +142,14 @@ routes(
     encrypted: true,
     handler: (req) => {
       const a = req.world.account(req.userId)!
+      const b = { ...body(req) }
+      if (!mayChooseAnnualGroups(req.world, req.userId)) {
+        const chosen = ANNUAL_PREFERENCE_FIELDS.filter((k) => Array.isArray(b[k]) && b[k].length > 0)
+        for (const k of ANNUAL_PREFERENCE_FIELDS) delete b[k]
+        if (chosen.length) note(`会员 ${req.userId} 不是年度会员，未保存: ${chosen.join(', ')}`)
+      }
       a.matePreference ??= {}
-      merge(a.matePreference, body(req))
+      merge(a.matePreference, b)
       return ok()
     },
   },

@@ -19,6 +19,7 @@ import { calculateOrderAmount, getOrderStatus, getUserCouponList, type Coupon, t
 import { isOk, type ApiResult } from '@/utils/request'
 import { reportToKuaishou } from '@/utils/reportToKuaishou'
 import { onPurchase } from '@/utils/reportToDouyin'
+import { useLock } from './useLock'
 
 export type PayCode = 1 | 2
 
@@ -66,8 +67,10 @@ export function useCheckout(o: CheckoutOptions) {
   const candidates = ref<Coupon[]>([])
   const couponId = ref<number | ''>('')
   const payable = ref<number | ''>('')
-  const busy = ref(false)
+  const lock = useLock()
+  const busy = lock.busy
   let amountSeq = 0
+  let asking = false
 
   const payMethod = computed(() => PAY_METHODS[payCode.value])
   const price = computed(() => Number(o.selected()?.discountPrice) || 0)
@@ -120,40 +123,35 @@ export function useCheckout(o: CheckoutOptions) {
     }
   }
 
+  /** Runs inside the lock. */
   async function placeOrder() {
     const pkg = o.selected()
     if (!pkg) return
     const code = payCode.value
     const def = PAY_METHODS[code]
-    busy.value = true
+    let res: ApiResult<PayOrder>
     try {
-      let res: ApiResult<PayOrder>
-      try {
-        res = await o.createOrder({ packageId: pkg.id, couponId: couponId.value, paymentMethod: def.method })
-      } catch (e) {
-        console.error('创建订单错误', e)
-        return
-      }
-      if (!isOk(res) || !res.data) return
-      const order = res.data
-      try {
-        await payment.requestPayment({ provider: def.provider, orderInfo: code === 1 ? order.payInfo : order.wxPayInfo })
-      } catch (e) {
-        console.log('fail:' + JSON.stringify(e))
-        return
-      }
-      checkoutShown.value = false
-      await o.afterPaid().catch((e) => console.error('刷新失败', e))
-      if (!(await confirmed(order))) {
-        console.warn('订单未确认支付，不上报')
-        return
-      }
-      const channel = def.provider
-      reportToKuaishou(order.actualPrice)
-      onPurchase(o.report, o.report, String(order.orderId || '1'), 1, channel, '￥', Number(order.actualPrice), true)
-    } finally {
-      busy.value = false
+      res = await o.createOrder({ packageId: pkg.id, couponId: couponId.value, paymentMethod: def.method })
+    } catch (e) {
+      console.error('创建订单错误', e)
+      return
     }
+    if (!isOk(res) || !res.data) return
+    const order = res.data
+    try {
+      await payment.requestPayment({ provider: def.provider, orderInfo: code === 1 ? order.payInfo : order.wxPayInfo })
+    } catch (e) {
+      console.log('fail:' + JSON.stringify(e))
+      return
+    }
+    checkoutShown.value = false
+    await o.afterPaid().catch((e) => console.error('刷新失败', e))
+    if (!(await confirmed(order))) {
+      console.warn('订单未确认支付，不上报')
+      return
+    }
+    reportToKuaishou(order.actualPrice)
+    onPurchase(o.report, o.report, String(order.orderId || '1'), 1, def.provider, '￥', Number(order.actualPrice), true)
   }
 
   /** The buy button: agreement, coupons, then the pop-up or the order at once. */
@@ -162,33 +160,38 @@ export function useCheckout(o: CheckoutOptions) {
     const pkg = o.selected()
     if (!pkg) return
     if (!agreed.value) {
-      const r = await ui.showModal({ title: '提示', content: o.agreementText, confirmText: '同意' })
-      if (r.confirm) agreed.value = true
+      // A second tap while the question is up asks nothing more.
+      if (asking) return
+      asking = true
+      try {
+        const r = await ui.showModal({ title: '提示', content: o.agreementText, confirmText: '同意' })
+        if (r.confirm) agreed.value = true
+      } finally {
+        asking = false
+      }
       return
     }
-    amountSeq++
-    couponId.value = ''
-    payable.value = ''
-    busy.value = true
-    let rows: Coupon[] | undefined
-    try {
-      rows = (await getUserCouponList({ status: 'UNUSED', pageNum: 1, pageSize: 100 }))?.rows
-    } catch {
-      // The request layer has reported it; the checkout ends.
-      busy.value = false
-      return
-    }
-    busy.value = false
-    candidates.value = couponCandidates(rows, pkg.discountPrice)
-    if (!candidates.value.length) return placeOrder()
-    checkoutShown.value = true
-    setCoupon(candidates.value[0].id)
+    await lock.run(async () => {
+      amountSeq++
+      couponId.value = ''
+      payable.value = ''
+      let rows: Coupon[] | undefined
+      try {
+        rows = (await getUserCouponList({ status: 'UNUSED', pageNum: 1, pageSize: 100 }))?.rows
+      } catch {
+        // The request layer has reported it; the checkout ends.
+        return
+      }
+      candidates.value = couponCandidates(rows, pkg.discountPrice)
+      if (!candidates.value.length) return placeOrder()
+      checkoutShown.value = true
+      setCoupon(candidates.value[0].id)
+    })
   }
 
   /** "支付" in the pop-up: the order with the coupon chosen now. */
   function pay() {
-    if (busy.value) return
-    void placeOrder()
+    void lock.run(placeOrder)
   }
 
   function closeCheckout() {

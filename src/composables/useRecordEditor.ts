@@ -112,7 +112,9 @@ export function useRecordEditor<R, D extends object>(o: RecordEditorOptions<R, D
     }
     const fresh = { ...o.blank(), ...o.fromRecord(answer.data, answer) } as D
     const mine = new Set(changed.value)
-    for (const k of keys()) if (!mine.has(k)) (draft as D)[k] = copy(fresh[k])
+    // The fresh record's own keys: fields the server adds and no blank names
+    // must reach the draft too, so that a save sends them back unchanged.
+    for (const k of Object.keys(fresh) as (keyof D)[]) if (!mine.has(k)) (draft as D)[k] = copy(fresh[k])
     base = fresh
     tick.value++
     loaded.value = true

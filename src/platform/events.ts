@@ -25,6 +25,8 @@ export interface AppEventMap {
   onDeletePost: [post: { postId: number | string }]
   /** The message tab reloads every conversation. */
   reloadAllMsg: []
+  /** A conversation was deleted; the conversation list drops its row. */
+  onDeleteConversation: [payload: { conversationId: number | string }]
   /** The page side of the action sheet asks the sheet to show these rows. */
   actionup: [request: { options: string[] }]
   /** The sheet answers a tap. */

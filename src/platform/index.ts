@@ -18,6 +18,7 @@ export {
   onBackPress,
   onPullDownRefresh,
   onReachBottom,
+  onPageScroll,
   onNavigationBarButtonTap,
   getOpenerEventChannel,
   onAppEvent,
@@ -60,3 +61,4 @@ export function useNavigationTitle() {
     if (ctx) ctx.title.value = title
   }
 }
+export { prefersReducedMotion, createSound, fireConfetti, type SoundPlayer } from './media'

@@ -3,7 +3,7 @@
 import { getCurrentInstance, inject, markRaw, nextTick, onBeforeMount, onMounted, onUnmounted, ref, type InjectionKey, type Ref } from 'vue'
 import { events, type AppEventMap, type EventChannel, type EventName, type Listener } from './events'
 
-export type HookName = 'show' | 'hide' | 'unload' | 'backPress' | 'pullDownRefresh' | 'reachBottom' | 'navButtonTap'
+export type HookName = 'show' | 'hide' | 'unload' | 'backPress' | 'pullDownRefresh' | 'reachBottom' | 'navButtonTap' | 'pageScroll'
 
 export interface BackPressEvent {
   from: 'backbutton' | 'navigateBack'
@@ -21,6 +21,7 @@ export class PageContext {
     pullDownRefresh: new Set(),
     reachBottom: new Set(),
     navButtonTap: new Set(),
+    pageScroll: new Set(),
   }
   /** The page is on top and the app is in the foreground. */
   shown = false
@@ -108,6 +109,11 @@ export function onPullDownRefresh(fn: () => void): void {
 
 export function onReachBottom(fn: () => void): void {
   register('reachBottom', fn)
+}
+
+/** Runs as the page's content scrolls, with its offset from the top in px. */
+export function onPageScroll(fn: (e: { scrollTop: number }) => void): void {
+  register('pageScroll', fn)
 }
 
 export function onNavigationBarButtonTap(fn: (e: { index: number }) => void): void {

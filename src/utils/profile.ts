@@ -107,3 +107,4 @@ export async function saveUserProfile(record: UserProfile): Promise<boolean> {
     return false
   }
 }
+

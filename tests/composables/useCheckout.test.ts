@@ -65,6 +65,19 @@ describe('the checkout', () => {
     expect(createOrder).not.toHaveBeenCalled()
   })
 
+  it('asks for the agreement once however often the button is tapped', async () => {
+    const { c } = setup()
+    c.agreed.value = false
+    const answer = deferred<{ confirm: boolean; cancel: boolean }>()
+    vi.mocked(ui.showModal).mockReturnValue(answer.promise)
+    const first = c.start()
+    void c.start()
+    answer.resolve({ confirm: false, cancel: true })
+    await first
+    expect(ui.showModal).toHaveBeenCalledTimes(1)
+    expect(c.agreed.value).toBe(false)
+  })
+
   it('without a usable coupon creates the order at once, without the pop-up', async () => {
     const { c, createOrder } = setup()
     api.getUserCouponList.mockResolvedValue({ code: 200, rows: [coupon(null), coupon(99)] })

@@ -7,6 +7,7 @@
 // be skipped for good. Every message goes into the list by id, once; a round
 // is skipped while the previous one is still out.
 import { ref, shallowRef } from 'vue'
+import { useLock, usePoll } from '@/composables'
 import dayjs from 'dayjs'
 import { getHistory, sendMsg, type ChatMessage, type SendMessageRequest } from '@/api/message'
 import { getImgInfo } from '@/utils/common'
@@ -69,7 +70,8 @@ export function useChat(who: ChatIdentity) {
   const firstMsgId = ref<number | ''>('')
   const prvTime = ref('')
   const hasMoreOld = ref(who.conversationId !== null)
-  const sending = ref(false)
+  const lock = useLock()
+  const sending = lock.busy
   const loaded = ref(false)
   const content = ref('')
   const cursorPos = ref(0)
@@ -79,7 +81,6 @@ export function useChat(who: ChatIdentity) {
   let roundOut = false
   let olderOut = false
   let closed = false
-  let timer: ReturnType<typeof setInterval> | null = null
   const known = new Set<number>()
 
   const nextTempId = () => tempId++
@@ -111,6 +112,7 @@ export function useChat(who: ChatIdentity) {
 
   /** One poll round: the messages after the newest one the server has sent. */
   async function getNewMsg(): Promise<void> {
+    // The poll skips its own overlapping rounds; this also covers the first round and a manual one.
     if (who.conversationId === null || roundOut || closed) return
     roundOut = true
     try {
@@ -165,25 +167,32 @@ export function useChat(who: ChatIdentity) {
     }
   }
 
+  // Started by hand: only after the first answer, and again on show once loaded.
+  const poll = usePoll(() => getNewMsg(), POLL_MS, { auto: false, leading: false })
+
   function startPoll() {
-    if (timer || closed) return
-    timer = setInterval(() => void getNewMsg(), POLL_MS)
+    if (!closed) poll.start()
   }
 
   function stopPoll() {
-    if (timer) clearInterval(timer)
-    timer = null
+    poll.stop()
   }
 
   function polling() {
-    return timer !== null
+    return poll.running.value
   }
 
   /** Sends the draft, with a picture's fields when given. An empty draft goes as it is. */
   async function toSend(picture?: PictureFields): Promise<boolean> {
     if (sending.value || who.conversationId === null) return false
+    return (await lock.run(() => send(picture))) ?? false
+  }
+
+  async function send(picture?: PictureFields): Promise<boolean> {
+    const cid = who.conversationId
+    if (cid === null) return false
     const body: SendMessageRequest = {
-      conversationId: who.conversationId,
+      conversationId: cid,
       messageContent: content.value,
       imageUrl: '',
       thumbnailUrl: '',
@@ -191,7 +200,6 @@ export function useChat(who: ChatIdentity) {
       imageHeight: 0,
       ...(picture ?? {}),
     }
-    sending.value = true
     try {
       const res = await sendMsg(body)
       if (!isOk(res)) return false
@@ -200,7 +208,7 @@ export function useChat(who: ChatIdentity) {
         const at = now()
         const copy: ChatMessage = {
           id,
-          conversationId: who.conversationId,
+          conversationId: cid,
           senderId: who.myUserId() as number,
           receiverId: who.otherUserId as number,
           messageContent: body.messageContent,
@@ -223,8 +231,6 @@ export function useChat(who: ChatIdentity) {
     } catch (e) {
       console.error('发送消息错误', e)
       return false
-    } finally {
-      sending.value = false
     }
   }
 

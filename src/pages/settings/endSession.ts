@@ -5,7 +5,7 @@
 // revoked on the server.
 import { getApp, pageStack, savedFiles, storage } from '@/platform'
 import store from '@/store'
-import { removeToken } from '@/utils/token'
+import { signOut } from '@/utils/session'
 
 interface PollingApp {
   stopPolls?: () => void
@@ -22,7 +22,8 @@ export async function clearTempFiles(): Promise<void> {
 }
 
 export function endSession(): Promise<void> {
-  removeToken()
+  // The one sign-out first (token, cached fields, and the helpers' polls through its event).
+  signOut()
   storage.clearStorageSync()
   // Not awaited: the app relaunches while the files go.
   void clearTempFiles()

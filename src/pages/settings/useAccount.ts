@@ -3,6 +3,7 @@
 // and WeChat (with an authorization code), the update check, sign-out and
 // account cancellation. Each send is locked from the tap to its answer.
 import { computed, ref } from 'vue'
+import { useLock } from '@/composables'
 import { device, events, oauth, onLoad, onUnload, ui } from '@/platform'
 import { checkUpdate } from '@/platform/update/checkUpdate'
 import { bindQqOpenId, bindWxCode } from '@/api/login'
@@ -11,29 +12,15 @@ import { isOk } from '@/utils/request'
 import { endSession } from './endSession'
 import { maskPhone } from './phone'
 
-function useBusy() {
-  const busy = ref(false)
-  async function run(fn: () => Promise<void>): Promise<void> {
-    if (busy.value) return
-    busy.value = true
-    try {
-      await fn()
-    } finally {
-      busy.value = false
-    }
-  }
-  return { busy, run }
-}
-
 export function useAccount() {
   const version = ref('')
   const phone = ref('')
   const qqOpenid = ref('')
   const wechatOpenid = ref('')
   const phoneStr = computed(() => maskPhone(phone.value))
-  const qq = useBusy()
-  const wx = useBusy()
-  const cancelling = useBusy()
+  const qq = useLock()
+  const wx = useLock()
+  const cancelling = useLock()
   let seq = 0
 
   async function loadUserAccounts(): Promise<void> {
@@ -55,12 +42,12 @@ export function useAccount() {
     void loadUserAccounts()
   }
 
-  function toBindQQ(): Promise<void> {
+  async function toBindQQ(): Promise<void> {
     if (qqOpenid.value) {
       ui.showToast({ title: '暂不支持更换QQ', icon: 'none' })
-      return Promise.resolve()
+      return
     }
-    return qq.run(async () => {
+    await qq.run(async () => {
       let accessToken = ''
       try {
         const r = await oauth.login({ provider: 'qq' })
@@ -80,12 +67,12 @@ export function useAccount() {
     })
   }
 
-  function toBindWx(): Promise<void> {
+  async function toBindWx(): Promise<void> {
     if (wechatOpenid.value) {
       ui.showToast({ title: '暂不支持更换微信', icon: 'none' })
-      return Promise.resolve()
+      return
     }
-    return wx.run(async () => {
+    await wx.run(async () => {
       let code = ''
       try {
         code = (await oauth.login({ provider: 'weixin', onlyAuthorize: true })).code ?? ''

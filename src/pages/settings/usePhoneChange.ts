@@ -2,6 +2,7 @@
 // then the change with that code. The server pairs the code with the number it
 // was sent to for this account; the page checks only what the member typed.
 import { ref } from 'vue'
+import { useLock } from '@/composables'
 import { events, onUnload, pageStack, ui } from '@/platform'
 import { phoneChangeLogin, phoneChangeSendCode } from '@/api/login'
 import { isOk } from '@/utils/request'
@@ -16,8 +17,8 @@ export function usePhoneChange() {
   const codeBtnText = ref(CODE_TEXT)
   const isCodeSent = ref(false)
   const countdown = ref(0)
-  const sending = ref(false)
-  const binding = ref(false)
+  const sendLock = useLock()
+  const bindLock = useLock()
   let timer: ReturnType<typeof setInterval> | null = null
 
   function stopCountdown() {
@@ -42,48 +43,45 @@ export function usePhoneChange() {
   }
 
   async function getVerifyCode() {
-    if (isCodeSent.value || sending.value) return
+    if (isCodeSent.value || sendLock.busy.value) return
     if (!validNewPhone(newPhone.value)) {
       ui.showToast({ title: '请输入有效的手机号', icon: 'none', duration: 2000 })
       return
     }
-    sending.value = true
-    try {
-      const res = await phoneChangeSendCode(newPhone.value)
-      if (isOk(res)) {
+    await sendLock.run(async () => {
+      try {
+        const res = await phoneChangeSendCode(newPhone.value)
+        if (!isOk(res)) return
         isCodeSent.value = true
         startCountdown()
         ui.showToast({ title: '验证码已发送', icon: 'success', duration: 2000 })
+      } catch (e) {
+        console.error('发送验证码失败:', e)
       }
-    } catch (e) {
-      console.error('发送验证码失败:', e)
-    } finally {
-      sending.value = false
-    }
+    })
   }
 
   async function toBind() {
-    if (binding.value) return
+    if (bindLock.busy.value) return
     if (!code.value) {
       ui.showToast({ title: '请输入验证码' })
       return
     }
-    binding.value = true
-    try {
-      const res = await phoneChangeLogin(code.value)
-      if (!isOk(res)) return
-      ui.showToast({ title: '更换成功', icon: 'success' })
-      events.emit('onPhoneChange')
-      await pageStack.navigateBack({ delta: 2 })
-    } catch (e) {
-      console.error('更换手机号失败:', e)
-    } finally {
-      binding.value = false
-    }
+    await bindLock.run(async () => {
+      try {
+        const res = await phoneChangeLogin(code.value)
+        if (!isOk(res)) return
+        ui.showToast({ title: '更换成功', icon: 'success' })
+        events.emit('onPhoneChange')
+        await pageStack.navigateBack({ delta: 2 })
+      } catch (e) {
+        console.error('更换手机号失败:', e)
+      }
+    })
   }
 
   // The countdown belongs to this page: it ends when the page closes.
   onUnload(stopCountdown)
 
-  return { newPhone, code, codeBtnText, isCodeSent, countdown, sending, binding, getVerifyCode, toBind }
+  return { newPhone, code, codeBtnText, isCodeSent, countdown, sending: sendLock.busy, binding: bindLock.busy, getVerifyCode, toBind }
 }

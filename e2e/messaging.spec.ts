@@ -1,0 +1,164 @@
+import type { Browser, Page } from '@playwright/test'
+import { readFileSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { test, expect, expectTop, pageOf, type Server } from './fixtures'
+import AxeBuilder from '@axe-core/playwright'
+import { navigate, openSignedIn, switchTab } from './member-session'
+
+const A = 10001 // 小鹿斑比
+const B = 10002 // 阿杰, matched with A and in a long chat with her
+const CHAT = 'pages/message/MsgChat'
+const TAB = 'pages/message/message'
+
+/** Serious findings on the page on top (the shell's own tab bar is checked by its own suite). */
+async function seriousFindings(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).include('.page-frame:not(.is-hidden):not([aria-hidden="true"])').include('.van-popup').analyze()
+  return result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
+}
+
+type World = { conversationBetween(a: number, b: number): { id: number } | undefined; messages: Map<number, { id: number; senderId: number; read: boolean; receiverId: number }[]> }
+const world = (server: Server) => server.standIn.world() as unknown as World
+
+async function phone(browser: Browser, server: Server, userId: number): Promise<Page> {
+  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
+  const page = await ctx.newPage()
+  await openSignedIn(page, server, userId)
+  return page
+}
+
+async function openChat(page: Page, server: Server, other: number, name: string) {
+  const cid = world(server).conversationBetween(A, other)?.id ?? world(server).conversationBetween(B, other)!.id
+  await navigate(page, `/${CHAT}?id=${cid}&otherUserId=${other}&name=${encodeURIComponent(name)}`)
+  await expectTop(page, CHAT)
+  return pageOf(page, CHAT)
+}
+
+test('two members talk in real time: text with emoji one way, a picture the other, each message once and on its side', async ({ browser, server }) => {
+  test.setTimeout(60000)
+  const a = await phone(browser, server, A)
+  const b = await phone(browser, server, B)
+  const chatB = await openChat(b, server, A, '小鹿斑比')
+  await expect(chatB.getByTestId('received-message').first()).toBeVisible()
+  const chatA = await openChat(a, server, B, '阿杰')
+
+  const box = chatA.getByRole('textbox', { name: '输入消息' })
+  await box.fill('晚上见')
+  // The cursor after "晚上", then an emoji from the panel goes in there.
+  await box.evaluate((el: HTMLTextAreaElement) => el.setSelectionRange(2, 2))
+  await box.dispatchEvent('select')
+  await chatA.getByRole('button', { name: '表情' }).click()
+  await chatA.getByRole('button', { name: '😀' }).click()
+  await expect(box).toHaveValue('晚上😀见')
+  expect(await seriousFindings(a)).toEqual([])
+  await chatA.getByRole('button', { name: '发送', exact: true }).click()
+  await expect(box).toHaveValue('')
+  await expect(chatA.getByTestId('own-message').filter({ hasText: '晚上😀见' })).toHaveCount(1)
+
+  // B's chat polls every 5 s: the message arrives within one round.
+  await expect(chatB.getByTestId('received-message').filter({ hasText: '晚上😀见' })).toHaveCount(1, { timeout: 8000 })
+
+  // B answers with a picture from the album.
+  const pictures = chatA.getByTestId('received-message').getByRole('button', { name: '查看图片' })
+  const seen = await pictures.count()
+  const chooser = b.waitForEvent('filechooser')
+  await chatB.getByRole('button', { name: '发送图片' }).click()
+  await b.getByRole('button', { name: '从相册选择' }).click()
+  await (await chooser).setFiles({ name: 'p.png', mimeType: 'image/png', buffer: readFileSync(resolve('src/static/images/logo.png')) })
+  await expect(chatB.getByTestId('own-message').getByRole('button', { name: '查看图片' }).last()).toBeVisible()
+  await expect(pictures).toHaveCount(seen + 1, { timeout: 8000 })
+
+  // A few more rounds change nothing: no message twice.
+  await a.waitForTimeout(5500) // one more poll round of A's chat
+  await expect(chatA.getByTestId('own-message').filter({ hasText: '晚上😀见' })).toHaveCount(1)
+  await expect(pictures).toHaveCount(seen + 1)
+  await a.context().close()
+  await b.context().close()
+})
+
+test('the message tab shows the unread counts and its badge, which follow a chat read and closed', async ({ page, server }) => {
+  const cid = world(server).conversationBetween(A, B)!.id
+  await server.dev('/__dev/message', { from: B, conversationId: cid, text: '在吗？' })
+  await openSignedIn(page, server, A)
+  await switchTab(page, `/${TAB}`)
+  await expectTop(page, TAB)
+  const tab = pageOf(page, TAB)
+  const row = tab.getByRole('button', { name: /^阿杰 在吗？/ })
+  await expect(row).toContainText('在吗？')
+  await expect(row).toContainText(/\d+条未读/)
+  const nav = page.getByRole('navigation', { name: '主导航' })
+  await expect(nav.getByRole('button', { name: /消息.*\d+条未读/ })).toBeVisible({ timeout: 12000 })
+  const before = Number((await nav.getByRole('button', { name: /消息/ }).textContent())?.match(/(\d+)条未读/)?.[1])
+  expect(await seriousFindings(page)).toEqual([])
+
+  await row.click()
+  await expectTop(page, CHAT)
+  await expect(pageOf(page, CHAT).getByText('在吗？')).toBeVisible()
+  await page.getByRole('button', { name: '返回' }).click()
+  await expectTop(page, TAB)
+  await expect(tab.getByRole('button', { name: /^阿杰 在吗？/ })).not.toContainText('条未读')
+  await expect.poll(async () => Number((await nav.getByRole('button', { name: /消息/ }).textContent())?.match(/(\d+)条未读/)?.[1] ?? 0)).toBeLessThan(before)
+})
+
+test('a notice opens its post and loses its unread mark', async ({ page, server }) => {
+  await openSignedIn(page, server, A)
+  await switchTab(page, `/${TAB}`)
+  await pageOf(page, TAB).getByRole('button', { name: /系统通知/ }).click()
+  await expectTop(page, 'pages/message/UserNotifications')
+  await pageOf(page, 'pages/message/UserNotifications').getByRole('button', { name: /点赞帖子/ }).click()
+  await expectTop(page, 'pages/message/UserNotificationsListPage')
+  const list = pageOf(page, 'pages/message/UserNotificationsListPage')
+  await expect(list.getByRole('heading', { name: '点赞帖子' })).toBeVisible()
+  const unread = list.getByRole('button', { name: /赞了您的动态.*未读/ }).first()
+  await expect(unread).toBeVisible()
+  const before = await list.getByRole('button', { name: /未读/ }).count()
+  await unread.click()
+  await expectTop(page, 'pages/moments/MomentsDetail')
+  await page.getByRole('button', { name: '返回' }).first().click()
+  await expectTop(page, 'pages/message/UserNotificationsListPage')
+  await expect(list.getByRole('button', { name: /未读/ })).toHaveCount(before - 1)
+})
+
+test('a greeting opens in a pop-up that leads to the sender’s page', async ({ page, server }) => {
+  await openSignedIn(page, server, A)
+  await switchTab(page, `/${TAB}`)
+  await pageOf(page, TAB).getByRole('button', { name: /新的招呼/ }).click()
+  await expectTop(page, 'pages/message/UserNotificationsListPage')
+  const list = pageOf(page, 'pages/message/UserNotificationsListPage')
+  await list.locator('.one-notice').first().click()
+  const dialog = page.getByRole('dialog').filter({ has: page.getByRole('button', { name: '查看资料' }) })
+  await expect(dialog).toBeVisible()
+  await expect(dialog.getByRole('button', { name: '关闭' })).toBeFocused()
+  expect(await seriousFindings(page)).toEqual([])
+  await dialog.getByRole('button', { name: '查看资料' }).click()
+  await expectTop(page, 'pages/user/UserDetail')
+})
+
+test('unmatching from the chat menu leaves the chat', async ({ page, server }) => {
+  await openSignedIn(page, server, A)
+  await switchTab(page, `/${TAB}`)
+  await openChat(page, server, B, '阿杰')
+  await page.getByRole('button', { name: '更多' }).click()
+  await page.getByRole('button', { name: '解除匹配' }).click()
+  const dialog = page.getByRole('dialog', { name: '确认解除吗？' })
+  await expect(dialog).toBeVisible()
+  await dialog.getByRole('button', { name: '确定' }).click()
+  await expectTop(page, TAB)
+  expect(world(server).conversationBetween(A, B)).toBeTruthy()
+})
+
+test('customer service: an agent is listed with its status and answers in the chat with the service look', async ({ page, server }) => {
+  await openSignedIn(page, server, A)
+  await switchTab(page, `/${TAB}`)
+  const tab = pageOf(page, TAB)
+  await tab.getByRole('tab', { name: '客服' }).click()
+  await expect(tab.getByRole('button', { name: /^客服阿诚\s*\(忙碌\)$/ })).toBeVisible()
+  await tab.getByRole('button', { name: /^客服小美\s*\(在线\)$/ }).click()
+  await expectTop(page, CHAT)
+  const chat = pageOf(page, CHAT)
+  await expect(page.getByRole('heading', { name: '客服小美' })).toBeVisible()
+  await chat.getByRole('textbox', { name: '输入消息' }).fill('你好，我想咨询会员')
+  await chat.getByRole('button', { name: '发送', exact: true }).click()
+  await expect(chat.getByTestId('received-message')).toHaveCount(1, { timeout: 8000 })
+  await expect(chat.getByTestId('received-message').locator('img')).toHaveAttribute('src', '/static/images/kefu_avatar.png')
+  await expect(chat.getByRole('button', { name: '查看对方主页' })).toHaveCount(0)
+})

@@ -1,0 +1,36 @@
+import { test, expect, expectTop, pageOf } from './fixtures'
+import { openSignedIn, seriousFindings, switchTab } from './member-session'
+
+const B = 10002 // 阿杰, not a member: 20 cards a day
+
+test('quick match: like three members, see them liked, then the quota view when the stack is empty', async ({ page, server }) => {
+  await server.dev('/__dev/seek', { userId: B, used: { recommend: 17 } })
+  await openSignedIn(page, server, B)
+  await switchTab(page, '/pages/seek/seek')
+  await expectTop(page, 'pages/seek/seek')
+  const seek = pageOf(page, 'pages/seek/seek')
+  await expect(seek.getByRole('tab', { name: '快速匹配' })).toHaveAttribute('aria-selected', 'true')
+  const cards = seek.getByTestId('match-card')
+  // The reserve card comes a second after the first.
+  await expect(cards).toHaveCount(2, { timeout: 4000 })
+  await expect(seek.getByTestId('lazy-cover')).toHaveCount(0, { timeout: 4000 })
+  expect(await seriousFindings(page)).toEqual([])
+
+  const liked: string[] = []
+  for (let i = 0; i < 3; i++) {
+    const top = cards.last()
+    liked.push((await top.getByRole('heading', { level: 2 }).textContent()) ?? '')
+    await seek.getByRole('button', { name: '喜欢', exact: true }).click()
+    await expect(seek.getByRole('heading', { level: 2, name: liked[i] })).toHaveCount(0)
+  }
+  await expect(seek.getByTestId('not-seek')).toBeVisible()
+  await expect(seek.getByText('明天可以再继续！')).toBeVisible()
+  await expect(seek.getByRole('heading', { name: '星汇' })).toBeVisible()
+  // The post cards' counters are the post card's own; this scan is of the view around them.
+  expect(await seriousFindings(page, { skip: ['.one-moments__actions'] })).toEqual([])
+
+  const log = (await server.dev<{ requests: { path: string; body: Record<string, unknown> }[] }>('/__dev/log')).requests
+  expect(log.filter((r) => r.path === '/api/matches/like')).toHaveLength(3)
+  const teaser = log.find((r) => r.path === '/api/community/post/queryPosts')
+  expect(teaser?.body).toMatchObject({ pageNum: 1, pageSize: 10, size: 10 })
+})

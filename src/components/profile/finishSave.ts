@@ -1,0 +1,13 @@
+// What every editor does once a save answered code 200: the success toast, an
+// app-wide event when the editor announces its record, and back 1000 ms later.
+import { events, pageStack, ui } from '@/platform'
+
+export const BACK_AFTER_SAVE_MS = 1000
+
+export function finishSave(later: (fn: () => void, ms: number) => void, event?: 'reloadUserInfoDetail' | 'reloadMatePreference'): void {
+  ui.showToast({ title: '保存成功', icon: 'success' })
+  if (event) events.emit(event)
+  later(() => {
+    pageStack.navigateBack().catch(() => {})
+  }, BACK_AFTER_SAVE_MS)
+}

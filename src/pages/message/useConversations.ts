@@ -1,0 +1,50 @@
+// The member's conversations: one request for up to 1000 rows, repeated every
+// 5 s while the tab shows. Only the newest request's answer is shown, and only
+// a successful one replaces the list.
+import { shallowRef } from 'vue'
+import { usePoll } from '@/composables'
+import { getConversations, type Conversation } from '@/api/message'
+import { formatTime } from '@/utils/common'
+import { isOk } from '@/utils/request'
+import { getToken } from '@/utils/token'
+
+export const CONVERSATION_POLL_MS = 5000
+
+export type ConversationRow = Conversation & { lastMessageTimeStr: string }
+
+export function useConversations() {
+  const rows = shallowRef<ConversationRow[]>([])
+  let seq = 0
+
+  /** Resolves once the answer is in (or has failed). */
+  async function load(): Promise<void> {
+    // Signed out (a push tap can open the tab then): nothing to ask, and no 401 to bounce on.
+    if (!getToken()) return
+    const mine = ++seq
+    try {
+      const res = await getConversations({ page: 1, size: 1000 })
+      if (mine !== seq || !isOk(res)) return
+      rows.value = (res.rows ?? []).map((r) => ({ ...r, lastMessageTimeStr: formatTime(r.lastMessageTime) }))
+    } catch (e) {
+      console.error('传话列表错误', e)
+    }
+  }
+
+  // The first reload of a started poll comes one period later; the list loads by itself on mount.
+  const poll = usePoll(() => load(), CONVERSATION_POLL_MS, { auto: false, leading: false })
+
+  function forShow() {
+    poll.start()
+  }
+
+  function forHide() {
+    poll.stop()
+  }
+
+  function remove(conversationId: unknown) {
+    const key = String(conversationId)
+    if (rows.value.some((r) => String(r.conversationId) === key)) rows.value = rows.value.filter((r) => String(r.conversationId) !== key)
+  }
+
+  return { rows, load, forShow, forHide, remove, polling: () => poll.running.value }
+}
