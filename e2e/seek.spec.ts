@@ -31,6 +31,34 @@ test('quick match: like three members, see them liked, then the quota view when 
 
   const log = (await server.dev<{ requests: { path: string; body: Record<string, unknown> }[] }>('/__dev/log')).requests
   expect(log.filter((r) => r.path === '/api/matches/like')).toHaveLength(3)
-  const teaser = log.find((r) => r.path === '/api/community/post/queryPosts')
+  // The feed the member lands on asks first; the view's own request is the last.
+  const teaser = log.filter((r) => r.path === '/api/community/post/queryPosts').at(-1)
   expect(teaser?.body).toMatchObject({ pageNum: 1, pageSize: 10, size: 10 })
+})
+
+test('blind box: draw the day’s match and greet the winner', async ({ page, server }) => {
+  const A = 10001 // 小鹿斑比, a member
+  await openSignedIn(page, server, A)
+  await switchTab(page, '/pages/seek/seek')
+  const seek = pageOf(page, 'pages/seek/seek')
+  await seek.getByRole('tab', { name: '盲盒匹配' }).click()
+  await expect(seek.getByTestId('blind-remain')).toHaveText(/剩余次数: [1-9]/)
+  await expect(seek.getByTestId('lazy-cover')).toHaveCount(0, { timeout: 4000 })
+  expect(await seriousFindings(page)).toEqual([])
+  await seek.getByRole('button', { name: '点击开启你的今日缘分' }).click()
+  // The carousel spins for 6 s and the card follows 1 s after it stops.
+  const result = seek.getByRole('dialog')
+  await expect(result).toBeVisible({ timeout: 10000 })
+  expect(await seriousFindings(page)).toEqual([])
+  const name = (await result.locator('.blind-result__name').textContent()) ?? ''
+  await result.getByRole('button', { name: '打招呼' }).click()
+  const hi = page.getByRole('dialog', { name: '打招呼' })
+  await expect(hi).toBeVisible()
+  await expect(hi.getByText(name)).toBeVisible()
+  await hi.getByRole('button', { name: '发送' }).click()
+  await expect(hi).toBeHidden()
+  await expect(result).toBeHidden()
+  await expect(seek.getByRole('button', { name: '点击开启你的今日缘分' })).toBeVisible()
+  const log = (await server.dev<{ requests: { path: string; body: Record<string, unknown> }[] }>('/__dev/log')).requests
+  expect(log.filter((r) => r.path === '/api/greeting/send')).toHaveLength(1)
 })

@@ -23,6 +23,10 @@ export interface AppEventMap {
   hidePingbi: []
   /** A post was deleted; lists drop it. */
   onDeletePost: [post: { postId: number | string }]
+  /** A post was published; the community lists reload from page 1. */
+  reloadMoments: []
+  /** A post changed (collected, liked, commented); lists refetch it in place. */
+  reloadOneMoments: [post: { id: number | string }]
   /** The message tab reloads every conversation. */
   reloadAllMsg: []
   /** A conversation was deleted; the conversation list drops its row. */
