@@ -19,6 +19,12 @@ export function stockAvatar(n: number): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="240" viewBox="0 0 120 120"><rect width="120" height="120" fill="${c}"/><circle cx="60" cy="48" r="22" fill="#fff" opacity="0.92"/><path d="M22 112c4-22 20-34 38-34s34 12 38 34z" fill="#fff" opacity="0.92"/></svg>`
 }
 
+/** The stock avatar blurred past recognition, small. */
+export function reducedAvatar(n: number): string {
+  const inner = stockAvatar(n).replace(/^<svg[^>]*>/, '').replace(/<\/svg>$/, '')
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="60" height="60" viewBox="0 0 120 120"><defs><filter id="r"><feGaussianBlur stdDeviation="9"/></filter></defs><g filter="url(#r)">${inner}</g></svg>`
+}
+
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
 }
@@ -52,7 +58,9 @@ export function registerSiteRoutes(app: FastifyInstance, o: { uploadDir: string;
     const m = /^(\d{1,6})\.(jpg|png)$/.exec((req.params as { name: string }).name)
     if (!m) return reply.code(404).send('Not Found')
     reply.type('image/svg+xml').header('Cache-Control', 'public, max-age=86400')
-    return reply.send(stockAvatar(Number(m[1])))
+    // "?reduced=1": the blurred copy that lists send to viewers without a membership.
+    const reduced = (req.query as { reduced?: string }).reduced === '1'
+    return reply.send(reduced ? reducedAvatar(Number(m[1])) : stockAvatar(Number(m[1])))
   })
   app.get('/html/content.html', async (req, reply) => {
     const q = req.query as { key?: unknown; t?: unknown }
