@@ -113,6 +113,26 @@ test.describe('the mine tab of a non-member', () => {
   })
 })
 
+test('saving the mate-preference editor updates its row on the mine tab without a pull-down', async ({ app, server }) => {
+  await signIn(app, server, NON_MEMBER)
+  const mine = await openMineTab(app)
+  const row = mine.getByRole('button', { name: /^择偶要求/ })
+  await expect(row).toHaveText(/完善度14%/)
+  await row.click()
+  await expectTop(app, 'pages/mine/require')
+  const editor = pageOf(app, 'pages/mine/require')
+  await editor.getByRole('button', { name: '期望属相' }).click()
+  const picker = app.getByRole('dialog', { name: '期望属相' })
+  await picker.getByRole('button', { name: '鼠', pressed: false }).click()
+  await picker.getByRole('button', { name: '确定' }).click()
+  await editor.locator('.submit-bar__btn').click()
+  await expectTop(app, 'pages/mine/mine')
+  // The editor decides what it saves; the row follows with more than before.
+  await expect(row).toHaveText(/完善度(1[5-9]|[2-9]\d)%|已完善/)
+  const loads = (await server.dev<{ requests: { path: string }[] }>('/__dev/log')).requests.filter((r) => r.path === '/api/matePreference/getMatePreference')
+  expect(loads.length).toBeGreaterThanOrEqual(3)
+})
+
 test.describe('a cancelled payment', () => {
   test.use({ sim: { pay: { answer: 'cancel' } } })
 
