@@ -162,3 +162,23 @@ test('customer service: an agent is listed with its status and answers in the ch
   await expect(chat.getByTestId('received-message').locator('img')).toHaveAttribute('src', '/static/images/kefu_avatar.png')
   await expect(chat.getByRole('button', { name: '查看对方主页' })).toHaveCount(0)
 })
+
+test('the older chat page shows the history oldest first, takes the avatar from its opener and sends', async ({ page, server }) => {
+  await openSignedIn(page, server, A)
+  const cid = world(server).conversationBetween(A, 90001)?.id ?? (await server.dev<{ data: { conversationId: number } }>('/__dev/message', { from: 90001, to: A, text: '您好，这里是客服' })).data.conversationId
+  await page.evaluate(
+    ([id]) =>
+      (window as unknown as { __nav: { navigateTo(o: { url: string }): Promise<{ eventChannel: { emit(n: string, d: unknown): void } }> } }).__nav
+        .navigateTo({ url: `/pages/message/msgchatbymes?id=${id}&otherUserId=90001&name=${encodeURIComponent('客服小美')}` })
+        .then(({ eventChannel }) => eventChannel.emit('acceptDataFromOpenerPage', { avatar: 'kefu' })),
+    [cid],
+  )
+  await expectTop(page, 'pages/message/msgchatbymes')
+  const chat = pageOf(page, 'pages/message/msgchatbymes')
+  await expect(chat.getByRole('heading', { name: '客服小美' })).toBeVisible()
+  await expect(chat.getByTestId('received-message').first().locator('img')).toHaveAttribute('src', '/static/images/kefu_avatar.png')
+  await chat.getByRole('textbox', { name: '输入消息' }).fill('还在吗')
+  await chat.getByRole('button', { name: '发送', exact: true }).click()
+  await expect(chat.getByTestId('own-message').filter({ hasText: '还在吗' })).toHaveCount(1)
+  expect(await seriousFindings(page)).toEqual([])
+})

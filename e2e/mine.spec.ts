@@ -101,6 +101,20 @@ test.describe('the mine tab of a non-member', () => {
     await expect(detail.getByTestId('photo-veil')).toHaveCount(0)
   })
 
+  test('a membership paid elsewhere reaches the mine tab within one membership poll', async ({ app, server }) => {
+    await signIn(app, server, NON_MEMBER)
+    // Start again under the test clock, so that the app's 10 s poll runs on it.
+    await app.clock.install()
+    await app.reload()
+    const mine = await openMineTab(app)
+    await expect(mine.getByText('助你脱单快人一步')).toBeVisible()
+    const pending = [...server.standIn.world().orders.values()].find((o) => o.userId === 10002 && o.orderStatus === 'PENDING_PAYMENT')!
+    expect((await server.dev('/__dev/pay', { orderId: pending.orderId })).orderStatus).toBe('COMPLETED')
+    await app.clock.runFor(10_000)
+    await expect(mine.getByRole('button', { name: '👑 星际会员' })).toBeVisible()
+    await expect(mine.getByText('助你脱单快人一步')).toHaveCount(0)
+  })
+
   test('the mine tab and the membership page pass an accessibility scan', async ({ app, server }) => {
     await signIn(app, server, NON_MEMBER)
     const mine = await openMineTab(app)
@@ -111,6 +125,26 @@ test.describe('the mine tab of a non-member', () => {
     await expect(pageOf(app, 'pages/mine/vip').getByRole('button', { name: /月度会员/ })).toBeVisible()
     expect(await seriousFindings(app, '.page-frame[data-route="pages/mine/vip"]')).toEqual([])
   })
+})
+
+test('saving the mate-preference editor updates its row on the mine tab without a pull-down', async ({ app, server }) => {
+  await signIn(app, server, NON_MEMBER)
+  const mine = await openMineTab(app)
+  const row = mine.getByRole('button', { name: /^择偶要求/ })
+  await expect(row).toHaveText(/完善度14%/)
+  await row.click()
+  await expectTop(app, 'pages/mine/require')
+  const editor = pageOf(app, 'pages/mine/require')
+  await editor.getByRole('button', { name: '期望属相' }).click()
+  const picker = app.getByRole('dialog', { name: '期望属相' })
+  await picker.getByRole('button', { name: '鼠', pressed: false }).click()
+  await picker.getByRole('button', { name: '确定' }).click()
+  await editor.locator('.submit-bar__btn').click()
+  await expectTop(app, 'pages/mine/mine')
+  // The editor decides what it saves; the row follows with more than before.
+  await expect(row).toHaveText(/完善度(1[5-9]|[2-9]\d)%|已完善/)
+  const loads = (await server.dev<{ requests: { path: string }[] }>('/__dev/log')).requests.filter((r) => r.path === '/api/matePreference/getMatePreference')
+  expect(loads.length).toBeGreaterThanOrEqual(3)
 })
 
 test.describe('a cancelled payment', () => {

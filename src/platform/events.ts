@@ -23,8 +23,16 @@ export interface AppEventMap {
   hidePingbi: []
   /** A post was deleted; lists drop it. */
   onDeletePost: [post: { postId: number | string }]
+  /** A post was published; the community lists reload from page 1. */
+  reloadMoments: []
+  /** A post changed (collected, liked, commented); lists refetch it in place. */
+  reloadOneMoments: [post: { id: number | string }]
   /** The message tab reloads every conversation. */
   reloadAllMsg: []
+  /** A like was made elsewhere; every list of members I liked reloads from page 1. */
+  reloadMyLike: []
+  /** The visitor list loaded; the like tab fetches the unread count again. */
+  reUnreadNum: []
   /** A conversation was deleted; the conversation list drops its row. */
   onDeleteConversation: [payload: { conversationId: number | string }]
   /** The page side of the action sheet asks the sheet to show these rows. */

@@ -88,3 +88,15 @@ export function insertNewest(list: ChatEntry[], entriesOldestFirst: ChatEntry[])
   }
   return out
 }
+
+/**
+ * The older chat page labels each batch on its own: the first message always
+ * carries its time, a later one only 3 whole minutes or more after the one
+ * before it in the batch.
+ */
+export function labelBatch<T extends ChatMessage>(batch: T[]): (T & { createdAtStr: string })[] {
+  return batch.map((m, i) => {
+    const gap = i === 0 ? Infinity : minutesBetween(batch[i - 1].createdAt, m.createdAt)
+    return { ...m, createdAtStr: i === 0 || !Number.isFinite(gap) || gap >= 3 ? formatTime(m.createdAt) : '' }
+  })
+}

@@ -61,7 +61,7 @@ describe('the post card', () => {
     expect(w.get('[data-testid="post-address"]').text()).toBe('广东省深圳市')
     expect(w.text()).toContain('09:05')
     expect(w.find('[aria-label="点赞7"]').exists()).toBe(true)
-    expect(w.find('[aria-label="评论3"]').exists()).toBe(true)
+    expect(w.get('[data-testid="comment-count"]').text()).toBe('评论3')
   })
 
   it('counts the days of a post older than yesterday', () => {
