@@ -42,9 +42,6 @@ function webPage(title: string, body: string): string {
 // The router matches the decoded path.
 const SHARING_LIST_PAGE = '/html/第三方信息共享清单.html'
 
-const PRIVACY_PAGE = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>隐私政策</title>
-<style>body{font-family:sans-serif;margin:0;padding:16px;line-height:1.7;color:#222}</style></head>
-<body><h1>Solenna隐私政策</h1><p>本页面是本地演示服务器提供的示例文本。正式环境中，此处为运营方发布的隐私政策。</p></body></html>`
 
 export function registerSiteRoutes(app: FastifyInstance, o: { uploadDir: string; world: () => World }): void {
   mkdirSync(o.uploadDir, { recursive: true })
@@ -73,9 +70,16 @@ export function registerSiteRoutes(app: FastifyInstance, o: { uploadDir: string;
     return reply.type('text/html; charset=utf-8').send(webPage(typeof q.t === 'string' && q.t ? q.t : 'Solenna', text))
   })
   app.get(SHARING_LIST_PAGE, async (_req, reply) => reply.type('text/html; charset=utf-8').send(webPage('第三方信息共享清单', agreementTexts.thirdPartyInfoShareList)))
+  // The app-update centre: code 0 when the installed version is the newest.
+  app.get('/app/upgrade', async (req) => {
+    const installed = Number((req.query as { versionCode?: string }).versionCode)
+    const latest = o.world().latestApp
+    if (Number.isFinite(installed) && installed >= latest.versionCode) return { code: 0, message: '当前版本已经是最新的，不需要更新' }
+    return { code: 101, message: `发现新版本 ${latest.version}`, version: latest.version, note: latest.note }
+  })
   // The education-credential service's mobile archive page, as a stand-in.
   app.get('/archive/wap/index.jsp', async (_req, reply) => reply.type('text/html; charset=utf-8').send(webPage('学信档案（演示）', CREDENTIAL_TEXT)))
-  app.get('/html/privacy_policy.html', async (_req, reply) => reply.type('text/html; charset=utf-8').send(PRIVACY_PAGE))
+  app.get('/html/privacy_policy.html', async (_req, reply) => reply.type('text/html; charset=utf-8').send(webPage('隐私政策', agreementTexts.privacyPolicy)))
 }
 
 function loopback(req: FastifyRequest): boolean {
