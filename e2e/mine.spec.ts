@@ -101,6 +101,20 @@ test.describe('the mine tab of a non-member', () => {
     await expect(detail.getByTestId('photo-veil')).toHaveCount(0)
   })
 
+  test('a membership paid elsewhere reaches the mine tab within one membership poll', async ({ app, server }) => {
+    await signIn(app, server, NON_MEMBER)
+    // Start again under the test clock, so that the app's 10 s poll runs on it.
+    await app.clock.install()
+    await app.reload()
+    const mine = await openMineTab(app)
+    await expect(mine.getByText('助你脱单快人一步')).toBeVisible()
+    const pending = [...server.standIn.world().orders.values()].find((o) => o.userId === 10002 && o.orderStatus === 'PENDING_PAYMENT')!
+    expect((await server.dev('/__dev/pay', { orderId: pending.orderId })).orderStatus).toBe('COMPLETED')
+    await app.clock.runFor(10_000)
+    await expect(mine.getByRole('button', { name: '👑 星际会员' })).toBeVisible()
+    await expect(mine.getByText('助你脱单快人一步')).toHaveCount(0)
+  })
+
   test('the mine tab and the membership page pass an accessibility scan', async ({ app, server }) => {
     await signIn(app, server, NON_MEMBER)
     const mine = await openMineTab(app)

@@ -49,6 +49,7 @@ test('a member changes the phone number and signs in with the new one', async ({
   await expectTop(app, 'pages/settings/BindNewPhone')
   const first = pageOf(app, 'pages/settings/BindNewPhone')
   await expect(first).toContainText('138****0002')
+  expect(await axe(app)).toEqual([])
   expect(app.url()).not.toContain('13800000002')
   await first.getByPlaceholder('请输入当前绑定的手机号').fill('13800000009')
   await first.getByRole('button', { name: '下一步' }).click()
@@ -72,6 +73,13 @@ test('a member changes the phone number and signs in with the new one', async ({
 
   await expectTop(app, 'pages/settings/index')
   await expect(phoneRow).toContainText('137****0066')
+
+  await settings.getByRole('button', { name: '隐私设置' }).click()
+  await expectTop(app, 'pages/settings/PrivacySettings')
+  await expect(pageOf(app, 'pages/settings/PrivacySettings').getByRole('switch', { name: '隐身' })).toHaveAttribute('aria-checked', 'false')
+  expect(await axe(app)).toEqual([])
+  await app.goBack()
+  await expectTop(app, 'pages/settings/index')
 
   await settings.getByRole('button', { name: '退出登录' }).click()
   await app.getByRole('dialog', { name: '提示' }).getByRole('button', { name: '确定' }).click()
@@ -143,4 +151,19 @@ test('the about page opens the agreements, drawn as text by the web host', async
   await app.evaluate(() => (window as any).__nav.navigateTo({ url: '/pages/about/third' }))
   await expectTop(app, 'pages/about/third')
   await expect(app.frameLocator('.page-frame[data-route="pages/about/third"] iframe').locator('body')).toContainText('推送服务')
+})
+
+test('the update check: the newest version says so, a newer one opens the update pop-up', async ({ app, server }) => {
+  await signIn(app, server, '13800000002')
+  const settings = await openSettings(app)
+  await settings.getByRole('button', { name: /软件更新/ }).click()
+  const dialog = app.getByRole('dialog', { name: '提示' })
+  await expect(dialog).toContainText('当前版本已经是最新的')
+  await dialog.getByRole('button', { name: '确定' }).click()
+  await server.dev('/__dev/app-version', { version: '1.0.90', versionCode: 1090, note: '新增设置页' })
+  await settings.getByRole('button', { name: /软件更新/ }).click()
+  const popup = app.getByRole('dialog', { name: '版本更新' })
+  await expect(popup).toContainText('发现新版本 1.0.90')
+  await popup.getByRole('button', { name: '知道了' }).click()
+  await expectTop(app, 'pages/settings/index')
 })

@@ -19,6 +19,12 @@ export function stockAvatar(n: number): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="240" viewBox="0 0 120 120"><rect width="120" height="120" fill="${c}"/><circle cx="60" cy="48" r="22" fill="#fff" opacity="0.92"/><path d="M22 112c4-22 20-34 38-34s34 12 38 34z" fill="#fff" opacity="0.92"/></svg>`
 }
 
+/** The stock avatar blurred past recognition, small. */
+export function reducedAvatar(n: number): string {
+  const inner = stockAvatar(n).replace(/^<svg[^>]*>/, '').replace(/<\/svg>$/, '')
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="60" height="60" viewBox="0 0 120 120"><defs><filter id="r"><feGaussianBlur stdDeviation="9"/></filter></defs><g filter="url(#r)">${inner}</g></svg>`
+}
+
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
 }
@@ -35,9 +41,6 @@ function webPage(title: string, body: string): string {
 // The router matches the decoded path.
 const SHARING_LIST_PAGE = '/html/第三方信息共享清单.html'
 
-const PRIVACY_PAGE = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>隐私政策</title>
-<style>body{font-family:sans-serif;margin:0;padding:16px;line-height:1.7;color:#222}</style></head>
-<body><h1>Solenna隐私政策</h1><p>本页面是本地演示服务器提供的示例文本。正式环境中，此处为运营方发布的隐私政策。</p></body></html>`
 
 export function registerSiteRoutes(app: FastifyInstance, o: { uploadDir: string; world: () => World }): void {
   mkdirSync(o.uploadDir, { recursive: true })
@@ -55,7 +58,9 @@ export function registerSiteRoutes(app: FastifyInstance, o: { uploadDir: string;
     const m = /^(\d{1,6})\.(jpg|png)$/.exec((req.params as { name: string }).name)
     if (!m) return reply.code(404).send('Not Found')
     reply.type('image/svg+xml').header('Cache-Control', 'public, max-age=86400')
-    return reply.send(stockAvatar(Number(m[1])))
+    // "?reduced=1": the blurred copy that lists send to viewers without a membership.
+    const reduced = (req.query as { reduced?: string }).reduced === '1'
+    return reply.send(reduced ? reducedAvatar(Number(m[1])) : stockAvatar(Number(m[1])))
   })
   app.get('/html/content.html', async (req, reply) => {
     const q = req.query as { key?: unknown; t?: unknown }
@@ -64,9 +69,16 @@ export function registerSiteRoutes(app: FastifyInstance, o: { uploadDir: string;
     return reply.type('text/html; charset=utf-8').send(webPage(typeof q.t === 'string' && q.t ? q.t : 'Solenna', text))
   })
   app.get(SHARING_LIST_PAGE, async (_req, reply) => reply.type('text/html; charset=utf-8').send(webPage('第三方信息共享清单', agreementTexts.thirdPartyInfoShareList)))
+  // The app-update centre: code 0 when the installed version is the newest.
+  app.get('/app/upgrade', async (req) => {
+    const installed = Number((req.query as { versionCode?: string }).versionCode)
+    const latest = o.world().latestApp
+    if (Number.isFinite(installed) && installed >= latest.versionCode) return { code: 0, message: '当前版本已经是最新的，不需要更新' }
+    return { code: 101, message: `发现新版本 ${latest.version}`, version: latest.version, note: latest.note }
+  })
   // The education-credential service's mobile archive page, as a stand-in.
   app.get('/archive/wap/index.jsp', async (_req, reply) => reply.type('text/html; charset=utf-8').send(webPage('学信档案（演示）', CREDENTIAL_TEXT)))
-  app.get('/html/privacy_policy.html', async (_req, reply) => reply.type('text/html; charset=utf-8').send(PRIVACY_PAGE))
+  app.get('/html/privacy_policy.html', async (_req, reply) => reply.type('text/html; charset=utf-8').send(webPage('隐私政策', agreementTexts.privacyPolicy)))
 }
 
 function loopback(req: FastifyRequest): boolean {

@@ -38,6 +38,8 @@ export interface AppConfig {
   signatureConstant: string
   /** The one account that passes every membership gate. */
   designatedUserId: string
+  /** Origin of the app-update centre. */
+  updateOrigin: string
   /** The operator's ICP record number, shown on the about page. */
   icpNumber: string
   /** The national ICP record-lookup site. */
@@ -63,6 +65,7 @@ export const config: AppConfig = {
   clientRsaPrivateKey: env.VITE_CLIENT_RSA_PRIVATE_KEY ?? '',
   signatureConstant: env.VITE_SIGNATURE_CONSTANT ?? '',
   designatedUserId: env.VITE_DESIGNATED_USER_ID ?? '',
+  updateOrigin: trimSlash(env.VITE_UPDATE_ORIGIN || baseUrl),
   icpNumber: env.VITE_ICP_NUMBER ?? '',
   icpLookupUrl: env.VITE_ICP_LOOKUP_URL || 'https://beian.miit.gov.cn/',
   shareLink: env.VITE_SHARE_LINK || trimSlash(env.VITE_WEB_HOST || here) + '/',

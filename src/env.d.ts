@@ -13,6 +13,7 @@ interface ImportMetaEnv {
   readonly VITE_CLIENT_RSA_PRIVATE_KEY?: string
   readonly VITE_SIGNATURE_CONSTANT?: string
   readonly VITE_DESIGNATED_USER_ID?: string
+  readonly VITE_UPDATE_ORIGIN?: string
   readonly VITE_ICP_NUMBER?: string
   readonly VITE_ICP_LOOKUP_URL?: string
   readonly VITE_SHARE_LINK?: string

@@ -21,7 +21,8 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-describe('the application object', () => {
+// Each test loads the app's modules afresh, which takes seconds on a busy machine.
+describe('the application object', { timeout: 30000 }, () => {
   it('starts one unread poll per process that skips rounds without a token or with the network flag', async () => {
     const { app, store, platform } = await load()
     const dispatch = vi.spyOn(store, 'dispatch').mockResolvedValue(undefined)

@@ -224,6 +224,13 @@ devExtensions.push((app, hooks) => {
     if (!s) return reply.code(404).send({ msg: '没有有效的验证码' })
     return { code: s.code }
   })
+  // Sets the newest version the update centre offers.
+  app.post('/__dev/app-version', async (req) => {
+    const b = (req.body ?? {}) as { version?: unknown; versionCode?: unknown; note?: unknown }
+    const w = hooks.world()
+    w.latestApp = { version: str(b.version) || w.latestApp.version, versionCode: Number(b.versionCode) || w.latestApp.versionCode, note: str(b.note) }
+    return { code: 200, latest: w.latestApp }
+  })
   // Plays the QQ SDK: issues an open id (or the one asked for) that QQ sign-in then
   // honours, with an access token that proves it when the account is bound.
   app.get('/__dev/oauth/qq', async (req) => {

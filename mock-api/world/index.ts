@@ -97,6 +97,8 @@ export class World {
   /** Bytes of Base64 pictures the world keeps in memory at most; a store beyond it is refused. */
   pictureBudget = 64 * 1024 * 1024
   private pictureBytes = 0
+  /** The newest version the update centre offers. */
+  latestApp = { version: '1.0.86', versionCode: 1086, note: '' }
   /** Members the world counts beyond its own, for the new member's ordinal. */
   baseMemberCount = 0
   /** Discovery settings a test may change: the shells one greeting costs, the random list's length. */

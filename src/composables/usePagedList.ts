@@ -49,6 +49,10 @@ export interface PagedListOptions<T, C> {
   reachBottom?: boolean
   /** The page's pull-down reloads. */
   pullDown?: boolean
+  /** The log line of a failed request. */
+  logTag?: string
+  /** After each page answered with success, once its rows are in. */
+  onPage?: (answer: ApiResult<unknown>, first: boolean) => void
 }
 
 export interface PagedList<T> {
@@ -101,7 +105,7 @@ export function usePagedList<T, C = unknown>(o: PagedListOptions<T, C>): PagedLi
     try {
       answer = await o.load(q)
     } catch (e) {
-      console.error('列表加载失败', e)
+      console.error(o.logTag ?? '列表加载失败', e)
       answer = undefined
     }
     if (!isCurrent()) return
@@ -139,6 +143,11 @@ export function usePagedList<T, C = unknown>(o: PagedListOptions<T, C>): PagedLi
     ended.value = end
     if (first) loadedOnce.value = true
     state.value = end ? 'done' : 'idle'
+    try {
+      o.onPage?.(answer, first)
+    } catch (e) {
+      console.error(o.logTag ?? '列表加载失败', e)
+    }
   }
 
   const list: PagedList<T> = {

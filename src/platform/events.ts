@@ -29,6 +29,10 @@ export interface AppEventMap {
   reloadOneMoments: [post: { id: number | string }]
   /** The message tab reloads every conversation. */
   reloadAllMsg: []
+  /** A like was made elsewhere; every list of members I liked reloads from page 1. */
+  reloadMyLike: []
+  /** The visitor list loaded; the like tab fetches the unread count again. */
+  reUnreadNum: []
   /** A conversation was deleted; the conversation list drops its row. */
   onDeleteConversation: [payload: { conversationId: number | string }]
   /** The page side of the action sheet asks the sheet to show these rows. */

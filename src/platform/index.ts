@@ -7,7 +7,7 @@ export { http, type HttpClient, type HttpRequestOptions, type HttpResponse, type
 export { ui, announce, captureFocus, trapTab, type UiService, type ModalResult } from './ui'
 export { device, deviceState, type DeviceService, type SystemInfo, type ChosenImages, type ChosenVideo, type PermissionResult } from './device'
 export { tabBar, tabBarState, type TabBarService } from './tabbar'
-export { pageStack, pressBack, stackState, findRoute, routeTable, type PageInstance, type PageStack } from './router'
+export { pageStack, pressBack, stackState, findRoute, routeTable, isReducedMotion, type PageInstance, type PageStack } from './router'
 export { parseUrl, type RouteDef, type RouteTable, type PopupViewDef } from './routes'
 export {
   onLoad,

@@ -67,6 +67,11 @@ export function setReducedMotion(v: boolean): void {
   reducedMotion = v
 }
 
+/** The member asked for less motion: slides become jumps. */
+export function isReducedMotion(): boolean {
+  return reducedMotion
+}
+
 export function onQuitRequested(fn: () => void): void {
   quitHandler = fn
 }

@@ -1,8 +1,8 @@
 // The central store: one per process, modules not namespaced.
 import { createStore } from 'vuex'
 import { events } from '@/platform'
-import user, { type UserState } from './modules/user'
-import message, { type MessageState } from './modules/message'
+import user, { type UserActions, type UserState } from './modules/user'
+import message, { type MessageActions, type MessageState } from './modules/message'
 
 export interface RootState {
   user: UserState
@@ -17,5 +17,13 @@ const store = createStore<RootState>({
 events.on('netError', (failed) => store.commit('SET_NETERROR', failed))
 events.on('networkStatus', (connected) => store.commit('SET_NETSTATUS', connected))
 events.on('sessionEnded', () => store.commit('SET_TOKEN', ''))
+
+type Actions = UserActions & MessageActions
+type PayloadOf<F> = F extends (ctx: never, ...rest: infer R) => unknown ? R : never
+
+/** `store.dispatch` with each action's payload and answer checked. */
+export function dispatch<K extends keyof Actions>(type: K, ...payload: PayloadOf<Actions[K]>): Promise<Awaited<ReturnType<Actions[K]>>> {
+  return store.dispatch(type, ...payload)
+}
 
 export default store

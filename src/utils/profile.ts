@@ -6,6 +6,7 @@ import dayjs from 'dayjs'
 import { pageStack, ui } from '@/platform'
 import { fetchUpdateUserProfile, getBackgroundDefault, type BackgroundImage, type LifePhoto, type UserProfile } from '@/api/user'
 import { removeEmptyValuesSimple } from '@/utils/common'
+import { isOk } from '@/utils/request'
 
 // The records themselves cross the wire and live with the endpoints.
 export type { BackgroundImage, LifePhoto, UserProfile }
@@ -95,8 +96,7 @@ export async function saveUserProfile(record: UserProfile): Promise<boolean> {
   try {
     const body = removeEmptyValuesSimple(record) as UserProfile
     const res = await fetchUpdateUserProfile(body)
-    // An absent code, or 0, counts as 200.
-    if (Number(res?.code || 200) !== 200) return false
+    if (!isOk(res)) return false
     ui.showToast({ title: '保存成功', icon: 'success' })
     setTimeout(() => {
       pageStack.navigateBack().catch(() => {})

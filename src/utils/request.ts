@@ -59,6 +59,11 @@ export function isOk<T = unknown>(answer: ApiResult<T> | null | undefined): answ
   return !!answer && typeof answer === 'object' && answerCode(answer) === 200
 }
 
+/** A failure on the way (no answer, a time-out), not a refusal by the server. */
+export function isTransportFailure(e: unknown): boolean {
+  return !!e && typeof e === 'object' && 'errMsg' in e
+}
+
 function withQuery(url: string, params?: Record<string, unknown>): string {
   if (!params) return url
   const q = tansParams(params)

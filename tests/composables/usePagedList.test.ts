@@ -21,17 +21,140 @@ interface Case {
 
 // Page size 3 throughout; `keep` drops blocked rows.
 const table: [string, Case][] = [
-  ['page 1 replaces', { steps: [['reload', ok(rows(1, 3))], ['reload', ok(rows(7, 3))]], rows: [7, 8, 9], state: 'idle', ended: false, pages: [1, 1] }],
-  ['later pages append', { steps: [['reload', ok(rows(1, 3))], ['more', ok(rows(4, 3))]], rows: [1, 2, 3, 4, 5, 6], state: 'idle', ended: false, pages: [1, 2] }],
-  ['a short page ends the list', { steps: [['reload', ok(rows(1, 3))], ['more', ok(rows(4, 2))], ['more', ok(rows(9, 3))]], rows: [1, 2, 3, 4, 5], state: 'done', ended: true, pages: [1, 2] }],
+  [
+    'page 1 replaces',
+    {
+      steps: [
+        ['reload', ok(rows(1, 3))],
+        ['reload', ok(rows(7, 3))],
+      ],
+      rows: [7, 8, 9],
+      state: 'idle',
+      ended: false,
+      pages: [1, 1],
+    },
+  ],
+  [
+    'later pages append',
+    {
+      steps: [
+        ['reload', ok(rows(1, 3))],
+        ['more', ok(rows(4, 3))],
+      ],
+      rows: [1, 2, 3, 4, 5, 6],
+      state: 'idle',
+      ended: false,
+      pages: [1, 2],
+    },
+  ],
+  [
+    'a short page ends the list',
+    {
+      steps: [
+        ['reload', ok(rows(1, 3))],
+        ['more', ok(rows(4, 2))],
+        ['more', ok(rows(9, 3))],
+      ],
+      rows: [1, 2, 3, 4, 5],
+      state: 'done',
+      ended: true,
+      pages: [1, 2],
+    },
+  ],
   ['an empty first page ends an empty list', { steps: [['reload', ok([])]], rows: [], state: 'done', ended: true, pages: [1] }],
-  ['rows dropped here do not make a short page', { steps: [['reload', ok(rows(1, 3, [2, 3]))], ['more', ok(rows(4, 3))]], rows: [1, 4, 5, 6], state: 'idle', ended: false, pages: [1, 2] }],
-  ['an error answer keeps the rows and the page', { steps: [['reload', ok(rows(1, 3))], ['more', { code: 500, msg: 'x' }], ['more', ok(rows(4, 3))]], rows: [1, 2, 3], state: 'error', ended: false, pages: [1, 2] }],
-  ['a thrown request counts as an error', { steps: [['reload', ok(rows(1, 3))], ['more', new Error('net')]], rows: [1, 2, 3], state: 'error', ended: false, pages: [1, 2] }],
-  ['retry asks for the same page again', { steps: [['reload', ok(rows(1, 3))], ['more', { code: 500 }], ['retry', ok(rows(4, 1))]], rows: [1, 2, 3, 4], state: 'done', ended: true, pages: [1, 2, 2] }],
-  ['a failed reload keeps the rows and the end flag', { steps: [['reload', ok(rows(1, 2))], ['reload', { code: 401 }]], rows: [1, 2], state: 'error', ended: true, pages: [1, 1] }],
-  ['an absent code counts as success', { steps: [['reload', { rows: rows(1, 3) }], ['more', { code: 0, rows: rows(4, 3) }]], rows: [1, 2, 3, 4, 5, 6], state: 'idle', ended: false, pages: [1, 2] }],
-  ['more after the end asks nothing', { steps: [['reload', ok(rows(1, 1))], ['more', ok(rows(2, 3))]], rows: [1], state: 'done', ended: true, pages: [1] }],
+  [
+    'rows dropped here do not make a short page',
+    {
+      steps: [
+        ['reload', ok(rows(1, 3, [2, 3]))],
+        ['more', ok(rows(4, 3))],
+      ],
+      rows: [1, 4, 5, 6],
+      state: 'idle',
+      ended: false,
+      pages: [1, 2],
+    },
+  ],
+  [
+    'an error answer keeps the rows and the page',
+    {
+      steps: [
+        ['reload', ok(rows(1, 3))],
+        ['more', { code: 500, msg: 'x' }],
+        ['more', ok(rows(4, 3))],
+      ],
+      rows: [1, 2, 3],
+      state: 'error',
+      ended: false,
+      pages: [1, 2],
+    },
+  ],
+  [
+    'a thrown request counts as an error',
+    {
+      steps: [
+        ['reload', ok(rows(1, 3))],
+        ['more', new Error('net')],
+      ],
+      rows: [1, 2, 3],
+      state: 'error',
+      ended: false,
+      pages: [1, 2],
+    },
+  ],
+  [
+    'retry asks for the same page again',
+    {
+      steps: [
+        ['reload', ok(rows(1, 3))],
+        ['more', { code: 500 }],
+        ['retry', ok(rows(4, 1))],
+      ],
+      rows: [1, 2, 3, 4],
+      state: 'done',
+      ended: true,
+      pages: [1, 2, 2],
+    },
+  ],
+  [
+    'a failed reload keeps the rows and the end flag',
+    {
+      steps: [
+        ['reload', ok(rows(1, 2))],
+        ['reload', { code: 401 }],
+      ],
+      rows: [1, 2],
+      state: 'error',
+      ended: true,
+      pages: [1, 1],
+    },
+  ],
+  [
+    'an absent code counts as success',
+    {
+      steps: [
+        ['reload', { rows: rows(1, 3) }],
+        ['more', { code: 0, rows: rows(4, 3) }],
+      ],
+      rows: [1, 2, 3, 4, 5, 6],
+      state: 'idle',
+      ended: false,
+      pages: [1, 2],
+    },
+  ],
+  [
+    'more after the end asks nothing',
+    {
+      steps: [
+        ['reload', ok(rows(1, 1))],
+        ['more', ok(rows(2, 3))],
+      ],
+      rows: [1],
+      state: 'done',
+      ended: true,
+      pages: [1],
+    },
+  ],
 ]
 
 describe('paged list', () => {

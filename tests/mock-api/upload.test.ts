@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, ui } from '@/platform'
 import config from '@/config'
 import upload from '@/utils/upload'
@@ -37,6 +37,9 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {})
   vi.spyOn(console, 'error').mockImplementation(() => {})
 })
+// The standard toast shows 100 ms after its call: let a late one reach the spy before the
+// real one comes back, or it fires after the test environment is gone.
+afterEach(() => new Promise((resolve) => setTimeout(resolve, 150)))
 
 describe('the stand-in upload', () => {
   it.each([

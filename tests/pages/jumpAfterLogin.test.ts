@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import store from '@/store'
-import { adIds, pageStack, storage, ui } from '@/platform'
+import { adIds, pageStack, stackState, storage, ui } from '@/platform'
 import * as userApi from '@/api/user'
 import { jumpAfterLogin, showMinorWarning } from '@/pages/login/loginCommon'
 import { createHash } from 'node:crypto'
@@ -32,7 +32,8 @@ describe('routing after sign-in', () => {
     ['200 with a profile', { resolve: { code: 200, data: { userId: 1 } } }, 'switchTab /pages/moments/moments', true],
     ['200 without a profile', { resolve: { code: 200, data: null } }, 'redirectTo /pages/user/basicInfo', true],
     ['the code as text "200"', { resolve: { code: '200', data: { userId: 1 } } }, 'switchTab /pages/moments/moments', true],
-    ['no code', { resolve: { data: { userId: 1 } } }, null, false],
+    ['no code', { resolve: { data: { userId: 1 } } }, 'switchTab /pages/moments/moments', true],
+    ['code 0', { resolve: { code: 0, data: null } }, 'redirectTo /pages/user/basicInfo', true],
     ['code 403', { resolve: { code: 403, msg: '当前操作没有权限' } }, null, false],
     ['a 401 failure', { reject: new Error('无效的会话，或者会话已过期，请重新登录。') }, null, false],
     ['a 500 failure', { reject: new Error('服务器错误') }, 'redirectTo /pages/index/net-error', false],
@@ -46,6 +47,24 @@ describe('routing after sign-in', () => {
     ]
     expect(moves).toEqual(road ? [road] : [])
     expect(modal).toHaveBeenCalledTimes(warned ? 1 : 0)
+  })
+
+  it.each([
+    ['the launch page', 'pages/index/launch', 403, 'redirectTo /pages/index/net-error'],
+    ['the consent page', 'pages/iosPrivacy/iosPrivacy', 404, 'redirectTo /pages/index/net-error'],
+    ['the launch page', 'pages/index/launch', 400, 'redirectTo /pages/index/net-error'],
+    ['the login page', 'pages/login/login', 403, null],
+  ])('from %s, a profile answer with code %s leads to %s', async (_page, route, code, road) => {
+    stackState.stack.push({ route } as never)
+    try {
+      profileAnswer({ resolve: { code, msg: 'x' } })
+      await jumpAfterLogin()
+    } finally {
+      stackState.stack.pop()
+    }
+    const moves = vi.mocked(pageStack.redirectTo).mock.calls.map((c) => `redirectTo ${c[0].url}`)
+    expect(moves).toEqual(road ? [road] : [])
+    expect(pageStack.switchTab).not.toHaveBeenCalled()
   })
 
   it('preloads the dictionaries, the membership and the unread summary and asks for the profile without the client id', async () => {

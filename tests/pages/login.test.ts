@@ -203,6 +203,91 @@ describe('the login page', () => {
   })
 })
 
+describe('one send per tap', () => {
+  function slow<T>() {
+    let settle!: (v: T) => void
+    let fail!: (e: unknown) => void
+    const promise = new Promise<T>((res, rej) => {
+      settle = res
+      fail = rej
+    })
+    return { promise, settle, fail }
+  }
+
+  it('sends one SMS for a double tap on "获取验证码", the button busy until the answer', async () => {
+    const answer = slow<{ code: number }>()
+    const send = vi.spyOn(loginApi, 'sendSms').mockReturnValue(answer.promise)
+    const { wrapper } = mountPage(login)
+    await fill(wrapper, '13800000000', '')
+    await button(wrapper, '获取验证码').trigger('click')
+    await button(wrapper, '获取验证码').trigger('click')
+    await flushPromises()
+    expect(send).toHaveBeenCalledOnce()
+    expect(button(wrapper, '获取验证码').attributes('aria-busy')).toBe('true')
+    answer.settle({ code: 200 })
+    await flushPromises()
+    expect(button(wrapper, /秒后重发/).attributes('aria-busy')).toBeUndefined()
+  })
+
+  it.each([
+    ['the code as text', { code: '200' }],
+    ['no code', {}],
+    ['code 0', { code: 0 }],
+  ])('starts the countdown for an SMS answer with %s', async (_what, answer) => {
+    vi.useFakeTimers()
+    vi.spyOn(loginApi, 'sendSms').mockResolvedValue(answer as never)
+    const { wrapper } = mountPage(login)
+    await fill(wrapper, '13800000000', '')
+    await button(wrapper, '获取验证码').trigger('click')
+    await flushPromises()
+    expect(button(wrapper, /秒后重发/).text()).toBe('60秒后重发')
+  })
+
+  it.each([
+    ['登 录', 'loginByPhone'],
+    ['微信登录', 'loginByWeixin'],
+    ['QQ登录', 'loginByQQ'],
+  ])('sends one sign-in for a double tap on %s while the answer is slow', async (name, action) => {
+    vi.spyOn(oauth, 'login').mockResolvedValue({ code: 'c1', authResult: { openid: 'q1' } })
+    vi.spyOn(oauth, 'getUserInfo').mockResolvedValue({ errMsg: 'getUserInfo:ok', userInfo: { openId: 'q1' } })
+    vi.spyOn(loginApi, 'getOpenIdByCode').mockResolvedValue({ code: 200, data: { openid: 'o1', unionid: 'u1' } })
+    vi.spyOn(loginApi, 'checkBindPhone').mockResolvedValue({ code: 200, data: true })
+    const answer = slow<unknown>()
+    const dispatch = vi.spyOn(store, 'dispatch').mockReturnValue(answer.promise as never)
+    const { wrapper } = mountPage(login)
+    await fill(wrapper, '13800000000', '123456')
+    await button(wrapper, name).trigger('click')
+    await flushPromises()
+    await button(wrapper, name).trigger('click')
+    await button(wrapper, '登 录').trigger('click')
+    await flushPromises()
+    expect(dispatch.mock.calls.filter((c) => String(c[0]) === action)).toHaveLength(1)
+    expect(dispatch).toHaveBeenCalledOnce()
+    expect(button(wrapper, '登 录').attributes('disabled')).toBeDefined()
+    answer.settle({ code: 200, data: { token: 't' } })
+    await flushPromises()
+    expect(jump).toHaveBeenCalledOnce()
+    expect(button(wrapper, '登 录').attributes('disabled')).toBeUndefined()
+  })
+
+  it('frees the code button at once when the sign-in fails on the way, but not when the server refuses', async () => {
+    vi.useFakeTimers()
+    vi.spyOn(loginApi, 'sendSms').mockResolvedValue({ code: 200 })
+    const dispatch = vi.spyOn(store, 'dispatch').mockRejectedValueOnce(new Error('验证码错误'))
+    const { wrapper } = mountPage(login)
+    await fill(wrapper, '13800000000', '123456')
+    await button(wrapper, '获取验证码').trigger('click')
+    await flushPromises()
+    await button(wrapper, '登 录').trigger('click')
+    await flushPromises()
+    expect(button(wrapper, /秒后重发/).text()).toBe('60秒后重发')
+    dispatch.mockRejectedValueOnce({ errMsg: 'request:fail timeout' })
+    await button(wrapper, '登 录').trigger('click')
+    await flushPromises()
+    expect(button(wrapper, '获取验证码').attributes('disabled')).toBeUndefined()
+  })
+})
+
 describe('the phone-binding page', () => {
   it.each([
     ['QQ', { platform: 'QQ', qqOpenid: 'q1' }, { phoneNumber: '13800000009', verifyCode: '123456', platform: 'QQ', qqOpenid: 'q1' }, 'qq'],

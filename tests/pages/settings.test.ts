@@ -261,6 +261,8 @@ describe('the privacy settings', () => {
     expect(switches.map((s) => s.attributes('aria-checked'))).toEqual(['false', 'false'])
     await switches[0].trigger('click')
     expect(wrapper.findAll('[role="switch"]').map((s) => s.attributes('aria-checked'))).toEqual(['true', 'false'])
+    await wrapper.findAll('.row')[1].trigger('click')
+    expect(wrapper.findAll('[role="switch"]').map((s) => s.attributes('aria-checked'))).toEqual(['true', 'true'])
     expect(storage.keys()).toEqual([])
   })
 })

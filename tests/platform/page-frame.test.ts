@@ -6,6 +6,7 @@ import { installRouteTable, pageStack, resetStack, setReducedMotion, stackState 
 import type { RouteDef } from '@/platform/routes'
 import PlatformRoot from '@/platform/PlatformRoot.vue'
 import { routes } from '@/pages'
+import { appRoot } from '../helpers/page'
 
 const seen: string[] = []
 const Probe = defineComponent({
@@ -47,7 +48,7 @@ beforeEach(() => {
 
 let mounted: ReturnType<typeof mount> | null = null
 function mountRoot() {
-  mounted = mount(PlatformRoot, { attachTo: document.body })
+  mounted = mount(PlatformRoot, { attachTo: appRoot() })
   return mounted
 }
 afterEach(() => {
@@ -138,6 +139,8 @@ describe('a page in its frame', () => {
 
   it('shows a message in place of a page whose code cannot be loaded', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
+    // Vue reports the failed loader as a warning; the page's own message is what counts here.
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
     installRouteTable({ entry: 'pages/x/x', pages: [def('pages/x/x', () => Promise.reject(new Error('offline')))], tabBar: routes.tabBar, networkTimeout: 60000 })
     const root = mountRoot()
     await pageStack.reLaunch({ url: '/pages/x/x' })

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 // The store's index first: the modules and the request layer import each other.
 import '@/store'
 import { createStore } from 'vuex'
+import { ownProfile } from '../helpers/factories/profiles'
 import user, { isVip, storageKeys, type UserState } from '@/store/modules/user'
 import * as loginApi from '@/api/login'
 import * as userApi from '@/api/user'
@@ -26,7 +27,7 @@ beforeEach(() => {
   store = makeStore()
 })
 
-const profile = { nickname: '星星', userId: 7, gender: 0, birthDate: '2000-01-01 00:00:00', phonenumber: '13800000000', avatarUrl: 'http://h/a.jpg' }
+const profile = ownProfile()
 
 describe('sign-in actions', () => {
   it.each([

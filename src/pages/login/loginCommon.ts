@@ -2,10 +2,10 @@
 // activation is reported, the profile is awaited, the minors warning shows once
 // a day, then the feed tab (a profile exists) or registration step 1 (none).
 import dayjs from 'dayjs'
-import { getApp, pageStack, storage, ui } from '@/platform'
-import store from '@/store'
+import { getApp, pageStack, stackState, storage, ui } from '@/platform'
+import { dispatch } from '@/store'
 import { ACTIVATION, trackAttribution } from '@/utils/reportToKuaishou'
-import type { ApiResult } from '@/utils/request'
+import { isOk } from '@/utils/request'
 import { storageKeys } from '@/utils/storageKeys'
 import { SESSION_EXPIRED } from '@/utils/errorTexts'
 
@@ -47,16 +47,25 @@ function startPolls() {
   }
 }
 
+// Routing that starts here has nothing behind it to show: a refusal of the
+// profile must lead somewhere, not leave the member on the start screen.
+const START_PAGES = new Set(['pages/index/launch', 'pages/iosPrivacy/iosPrivacy'])
+
 export async function jumpAfterLogin(): Promise<void> {
+  const top = stackState.stack[stackState.stack.length - 1]
+  const fromStart = !!top && START_PAGES.has(top.route)
   startPolls()
-  quietly(store.dispatch('getDisablilityTypes'))
-  quietly(store.dispatch('getRelationShips'))
-  quietly(store.dispatch('GetVipInfo'))
+  quietly(dispatch('getDisablilityTypes'))
+  quietly(dispatch('getRelationShips'))
+  quietly(dispatch('GetVipInfo'))
   trackAttribution(ACTIVATION)
-  quietly(store.dispatch('LoadUnreadSummary'))
+  quietly(dispatch('LoadUnreadSummary'))
   try {
-    const res: ApiResult = await store.dispatch('GetInfo', false)
-    if (res?.code !== 200 && res?.code !== '200') return
+    const res = await dispatch('GetInfo', false)
+    if (!isOk(res)) {
+      if (fromStart) pageStack.redirectTo({ url: '/pages/index/net-error' }).catch(() => {})
+      return
+    }
     await showMinorWarning()
     if (res.data) await pageStack.switchTab({ url: '/pages/moments/moments' })
     else await pageStack.redirectTo({ url: '/pages/user/basicInfo' })

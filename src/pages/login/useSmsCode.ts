@@ -3,6 +3,8 @@
 import { ref } from 'vue'
 import { onUnload, ui } from '@/platform'
 import { sendSms } from '@/api/login'
+import { isOk } from '@/utils/request'
+import { useLock } from '@/composables'
 
 const COUNTDOWN_S = 60
 
@@ -21,6 +23,8 @@ export function useSmsCode() {
   const isCodeSent = ref(false)
   const countdown = ref(COUNTDOWN_S)
   let timer: ReturnType<typeof setInterval> | null = null
+  // One tap, one SMS: the button is busy from the tap until the answer.
+  const sending = useLock()
 
   function stop() {
     if (timer) clearInterval(timer)
@@ -49,22 +53,31 @@ export function useSmsCode() {
       ui.showToast({ title: '请输入有效的手机号', icon: 'none', duration: 2000 })
       return
     }
-    try {
-      const res = await sendSms(phoneNumber.value)
-      if (res?.code === 200) {
-        isCodeSent.value = true
-        startCountdown()
-        ui.showToast({ title: '验证码已发送', icon: 'success', duration: 2000 })
+    await sending.run(async () => {
+      try {
+        const res = await sendSms(phoneNumber.value)
+        if (isOk(res)) {
+          isCodeSent.value = true
+          startCountdown()
+          ui.showToast({ title: '验证码已发送', icon: 'success', duration: 2000 })
+        }
+      } catch (e) {
+        console.error('发送验证码失败:', e)
       }
-    } catch (e) {
-      console.error('发送验证码失败:', e)
-    }
+    })
+  }
+
+  /** Ends the countdown and frees the code button, so a new code can be asked for. */
+  function release() {
+    stop()
+    codeBtnText.value = '获取验证码'
+    isCodeSent.value = false
   }
 
   // A countdown must not tick on for a page that is gone.
   onUnload(stop)
 
-  return { phoneNumber, verifyCode, codeBtnText, isCodeSent, countdown, getVerifyCode, startCountdown, stopCountdown: stop }
+  return { phoneNumber, verifyCode, codeBtnText, isCodeSent, codeSending: sending.busy, countdown, getVerifyCode, startCountdown, stopCountdown: stop, release }
 }
 
 /** Stops a sign-in unless the agreement is ticked; the modal's confirm only ticks it. */

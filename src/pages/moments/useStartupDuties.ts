@@ -7,6 +7,7 @@ import { onUnmounted } from 'vue'
 import { useStore } from 'vuex'
 import { onLoad } from '@/platform'
 import { checkUpdate } from '@/platform/update/checkUpdate'
+import config from '@/config'
 import { onSignOut } from '@/composables'
 import { checkNoticePermission } from '@/utils/pushNotice'
 
@@ -23,7 +24,7 @@ export function useStartupDuties() {
     store.dispatch('GetShell').catch(() => {})
     store.dispatch('loadSysConfig').catch(() => {})
     timers.push(
-      setTimeout(() => void checkUpdate().catch((e: unknown) => console.log('updateErr', e)), UPDATE_CHECK_MS),
+      setTimeout(() => void checkUpdate(config.updateOrigin).catch((e: unknown) => console.log('updateErr', e)), UPDATE_CHECK_MS),
       setTimeout(() => checkNoticePermission(), NOTICE_CHECK_MS),
       setTimeout(() => void store.dispatch('GetInfo', { loadCid: true }).catch(() => {}), PROFILE_RELOAD_MS),
     )

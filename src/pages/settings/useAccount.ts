@@ -6,6 +6,7 @@ import { computed, ref } from 'vue'
 import { useLock } from '@/composables'
 import { device, events, oauth, onLoad, onUnload, ui } from '@/platform'
 import { checkUpdate } from '@/platform/update/checkUpdate'
+import config from '@/config'
 import { bindQqOpenId, bindWxCode } from '@/api/login'
 import { destroyAccout, fetchUserAccount } from '@/api/user'
 import { isOk } from '@/utils/request'
@@ -91,7 +92,7 @@ export function useAccount() {
 
   async function toCheckUpdate(): Promise<void> {
     try {
-      const res = await checkUpdate()
+      const res = await checkUpdate(config.updateOrigin)
       if (res.code === 0) await ui.showModal({ title: '提示', content: res.message, showCancel: false })
     } catch (e) {
       console.error('updateErr', e)

@@ -1,6 +1,6 @@
 // The message module: the unread summary as the server last sent it, the
 // number of unread system notices, and the message tab's badge.
-import type { Module } from 'vuex'
+import type { ActionTree, Module } from 'vuex'
 import { tabBar } from '@/platform'
 import { getUnreadSummary, type UnreadSummary } from '@/api/message'
 
@@ -19,6 +19,28 @@ export function countSystemNotices(summary: Partial<UnreadSummary> | null | unde
   return SYSTEM_KINDS.reduce((sum, kind) => sum + (Number(details[kind]?.count) || 0), 0)
 }
 
+// Typed where they are written, so `dispatch` in the store knows each payload and answer.
+const messageActions = {
+  async LoadUnreadSummary({ commit }) {
+    try {
+      const res = await getUnreadSummary()
+      const data = res?.data
+      if (data) {
+        commit('SET_UNREAD_SUMMARY', data)
+        const total = Number(data.totalUnread) || 0
+        const badge = total > 0 ? tabBar.setTabBarBadge({ index: MESSAGE_TAB, text: String(total) }) : tabBar.removeTabBarBadge({ index: MESSAGE_TAB })
+        badge.catch(() => {})
+      }
+      return res
+    } catch (e) {
+      console.error('获取通知未读数量错误', e)
+      return undefined
+    }
+  },
+} satisfies ActionTree<MessageState, unknown>
+
+export type MessageActions = typeof messageActions
+
 const message: Module<MessageState, unknown> = {
   state: () => ({ unreadSummary: {}, systemMsgNum: 0 }),
   mutations: {
@@ -27,24 +49,7 @@ const message: Module<MessageState, unknown> = {
       s.systemMsgNum = countSystemNotices(summary)
     },
   },
-  actions: {
-    async LoadUnreadSummary({ commit }) {
-      try {
-        const res = await getUnreadSummary()
-        const data = res?.data
-        if (data) {
-          commit('SET_UNREAD_SUMMARY', data)
-          const total = Number(data.totalUnread) || 0
-          const badge = total > 0 ? tabBar.setTabBarBadge({ index: MESSAGE_TAB, text: String(total) }) : tabBar.removeTabBarBadge({ index: MESSAGE_TAB })
-          badge.catch(() => {})
-        }
-        return res
-      } catch (e) {
-        console.error('获取通知未读数量错误', e)
-        return undefined
-      }
-    },
-  },
+  actions: messageActions,
 }
 
 export default message

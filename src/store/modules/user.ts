@@ -1,7 +1,7 @@
 // The user module: the session, the profile summary, the dictionaries, the
 // membership record, the shells account, the seek configuration, the position,
 // the network flags and the registration answers collected so far.
-import type { ActionContext, Module } from 'vuex'
+import type { ActionContext, ActionTree, Module } from 'vuex'
 import { push } from '@/platform'
 import config from '@/config'
 import { bindPhone, loginByPhone, loginByQQ, loginByWeixin, type BindPhoneRequest, type LoginResult, type WechatIdentity } from '@/api/login'
@@ -12,7 +12,7 @@ import { getCurLocation } from '@/utils/common'
 import cache from '@/utils/storage'
 import { getToken, setToken } from '@/utils/token'
 import { signOut } from '@/utils/session'
-import { answerCode, type ApiResult } from '@/utils/request'
+import { isOk, type ApiResult } from '@/utils/request'
 import { storageKeys } from '@/utils/storageKeys'
 import { hasConsent } from '@/utils/consent'
 
@@ -75,7 +75,7 @@ type Ctx = ActionContext<UserState, unknown>
 /** A sign-in answer counts only with code 200 (absent or 0 included) and a token; anything else stores nothing. */
 function keepToken(commit: Ctx['commit'], res: ApiResult<LoginResult>): ApiResult<LoginResult> {
   const token = res?.data?.token
-  if (answerCode(res ?? {}) !== 200 || typeof token !== 'string' || !token) {
+  if (!isOk(res) || typeof token !== 'string' || !token) {
     throw new Error(res?.msg || '登录失败')
   }
   setToken(token)
@@ -95,6 +95,96 @@ async function pushClientId(): Promise<string> {
     return ''
   }
 }
+
+// Typed where they are written, so `dispatch` in the store knows each payload and answer.
+const userActions = {
+  async loginByPhone({ commit }: Ctx, data: { phoneNumber: string; verifyCode: string }) {
+    const res = await loginByPhone({ phoneNumber: String(data.phoneNumber ?? '').trim(), verifyCode: data.verifyCode })
+    return keepToken(commit, res)
+  },
+  async loginByQQ({ commit }: Ctx, userInfo: { openId: string }) {
+    return keepToken(commit, await loginByQQ({ qqOpenid: userInfo?.openId }))
+  },
+  async loginByWeixin({ commit }: Ctx, identity: WechatIdentity) {
+    return keepToken(commit, await loginByWeixin({ wechatOpenid: identity?.openid, wechatUnionid: identity?.unionid }))
+  },
+  async toBindPhone({ commit }: Ctx, data: BindPhoneRequest) {
+    return keepToken(commit, await bindPhone(data))
+  },
+
+  async GetInfo({ commit }: Ctx, arg?: boolean | { loadCid?: boolean }) {
+    const loadCid = typeof arg === 'object' && arg !== null ? !!arg.loadCid : !!arg
+    const cid = loadCid ? await pushClientId() : ''
+    let res: Awaited<ReturnType<typeof fetchUserInfo>>
+    try {
+      res = await fetchUserInfo(cid)
+    } catch (e) {
+      console.error('获取用户信息失败', e)
+      throw e
+    }
+    const p = res?.data
+    if (p) {
+      commit('SET_NAME', p.nickname ?? '')
+      commit('SET_USERID', p.userId ?? '')
+      commit('SET_GENDER', p.gender ?? '')
+      commit('SET_BIRTHDAY', p.birthDate ?? '')
+      commit('SET_PHONENUMBER', p.phonenumber || '')
+      commit('SET_AVATAR', p.avatarUrl ?? '')
+    }
+    return res
+  },
+
+  async GetVipInfo({ commit }: Ctx) {
+    if (!getToken()) throw new Error('未登录')
+    const res = await getMemberInfo()
+    commit('SET_VIPINFO', res?.data ?? null)
+    return res?.data
+  },
+
+  async GetShell({ commit }: Ctx) {
+    const res = await getShellBalance()
+    if (res?.data) commit('SET_SHELL', res.data)
+    return res?.data
+  },
+
+  async loadSysConfig({ commit }: Ctx) {
+    const res = await getSeekSystemConfig()
+    if (res?.data) commit('SET_SYS_CONFIG', res.data)
+  },
+
+  async getDisablilityTypes({ commit }: Ctx) {
+    const res = await fetchDisabilityTypeList()
+    commit('SET_DSTYPES', res?.data ?? null)
+    return res?.data
+  },
+
+  async getRelationShips({ commit }: Ctx) {
+    const res = await fetchRelationshipModeList()
+    const list = Array.isArray(res?.data) ? res.data.map((m) => ({ ...m, modeCode: String(m.modeCode ?? '').toUpperCase() })) : (res?.data ?? null)
+    commit('SET_RELATION', list)
+    return list
+  },
+
+  async loadCurPosition({ commit }: Ctx) {
+    try {
+      const pos = await getCurLocation()
+      const res = await geocode(pos.longitude, pos.latitude)
+      const comp = (res?.data as { regeocode?: { addressComponent?: AddressComponent } } | undefined)?.regeocode?.addressComponent
+      commit('SET_CURPOSITION', comp ?? null)
+      return comp ?? null
+    } catch (e) {
+      console.error('定位失败', e)
+      return null
+    }
+  },
+
+  // The token in the store goes through the `sessionEnded` event.
+  async LogOut() {
+    signOut()
+  },
+} satisfies ActionTree<UserState, unknown>
+
+export type UserActions = typeof userActions
 
 const user: Module<UserState, unknown> = {
   state: () => ({
@@ -163,92 +253,7 @@ const user: Module<UserState, unknown> = {
     SET_TAB: (s, v: number) => void (s.tabValue = v),
   },
 
-  actions: {
-    async loginByPhone({ commit }: Ctx, data: { phoneNumber: string; verifyCode: string }) {
-      const res = await loginByPhone({ phoneNumber: String(data.phoneNumber ?? '').trim(), verifyCode: data.verifyCode })
-      return keepToken(commit, res)
-    },
-    async loginByQQ({ commit }: Ctx, userInfo: { openId: string }) {
-      return keepToken(commit, await loginByQQ({ qqOpenid: userInfo?.openId }))
-    },
-    async loginByWeixin({ commit }: Ctx, identity: WechatIdentity) {
-      return keepToken(commit, await loginByWeixin({ wechatOpenid: identity?.openid, wechatUnionid: identity?.unionid }))
-    },
-    async toBindPhone({ commit }: Ctx, data: BindPhoneRequest) {
-      return keepToken(commit, await bindPhone(data))
-    },
-
-    async GetInfo({ commit }: Ctx, arg?: boolean | { loadCid?: boolean }) {
-      const loadCid = typeof arg === 'object' && arg !== null ? !!arg.loadCid : !!arg
-      const cid = loadCid ? await pushClientId() : ''
-      let res: Awaited<ReturnType<typeof fetchUserInfo>>
-      try {
-        res = await fetchUserInfo(cid)
-      } catch (e) {
-        console.error('获取用户信息失败', e)
-        throw e
-      }
-      const p = res?.data
-      if (p) {
-        commit('SET_NAME', p.nickname ?? '')
-        commit('SET_USERID', p.userId ?? '')
-        commit('SET_GENDER', p.gender ?? '')
-        commit('SET_BIRTHDAY', p.birthDate ?? '')
-        commit('SET_PHONENUMBER', p.phonenumber || '')
-        commit('SET_AVATAR', p.avatarUrl ?? '')
-      }
-      return res
-    },
-
-    async GetVipInfo({ commit }: Ctx) {
-      if (!getToken()) throw new Error('未登录')
-      const res = await getMemberInfo()
-      commit('SET_VIPINFO', res?.data ?? null)
-      return res?.data
-    },
-
-    async GetShell({ commit }: Ctx) {
-      const res = await getShellBalance()
-      if (res?.data) commit('SET_SHELL', res.data)
-      return res?.data
-    },
-
-    async loadSysConfig({ commit }: Ctx) {
-      const res = await getSeekSystemConfig()
-      if (res?.data) commit('SET_SYS_CONFIG', res.data)
-    },
-
-    async getDisablilityTypes({ commit }: Ctx) {
-      const res = await fetchDisabilityTypeList()
-      commit('SET_DSTYPES', res?.data ?? null)
-      return res?.data
-    },
-
-    async getRelationShips({ commit }: Ctx) {
-      const res = await fetchRelationshipModeList()
-      const list = Array.isArray(res?.data) ? res.data.map((m) => ({ ...m, modeCode: String(m.modeCode ?? '').toUpperCase() })) : (res?.data ?? null)
-      commit('SET_RELATION', list)
-      return list
-    },
-
-    async loadCurPosition({ commit }: Ctx) {
-      try {
-        const pos = await getCurLocation()
-        const res = await geocode(pos.longitude, pos.latitude)
-        const comp = (res?.data as { regeocode?: { addressComponent?: AddressComponent } } | undefined)?.regeocode?.addressComponent
-        commit('SET_CURPOSITION', comp ?? null)
-        return comp ?? null
-      } catch (e) {
-        console.error('定位失败', e)
-        return null
-      }
-    },
-
-    // The token in the store goes through the `sessionEnded` event.
-    async LogOut() {
-      signOut()
-    },
-  },
+  actions: userActions,
 }
 
 export default user
