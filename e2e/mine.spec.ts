@@ -38,8 +38,8 @@ async function seriousFindings(page: Page, include: string) {
   return result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
 }
 
-async function buyMonthWithCoupon(app: Page) {
-  const vip = pageOf(app, 'pages/mine/vip')
+async function buyMonthWithCoupon(app: Page, route = 'pages/mine/vip') {
+  const vip = pageOf(app, route)
   await vip.getByRole('button', { name: /月度会员/ }).click()
   await vip.getByRole('button', { name: '同意协议并开通' }).click()
   await app.getByRole('dialog', { name: '提示' }).getByRole('button', { name: '同意' }).click()
@@ -99,6 +99,37 @@ test.describe('the mine tab of a non-member', () => {
     await expectTop(app, 'pages/user/UserDetail')
     await expect(detail.getByRole('button', { name: /^查看照片/ }).first()).toBeVisible()
     await expect(detail.getByTestId('photo-veil')).toHaveCount(0)
+  })
+
+  test('buys from the upsell page of the likes list and sees the list unveil without a restart', async ({ app, server }) => {
+    await signIn(app, server, NON_MEMBER)
+    await app.evaluate(() => (window as any).__nav.navigateTo({ url: '/pages/like/LikeMePage' }))
+    await expectTop(app, 'pages/like/LikeMePage')
+    const likes = pageOf(app, 'pages/like/LikeMePage')
+    await expect(likes.getByTestId('tile-veiled').first()).toBeVisible()
+    await likes.getByRole('button', { name: /解锁全部访客/ }).click()
+    await expectTop(app, 'pages/mine/UnlockVip')
+    await expect(pageOf(app, 'pages/mine/UnlockVip').getByText('很多优质单身小姐姐正在寻找有缘人')).toBeVisible()
+    await expect(await buyMonthWithCoupon(app, 'pages/mine/UnlockVip')).toBeHidden()
+    await app.goBack()
+    await expectTop(app, 'pages/like/LikeMePage')
+    await expect(likes.getByRole('button', { name: /解锁全部访客/ })).toHaveCount(0)
+    await expect(likes.getByTestId('tile-veiled')).toHaveCount(0)
+    await expect(likes.getByTestId('tile').first()).toBeVisible()
+  })
+
+  test('a membership paid elsewhere reaches the mine tab within one membership poll', async ({ app, server }) => {
+    await signIn(app, server, NON_MEMBER)
+    // Start again under the test clock, so that the app's 10 s poll runs on it.
+    await app.clock.install()
+    await app.reload()
+    const mine = await openMineTab(app)
+    await expect(mine.getByText('助你脱单快人一步')).toBeVisible()
+    const pending = [...server.standIn.world().orders.values()].find((o) => o.userId === 10002 && o.orderStatus === 'PENDING_PAYMENT')!
+    expect((await server.dev('/__dev/pay', { orderId: pending.orderId })).orderStatus).toBe('COMPLETED')
+    await app.clock.runFor(10_000)
+    await expect(mine.getByRole('button', { name: '👑 星际会员' })).toBeVisible()
+    await expect(mine.getByText('助你脱单快人一步')).toHaveCount(0)
   })
 
   test('the mine tab and the membership page pass an accessibility scan', async ({ app, server }) => {
