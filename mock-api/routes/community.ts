@@ -6,6 +6,21 @@ import { DEFAULT_TOPIC_ID, hasSensitiveWord } from '../world/catalog.ts'
 import type { Post, PostMedia, Topic, World } from '../world/index.ts'
 import { drawPicture, PICTURE_PATH, rasterType, uploadPicturePath, VIDEO_PATH } from '../world/pictures.ts'
 import { demoClip } from '../media/clip.ts'
+import { devExtensions } from '../site.ts'
+
+// Test control: a topic search for a keyword can be made to answer late, so
+// that an earlier keyword's answer arrives after a later one's.
+const searchDelays = new WeakMap<World, Map<string, number>>()
+devExtensions.push((app, hooks) => {
+  app.post('/__dev/topic-search-delay', async (req) => {
+    const b = (req.body ?? {}) as { keyword?: string; ms?: number }
+    const w = hooks.world()
+    const map = searchDelays.get(w) ?? new Map<string, number>()
+    map.set(String(b.keyword ?? ''), Math.max(0, Math.min(30_000, Number(b.ms) || 0)))
+    searchDelays.set(w, map)
+    return { code: 200, msg: 'delayed' }
+  })
+})
 import { canSeePost, commentView, liveComments, postView, topicPostCount, topicView } from '../world/views.ts'
 import { body, bool, forbidden, int, notFound, ok, paged, refuse, routes, str, type Req } from './support.ts'
 
@@ -256,9 +271,11 @@ routes(
   { path: '/api/community/topic/getUserFollowedTopics', handler: (req) => topicList(req, allTopics(req.world).filter((t) => t.followers.has(req.userId))) },
   {
     path: '/api/community/topic/queryTopics',
-    handler: (req) => {
+    handler: async (req) => {
       const b = body(req)
       const keyword = str(b.keyword)
+      const delay = searchDelays.get(req.world)?.get(keyword)
+      if (delay) await new Promise((r) => setTimeout(r, delay))
       let list = allTopics(req.world).filter((t) => !keyword || t.topicTitle.includes(keyword) || t.topicDescription.includes(keyword))
       if (bool(b.onlyHot)) list = list.sort((x, y) => hotness(req.world, y) - hotness(req.world, x)).slice(0, 10)
       return topicList(req, list)

@@ -27,6 +27,12 @@ export interface AppEventMap {
   reloadMoments: []
   /** A post changed (collected, liked, commented); lists refetch it in place. */
   reloadOneMoments: [post: { id: number | string }]
+  /** A member confirmed deleting an own comment; only the page of that post acts. */
+  deleteComment: [e: { type: 'COMMENT'; targetId: number | string; postId: number | string }]
+  /** The publishing page hands a draft to the background publisher. */
+  pubMoment: [draft: unknown]
+  /** A topic was followed or unfollowed; every topic list replaces it. */
+  replaceOneTopic: [topic: { id: number | string; isFollowed: boolean }]
   /** The message tab reloads every conversation. */
   reloadAllMsg: []
   /** A like was made elsewhere; every list of members I liked reloads from page 1. */

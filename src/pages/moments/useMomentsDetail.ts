@@ -1,0 +1,198 @@
+// The post detail page: the post, its comments in pages of ten (each with up to
+// three replies), writing a comment or a reply, liking and deleting comments,
+// and the post's own menu. A comment being written survives a failed send.
+import { nextTick, onUnmounted, ref, type Ref } from 'vue'
+import { useStore } from 'vuex'
+import { events, pageStack, ui } from '@/platform'
+import { collectPost, deleteComment, deletePost, getComments, getMomentsDetail, sendComment, sendLikeComment, sendMomentsLike, type Post, type PostComment } from '@/api/community'
+import { hasReported } from '@/api/common'
+import { menuEntries, isAuthor } from '@/components/moments/postCard'
+import { useLock, type PageQuery } from '@/composables'
+import type { RootState } from '@/store'
+import { getPingbiId, setPingbiId, showMyActionSheet, toast } from '@/utils/common'
+import { isOk, type ApiResult } from '@/utils/request'
+import { pageUrl } from '@/utils/route'
+
+export const PLACEHOLDER = '走心评论,说点好的...'
+
+export interface CommentRows {
+  rows: PostComment[]
+  reload(): Promise<void>
+}
+
+export function useMomentsDetail(id: Ref<number | null>, list: Ref<CommentRows | null>) {
+  const store = useStore<RootState>()
+  const info = ref<Post | null>(null)
+  const content = ref('')
+  const cursorPos = ref(0)
+  const showEmj = ref(false)
+  const target = ref<{ commentType: 'POST_COMMENT' | 'COMMENT_REPLY'; parentId: number | null; userId: number | string; name: string }>({ commentType: 'POST_COMMENT', parentId: null, userId: '', name: '' })
+  const sending = useLock()
+  const menuLock = useLock()
+  let postSeq = 0
+
+  const placeholder = () => (target.value.commentType === 'COMMENT_REPLY' ? `回复${target.value.name}` : PLACEHOLDER)
+
+  async function loadPost() {
+    if (id.value === null) return
+    const mine = ++postSeq
+    try {
+      const res = await getMomentsDetail(id.value)
+      if (mine === postSeq && isOk(res) && res.data) info.value = res.data
+    } catch {
+      // The card area stays as it was.
+    }
+  }
+
+  async function loadComments(q: PageQuery<unknown>): Promise<ApiResult<unknown>> {
+    try {
+      const res = await getComments({ postId: id.value!, childrenLimit: 3, pageNum: q.pageNum, pageSize: 10 })
+      console.log('评论----', res.rows)
+      return res
+    } catch (e) {
+      console.error('获取评论错误', e)
+      throw e
+    }
+  }
+
+  function resetTarget() {
+    target.value = { commentType: 'POST_COMMENT', parentId: null, userId: '', name: '' }
+  }
+
+  function replyTo(c: PostComment) {
+    target.value = { commentType: 'COMMENT_REPLY', parentId: c.parentId ? Number(c.parentId) : c.id, userId: c.userId, name: c.nickname ?? '' }
+  }
+
+  function onBlur(pos: number) {
+    cursorPos.value = pos
+    // Without text the reply target goes back to the post a moment later.
+    setTimeout(() => {
+      if (!content.value) resetTarget()
+    }, 100)
+  }
+
+  function insertEmoji(text: string, setCursor: (pos: number) => void) {
+    const at = Math.min(cursorPos.value, content.value.length)
+    content.value = content.value.slice(0, at) + text + content.value.slice(at)
+    cursorPos.value = at + text.length
+    void nextTick(() => setCursor(cursorPos.value))
+  }
+
+  async function send() {
+    if (!content.value || id.value === null) return
+    await sending.run(async () => {
+      const t = target.value
+      const body = {
+        commentType: t.commentType,
+        content: content.value,
+        targetId: t.commentType === 'POST_COMMENT' ? id.value! : t.parentId!,
+        postId: id.value!,
+        replyToUserId: t.commentType === 'POST_COMMENT' ? '' : t.userId,
+      }
+      console.log('类型', t.commentType)
+      console.log('参数', body)
+      try {
+        const res = await sendComment(body)
+        if (!isOk(res)) return
+        toast('评论成功')
+        if (res.data && res.profile && list.value) {
+          const c: PostComment = { ...res.data, nickname: res.profile.nickname, avatarUrl: res.profile.avatarUrl, replyToNickname: t.name }
+          const rows = list.value.rows
+          if (t.commentType === 'POST_COMMENT') list.value.rows = [c, ...rows]
+          else list.value.rows = rows.map((r) => (r.id === body.targetId ? { ...r, childComments: [...(r.childComments ?? []), c] } : r))
+        }
+        resetTarget()
+        content.value = ''
+        if (info.value) events.emit('reloadOneMoments', info.value)
+      } catch (e) {
+        console.error('e', e)
+      }
+    })
+  }
+
+  async function likeComment(c: PostComment) {
+    try {
+      const res = await sendLikeComment({ commentId: c.id, isLike: !c.isLiked })
+      if (!isOk(res) || !list.value) return
+      const flip = (x: PostComment): PostComment => (x.id === c.id ? { ...x, isLiked: !c.isLiked, likeCount: (x.likeCount ?? 0) + (c.isLiked ? -1 : 1) } : x)
+      list.value.rows = list.value.rows.map((r) => (c.parentId ? (r.id === Number(c.parentId) ? { ...r, childComments: (r.childComments ?? []).map(flip) } : r) : flip(r)))
+    } catch {
+      // Nothing changes.
+    }
+  }
+
+  async function likePost() {
+    const p = info.value
+    if (!p || id.value === null) return
+    try {
+      const res = await sendMomentsLike({ postId: id.value, isLike: !p.isLiked })
+      if (isOk(res)) await loadPost()
+    } catch {
+      // The request layer has told the member.
+    }
+    if (info.value) events.emit('reloadOneMoments', info.value)
+  }
+
+  // Only this post's page acts on a comment deletion.
+  const stopDelete = events.on('deleteComment', async (e) => {
+    if (!e || String(e.postId) !== String(id.value) || !list.value) return
+    try {
+      const res = await deleteComment(e.targetId)
+      if (!isOk(res) || !list.value) return
+      const tid = String(e.targetId)
+      list.value.rows = list.value.rows.filter((r) => String(r.id) !== tid).map((r) => (r.childComments?.some((c) => String(c.id) === tid) ? { ...r, childComments: r.childComments.filter((c) => String(c.id) !== tid) } : r))
+    } catch {
+      // The request layer has told the member.
+    }
+  })
+  onUnmounted(stopDelete)
+
+  function postMenu() {
+    const p = info.value
+    if (!p || id.value === null) return
+    const postId = id.value
+    showMyActionSheet('', menuEntries(p, isAuthor(p, store.state.user.userId)), (choice) => {
+      if (choice.type !== 'index') return
+      void menuLock.run(async () => {
+        try {
+          if (choice.label === '屏蔽') {
+            setPingbiId(p.userId)
+            console.log('屏蔽', getPingbiId())
+            events.emit('hidePingbi')
+            toast(`已屏蔽【${p.nickname ?? ''}】`)
+            await pageStack.navigateBack()
+          } else if (choice.label === '举报') {
+            const res = await hasReported({ reportTargetType: 'POST', targetId: postId })
+            if (!isOk(res)) return
+            if (res.data === true) toast('已举报过当前内容')
+            else await pageStack.navigateTo({ url: pageUrl('/pages/commonpage/TipOff', { contentType: 'POST', targetId: postId }) })
+          } else if (choice.label === '收藏' || choice.label === '取消收藏') {
+            const collect = choice.label === '收藏'
+            const res = await collectPost({ postId, collectionGroup: '', isCollect: collect })
+            if (!isOk(res)) return
+            ui.showToast({ title: collect ? '收藏成功' : '已取消收藏', icon: 'success' })
+            await loadPost()
+            setTimeout(() => info.value && events.emit('reloadOneMoments', info.value), 1000)
+          } else if (choice.label === '删除') {
+            const answer = await ui.showModal({ title: '提示', content: '确定删除？' })
+            if (!answer.confirm) {
+              console.log('用户点击取消')
+              return
+            }
+            const res = await deletePost(postId)
+            if (!isOk(res)) return
+            ui.showToast({ title: '删除成功', icon: 'success' })
+            setTimeout(() => {
+              events.emit('onDeletePost', { postId })
+              pageStack.navigateBack().catch(() => {})
+            }, 1000)
+          }
+        } catch (e) {
+          console.error('动态操作失败', e)
+        }
+      })
+    })
+  }
+
+  return { info, content, cursorPos, showEmj, target, sending: sending.busy, placeholder, loadPost, loadComments, replyTo, onBlur, insertEmoji, send, likeComment, likePost, postMenu }
+}
