@@ -71,7 +71,9 @@ export default defineConfig(({ mode }) => {
     },
     server: {
       host: '127.0.0.1',
-      proxy: Object.fromEntries(['/api', '/invite', '/sys', '/geocode', '/sln', '/uploads', '/headImg', '/html', '/__dev'].map((p) => [p, { target: apiTarget }])),
+      proxy: Object.fromEntries(
+        ['/api', '/invite', '/sys', '/geocode', '/sln', '/uploads', '/headImg', '/html', '/__dev'].map((p) => [p, { target: apiTarget }]),
+      ),
     },
   }
 })
