@@ -62,3 +62,70 @@ test('blind box: draw the day’s match and greet the winner', async ({ page, se
   const log = (await server.dev<{ requests: { path: string; body: Record<string, unknown> }[] }>('/__dev/log')).requests
   expect(log.filter((r) => r.path === '/api/greeting/send')).toHaveLength(1)
 })
+
+test.describe('drift bottles', () => {
+  test.use({ scenario: 'basic' })
+  const RED = 20001 // 小红
+  const MING = 20003 // 小明
+
+  async function bottles(page: import('@playwright/test').Page) {
+    await switchTab(page, '/pages/seek/seek')
+    const seek = pageOf(page, 'pages/seek/seek')
+    await seek.getByRole('tab', { name: '来听悄悄话' }).click()
+    await expect(seek.getByTestId('lazy-cover')).toHaveCount(0, { timeout: 4000 })
+    return seek
+  }
+
+  test('one member throws a bottle, another picks and answers it, and both read the thread', async ({ page, server }) => {
+    test.setTimeout(60000)
+    await openSignedIn(page, server, MING)
+    let seek = await bottles(page)
+    expect(await seriousFindings(page)).toEqual([])
+    await seek.getByRole('button', { name: /扔一个/ }).click()
+    const throwPop = page.getByRole('dialog', { name: '输入消息内容' })
+    await throwPop.getByPlaceholder('请文明用语...').fill('你好，捡到瓶子的人')
+    await expect(throwPop.getByText('9/100')).toBeVisible()
+    expect(await seriousFindings(page)).toEqual([])
+    await throwPop.getByRole('button', { name: '扔出去' }).click()
+    await expect(throwPop).toBeHidden()
+    const sealed = (await server.dev<{ requests: { path: string; encrypted: boolean }[] }>('/__dev/log')).requests.find((r) => r.path === '/api/seek/driftBottle/send')
+    expect(sealed?.encrypted).toBe(true)
+
+    await openSignedIn(page, server, RED)
+    seek = await bottles(page)
+    await seek.getByRole('button', { name: /捞一个/ }).click()
+    // The net sweeps for 4 s before the picked bottle shows.
+    const picked = page.getByRole('dialog', { name: '小明' })
+    await expect(picked).toBeVisible({ timeout: 8000 })
+    await expect(picked.getByText('你好，捡到瓶子的人')).toBeVisible()
+    expect(await seriousFindings(page)).toEqual([])
+    await picked.getByRole('textbox', { name: '回复内容' }).fill('我捡到啦')
+    await picked.getByRole('button', { name: '回复对方' }).click()
+    await expect(picked).toBeHidden()
+
+    await seek.getByRole('button', { name: '回复记录' }).click()
+    const records = page.getByRole('dialog', { name: '回复记录' })
+    await records.getByRole('button', { name: /小明/ }).click()
+    await expect(records.getByText('小明的漂流瓶')).toBeVisible()
+    await expect(records.locator('.bottle-chat').getByText('我捡到啦')).toBeVisible()
+    expect(await seriousFindings(page)).toEqual([])
+
+    await openSignedIn(page, server, MING)
+    seek = await bottles(page)
+    await seek.getByRole('button', { name: '回复记录' }).click()
+    const mine = page.getByRole('dialog', { name: '回复记录' })
+    await mine.getByRole('button', { name: /小红/ }).click()
+    await expect(mine.getByText('我的漂流瓶')).toBeVisible()
+    await expect(mine.locator('.bottle-chat').getByText('我捡到啦')).toBeVisible()
+    await mine.getByRole('textbox', { name: '回复内容' }).fill('谢谢你回我')
+    await mine.getByRole('button', { name: '发送' }).click()
+    await expect(mine.locator('.bottle-chat').getByText('谢谢你回我')).toBeVisible()
+    await mine.getByRole('button', { name: '关闭' }).click()
+    await expect(mine).toBeHidden()
+
+    await seek.getByRole('button', { name: '漂流瓶记录' }).click()
+    const history = page.getByRole('dialog', { name: '漂流瓶记录' })
+    await history.getByRole('button', { name: '漂流瓶：你好，捡到瓶子的人' }).click()
+    await expect(page.getByRole('dialog', { name: '小明' }).getByText('你好，捡到瓶子的人')).toBeVisible()
+  })
+})
