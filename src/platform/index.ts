@@ -37,6 +37,7 @@ export { push, type PushService, type PushMessage, type LocalNotification } from
 export { adIds, type AdIdService, type DeviceIdResult } from './adids'
 export { iosAnalytics, androidAds, type IosAnalyticsBridge, type AndroidAdBridge } from './adsdk'
 export { oauth, type OAuthService, type OAuthProvider, type QQUserInfo } from './oauth'
+export { media, type MediaService } from './videoFrames'
 export { payment, type PaymentService, type PaymentProvider, type PaymentRequest, type PaymentError } from './payment'
 export { share, shared, createShareSheet, type ShareService, type ShareSheet, type ShareSheetOptions, type ShareEntry, type ShareDescription, type ShareResult } from './share'
 export { default as ShareSheetView } from './ShareSheet.vue'
