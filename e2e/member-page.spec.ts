@@ -2,12 +2,13 @@ import { test, expect, expectTop, pageOf } from './fixtures'
 import { navigate, openSignedIn, seriousFindings } from './member-session'
 
 const A = 10001 // 小鹿斑比, a member
-const FAR = 10063 // 远山, no conversation with A
 
 test('a member greets another for free, then for shells, and meets the shortage pop-up', async ({ page, server }) => {
   await server.dev('/__dev/seek', { greetingShellCost: 1, userId: A, shellBalance: 1, used: { greetings: 1 } })
   await openSignedIn(page, server, A)
-  await navigate(page, `/pages/user/UserDetail?id=${FAR}`)
+  // From the feed: the author of a post opens the member page.
+  const feed = pageOf(page, 'pages/moments/moments')
+  await feed.getByRole('article', { name: '远山的动态' }).getByRole('button', { name: '远山的主页' }).click()
   await expectTop(page, 'pages/user/UserDetail')
   const detail = pageOf(page, 'pages/user/UserDetail')
   await expect(detail.getByRole('heading', { name: '远山', level: 1 })).toBeVisible()
