@@ -22,7 +22,16 @@ test('a member greets another for free, then for shells, and meets the shortage 
     await expect(dialog).toBeVisible()
     await expect(dialog.getByText(`今日免费招呼剩余 ${left} 次`)).toBeVisible()
     await expect(dialog.getByRole('textbox', { name: '招呼内容' })).not.toHaveValue('')
-    if (left === 2) expect(await seriousFindings(page)).toEqual([])
+    if (left === 2) {
+      expect(await seriousFindings(page)).toEqual([])
+      // The back key closes the pop-up, and only the pop-up.
+      await page.keyboard.press('Escape')
+      await expect(dialog).toBeHidden()
+      await expectTop(page, 'pages/user/UserDetail')
+      await expect(greet).toBeFocused()
+      await greet.click()
+      await expect(dialog).toBeVisible()
+    }
     await dialog.getByRole('button', { name: '发送' }).click()
     await expect(dialog).toBeHidden()
   }
