@@ -2,6 +2,7 @@
 // origin than the API, answering `code` and `url`. It never takes a session
 // token; a request that carries an Authorization header is refused, so that a
 // client leaking the token here fails loudly. Pictures are kept in memory.
+import { publicOrigin } from './hosts.ts'
 import type { FastifyInstance } from 'fastify'
 import multipart from '@fastify/multipart'
 import { randomBytes } from 'node:crypto'
@@ -48,7 +49,7 @@ export function registerAvatarHost(app: FastifyInstance): void {
       return answer({ code: 400, msg: '图床不接受会话令牌' })
     }
     if (!stored) return answer({ code: 400, msg: '缺少文件字段file' })
-    return answer({ code: 200, msg: '上传成功', url: `${req.protocol}://${req.host}/avatars/${stored}` })
+    return answer({ code: 200, msg: '上传成功', url: `${publicOrigin(req)}/avatars/${stored}` })
   })
 
   app.get<{ Params: { name: string } }>('/avatars/:name', async (req, reply) => {

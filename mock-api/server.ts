@@ -90,7 +90,8 @@ async function applyForced(f: ForcedAnswer, reply: FastifyReply): Promise<boolea
 }
 
 export function buildServer(o: ServerOptions): StandIn {
-  const app = Fastify({ logger: o.logger ?? false, bodyLimit: 50 * 1024 * 1024 })
+  // Ordinary bodies are small JSON; only the Base64 picture upload carries more.
+  const app = Fastify({ logger: o.logger ?? false, bodyLimit: 1024 * 1024 })
   let world = createWorld(o.scenario ?? 'demo')
 
   // Refusals of the framework itself (bad JSON, a body too large, another
@@ -204,6 +205,7 @@ export function buildServer(o: ServerOptions): StandIn {
     return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
   })
   // Requests with an unknown method on a known prefix land in the not-found handler too.
+  app.route({ method: 'POST', url: '/api/imgUploadBase64', bodyLimit: 16 * 1024 * 1024, handler: dispatch })
   for (const prefix of API_PREFIXES) {
     const base = prefix.endsWith('/') ? prefix + '*' : prefix
     app.route({ method: ['GET', 'POST'], url: base, handler: dispatch })

@@ -6,6 +6,7 @@ import { basename, extname, join } from 'node:path'
 import type { ForcedAnswer } from './devlog.ts'
 import type { World } from './world/index.ts'
 import { agreementTexts } from './world/catalog.ts'
+import { isOwnHost, isOwnOrigin } from './hosts.ts'
 
 const CREDENTIAL_TEXT = '这是本地演示服务器提供的学信档案示例页面。\n正式环境中，此处为学历认证服务的移动版档案页面，由该服务提供登录和查询。'
 
@@ -102,6 +103,9 @@ export function registerDevRoutes(app: FastifyInstance, hooks: DevHooks): void {
   // a test of the raw URL would let through.
   app.addHook('onRequest', async (req, reply) => {
     if (!loopback(req)) return reply.code(403).send({ code: 403, msg: 'loopback only' })
+    if (!isOwnHost(req, true) || !isOwnOrigin(req)) return reply.code(403).send({ code: 403, msg: 'own origin only' })
+    const type = String(req.headers['content-type'] ?? '')
+    if (req.method !== 'GET' && type !== '' && !/^application\/json\s*(;|$)/i.test(type)) return reply.code(415).send({ code: 415, msg: 'JSON only' })
   })
   app.post('/__dev/reset', async (req) => {
     const scenario = ((req.body as { scenario?: string } | undefined)?.scenario ?? (req.query as { scenario?: string }).scenario) || 'demo'

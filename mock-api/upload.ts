@@ -3,6 +3,7 @@
 // and its extension follows the content type, never the client's file name, and
 // only raster pictures and videos are taken (an SVG served from the app's own
 // origin could run script).
+import { publicOrigin } from './hosts.ts'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { randomBytes } from 'node:crypto'
 import { createWriteStream, mkdirSync, rmSync } from 'node:fs'
@@ -106,6 +107,6 @@ export function registerUpload(app: FastifyInstance, o: { uploadDir: string; wor
 
     if (!stored) return answer(200, { code: 400, msg: refusal || '缺少文件字段file' })
     entry.body = { file: stored.name, type: stored.type }
-    return answer(200, { code: 200, msg: '上传成功', imgUrl: `${req.protocol}://${req.host}/uploads/${stored.name}` })
+    return answer(200, { code: 200, msg: '上传成功', imgUrl: `${publicOrigin(req)}/uploads/${stored.name}` })
   })
 }

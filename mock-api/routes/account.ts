@@ -37,6 +37,7 @@ function checkCode(w: World, phone: string, code: unknown, scope = '') {
 }
 
 function sendCode(w: World, phone: string, purpose: string, scope = '') {
+  if (w.smsTooSoon(phone, scope)) return refuse('验证码发送过于频繁，请60秒后再试')
   const code = w.issueSms(phone, scope)
   note(`短信验证码 ${phone}: ${code}（${purpose}，5分钟内有效）`)
   return ok()

@@ -258,5 +258,4 @@ devExtensions.push((app, hooks) => {
     return { code: 200, orderId: o.orderId, orderStatus: o.orderStatus }
   }
   app.post('/__dev/pay', async (req) => pay((req.body ?? {}) as Record<string, unknown>))
-  app.get('/__dev/pay', async (req) => pay((req.query ?? {}) as Record<string, unknown>))
 })

@@ -5,13 +5,13 @@ import type { FastifyRequest } from 'fastify'
 import { defineRoutes } from '../registry.ts'
 import { fail, ok, page, type ApiAnswer, type ApiRequest, type RouteSpec } from '../types.ts'
 import { OWN_PICTURE_PREFIXES } from '../world/pictures.ts'
+import { publicOrigin } from '../hosts.ts'
 
 export { fail, ok, page }
 export type { ApiAnswer, ApiRequest }
 
 export function originOf(req: FastifyRequest): string {
-  const host = req.headers.host || '127.0.0.1:8080'
-  return `${req.protocol}://${host}`
+  return publicOrigin(req)
 }
 
 function absolutize(value: unknown, origin: string): unknown {

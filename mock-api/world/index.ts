@@ -352,6 +352,12 @@ export class World {
    * as a phone change of one account) keeps the code apart from the phone's
    * sign-in code: each one is good only where it was asked for.
    */
+  /** A code for this number was sent less than 60 s ago (one SMS per number per minute). */
+  smsTooSoon(phone: string, scope = ''): boolean {
+    const last = this.sms.get(smsKey(phone, scope))
+    return !!last && this.now() - last.issuedAt < 60_000
+  }
+
   issueSms(phone: string, scope = ''): string {
     // Not from the seeded sequence: that one is the same after every start, so its codes could be foretold.
     const code = String(randomInt(1_000_000)).padStart(6, '0')

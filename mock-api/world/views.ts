@@ -25,7 +25,11 @@ export function profileView(w: World, a: Account, viewerId: number | null): Rec 
   const own = viewerId === a.userId
   const view: Rec = { ...copy(a.profile), id: a.profileId, userId: a.userId, ipLocation: a.ipLocation, isMember: w.isMember(a.userId), userType: a.kind === 'agent' ? 'KEFU' : 'USER' }
   if (own) view.phonenumber = a.phone
-  else delete view.phonenumber
+  else {
+    // Pages show another member neither the phone number nor the WeChat QR code.
+    delete view.phonenumber
+    delete view.wechatQrcode
+  }
   return view
 }
 

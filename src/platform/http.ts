@@ -18,7 +18,23 @@ export interface HttpResponse {
 }
 
 export interface HttpError {
+  /** The machine reading ("uploadFile:fail timeout"), for logs and checks. */
   errMsg: string
+  /** The same failure as a sentence a member can read. */
+  text?: string
+}
+
+const FAILURE_TEXTS: Record<string, string> = {
+  'request:fail timeout': '请求超时，请检查网络后重试',
+  'uploadFile:fail timeout': '上传超时，请检查网络后重试',
+  'uploadFile:fail abort': '上传已取消',
+  'uploadFile:fail file not found': '找不到要上传的文件，请重新选择',
+  'uploadFile:fail': '上传失败，请检查网络后重试',
+}
+
+function failure(errMsg: string): HttpError {
+  const text = FAILURE_TEXTS[errMsg] ?? (errMsg.startsWith('request:') ? '网络连接失败，请检查网络后重试' : '上传失败，请检查网络后重试')
+  return { errMsg, text }
 }
 
 export interface UploadProgress {
@@ -80,8 +96,7 @@ async function request(options: HttpRequestOptions): Promise<HttpResponse> {
     res.headers.forEach((v, k) => (headers[k] = v))
     return { statusCode: res.status, data: parseBody(text), header: headers }
   } catch (e) {
-    const err: HttpError = { errMsg: timedOut ? 'request:fail timeout' : `request:fail ${(e as Error)?.message ?? ''}`.trim() }
-    throw err
+    throw failure(timedOut ? 'request:fail timeout' : `request:fail ${(e as Error)?.message ?? ''}`.trim())
   } finally {
     clearTimeout(timer)
   }
@@ -96,14 +111,14 @@ function uploadFile(options: UploadFileOptions): UploadTask {
     try {
       blob = await (await fetch(options.filePath)).blob()
     } catch {
-      throw { errMsg: 'uploadFile:fail file not found' } satisfies HttpError
+      throw failure('uploadFile:fail file not found')
     }
     const form = new FormData()
     for (const [k, v] of Object.entries(options.formData ?? {})) form.append(k, typeof v === 'string' ? v : JSON.stringify(v))
     const fileName = blob.type.startsWith('video/') ? 'video.mp4' : blob.type === 'image/png' ? 'image.png' : 'image.jpg'
     form.append(options.name, blob, fileName)
     return new Promise<{ statusCode: number; data: string }>((resolve, reject) => {
-      if (aborted) return reject({ errMsg: 'uploadFile:fail abort' } satisfies HttpError)
+      if (aborted) return reject(failure('uploadFile:fail abort'))
       xhr.open('POST', options.url)
       xhr.timeout = options.timeout ?? 60000
       for (const [k, v] of Object.entries(options.header ?? {})) xhr.setRequestHeader(k, v)
@@ -113,9 +128,9 @@ function uploadFile(options: UploadFileOptions): UploadTask {
         for (const cb of [...listeners]) cb(p)
       }
       xhr.onload = () => resolve({ statusCode: xhr.status, data: xhr.responseText })
-      xhr.onerror = () => reject({ errMsg: 'uploadFile:fail' } satisfies HttpError)
-      xhr.ontimeout = () => reject({ errMsg: 'uploadFile:fail timeout' } satisfies HttpError)
-      xhr.onabort = () => reject({ errMsg: 'uploadFile:fail abort' } satisfies HttpError)
+      xhr.onerror = () => reject(failure('uploadFile:fail'))
+      xhr.ontimeout = () => reject(failure('uploadFile:fail timeout'))
+      xhr.onabort = () => reject(failure('uploadFile:fail abort'))
       xhr.send(form)
     })
   })()

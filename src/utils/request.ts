@@ -71,6 +71,20 @@ function withQuery(url: string, params?: Record<string, unknown>): string {
   return url + (url.includes('?') ? '&' : '?') + q
 }
 
+function originOf(url: string): string {
+  try {
+    return new URL(url).origin
+  } catch {
+    return ''
+  }
+}
+
+/** Only an address whose origin is the API's own gets the token, however the path was written. */
+function isApiAddress(fullUrl: string): boolean {
+  const origin = originOf(fullUrl)
+  return origin !== '' && origin === originOf(apiOrigin)
+}
+
 function authHeader(options: RequestOptions, toApi: boolean): Record<string, string> {
   const header: Record<string, string> = { ...(options.header ?? {}) }
   const token = getToken()
@@ -166,10 +180,10 @@ async function foreign<T>(call: Call, send: Promise<HttpResponse>): Promise<ApiR
 
 /** A plain JSON request. */
 export async function request<T = unknown>(options: RequestOptions): Promise<ApiResult<T>> {
-  const toApi = !options.baseUrl
-  const header = authHeader(options, toApi)
   const url = withQuery(options.url, options.params)
   const fullUrl = (options.baseUrl || apiOrigin) + url
+  const toApi = isApiAddress(fullUrl)
+  const header = authHeader(options, toApi)
   const method = options.method ?? 'GET'
   const call: Call = { target: logTarget(method, fullUrl), quiet: isPolled(fullUrl), netFlag: true }
   if (!call.quiet) console.log(`发起请求: ${call.target}`)
@@ -206,10 +220,10 @@ class EnvelopeError extends Error {}
 
 /** A call in the encrypted, signed envelope; always to the API origin. */
 export async function request2<T = unknown>(options: RequestOptions): Promise<ApiResult<T>> {
-  const header = authHeader(options, true)
-  for (const k of Object.keys(header)) if (ENVELOPE_HEADERS.includes(k.toLowerCase())) delete header[k]
   const url = withQuery(options.url, options.params)
   const fullUrl = apiOrigin + url
+  const header = authHeader(options, isApiAddress(fullUrl))
+  for (const k of Object.keys(header)) if (ENVELOPE_HEADERS.includes(k.toLowerCase())) delete header[k]
   const method = options.method ?? 'GET'
   const call: Call = { target: logTarget(method, fullUrl), quiet: isPolled(fullUrl), netFlag: false }
 
@@ -247,6 +261,12 @@ export async function request2<T = unknown>(options: RequestOptions): Promise<Ap
   }
 
   let body: unknown = res.data
+  const sealed = isRecord(body) ? body.response : undefined
+  if (sealed !== undefined && sealed !== null && sealed !== '' && typeof sealed !== 'string') {
+    console.error('解析或解密响应时出错: 应答的response不是密文')
+    toast(NETWORK_ERROR)
+    throw new EnvelopeError('应答的response不是密文')
+  }
   if (isRecord(body) && typeof body.response === 'string' && body.response !== '') {
     try {
       const keyHeader = headerValue(res.header, 'x-aes-key')

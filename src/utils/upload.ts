@@ -97,8 +97,9 @@ export default function upload(options: UploadOptions, onTask?: (task: UploadTas
       throw code === 500 ? '500' : code
     },
     (err: unknown) => {
-      const text = (err as { errMsg?: unknown })?.errMsg
-      console.error(`上传失败: ${target} ${String(text ?? '')}`)
+      const { errMsg, text } = (err ?? {}) as { errMsg?: unknown; text?: unknown }
+      console.error(`上传失败: ${target} ${String(errMsg ?? '')}`)
+      // The platform's own sentence; its machine reading never reaches the member.
       toast(typeof text === 'string' && text ? text : messageFor('default'))
       throw err
     },

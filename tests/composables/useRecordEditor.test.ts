@@ -62,6 +62,13 @@ describe('record editor', () => {
     expect(e.changed.value).toEqual(['city'])
   })
 
+  it('sends back fields of the record that no blank names, from the first load on', async () => {
+    const { e, save } = editor(async () => ({ code: 200, data: { nickName: '小明', city: '上海', serverOnly: 7 } as Rec }))
+    await flushPromises()
+    await e.save()
+    expect(save).toHaveBeenCalledWith(expect.objectContaining({ nickName: '小明', serverOnly: 7 }))
+  })
+
   it('a failed save keeps the draft; a good one makes it the record', async () => {
     const save = vi.fn<() => Promise<ApiResult>>().mockResolvedValueOnce({ code: 500 }).mockResolvedValueOnce({ code: 200 })
     const { e } = editor(async () => ({ code: 200, data: { nickName: 'a', city: 'b' } }), save)

@@ -35,6 +35,60 @@ describe('the /__dev/ control surface', () => {
   })
 })
 
+describe('the /__dev/ control surface checks who is asking', () => {
+  it.each([
+    ['a foreign Host', { host: 'evil.example.com' }],
+    ['a foreign Host on the loopback port', { host: 'rebind.example.com:80' }],
+    ['a foreign Origin', { host: 'localhost:80', origin: 'https://evil.example.com' }],
+    ['an Origin on another loopback port', { host: 'localhost:80', origin: 'http://127.0.0.1:9999' }],
+  ])('refuses %s', async (_what, headers) => {
+    const s = await startStandIn('basic')
+    const res = await s.app.inject({ method: 'POST', url: '/__dev/reset', headers: { ...headers, 'content-type': 'application/json' }, payload: '{}', remoteAddress: '127.0.0.1' })
+    expect(res.statusCode).toBe(403)
+  })
+
+  it('takes only JSON bodies, and pays only by POST', async () => {
+    const s = await startStandIn('basic')
+    const form = await s.app.inject({ method: 'POST', url: '/__dev/reset', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: 'scenario=demo', remoteAddress: '127.0.0.1' })
+    expect(form.statusCode).toBe(415)
+    const text = await s.app.inject({ method: 'POST', url: '/__dev/reset', headers: { 'content-type': 'text/plain' }, payload: '{}', remoteAddress: '127.0.0.1' })
+    expect(text.statusCode).toBe(415)
+    const payByGet = await s.app.inject({ method: 'GET', url: '/__dev/pay?orderId=1', remoteAddress: '127.0.0.1' })
+    expect(payByGet.statusCode).toBe(404)
+  })
+
+  it('answers its own origin', async () => {
+    const s = await startStandIn('basic')
+    const res = await s.app.inject({ method: 'POST', url: '/__dev/reset', headers: { host: 'localhost:80', origin: 'http://localhost', 'content-type': 'application/json' }, payload: '{}', remoteAddress: '127.0.0.1' })
+    expect(res.statusCode).toBe(200)
+  })
+})
+
+describe('what the stand-in takes and answers', () => {
+  it('refuses an ordinary body over 1 MB', async () => {
+    const s = await startStandIn('basic')
+    const payload = JSON.stringify({ text: 'x'.repeat(1024 * 1024 + 10) })
+    const res = await s.app.inject({ method: 'POST', url: '/api/conversations/list', headers: { ...session(s), 'content-type': 'application/json' }, payload })
+    expect(res.statusCode).toBe(413)
+  })
+
+  it('never puts a foreign Host into the addresses it answers', async () => {
+    const s = await startStandIn('demo')
+    const res = await s.app.inject({ method: 'POST', url: '/api/userProfile/detail', headers: { ...session(s, 10001), host: 'evil.example.com', 'content-type': 'application/json' }, payload: '{}' })
+    expect(res.body).not.toContain('evil.example.com')
+  })
+
+  it('sends one SMS per number per 60 s', async () => {
+    const s = await startStandIn('basic')
+    const send = () => s.app.inject({ method: 'POST', url: '/api/pub/sendSms?phoneNumber=13900000077', headers: { 'content-type': 'application/json' }, payload: '{}' })
+    expect((await send()).json()).toMatchObject({ code: 200 })
+    expect((await send()).json()).toMatchObject({ code: 400, msg: '验证码发送过于频繁，请60秒后再试' })
+    const later = Date.now() + 61_000
+    vi.spyOn(s.world(), 'now').mockReturnValue(later)
+    expect((await send()).json()).toMatchObject({ code: 200 })
+  })
+})
+
 describe('a request body that is not a JSON object', () => {
   it.each([
     ['broken JSON', 'application/json', '{"page":1,', 400, '请求体不是有效的JSON'],

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, pageStack, ui, type HttpResponse } from '@/platform'
 import config from '@/config'
 import store from '@/store'
-import request from '@/utils/request'
+import request, { request2 } from '@/utils/request'
 import { getToken, setToken } from '@/utils/token'
 import { get as cacheGet, set as cacheSet } from '@/utils/storage'
 
@@ -126,6 +126,56 @@ describe('what the plain request sends', () => {
     const send = serve({ data: { code: 200 } })
     await request({ url, method: 'POST', data: {}, params })
     expect(send.mock.calls[0][0].url).toBe(config.baseUrl + want)
+  })
+})
+
+describe('the token goes by the origin of the final address', () => {
+  it.each([
+    ['a path that turns the API host into a user name', '@evil.example.com/steal'],
+    ['a path to another host written without a slash', '.evil.example.com/steal'],
+  ])('keeps it from %s', async (_what, url) => {
+    setToken('tok-1')
+    const send = serve({ data: { code: 200 } })
+    await outcome(request({ url }))
+    expect(send.mock.calls[0][0].header).not.toHaveProperty('Authorization')
+  })
+
+  it('also in the envelope', async () => {
+    setToken('tok-1')
+    const send = serve({ data: { code: 200 } })
+    await outcome(request2({ url: '@evil.example.com/steal', method: 'POST', data: {} }))
+    expect(send.mock.calls[0][0].header).not.toHaveProperty('Authorization')
+  })
+})
+
+describe('the envelope answer', () => {
+  it.each([
+    ['a number', 42],
+    ['an object', { a: 1 }],
+    ['a list', ['x']],
+    ['true', true],
+  ])('fails as "网络异常" when "response" is %s, not a sealed text', async (_what, response) => {
+    serve({ data: { code: 200, response } })
+    const got = await outcome(request2({ url: '/api/x', method: 'POST', data: {} }))
+    vi.advanceTimersByTime(1000)
+    expect(got.ok).toBe(false)
+    expect(toasts.map((t) => t.title)).toEqual(['网络异常'])
+  })
+})
+
+describe('several expired answers at once', () => {
+  it('relaunch the login page once', async () => {
+    setToken('tok-1')
+    let open!: () => void
+    vi.mocked(pageStack.reLaunch).mockImplementation(() => new Promise<void>((r) => (open = r)))
+    serve({ data: { code: 401 } })
+    const all = Promise.all([1, 2, 3].map(() => outcome(request({ url: '/api/a' }))))
+    await vi.advanceTimersByTimeAsync(0)
+    open()
+    const got = await all
+    expect(got.every((g) => !g.ok)).toBe(true)
+    expect(pageStack.reLaunch).toHaveBeenCalledOnce()
+    expect(getToken()).toBe('')
   })
 })
 

@@ -99,14 +99,23 @@ describe('upload', () => {
     expect(toasts).toEqual([text])
   })
 
-  it('toasts the platform text of a time-out, not "网络异常", and leaves the network flag alone', async () => {
+  it('toasts the platform sentence of a time-out, not "网络异常" nor its machine reading, and leaves the network flag alone', async () => {
     store.commit('SET_NETERROR', false)
     const p = outcome(upload({ filePath: 'blob:pic' }))
-    task.fail({ errMsg: 'uploadFile:fail timeout' })
-    expect(await p).toEqual({ ok: false, error: { errMsg: 'uploadFile:fail timeout' } })
+    const failure = { errMsg: 'uploadFile:fail timeout', text: '上传超时，请检查网络后重试' }
+    task.fail(failure)
+    expect(await p).toEqual({ ok: false, error: failure })
     vi.advanceTimersByTime(100)
-    expect(toasts).toEqual(['uploadFile:fail timeout'])
+    expect(toasts).toEqual(['上传超时，请检查网络后重试'])
     expect(store.state.user.netError).toBe(false)
+  })
+
+  it('never shows a failure without a sentence as its machine reading', async () => {
+    const p = outcome(upload({ filePath: 'blob:pic' }))
+    task.fail({ errMsg: 'uploadFile:fail something' })
+    await p
+    vi.advanceTimersByTime(100)
+    expect(toasts).toEqual(['系统未知错误，请反馈给管理员'])
   })
 
   it('settles with the default text when the answer is not JSON', async () => {
