@@ -131,6 +131,20 @@ test.describe('a member', () => {
     await tab(app).getByRole('tab', { name: '我的收藏' }).click()
     expect(await asked()).toBe(1)
   })
+
+  test('opens a member’s posts from the member page', async ({ app }) => {
+    const card = cards(app).filter({ has: app.locator('[aria-label$="的主页"]') }).first()
+    const author = (await card.getAttribute('data-author-id'))!
+    await card.locator('[aria-label$="的主页"]').click()
+    await expectTop(app, 'pages/user/UserDetail')
+    const member = pageOf(app, 'pages/user/UserDetail')
+    await member.getByTestId('latest-post').locator('.user-card__post-head').click()
+    await expectTop(app, 'pages/moments/UserMoments')
+    const posts = pageOf(app, 'pages/moments/UserMoments')
+    await expect(posts.getByRole('heading', { name: /的动态$/ })).toBeVisible()
+    await expect(posts.getByTestId('post-card').first()).toBeVisible()
+    expect(await posts.getByTestId('post-card').evaluateAll((els, id) => els.every((e) => e.getAttribute('data-author-id') === id), author)).toBe(true)
+  })
 })
 
 test.describe('a viewer without membership', () => {
