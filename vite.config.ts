@@ -6,6 +6,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { cpSync, existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { extname, join, normalize } from 'node:path'
 import type { Plugin } from 'vite'
+import { startCopy } from './scripts/vite/startCopy.ts'
 
 const staticDir = fileURLToPath(new URL('./src/static', import.meta.url))
 const TYPES: Record<string, string> = { '.png': 'image/png', '.jpg': 'image/jpeg', '.svg': 'image/svg+xml', '.mp3': 'audio/mpeg', '.css': 'text/css', '.json': 'application/json' }
@@ -55,6 +56,7 @@ export default defineConfig(({ mode }) => {
       // "/static/…" addresses are the app's packaged files, served as they are.
       vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
       packagedStatic(),
+      startCopy(),
       Components({ dts: false, resolvers: [VantResolver()] }),
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
