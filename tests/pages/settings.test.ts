@@ -279,6 +279,15 @@ describe('the privacy settings', () => {
     expect(wrapper.findAll('[role="switch"]').map((s) => s.attributes('aria-checked'))).toEqual(['true', 'true'])
     expect(storage.keys()).toEqual([])
   })
+
+  it.each(['Enter', ' '])('flips a focused switch with the %j key', async (key) => {
+    const { wrapper } = mountPage(privacy)
+    const first = wrapper.findAll('[role="switch"]')[0]
+    await first.trigger('keydown', { key })
+    expect(wrapper.findAll('[role="switch"]').map((s) => s.attributes('aria-checked'))).toEqual(['true', 'false'])
+    await first.trigger('keydown', { key })
+    expect(first.attributes('aria-checked')).toBe('false')
+  })
 })
 
 describe('the phone change', () => {
