@@ -192,7 +192,12 @@ describe('the settings page', () => {
   describe('signing out', () => {
     it('asks first; a cancel changes nothing', async () => {
       setToken('tok')
-      modal.mockResolvedValue({ confirm: false, cancel: true })
+      // The warning takes focus once the sheet has gone and leaves none behind when it closes.
+      modal.mockImplementation(async () => {
+        await new Promise((r) => setTimeout(r, 0))
+        ;(document.activeElement as HTMLElement | null)?.blur()
+        return { confirm: false, cancel: true }
+      })
       const { wrapper } = await openSettings()
       await wrapper.find('.logout').trigger('click')
       await flushPromises()
@@ -264,6 +269,21 @@ describe('the settings page', () => {
       expect(modal).toHaveBeenCalledTimes(2)
       expect(getToken()).toBe('tok')
       expect(relaunch).not.toHaveBeenCalled()
+    })
+
+    it('gives focus back to the row once the warning is cancelled', async () => {
+      // The warning takes focus once the sheet has gone and leaves none behind when it closes.
+      modal.mockImplementation(async () => {
+        await new Promise((r) => setTimeout(r, 0))
+        ;(document.activeElement as HTMLElement | null)?.blur()
+        return { confirm: false, cancel: true }
+      })
+      const { wrapper } = await openSettings()
+      ;(row(wrapper, '注销账号').element as HTMLElement).focus()
+      await cancel(wrapper)
+      await new Promise((r) => setTimeout(r, 0))
+      await flushPromises()
+      expect(document.activeElement).toBe(row(wrapper, '注销账号').element)
     })
   })
 })
