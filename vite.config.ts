@@ -7,6 +7,7 @@ import { cpSync, existsSync, readdirSync, readFileSync, statSync } from 'node:fs
 import { extname, join, normalize } from 'node:path'
 import type { Plugin } from 'vite'
 import { startCopy } from './scripts/vite/startCopy.ts'
+import { precompress } from './scripts/vite/precompress.ts'
 
 const staticDir = fileURLToPath(new URL('./src/static', import.meta.url))
 const TYPES: Record<string, string> = { '.png': 'image/png', '.jpg': 'image/jpeg', '.svg': 'image/svg+xml', '.mp3': 'audio/mpeg', '.css': 'text/css', '.json': 'application/json' }
@@ -58,6 +59,7 @@ export default defineConfig(({ mode }) => {
       packagedStatic(),
       startCopy(),
       Components({ dts: false, resolvers: [VantResolver()] }),
+      precompress(),
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     define: {
