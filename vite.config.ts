@@ -6,6 +6,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { cpSync, existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { extname, join, normalize } from 'node:path'
 import type { Plugin } from 'vite'
+import { productionProblems, readDevKeys, refusal } from './scripts/build-settings.ts'
 
 const staticDir = fileURLToPath(new URL('./src/static', import.meta.url))
 const TYPES: Record<string, string> = { '.png': 'image/png', '.jpg': 'image/jpeg', '.svg': 'image/svg+xml', '.mp3': 'audio/mpeg', '.css': 'text/css', '.json': 'application/json' }
@@ -46,8 +47,16 @@ function packagedStatic(): Plugin {
 // Modes: "production" (a build for the operator's server), "demo" (the build that
 // `npm start` and the end-to-end tests serve beside the stand-in server; it carries
 // the device simulator), "development" (vite dev server) and "test" (vitest).
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ command, mode }) => {
+  if (mode !== 'production') {
+    // The generated development keys; settings given in the environment win.
+    for (const [k, v] of Object.entries(readDevKeys())) if (k.startsWith('VITE_') && process.env[k] === undefined) process.env[k] = v
+  }
   const env = loadEnv(mode, process.cwd(), 'VITE_')
+  if (command === 'build' && mode === 'production') {
+    const problems = productionProblems({ ...env, ...process.env })
+    if (problems.length) throw new Error(refusal(problems))
+  }
   const simulator = mode !== 'production' || env.VITE_DEVICE_SIMULATOR === 'true'
   const apiTarget = `http://127.0.0.1:${process.env.MOCK_PORT ?? 8080}`
   return {
