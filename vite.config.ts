@@ -6,7 +6,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { cpSync, existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { extname, join, normalize } from 'node:path'
 import type { Plugin } from 'vite'
-import { productionProblems, readDevKeys, refusal } from './scripts/build-settings.ts'
+import { contentSecurityPolicy, productionProblems, readDevKeys, refusal } from './scripts/build-settings.ts'
 
 const staticDir = fileURLToPath(new URL('./src/static', import.meta.url))
 const TYPES: Record<string, string> = { '.png': 'image/png', '.jpg': 'image/jpeg', '.svg': 'image/svg+xml', '.mp3': 'audio/mpeg', '.css': 'text/css', '.json': 'application/json' }
@@ -44,6 +44,14 @@ function packagedStatic(): Plugin {
   }
 }
 
+function securityPolicy(env: Record<string, string>, mode: string): Plugin {
+  return {
+    name: 'content-security-policy',
+    apply: 'build',
+    transformIndexHtml: () => [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(env, mode) }, injectTo: 'head-prepend' }],
+  }
+}
+
 // Modes: "production" (a build for the operator's server), "demo" (the build that
 // `npm start` and the end-to-end tests serve beside the stand-in server; it carries
 // the device simulator), "development" (vite dev server) and "test" (vitest).
@@ -64,6 +72,7 @@ export default defineConfig(({ command, mode }) => {
       // "/static/…" addresses are the app's packaged files, served as they are.
       vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
       packagedStatic(),
+      securityPolicy(env, mode),
       Components({ dts: false, resolvers: [VantResolver()] }),
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -50,3 +50,40 @@ export function productionProblems(env: Record<string, string | undefined>, devK
 export function refusal(problems: string[]): string {
   return ['The production build needs these settings (see .env.example):', ...problems.map((p) => `  - ${p}`)].join('\n')
 }
+
+function originOf(url: string | undefined): string {
+  try {
+    return url ? new URL(url).origin : ''
+  } catch {
+    return ''
+  }
+}
+
+// The session token lives in local storage, so the page may run scripts and
+// reach servers of its own and of the configured origins only. Builds where an
+// origin is left empty serve the app beside the stand-in, whose attribution host
+// is the next port up on the same machine.
+export function contentSecurityPolicy(env: Record<string, string>, mode: string): string {
+  const configured = ['VITE_API_ORIGIN', 'VITE_STATIC_HOST', 'VITE_TRACK_ORIGIN', 'VITE_UPDATE_ORIGIN', 'VITE_AVATAR_UPLOAD_URL'].map((k) => originOf(env[k])).filter(Boolean)
+  const local = mode === 'production' ? [] : ['http://127.0.0.1:*', 'http://localhost:*']
+  // Picked files are read back from blob: addresses before they are uploaded.
+  const connect = [...new Set(["'self'", 'blob:', 'data:', ...configured, ...local])].join(' ')
+  const pages = [...new Set(["'self'", ...['VITE_WEB_HOST', 'VITE_CREDENTIAL_HOST'].map((k) => originOf(env[k])).filter(Boolean), ...local])].join(' ')
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    // Vue's style bindings and the kit's positioning write style attributes.
+    `style-src 'self' 'unsafe-inline' ${configured.join(' ')}`.trim(),
+    `connect-src ${connect}`,
+    // Members' pictures and videos come from the static host or wherever the server stored them.
+    "img-src 'self' data: blob: http: https:",
+    "media-src 'self' blob: http: https:",
+    // The kit's icon font is inline; its fallback copy lives on the kit's font host.
+    "font-src 'self' data: https://at.alicdn.com http://at.alicdn.com",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    // The operator's web pages and the credential page open in frames.
+    `frame-src ${pages}`,
+  ].join('; ')
+}

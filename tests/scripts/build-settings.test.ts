@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { spawnSync } from 'node:child_process'
-import { productionProblems, readDevKeys } from '../../scripts/build-settings'
+import { contentSecurityPolicy, productionProblems, readDevKeys } from '../../scripts/build-settings'
 
 const complete = {
   VITE_API_ORIGIN: 'https://api.example.com',
@@ -35,5 +35,21 @@ describe('the production build settings', () => {
     for (const name of ['VITE_API_ORIGIN', 'VITE_STATIC_HOST', 'VITE_TRACK_ORIGIN']) expect(out).toContain(`${name} is not set`)
     // The generated keys never reach a production build, so they are missing too.
     if (readDevKeys().VITE_SIGNATURE_CONSTANT) expect(out).toContain('VITE_SIGNATURE_CONSTANT is not set')
+  })
+})
+
+describe('the content security policy', () => {
+  it('lets a production page run only its own scripts and reach only the configured origins', () => {
+    const policy = contentSecurityPolicy({ ...complete, VITE_WEB_HOST: 'https://www.example.com' }, 'production')
+    const directives = Object.fromEntries(policy.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]))
+    expect(directives['script-src']).toEqual(["'self'"])
+    expect(directives['connect-src']).toEqual(["'self'", 'blob:', 'data:', 'https://api.example.com', 'https://static.example.com', 'https://track.example.com'])
+    expect(directives['frame-src']).toEqual(["'self'", 'https://www.example.com'])
+    expect(policy).not.toContain('127.0.0.1')
+    expect(directives['object-src']).toEqual(["'none'"])
+  })
+
+  it('lets a demo build reach the stand-in beside it', () => {
+    expect(contentSecurityPolicy({}, 'demo')).toContain("connect-src 'self' blob: data: http://127.0.0.1:* http://localhost:*")
   })
 })
