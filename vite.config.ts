@@ -7,6 +7,7 @@ import { cpSync, existsSync, readdirSync, readFileSync, statSync } from 'node:fs
 import { extname, join, normalize } from 'node:path'
 import type { Plugin } from 'vite'
 import { contentSecurityPolicy, productionProblems, readDevKeys, refusal } from './scripts/build-settings.ts'
+import { inlineHashes, startCopy } from './scripts/vite/startCopy.ts'
 
 const staticDir = fileURLToPath(new URL('./src/static', import.meta.url))
 const TYPES: Record<string, string> = { '.png': 'image/png', '.jpg': 'image/jpeg', '.svg': 'image/svg+xml', '.mp3': 'audio/mpeg', '.css': 'text/css', '.json': 'application/json' }
@@ -48,7 +49,14 @@ function securityPolicy(env: Record<string, string>, mode: string): Plugin {
   return {
     name: 'content-security-policy',
     apply: 'build',
-    transformIndexHtml: () => [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(env, mode) }, injectTo: 'head-prepend' }],
+    // After the start copy went in, so its inline script's hash is allowed and no other.
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(env, mode, inlineHashes(html).scripts).replace(/"/g, '&quot;')}" />`
+        return html.replace(/<head>/i, (h) => `${h}\n    ${meta}`)
+      },
+    },
   }
 }
 
@@ -72,6 +80,7 @@ export default defineConfig(({ command, mode }) => {
       // "/static/…" addresses are the app's packaged files, served as they are.
       vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
       packagedStatic(),
+      startCopy(),
       securityPolicy(env, mode),
       Components({ dts: false, resolvers: [VantResolver()] }),
     ],

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect, expectTop, pageOf, type Server } from './fixtures'
 import AxeBuilder from '@axe-core/playwright'
-import { openSignedIn } from './member-session'
+import { navigate, openSignedIn } from './member-session'
 
 const A = 10001 // 小鹿斑比, a member (female)
 const B = 10002 // 阿杰, not a member (male)
@@ -107,4 +107,27 @@ test('the mutual-likes page opens from the like tab', async ({ page, server }) =
   await expect(each.getByRole('heading', { name: '相互喜欢', level: 1 })).toBeVisible()
   await expect(each.getByRole('button', { name: /相互喜欢.*访问了/ })).toHaveCount(2)
   expect(await findings(page, 'pages/like/LikeEachOther')).toEqual([])
+})
+
+test('the visitor page of its own lists the visits and clears the tab badge; the like page of its own lists the likes', async ({ page, server }) => {
+  await likes(server, { userId: A, fill: { ...EMPTY, visitors: 2, likedMe: 1 } })
+  await openSignedIn(page, server, A)
+  await openLikeTab(page)
+  const tabBar = page.getByRole('navigation', { name: '主导航' })
+  await expect(tabBar.getByRole('button', { name: /^喜欢\s*，2条未读$/ })).toBeVisible()
+  await navigate(page, '/pages/like/VisitNearPage')
+  await expectTop(page, 'pages/like/VisitNearPage')
+  const visits = pageOf(page, 'pages/like/VisitNearPage')
+  await expect(visits.getByRole('heading', { name: '最近来访', level: 1 })).toBeVisible()
+  await expect(visits.getByTestId('tiles-today').getByRole('button')).toHaveCount(2)
+  expect(await findings(page, 'pages/like/VisitNearPage')).toEqual([])
+  await visits.getByRole('button', { name: '返回' }).click()
+  await expectTop(page, 'pages/like/like')
+  await expect(tabBar.getByRole('button', { name: '喜欢', exact: true })).toBeVisible()
+
+  await navigate(page, '/pages/like/LikeMePage')
+  const likedMe = pageOf(page, 'pages/like/LikeMePage')
+  await expect(likedMe.getByRole('heading', { name: '喜欢我的', level: 1 })).toBeVisible()
+  await expect(likedMe.getByRole('listitem')).toHaveCount(1)
+  expect(await findings(page, 'pages/like/LikeMePage')).toEqual([])
 })

@@ -182,3 +182,16 @@ test('the older chat page shows the history oldest first, takes the avatar from 
   await expect(chat.getByTestId('own-message').filter({ hasText: '还在吗' })).toHaveCount(1)
   expect(await seriousFindings(page)).toEqual([])
 })
+
+test('the chat menu reports the partner on the report page, and opens the partner’s page', async ({ page, server }) => {
+  await openSignedIn(page, server, A)
+  await openChat(page, server, B, '阿杰')
+  await page.getByRole('button', { name: '更多' }).click()
+  await page.getByRole('button', { name: '举报' }).click()
+  await expectTop(page, 'pages/commonpage/TipOff')
+  await page.evaluate(() => (window as unknown as { __nav: { navigateBack(): Promise<void> } }).__nav.navigateBack())
+  await expectTop(page, CHAT)
+  await page.getByRole('button', { name: '更多' }).click()
+  await page.getByRole('button', { name: '查看主页' }).click()
+  await expectTop(page, 'pages/user/UserDetail')
+})

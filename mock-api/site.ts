@@ -10,7 +10,7 @@ import { isOwnHost, isOwnOrigin } from './hosts.ts'
 
 const CREDENTIAL_TEXT = '这是本地演示服务器提供的学信档案示例页面。\n正式环境中，此处为学历认证服务的移动版档案页面，由该服务提供登录和查询。'
 
-const TYPES: Record<string, string> = { '.png': 'image/png', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.gif': 'image/gif', '.webp': 'image/webp', '.mp4': 'video/mp4', '.mov': 'video/quicktime', '.svg': 'image/svg+xml' }
+const TYPES: Record<string, string> = { '.png': 'image/png', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.gif': 'image/gif', '.webp': 'image/webp', '.mp4': 'video/mp4', '.mov': 'video/quicktime', '.webm': 'video/webm', '.svg': 'image/svg+xml' }
 
 const AVATAR_COLOURS = ['#7446ff', '#ff5c93', '#2f6cf0', '#07c160', '#f5a623', '#12b7f5', '#e5484d', '#8a5cff']
 

@@ -19,6 +19,7 @@ const EXTENSIONS: Record<string, string> = {
   'image/webp': '.webp',
   'video/mp4': '.mp4',
   'video/quicktime': '.mov',
+  'video/webm': '.webm',
 }
 
 const PATH = '/api/imgUpload'

@@ -63,7 +63,7 @@ function originOf(url: string | undefined): string {
 // reach servers of its own and of the configured origins only. Builds where an
 // origin is left empty serve the app beside the stand-in, whose attribution host
 // is the next port up on the same machine.
-export function contentSecurityPolicy(env: Record<string, string>, mode: string): string {
+export function contentSecurityPolicy(env: Record<string, string>, mode: string, scriptHashes: string[] = []): string {
   const configured = ['VITE_API_ORIGIN', 'VITE_STATIC_HOST', 'VITE_TRACK_ORIGIN', 'VITE_UPDATE_ORIGIN', 'VITE_AVATAR_UPLOAD_URL'].map((k) => originOf(env[k])).filter(Boolean)
   const local = mode === 'production' ? [] : ['http://127.0.0.1:*', 'http://localhost:*']
   // Picked files are read back from blob: addresses before they are uploaded.
@@ -71,7 +71,7 @@ export function contentSecurityPolicy(env: Record<string, string>, mode: string)
   const pages = [...new Set(["'self'", ...['VITE_WEB_HOST', 'VITE_CREDENTIAL_HOST'].map((k) => originOf(env[k])).filter(Boolean), ...local])].join(' ')
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    ["script-src 'self'", ...scriptHashes].join(' '),
     // Vue's style bindings and the kit's positioning write style attributes.
     `style-src 'self' 'unsafe-inline' ${configured.join(' ')}`.trim(),
     `connect-src ${connect}`,

@@ -5,6 +5,7 @@ import { createApp, reactive, type App as VueApp } from 'vue'
 import { closeAll, installRouteTable, onQuitRequested, pageStack, pressBack, setAppBackPress, setForeground, setReducedMotion, type PageInstance } from './router'
 import type { RouteTable } from './routes'
 import { simEnabled } from './simulator'
+import { settleStartCopy } from './startCopy'
 
 export interface AppDefinition<G extends object = Record<string, unknown>> {
   globalData: G
@@ -75,6 +76,7 @@ export function bootApp(o: BootOptions): VueApp {
   setAppBackPress((top) => !!o.app.onBackPress?.(top))
   onQuitRequested(quitApp)
 
+  settleStartCopy()
   const vueApp = createApp(o.root)
   vueApp.config.errorHandler = (err, _vm, info) => console.error(`[platform] 未捕获的错误 (${info})`, err)
   o.install?.(vueApp)

@@ -29,4 +29,6 @@ export const storageKeys = {
   avatar: 'sln_user_avatar',
   phoneNumber: 'sln_user_phoneNumber',
   noticePower: 'notice_power',
+  /** The post being written on the publishing page (text, topic, visibility, media), until it is handed over. */
+  publishDraft: 'publishDraft',
 } as const

@@ -12,6 +12,7 @@ import privacy from '@/pages/settings/PrivacySettings.vue'
 import bindNewPhone from '@/pages/settings/BindNewPhone.vue'
 import bindNewPhoneNext from '@/pages/settings/BindNewPhoneNext.vue'
 import { maskPhone, validNewPhone } from '@/pages/settings/phone'
+import * as attribution from '@/utils/reportToKuaishou'
 import { mountPage } from '../helpers/page'
 import { userAccount } from '../helpers/factories/settings'
 
@@ -218,6 +219,19 @@ describe('the settings page', () => {
       expect(stopPolls).toHaveBeenCalled()
       expect(relaunch).toHaveBeenCalledWith({ url: '/pages/login/login' })
     })
+  })
+
+  it('a new session starts the polls a sign-out stopped', async () => {
+    const loadNoticeCount = vi.fn()
+    const loadVipInfo = vi.fn()
+    vi.spyOn(app, 'getApp').mockReturnValue({ globalData: {}, loadNoticeCount, loadVipInfo } as never)
+    vi.spyOn(store, 'dispatch').mockResolvedValue({ code: 200, data: null })
+    vi.spyOn(attribution, 'trackAttribution').mockImplementation(() => {})
+    const { jumpAfterLogin } = await import('@/pages/login/loginCommon')
+    vi.spyOn(pageStack, 'redirectTo').mockResolvedValue()
+    await jumpAfterLogin()
+    expect(loadNoticeCount).toHaveBeenCalledTimes(1)
+    expect(loadVipInfo).toHaveBeenCalledTimes(1)
   })
 
   describe('cancelling the account', () => {

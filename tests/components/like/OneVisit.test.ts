@@ -3,6 +3,8 @@ import { mount } from '@vue/test-utils'
 import { pageStack } from '@/platform'
 import store from '@/store'
 import OneVisit from '@/components/like/OneVisit.vue'
+import OneVisitRow from '@/components/like/OneVisitRow.vue'
+import StepButton from '@/components/like/StepButton.vue'
 import { likeEntry, viewer } from '../../helpers/factories/like'
 import { quietIcons } from '../../helpers/factories/member'
 
@@ -76,5 +78,24 @@ describe('member tile', () => {
         .exists(),
     ).toBe(false)
     expect(tile(likeEntry()).find('img').attributes('src')).toBe('https://img.example.com/a/601.png')
+  })
+})
+
+describe('the two pieces nothing draws', () => {
+  it('the row copy of the tile shows a fixed count of 3 and has no tap action', () => {
+    viewer({ member: false, gender: 0 })
+    const w = mount(OneVisitRow, { props: { info: likeEntry({ visitCount: 9 }) }, global: { plugins: [store] } })
+    expect(w.text()).toContain('他访问了3次')
+    expect(w.find('button').exists()).toBe(false)
+  })
+
+  it('the step button goes initial, active, reversed and round again', async () => {
+    const w = mount(StepButton)
+    const seen = [w.classes().find((c) => c.startsWith('is-'))]
+    for (let i = 0; i < 3; i++) {
+      await w.trigger('click')
+      seen.push(w.classes().find((c) => c.startsWith('is-')))
+    }
+    expect(seen).toEqual(['is-initial', 'is-active', 'is-reversed', 'is-initial'])
   })
 })

@@ -1,0 +1,79 @@
+// Start-up timing on a slowed phone: 4x CPU slow-down and slow 4G (150 ms,
+// 1.6 Mbit/s), a fresh browser context per run, the time inside the page from
+// navigation start to the first frame that shows a marker text.
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test'
+import { chromiumPath } from '../../e2e/browser.ts'
+
+export const SLOW_PHONE = { cpuRate: 4, latencyMs: 150, downloadBps: (1.6 * 1024 * 1024) / 8, uploadBps: (750 * 1024) / 8 }
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'] })
+}
+
+export async function phoneContext(browser: Browser, size = { width: 390, height: 844 }): Promise<BrowserContext> {
+  return browser.newContext({ viewport: size, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN' })
+}
+
+/** Slows the page down like a mid-range phone on slow 4G; the cache stays off. */
+export async function throttle(page: Page, o = SLOW_PHONE): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: o.latencyMs, downloadThroughput: o.downloadBps, uploadThroughput: o.uploadBps })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: o.cpuRate })
+}
+
+/**
+ * Records, in the page, the first animation frame in which an element holding
+ * `text` is rendered and no longer under the launch splash; read it back with
+ * `markerTime`.
+ */
+export async function watchMarker(page: Page, text: string): Promise<void> {
+  // A plain script text: the runner's transpiler would add helpers the page lacks.
+  await page.addInitScript(`(() => {
+    const marker = ${JSON.stringify(text)}
+    const seen = () => {
+      const splash = document.getElementById('splash')
+      if (splash && !splash.classList.contains('splash-closing')) return false
+      for (const el of document.querySelectorAll('h1, p, div, span, button')) {
+        if (el.childElementCount !== 0 || !el.textContent || !el.textContent.includes(marker)) continue
+        if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue
+        const r = el.getBoundingClientRect()
+        if (r.width > 0 && r.height > 0) return true
+      }
+      return false
+    }
+    const tick = () => {
+      if (window.__markerAt === undefined && document.body && seen()) window.__markerAt = performance.now()
+      if (window.__markerAt === undefined) requestAnimationFrame(tick)
+    }
+    requestAnimationFrame(tick)
+  })()`)
+}
+
+export async function markerTime(page: Page, timeoutMs = 30000): Promise<number> {
+  await page.waitForFunction(() => (window as unknown as { __markerAt?: number }).__markerAt !== undefined, undefined, { timeout: timeoutMs, polling: 50 })
+  return page.evaluate(() => (window as unknown as { __markerAt: number }).__markerAt)
+}
+
+/** One cold start of `url` on a slowed phone: ms from navigation to the marker's first frame. */
+export async function timeToMarker(browser: Browser, url: string, text: string, storage: Record<string, unknown> = {}): Promise<number> {
+  const context = await phoneContext(browser)
+  try {
+    const page = await context.newPage()
+    await throttle(page)
+    // A returning install: its stored keys are there before the page's own scripts run.
+    if (Object.keys(storage).length) await page.addInitScript(`(() => { const s = ${JSON.stringify(storage)}; for (const k in s) localStorage.setItem(k, JSON.stringify(s[k])) })()`)
+    await watchMarker(page, text)
+    await page.goto(url, { waitUntil: 'commit' })
+    return await markerTime(page)
+  } finally {
+    await context.close()
+  }
+}
+
+export function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b)
+  const m = Math.floor(s.length / 2)
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
+}

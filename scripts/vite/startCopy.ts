@@ -1,0 +1,116 @@
+// Build step for the first start: renders the consent card through Vue's server
+// renderer into index.html (hidden), with its styles inline and the small script
+// that shows it before the app has loaded; and moves the app's stylesheet links
+// to the end of the body so that the splash paints from the HTML alone (module
+// scripts still wait for those stylesheets, so the app mounts styled).
+import { createHash } from 'node:crypto'
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import type { Plugin } from 'vite'
+
+const CARD = 'src/components/ConsentCard.vue'
+const SCRIPT = 'src/platform/startCopy.inline.js'
+
+export interface StartCopyParts {
+  /** The card's markup, as the app renders it. */
+  html: string
+  /** The card's own styles. */
+  css: string
+  /** The inline script. */
+  script: string
+}
+
+function squeeze(css: string): string {
+  return css
+    .replace(/\/\*[\s\S]*?\*\//g, '')
+    .replace(/\s*\n\s*/g, '')
+    .replace(/\s*([{};:,>])\s*/g, '$1')
+    .replace(/;}/g, '}')
+    .trim()
+}
+
+function stripScript(js: string): string {
+  // Comment lines and indentation only: the script stays readable in the page source.
+  return js
+    .split('\n')
+    .filter((l) => !/^\s*\/\//.test(l))
+    .map((l) => l.trim())
+    .filter(Boolean)
+    .join('\n')
+}
+
+/** Renders the card with the server renderer, through a throw-away Vite of its own. */
+export async function renderStartCopy(root: string): Promise<StartCopyParts> {
+  const { createServer } = await import('vite')
+  const { default: vue } = await import('@vitejs/plugin-vue')
+  const { parse } = await import('vue/compiler-sfc')
+  const server = await createServer({
+    root,
+    configFile: false,
+    logLevel: 'error',
+    appType: 'custom',
+    server: { middlewareMode: true, hmr: false, ws: false },
+    optimizeDeps: { noDiscovery: true, include: [] },
+    plugins: [vue()],
+  })
+  try {
+    const mod = (await server.ssrLoadModule('/' + CARD)) as { default: object }
+    const { createSSRApp, h } = await import('vue')
+    const { renderToString } = await import('vue/server-renderer')
+    const html = await renderToString(createSSRApp({ render: () => h(mod.default, { startCopy: true }) }))
+    const { descriptor } = parse(readFileSync(join(root, CARD), 'utf8'), { filename: CARD })
+    const css = squeeze(descriptor.styles.map((s) => s.content).join('\n'))
+    const script = stripScript(readFileSync(join(root, SCRIPT), 'utf8'))
+    return { html: html.replace(/<!--\[-->|<!--]-->|<!---->/g, ''), css, script }
+  } finally {
+    await server.close()
+  }
+}
+
+/** The CSP source for an inline script or style. */
+export function inlineHash(text: string): string {
+  return `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`
+}
+
+/** Every inline script and style of a page, as CSP sources. */
+export function inlineHashes(html: string): { scripts: string[]; styles: string[] } {
+  const pick = (tag: string) =>
+    [...html.matchAll(new RegExp(`<${tag}(?![^>]*\\bsrc=)[^>]*>([\\s\\S]*?)</${tag}>`, 'g'))]
+      .map((m) => m[1])
+      .filter((t) => t.trim() !== '')
+      .map(inlineHash)
+  return { scripts: pick('script'), styles: pick('style') }
+}
+
+/** Puts the copy into a page and the stylesheet links after it. */
+export function placeStartCopy(html: string, parts: StartCopyParts): string {
+  const links: string[] = []
+  let out = html.replace(/[ \t]*<link\b[^>]*\brel="stylesheet"[^>]*>\n?/g, (tag) => {
+    links.push(tag.trim())
+    return ''
+  })
+  out = out.replace('</head>', `  <style>${parts.css}</style>\n  </head>`)
+  const body = [`<div id="start-copy" hidden>${parts.html}</div>`, `<script>\n${parts.script}\n</script>`, ...links].map((l) => `    ${l}`).join('\n')
+  return out.replace('</body>', `${body}\n  </body>`)
+}
+
+export function startCopy(): Plugin {
+  let root = process.cwd()
+  let parts: Promise<StartCopyParts> | null = null
+  return {
+    name: 'start-copy',
+    apply: 'build',
+    configResolved(c) {
+      root = c.root
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html, ctx) {
+        // Only the app's own page; the test harness pages stay as they are.
+        if (!ctx.filename.endsWith('/index.html') || ctx.filename.includes('/harness/')) return html
+        parts ??= renderStartCopy(root)
+        return placeStartCopy(html, await parts)
+      },
+    },
+  }
+}

@@ -1,0 +1,111 @@
+// The publishing page: the text, the media of the grid, a topic and who may see
+// the post. "发表" checks the text, hands the draft to the background publisher
+// and goes back; it ignores taps while the check runs and after the hand-over.
+// What is written is kept in storage until then, so a reload loses nothing.
+import { computed, reactive, ref, watch } from 'vue'
+import { events, pageStack, storage } from '@/platform'
+import { getHotTopics, type PostDraft, type PostMedia, type Topic, type VisibilityLevel } from '@/api/community'
+import { checkSensitive } from '@/api/common'
+import type { AlbumTile } from '@/components/albumOrder'
+import { useLock } from '@/composables'
+import { toast } from '@/utils/common'
+import { isOk } from '@/utils/request'
+import { storageKeys } from '@/utils/storageKeys'
+
+export const DEFAULT_TOPIC = 5
+export const VISIBILITY: { value: VisibilityLevel; label: string }[] = [
+  { value: 'PUBLIC', label: '全部可见' },
+  { value: 'FRIENDS_ONLY', label: '仅好友可见' },
+  { value: 'PRIVATE', label: '仅自己可见' },
+]
+
+interface Saved {
+  text: string
+  topicId: number | string | ''
+  topicTitle: string
+  visibilityLevel: VisibilityLevel
+  tiles: AlbumTile[]
+}
+
+/** The grid's tiles as the post's media, in displayed order. */
+export function draftOf(state: Omit<Saved, 'tiles'>, tiles: AlbumTile[]): PostDraft {
+  const imagesJson: PostMedia[] = []
+  const videosJson: PostMedia[] = []
+  for (const t of tiles) {
+    if (t.type === 'image') imagesJson.push({ url: t.src, thumbnail: t.thumb ?? t.src, width: t.originWidth, height: t.originHeight, size: t.size })
+    else videosJson.push({ url: t.videoUrl ?? '', thumbnail: t.src, width: t.originWidth, height: t.originHeight, size: t.size })
+  }
+  return { topicId: state.topicId === '' ? DEFAULT_TOPIC : state.topicId, contentText: state.text, visibilityLevel: state.visibilityLevel, imagesJson, videosJson }
+}
+
+function readSaved(): Partial<Saved> {
+  const raw = storage.getStorageSync(storageKeys.publishDraft)
+  if (!raw || typeof raw !== 'object') return {}
+  return raw as Partial<Saved>
+}
+
+export function usePublish(readTiles: () => AlbumTile[]) {
+  const saved = readSaved()
+  const state = reactive<Omit<Saved, 'tiles'>>({ text: saved.text ?? '', topicId: saved.topicId ?? '', topicTitle: saved.topicTitle ?? '', visibilityLevel: saved.visibilityLevel ?? 'PUBLIC' })
+  // Only uploaded pictures outlive a reload; a picked video is a file of the last visit.
+  const initialTiles = ref<AlbumTile[]>((saved.tiles ?? []).filter((t) => t.type === 'image'))
+  const topics = ref<Topic[]>([])
+  const chips = ref<Topic[]>([])
+  const sending = useLock()
+  const handedOver = ref(false)
+
+  function save(tiles = readTiles()) {
+    if (handedOver.value) return
+    storage.setStorageSync(storageKeys.publishDraft, { ...state, tiles: tiles.filter((t) => t.type === 'image') })
+  }
+  watch(state, () => save(), { deep: true })
+
+  function preset(query: Record<string, string>) {
+    if (query.topicId) {
+      state.topicId = query.topicId
+      state.topicTitle = query.topicTitle ?? ''
+    }
+  }
+
+  async function loadTopics() {
+    try {
+      const res = await getHotTopics({ pageNum: 1, pageSize: 50 })
+      const rows = isOk(res) && Array.isArray(res.rows) ? res.rows : []
+      topics.value = rows
+      chips.value = rows.length <= 8 ? rows : [...rows].sort(() => Math.random() - 0.5).slice(0, 8)
+    } catch (e) {
+      console.error('获取热门话题错误', e)
+    }
+  }
+
+  function chooseTopic(t: Topic | null) {
+    state.topicId = t ? t.id : ''
+    state.topicTitle = t ? t.topicTitle : ''
+  }
+
+  async function publish() {
+    if (handedOver.value) return
+    await sending.run(async () => {
+      let res
+      try {
+        res = await checkSensitive({ content: state.text })
+      } catch (e) {
+        console.error('检测错误', e)
+        return
+      }
+      if (!isOk(res) || res.data !== true) return
+      const draft = draftOf(state, readTiles())
+      if (!draft.contentText && !draft.imagesJson.length && !draft.videosJson.length) {
+        toast('还未添加内容')
+        return
+      }
+      handedOver.value = true
+      storage.removeStorageSync(storageKeys.publishDraft)
+      events.emit('pubMoment', draft)
+      pageStack.navigateBack().catch(() => {})
+    })
+  }
+
+  const locked = computed(() => sending.busy.value || handedOver.value)
+  return { state, topics, chips, initialTiles, locked, save, preset, loadTopics, chooseTopic, publish }
+}

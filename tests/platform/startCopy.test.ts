@@ -1,0 +1,112 @@
+// The inline script of index.html against the card the build renders: it shows the
+// copy 200 ms after the first frame, queues taps, stores nothing and hands over.
+// @vitest-environment happy-dom
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { renderStartCopy, type StartCopyParts } from '../../scripts/vite/startCopy'
+import { settleStartCopy, takeOverStartCopy } from '@/platform/startCopy'
+
+let parts: StartCopyParts
+beforeAll(async () => {
+  parts = await renderStartCopy(process.cwd())
+}, 60000)
+
+function boot(stored: Record<string, string> = {}) {
+  document.body.innerHTML = `<div id="splash"></div><div id="app"></div><div id="start-copy" hidden>${parts.html}</div>`
+  localStorage.clear()
+  for (const [k, v] of Object.entries(stored)) localStorage.setItem(k, v)
+  new Function(parts.script)()
+}
+
+const copy = () => document.getElementById('start-copy')
+const control = (key: string) => copy()!.querySelector<HTMLElement>(`[data-consent="${key}"]`)!
+const status = () => copy()!.querySelector('[data-consent-status]')!.textContent
+const failure = () => copy()!.querySelector<HTMLElement>('[data-consent-failed]')!
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'Date'] })
+})
+afterEach(() => {
+  vi.useRealTimers()
+  delete (window as { __startCopy?: unknown }).__startCopy
+})
+
+describe('the first start copy', () => {
+  it('carries the card as the app renders it', () => {
+    expect(parts.html).toContain('用户协议和隐私政策')
+    expect(parts.html).toContain('data-consent="agree"')
+    expect(parts.css).toContain('.privacy-dialog')
+  })
+
+  it('shows 200 ms after the first frame, closes the splash, keeps the app inert and focuses the dialog', () => {
+    boot()
+    vi.advanceTimersToNextFrame()
+    vi.advanceTimersByTime(199)
+    expect(copy()!.hidden).toBe(true)
+    vi.advanceTimersByTime(1)
+    expect(copy()!.hidden).toBe(false)
+    expect(document.getElementById('app')!.inert).toBe(true)
+    expect(document.getElementById('splash')!.classList.contains('splash-closing')).toBe(true)
+    expect(document.activeElement).toBe(copy()!.querySelector('[data-consent-dialog]'))
+  })
+
+  it('queues the taps, shows the busy button with a polite status, and stores nothing', () => {
+    boot()
+    vi.advanceTimersToNextFrame()
+    vi.advanceTimersByTime(200)
+    control('link1').click()
+    control('agree').click()
+    control('disagree').click() // after a decision, further taps wait for the app
+    expect(control('agree').getAttribute('aria-busy')).toBe('true')
+    expect(status()).toBe('正在处理…')
+    expect(copy()!.querySelector('[data-consent-status]')!.getAttribute('aria-live')).toBe('polite')
+    expect(localStorage.length).toBe(0)
+    control('agree').focus()
+    expect(takeOverStartCopy()).toEqual({ taps: ['link1', 'agree'], focus: 'agree' })
+    expect(copy()).toBeNull()
+    expect(document.getElementById('app')!.inert).toBe(false)
+  })
+
+  it.each([
+    ['1', false],
+    ['0', true],
+    ['{broken', true],
+  ])('with "agree" stored as %s it shows: %s', (value, shows) => {
+    boot({ agree: value })
+    vi.advanceTimersToNextFrame()
+    vi.advanceTimersByTime(200)
+    expect(copy()?.hidden === false).toBe(shows)
+    if (!shows) expect(takeOverStartCopy()).toBeNull()
+  })
+
+  it('never shows when the app boots before it is due', () => {
+    boot()
+    vi.advanceTimersToNextFrame()
+    settleStartCopy()
+    vi.advanceTimersByTime(1000)
+    expect(copy()).toBeNull()
+    expect(document.getElementById('app')!.inert).toBe(false)
+  })
+
+  it('says 网络异常 with a reload button when nothing takes over 10 s after a tap', () => {
+    boot()
+    vi.advanceTimersToNextFrame()
+    vi.advanceTimersByTime(200)
+    control('agree').click()
+    vi.advanceTimersByTime(9999)
+    expect(failure().hidden).toBe(true)
+    vi.advanceTimersByTime(1)
+    expect(failure().hidden).toBe(false)
+    expect(failure().textContent).toContain('网络异常')
+    expect(document.activeElement).toBe(control('reload'))
+  })
+
+  it('says 网络异常 at once when the app code fails to load', () => {
+    boot()
+    vi.advanceTimersToNextFrame()
+    vi.advanceTimersByTime(200)
+    const script = document.createElement('script')
+    document.head.append(script)
+    script.dispatchEvent(new Event('error'))
+    expect(failure().hidden).toBe(false)
+  })
+})
