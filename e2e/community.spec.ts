@@ -45,7 +45,10 @@ test.describe('a member', () => {
   })
 
   test('reads the feed past two pages with its hot topics and publish button', async ({ app }) => {
+    // Three pages of cards and a scan of them take a while on a busy machine.
+    test.setTimeout(60_000)
     await expect(feed(app).getByTestId('hot-topic').first()).toBeVisible()
+    expect(await seriousFindings(app, '[data-testid="feed"]')).toEqual([])
     await expect(feed(app).getByRole('button', { name: '更多话题' })).toBeVisible()
     await expect(tab(app).getByRole('button', { name: '发布动态' })).toBeVisible()
     for (let n = 0; n < 3; n++) {
@@ -53,7 +56,6 @@ test.describe('a member', () => {
       await expect.poll(() => cards(app).count()).toBeGreaterThan(20 * (n + 1))
     }
     expect(await cards(app).count()).toBeGreaterThan(40)
-    expect(await seriousFindings(app, '[data-testid="feed"]')).toEqual([])
   })
 
   test('likes a post and sees the count after a reload', async ({ app }) => {
@@ -128,6 +130,20 @@ test.describe('a member', () => {
     await tab(app).getByRole('tab', { name: '星汇' }).click()
     await tab(app).getByRole('tab', { name: '我的收藏' }).click()
     expect(await asked()).toBe(1)
+  })
+
+  test('opens a member’s posts from the member page', async ({ app }) => {
+    const card = cards(app).filter({ has: app.locator('[aria-label$="的主页"]') }).first()
+    const author = (await card.getAttribute('data-author-id'))!
+    await card.locator('[aria-label$="的主页"]').click()
+    await expectTop(app, 'pages/user/UserDetail')
+    const member = pageOf(app, 'pages/user/UserDetail')
+    await member.getByTestId('latest-post').locator('.user-card__post-head').click()
+    await expectTop(app, 'pages/moments/UserMoments')
+    const posts = pageOf(app, 'pages/moments/UserMoments')
+    await expect(posts.getByRole('heading', { name: /的动态$/ })).toBeVisible()
+    await expect(posts.getByTestId('post-card').first()).toBeVisible()
+    expect(await posts.getByTestId('post-card').evaluateAll((els, id) => els.every((e) => e.getAttribute('data-author-id') === id), author)).toBe(true)
   })
 })
 

@@ -2,12 +2,13 @@ import { test, expect, expectTop, pageOf } from './fixtures'
 import { navigate, openSignedIn, seriousFindings } from './member-session'
 
 const A = 10001 // 小鹿斑比, a member
-const FAR = 10063 // 远山, no conversation with A
 
 test('a member greets another for free, then for shells, and meets the shortage pop-up', async ({ page, server }) => {
   await server.dev('/__dev/seek', { greetingShellCost: 1, userId: A, shellBalance: 1, used: { greetings: 1 } })
   await openSignedIn(page, server, A)
-  await navigate(page, `/pages/user/UserDetail?id=${FAR}`)
+  // From the feed: the author of a post opens the member page.
+  const feed = pageOf(page, 'pages/moments/moments')
+  await feed.getByRole('article', { name: '远山的动态' }).getByRole('button', { name: '远山的主页' }).click()
   await expectTop(page, 'pages/user/UserDetail')
   const detail = pageOf(page, 'pages/user/UserDetail')
   await expect(detail.getByRole('heading', { name: '远山', level: 1 })).toBeVisible()
@@ -21,7 +22,16 @@ test('a member greets another for free, then for shells, and meets the shortage 
     await expect(dialog).toBeVisible()
     await expect(dialog.getByText(`今日免费招呼剩余 ${left} 次`)).toBeVisible()
     await expect(dialog.getByRole('textbox', { name: '招呼内容' })).not.toHaveValue('')
-    if (left === 2) expect(await seriousFindings(page)).toEqual([])
+    if (left === 2) {
+      expect(await seriousFindings(page)).toEqual([])
+      // The back key closes the pop-up, and only the pop-up.
+      await page.keyboard.press('Escape')
+      await expect(dialog).toBeHidden()
+      await expectTop(page, 'pages/user/UserDetail')
+      await expect(greet).toBeFocused()
+      await greet.click()
+      await expect(dialog).toBeVisible()
+    }
     await dialog.getByRole('button', { name: '发送' }).click()
     await expect(dialog).toBeHidden()
   }

@@ -31,6 +31,9 @@ test('quick match: like three members, see them liked, then the quota view when 
 
   const log = (await server.dev<{ requests: { path: string; body: Record<string, unknown> }[] }>('/__dev/log')).requests
   expect(log.filter((r) => r.path === '/api/matches/like')).toHaveLength(3)
+  const world = server.standIn.world()
+  const likedNames = [...world.likes.values()].filter((l) => l.fromId === B).map((l) => world.accounts.get(l.toId)?.profile?.nickname)
+  for (const n of liked) expect(likedNames).toContain(n)
   // The feed the member lands on asks first; the view's own request is the last.
   const teaser = log.filter((r) => r.path === '/api/community/post/queryPosts').at(-1)
   expect(teaser?.body).toMatchObject({ pageNum: 1, pageSize: 10, size: 10 })

@@ -3,6 +3,7 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { Page, Route } from '@playwright/test'
 import { test, expect, stored, topRoute } from './fixtures'
+import { throttle } from '../scripts/bench/measure.ts'
 
 /** Holds the app's scripts and stylesheets until `release` is called: a slow network, made exact. */
 async function holdAppCode(page: Page) {
@@ -66,6 +67,17 @@ test.describe('the first start copy', () => {
     expect(keys.agree).toBe(1)
     expect(keys.privacyPolicyAgreed).toBe(true)
     expect(typeof keys.agreeTime).toBe('number')
+  })
+
+  test('on a slowed phone the copy comes first, and 同意 on it reaches sign-in once the app is there', async ({ page, server }) => {
+    test.slow()
+    await throttle(page)
+    await page.goto(server.url + '/', { waitUntil: 'commit' })
+    await copyShown(page)
+    expect(await page.evaluate(() => !!document.querySelector('.page-frame[data-route="pages/iosPrivacy/iosPrivacy"]'))).toBe(false)
+    await page.getByRole('button', { name: '同意', exact: true }).click()
+    await expect(page.getByRole('button', { name: '登 录' })).toBeVisible({ timeout: 30000 })
+    expect((await stored(page)).agree).toBe(1)
   })
 
   test('不同意并退出 on the copy closes the app and stores nothing', async ({ page, server }) => {

@@ -2,7 +2,7 @@
 // slowed phone, against a blank page served the same way (medians of five), as
 // the ratio app / (blank + 200 ms); the 200 ms are the launch page's own wait.
 // Also reports a returning member's start (consent stored) to the sign-in page.
-// Pass --no-build to time the demo build already in dist-demo.
+// Pass --no-build to time the demo build already in dist-demo, --app DIR to time another build.
 import { spawnSync } from 'node:child_process'
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -19,14 +19,16 @@ const SIGN_IN_TEXT = '登 录'
 const BLANK = `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Solenna</title></head><body><h1>${CONSENT_TEXT}</h1></body></html>`
 
 ensureEnv()
-if (!process.argv.includes('--no-build')) {
+const appArg = process.argv.indexOf('--app')
+const appDir = appArg !== -1 ? resolve(process.argv[appArg + 1]) : resolve(root, 'dist-demo')
+if (appArg === -1 && !process.argv.includes('--no-build')) {
   const build = spawnSync('npx', ['vite', 'build', '--mode', 'demo', '--outDir', 'dist-demo', '--logLevel', 'warn'], { stdio: 'inherit' })
   if (build.status !== 0) process.exit(build.status ?? 1)
 }
 
 const env = readEnv()
 const standIn = buildServer({
-  appDir: resolve(root, 'dist-demo'),
+  appDir,
   uploadDir: mkdtempSync(join(tmpdir(), 'solenna-bench-')),
   dev: false,
   keys: { serverPrivateKey: env.MOCK_SERVER_RSA_PRIVATE_KEY ?? '', clientPublicKey: env.MOCK_CLIENT_RSA_PUBLIC_KEY ?? '', signatureConstant: env.VITE_SIGNATURE_CONSTANT ?? '' },

@@ -82,6 +82,23 @@ export function inlineHashes(html: string): { scripts: string[]; styles: string[
   return { scripts: pick('script'), styles: pick('style') }
 }
 
+/**
+ * A Content-Security-Policy meta of the page, if any, gets the hashes of the page's
+ * inline scripts (and of its inline styles, unless it allows inline styles anyway).
+ */
+export function allowInline(html: string): string {
+  const { scripts, styles } = inlineHashes(html)
+  return html.replace(/(<meta\b[^>]*http-equiv="Content-Security-Policy"[^>]*content=")([^"]*)(")/i, (_m, head: string, policy: string, tail: string) => {
+    const add = (text: string, name: string, sources: string[]) => {
+      if (!sources.length) return text
+      const re = new RegExp(`(^|;\\s*)(${name})([^;]*)`)
+      if (name === 'style-src' && /style-src[^;]*'unsafe-inline'/.test(text)) return text
+      return re.test(text) ? text.replace(re, (_x, lead: string, n: string, rest: string) => `${lead}${n}${rest} ${sources.join(' ')}`) : `${text}; ${name} 'self' ${sources.join(' ')}`
+    }
+    return head + add(add(policy, 'script-src', scripts), 'style-src', styles) + tail
+  })
+}
+
 /** Puts the copy into a page and the stylesheet links after it. */
 export function placeStartCopy(html: string, parts: StartCopyParts): string {
   const links: string[] = []
@@ -109,7 +126,7 @@ export function startCopy(): Plugin {
         // Only the app's own page; the test harness pages stay as they are.
         if (!ctx.filename.endsWith('/index.html') || ctx.filename.includes('/harness/')) return html
         parts ??= renderStartCopy(root)
-        return placeStartCopy(html, await parts)
+        return allowInline(placeStartCopy(html, await parts))
       },
     },
   }

@@ -89,9 +89,25 @@
     true,
   )
 
-  requestAnimationFrame(function () {
-    showTimer = setTimeout(show, 200)
-  })
+  // 200 ms from the moment the first frame was painted, even when the page's
+  // thread only gets to run this later (busy parsing what arrived meanwhile).
+  var counting = false
+  function countFrom(at) {
+    if (counting) return
+    counting = true
+    showTimer = setTimeout(show, Math.max(0, at + 200 - performance.now()))
+  }
+  var paints = typeof PerformanceObserver === 'function' && (PerformanceObserver.supportedEntryTypes || []).indexOf('paint') !== -1
+  if (paints) {
+    new PerformanceObserver(function (list) {
+      var first = list.getEntries()[0]
+      if (first) countFrom(first.startTime)
+    }).observe({ type: 'paint', buffered: true })
+  } else {
+    requestAnimationFrame(function () {
+      countFrom(performance.now())
+    })
+  }
 
   window.__startCopy = {
     // The app booted before the copy was due: it never shows.

@@ -3,7 +3,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { renderStartCopy, type StartCopyParts } from '../../scripts/vite/startCopy'
-import { settleStartCopy, takeOverStartCopy } from '@/platform/startCopy'
+import { settleStartCopy, startCopyFollows, takeOverStartCopy } from '@/platform/startCopy'
 
 let parts: StartCopyParts
 beforeAll(async () => {
@@ -23,7 +23,7 @@ const status = () => copy()!.querySelector('[data-consent-status]')!.textContent
 const failure = () => copy()!.querySelector<HTMLElement>('[data-consent-failed]')!
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'Date'] })
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'Date', 'performance'] })
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -47,6 +47,30 @@ describe('the first start copy', () => {
     expect(document.getElementById('app')!.inert).toBe(true)
     expect(document.getElementById('splash')!.classList.contains('splash-closing')).toBe(true)
     expect(document.activeElement).toBe(copy()!.querySelector('[data-consent-dialog]'))
+  })
+
+  it('counts the 200 ms from the first paint when the browser reports it, however late the report runs', () => {
+    let report: ((list: { getEntries(): { startTime: number }[] }) => void) | undefined
+    vi.stubGlobal(
+      'PerformanceObserver',
+      Object.assign(
+        class {
+          constructor(cb: typeof report) {
+            report = cb
+          }
+          observe() {}
+        },
+        { supportedEntryTypes: ['paint'] },
+      ),
+    )
+    boot()
+    vi.advanceTimersByTime(150)
+    report!({ getEntries: () => [{ startTime: performance.now() - 150 }] })
+    vi.advanceTimersByTime(49)
+    expect(copy()!.hidden).toBe(true)
+    vi.advanceTimersByTime(1)
+    expect(copy()!.hidden).toBe(false)
+    vi.unstubAllGlobals()
   })
 
   it('queues the taps, shows the busy button with a polite status, and stores nothing', () => {
@@ -76,6 +100,18 @@ describe('the first start copy', () => {
     vi.advanceTimersByTime(200)
     expect(copy()?.hidden === false).toBe(shows)
     if (!shows) expect(takeOverStartCopy()).toBeNull()
+  })
+
+  it.each([
+    ['pages/index/launch', false],
+    ['pages/iosPrivacy/iosPrivacy', false],
+    ['pages/index/net-error', true],
+  ])('gives way when %s comes on top: %s', (route, goes) => {
+    boot()
+    vi.advanceTimersToNextFrame()
+    vi.advanceTimersByTime(200)
+    startCopyFollows(route)
+    expect(copy() === null).toBe(goes)
   })
 
   it('never shows when the app boots before it is due', () => {
@@ -108,5 +144,14 @@ describe('the first start copy', () => {
     document.head.append(script)
     script.dispatchEvent(new Event('error'))
     expect(failure().hidden).toBe(false)
+  })
+})
+
+describe('the page policy', () => {
+  it('lets exactly the inline script and styles of the page run', async () => {
+    const { allowInline, inlineHash } = await import('../../scripts/vite/startCopy')
+    const page = `<head><meta http-equiv="Content-Security-Policy" content="default-src 'self'; script-src 'self'; style-src 'self'"><style>a{}</style></head><body><script>go()</script><script type="module" src="/x.js"></script></body>`
+    const policy = /content="([^"]*)"/.exec(allowInline(page))![1]
+    expect(policy).toBe(`default-src 'self'; script-src 'self' ${inlineHash('go()')}; style-src 'self' ${inlineHash('a{}')}`)
   })
 })
