@@ -85,3 +85,12 @@ test('the education page leads to the credential page in a sandboxed frame', asy
   await expect(frame).toHaveAttribute('sandbox', /allow-scripts/)
   await expect(app.frameLocator('.page-frame[data-route="pages/attestation/xuexin"] iframe').locator('body')).toContainText('学信档案')
 })
+
+test('the agreement tick of the real-name page is a full-size target with a visible focus', async ({ app, server }) => {
+  await signedIn(app, server)
+  const page = await open(app, 'pages/attestation/realid')
+  const tick = page.getByRole('checkbox', { name: /阅读&同意/ })
+  expect((await tick.boundingBox())!.height).toBeGreaterThanOrEqual(44)
+  await tick.focus()
+  expect(await app.evaluate(() => getComputedStyle(document.activeElement!).outlineStyle)).not.toBe('none')
+})

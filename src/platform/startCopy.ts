@@ -30,3 +30,10 @@ export function takeOverStartCopy(): StartCopyHandover | null {
   const known = new Set<string>(['agree', 'disagree', 'link1', 'link2'])
   return { taps: out.taps.filter((t) => known.has(t)), focus: out.focus }
 }
+
+const COPY_ROUTES = new Set(['pages/index/launch', 'pages/iosPrivacy/iosPrivacy'])
+
+/** A page other than the launch or consent page came on top: the copy must not hide it. */
+export function startCopyFollows(route: string): void {
+  if (!COPY_ROUTES.has(route)) handle()?.takeOver()
+}

@@ -192,7 +192,12 @@ describe('the settings page', () => {
   describe('signing out', () => {
     it('asks first; a cancel changes nothing', async () => {
       setToken('tok')
-      modal.mockResolvedValue({ confirm: false, cancel: true })
+      // The warning takes focus once the sheet has gone and leaves none behind when it closes.
+      modal.mockImplementation(async () => {
+        await new Promise((r) => setTimeout(r, 0))
+        ;(document.activeElement as HTMLElement | null)?.blur()
+        return { confirm: false, cancel: true }
+      })
       const { wrapper } = await openSettings()
       await wrapper.find('.logout').trigger('click')
       await flushPromises()
@@ -265,6 +270,21 @@ describe('the settings page', () => {
       expect(getToken()).toBe('tok')
       expect(relaunch).not.toHaveBeenCalled()
     })
+
+    it('gives focus back to the row once the warning is cancelled', async () => {
+      // The warning takes focus once the sheet has gone and leaves none behind when it closes.
+      modal.mockImplementation(async () => {
+        await new Promise((r) => setTimeout(r, 0))
+        ;(document.activeElement as HTMLElement | null)?.blur()
+        return { confirm: false, cancel: true }
+      })
+      const { wrapper } = await openSettings()
+      ;(row(wrapper, '注销账号').element as HTMLElement).focus()
+      await cancel(wrapper)
+      await new Promise((r) => setTimeout(r, 0))
+      await flushPromises()
+      expect(document.activeElement).toBe(row(wrapper, '注销账号').element)
+    })
   })
 })
 
@@ -278,6 +298,15 @@ describe('the privacy settings', () => {
     await wrapper.findAll('.row')[1].trigger('click')
     expect(wrapper.findAll('[role="switch"]').map((s) => s.attributes('aria-checked'))).toEqual(['true', 'true'])
     expect(storage.keys()).toEqual([])
+  })
+
+  it.each(['Enter', ' '])('flips a focused switch with the %j key', async (key) => {
+    const { wrapper } = mountPage(privacy)
+    const first = wrapper.findAll('[role="switch"]')[0]
+    await first.trigger('keydown', { key })
+    expect(wrapper.findAll('[role="switch"]').map((s) => s.attributes('aria-checked'))).toEqual(['true', 'false'])
+    await first.trigger('keydown', { key })
+    expect(first.attributes('aria-checked')).toBe('false')
   })
 })
 

@@ -3,7 +3,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { renderStartCopy, type StartCopyParts } from '../../scripts/vite/startCopy'
-import { settleStartCopy, takeOverStartCopy } from '@/platform/startCopy'
+import { settleStartCopy, startCopyFollows, takeOverStartCopy } from '@/platform/startCopy'
 
 let parts: StartCopyParts
 beforeAll(async () => {
@@ -100,6 +100,18 @@ describe('the first start copy', () => {
     vi.advanceTimersByTime(200)
     expect(copy()?.hidden === false).toBe(shows)
     if (!shows) expect(takeOverStartCopy()).toBeNull()
+  })
+
+  it.each([
+    ['pages/index/launch', false],
+    ['pages/iosPrivacy/iosPrivacy', false],
+    ['pages/index/net-error', true],
+  ])('gives way when %s comes on top: %s', (route, goes) => {
+    boot()
+    vi.advanceTimersToNextFrame()
+    vi.advanceTimersByTime(200)
+    startCopyFollows(route)
+    expect(copy() === null).toBe(goes)
   })
 
   it('never shows when the app boots before it is due', () => {
