@@ -200,9 +200,14 @@ export async function request<T = unknown>(options: RequestOptions): Promise<Api
 
 // The envelope's routines carry a large library; load them with the first
 // envelope call instead of at start-up.
+// A chunk that failed to arrive (offline at the first sign-in) is fetched again
+// at the next call instead of failing for the rest of the session.
 let cryptoModule: Promise<typeof import('./encryption')> | null = null
 function encryption() {
-  cryptoModule ??= import('./encryption')
+  cryptoModule ??= import('./encryption').catch((e: unknown) => {
+    cryptoModule = null
+    throw e
+  })
   return cryptoModule
 }
 
