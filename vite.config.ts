@@ -8,6 +8,7 @@ import { extname, join, normalize } from 'node:path'
 import type { Plugin } from 'vite'
 import { contentSecurityPolicy, productionProblems, readDevKeys, refusal } from './scripts/build-settings.ts'
 import { inlineHashes, startCopy } from './scripts/vite/startCopy.ts'
+import { precompress } from './scripts/vite/precompress.ts'
 
 const staticDir = fileURLToPath(new URL('./src/static', import.meta.url))
 const TYPES: Record<string, string> = { '.png': 'image/png', '.jpg': 'image/jpeg', '.svg': 'image/svg+xml', '.mp3': 'audio/mpeg', '.css': 'text/css', '.json': 'application/json' }
@@ -83,6 +84,7 @@ export default defineConfig(({ command, mode }) => {
       startCopy(),
       securityPolicy(env, mode),
       Components({ dts: false, resolvers: [VantResolver()] }),
+      precompress(),
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     define: {
