@@ -25,6 +25,7 @@ try {
   await context.addInitScript(() => {
     for (const [k, v] of Object.entries({ agree: 1, privacyPolicyAgreed: true, agreeTime: 1 })) localStorage.setItem(k, JSON.stringify(v))
   })
+  if (process.env.BENCH_NO_PICTURES) await context.route('**/api/pub/picture**', (r) => r.abort())
   const page = await context.newPage()
   await page.goto(url + '/')
   const phone = '13800000001'
@@ -43,6 +44,7 @@ try {
     await feed.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
     await page.waitForTimeout(300)
   }
+  if (process.env.BENCH_IDLE) await page.evaluate(() => ((window as unknown as { __benchIdle?: boolean }).__benchIdle = true))
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   const tasks = await feed.evaluate(async (el) => {
@@ -50,8 +52,9 @@ try {
     const obs = new PerformanceObserver((list) => list.getEntries().forEach((e) => seen.push(e.duration)))
     obs.observe({ type: 'longtask', buffered: false })
     el.scrollTo({ top: 0 })
+    const idle = (window as unknown as { __benchIdle?: boolean }).__benchIdle
     for (let y = 0; y < el.scrollHeight; y += 300) {
-      el.scrollTo({ top: y })
+      if (!idle) el.scrollTo({ top: y })
       await new Promise((r) => requestAnimationFrame(() => r(null)))
     }
     await new Promise((r) => setTimeout(r, 500))

@@ -203,7 +203,8 @@ export const routes: RouteTable = {
   entry: 'pages/index/launch',
   pages: PAGE_LIST.map(([path, title]) => entry(path, title)),
   tabBar: {
-    color: '#7a7e83',
+    // Darker than the usual tab grey so 10 px labels keep a 4.5:1 contrast on white.
+    color: '#5f6368',
     selectedColor: '#1854d0',
     borderColor: 'rgba(0,0,0,0.4)',
     height: '50px',

@@ -75,4 +75,26 @@ describe('PagedList', () => {
     expect(wrapper.findAll('.row').map((r) => r.text())).toEqual(['会员20', '会员21'])
     wrapper.unmount()
   })
+
+  it('hands all rows to a rows slot and tells the host after each good page only', async () => {
+    const load = vi.fn<(q: { pageNum: number }) => Promise<ApiResult>>().mockResolvedValueOnce(page(1, 2)).mockResolvedValueOnce({ code: 500 })
+    const loaded: boolean[] = []
+    const Host = defineComponent({
+      setup() {
+        return () =>
+          h(
+            PagedList as never,
+            { load, pageSize: 2, offset: -100000, onLoaded: (first: boolean) => loaded.push(first) },
+            { rows: ({ rows }: { rows: Row[] }) => h('p', { class: 'all' }, rows.map((r) => r.name).join('、')) },
+          )
+      },
+    })
+    const { wrapper } = mountPage(Host)
+    await flushPromises()
+    wrapper.findComponent({ name: 'van-list' }).vm.$emit('load')
+    await flushPromises()
+    expect(wrapper.find('.all').text()).toBe('会员1、会员2')
+    expect(loaded).toEqual([true])
+    wrapper.unmount()
+  })
 })

@@ -1,0 +1,115 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+import { events, files, ui } from '@/platform'
+import store from '@/store'
+import MomentsDetail from '@/pages/moments/MomentsDetail.vue'
+import { mountPage } from '../../helpers/page'
+import { post } from '../../helpers/factories/posts'
+
+const api = vi.hoisted(() => ({ getMomentsDetail: vi.fn(), getComments: vi.fn(), sendComment: vi.fn(), deleteComment: vi.fn(), sendLikeComment: vi.fn() }))
+vi.mock('@/api/community', async (orig) => ({ ...(await orig<object>()), ...api }))
+
+// The kit's list measures the layout to ask for more; this one asks only when told to.
+const ListStub = defineComponent({
+  name: 'VanList',
+  props: { loading: Boolean, finished: Boolean, error: Boolean },
+  emits: ['load', 'update:loading'],
+  setup(props, { slots }) {
+    return () => h('div', [slots.default?.(), props.finished ? slots.finished?.() : null])
+  },
+})
+
+const comment = (id: number, o: Record<string, unknown> = {}) => ({ id, userId: 100 + id, nickname: `用户${id}`, avatarUrl: '', contentText: `评论${id}`, createdAt: '2026-12-28 09:00:00', isLiked: false, likeCount: 0, parentId: null, childComments: [], ...o })
+
+let w: VueWrapper
+function open(query = { id: '7' }) {
+  w = mountPage(MomentsDetail, { query, route: 'pages/moments/MomentsDetail', options: { global: { stubs: { VanList: ListStub } } } }).wrapper
+  return w
+}
+
+beforeEach(() => {
+  for (const f of Object.values(api)) f.mockReset()
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  vi.spyOn(ui, 'showToast').mockImplementation(() => {})
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+  vi.spyOn(files, 'readPackagedText').mockResolvedValue('<svg xmlns="http://www.w3.org/2000/svg"/>')
+  store.commit('SET_USERID', 555)
+  api.getMomentsDetail.mockResolvedValue({ code: 200, data: post({ id: 7, commentCount: 2 }) })
+})
+afterEach(() => {
+  w?.unmount()
+  vi.useRealTimers()
+})
+
+describe('the post page', () => {
+  it('loads the post and ten comments a page, and a full page allows the next', async () => {
+    api.getComments.mockResolvedValue({ code: 200, rows: Array.from({ length: 10 }, (_, i) => comment(i + 1)) })
+    open()
+    await flushPromises()
+    expect(api.getComments).toHaveBeenCalledWith({ postId: 7, childrenLimit: 3, pageNum: 1, pageSize: 10 })
+    expect(w.text()).toContain('全部评论(2)')
+    expect(w.findAll('[data-testid="comment"]')).toHaveLength(10)
+    w.findComponent(ListStub).vm.$emit('load')
+    await flushPromises()
+    expect(api.getComments.mock.calls.map((c) => c[0].pageNum)).toEqual([1, 2])
+  })
+
+  it('a reply to a reply goes to its top-level comment and names the member it answers', async () => {
+    const reply = comment(21, { parentId: 1, userId: 321, nickname: '阿杰' })
+    api.getComments.mockResolvedValue({ code: 200, rows: [comment(1, { childComments: [reply] })] })
+    api.sendComment.mockResolvedValue({ code: 200, data: comment(99, { parentId: 1, userId: 555, contentText: '好的' }), profile: { nickname: '我', avatarUrl: '' } })
+    const heard = vi.fn()
+    const stop = events.on('reloadOneMoments', heard)
+    open()
+    await flushPromises()
+    await w.get('[data-comment-id="21"] .one-comment__who').trigger('click')
+    expect(w.get('textarea').attributes('placeholder')).toBe('回复阿杰')
+    await w.get('textarea').setValue('好的')
+    await w.get('form').trigger('submit')
+    await flushPromises()
+    expect(api.sendComment).toHaveBeenCalledWith({ commentType: 'COMMENT_REPLY', content: '好的', targetId: 1, postId: 7, replyToUserId: 321 })
+    const added = w.get('[data-comment-id="1"]').find('[data-comment-id="99"]')
+    expect(added.text()).toContain('▶')
+    expect(added.text()).toContain('阿杰')
+    expect(w.get('textarea').attributes('placeholder')).toBe('走心评论,说点好的...')
+    expect(heard).toHaveBeenCalledTimes(1)
+    expect(w.text()).toContain('全部评论(2)')
+    stop()
+  })
+
+  it('a failed send keeps the text and the target', async () => {
+    api.getComments.mockResolvedValue({ code: 200, rows: [comment(1)] })
+    api.sendComment.mockResolvedValue({ code: 400, msg: '内容包含敏感词，请修改' })
+    open()
+    await flushPromises()
+    await w.get('[data-comment-id="1"] .one-comment__who').trigger('click')
+    await w.get('textarea').setValue('还在')
+    await w.get('form').trigger('submit')
+    await flushPromises()
+    expect(w.get('textarea').element.value).toBe('还在')
+    expect(w.get('textarea').attributes('placeholder')).toBe('回复用户1')
+  })
+
+  it('acts on deleteComment only for its own post, removing a top-level comment with its replies', async () => {
+    api.getComments.mockResolvedValue({ code: 200, rows: [comment(1, { childComments: [comment(2, { parentId: 1 })] }), comment(3)] })
+    api.deleteComment.mockResolvedValue({ code: 200 })
+    open()
+    await flushPromises()
+    events.emit('deleteComment', { type: 'COMMENT', targetId: 1, postId: 8 })
+    await flushPromises()
+    expect(api.deleteComment).not.toHaveBeenCalled()
+    events.emit('deleteComment', { type: 'COMMENT', targetId: 1, postId: '7' })
+    await flushPromises()
+    expect(api.deleteComment).toHaveBeenCalledTimes(1)
+    expect(w.findAll('[data-testid="comment"]').map((c) => c.attributes('data-comment-id'))).toEqual(['3'])
+  })
+
+  it('a bad id shows the empty state and sends nothing', async () => {
+    open({ id: '7abc' })
+    await flushPromises()
+    expect(w.text()).toContain('动态不存在或已删除')
+    expect(api.getMomentsDetail).not.toHaveBeenCalled()
+    expect(api.getComments).not.toHaveBeenCalled()
+  })
+})
