@@ -6,7 +6,9 @@ import { fileURLToPath, URL } from 'node:url'
 import { cpSync, existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { extname, join, normalize } from 'node:path'
 import type { Plugin } from 'vite'
-import { startCopy } from './scripts/vite/startCopy.ts'
+import { contentSecurityPolicy, productionProblems, readDevKeys, refusal } from './scripts/build-settings.ts'
+import { inlineHashes, startCopy } from './scripts/vite/startCopy.ts'
+import { precompress } from './scripts/vite/precompress.ts'
 
 const staticDir = fileURLToPath(new URL('./src/static', import.meta.url))
 const TYPES: Record<string, string> = { '.png': 'image/png', '.jpg': 'image/jpeg', '.svg': 'image/svg+xml', '.mp3': 'audio/mpeg', '.css': 'text/css', '.json': 'application/json' }
@@ -44,11 +46,34 @@ function packagedStatic(): Plugin {
   }
 }
 
+function securityPolicy(env: Record<string, string>, mode: string): Plugin {
+  return {
+    name: 'content-security-policy',
+    apply: 'build',
+    // After the start copy went in, so its inline script's hash is allowed and no other.
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(env, mode, inlineHashes(html).scripts).replace(/"/g, '&quot;')}" />`
+        return html.replace(/<head>/i, (h) => `${h}\n    ${meta}`)
+      },
+    },
+  }
+}
+
 // Modes: "production" (a build for the operator's server), "demo" (the build that
 // `npm start` and the end-to-end tests serve beside the stand-in server; it carries
 // the device simulator), "development" (vite dev server) and "test" (vitest).
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ command, mode }) => {
+  if (mode !== 'production') {
+    // The generated development keys; settings given in the environment win.
+    for (const [k, v] of Object.entries(readDevKeys())) if (k.startsWith('VITE_') && process.env[k] === undefined) process.env[k] = v
+  }
   const env = loadEnv(mode, process.cwd(), 'VITE_')
+  if (command === 'build' && mode === 'production') {
+    const problems = productionProblems({ ...env, ...process.env })
+    if (problems.length) throw new Error(refusal(problems))
+  }
   const simulator = mode !== 'production' || env.VITE_DEVICE_SIMULATOR === 'true'
   const apiTarget = `http://127.0.0.1:${process.env.MOCK_PORT ?? 8080}`
   return {
@@ -57,7 +82,9 @@ export default defineConfig(({ mode }) => {
       vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
       packagedStatic(),
       startCopy(),
+      securityPolicy(env, mode),
       Components({ dts: false, resolvers: [VantResolver()] }),
+      precompress(),
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     define: {

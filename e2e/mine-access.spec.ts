@@ -74,3 +74,20 @@ test.describe('the profile editors by keyboard', () => {
     await expect(p.getByRole('button', { name: '添加影像' })).toBeFocused()
   })
 })
+
+test.describe('the mine tab magnified to twice its size', () => {
+  test.use({ viewport: { width: 195, height: 422 } })
+
+  test('shows the floating coupon button on the screen and it opens the coupon centre', async ({ page, server }) => {
+    await openSignedIn(page, server, MEMBER)
+    await switchTab(page, '/pages/mine/mine')
+    await expectTop(page, 'pages/mine/mine')
+    const float = pageOf(page, 'pages/mine/mine').getByRole('button', { name: '领取优惠券' })
+    const box = (await float.boundingBox())!
+    expect(box.x).toBeGreaterThanOrEqual(0)
+    expect(box.x + box.width).toBeLessThanOrEqual(195)
+    expect(box.y + box.height).toBeLessThanOrEqual(422 - 50)
+    await float.tap()
+    await expectTop(page, 'pages/activity/CouponCenter')
+  })
+})

@@ -8,7 +8,7 @@ export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 
 export function readEnv(): Record<string, string> {
   const out: Record<string, string> = {}
-  const file = resolve(root, '.env.local')
+  const file = resolve(root, '.env.devkeys')
   if (existsSync(file)) {
     for (const line of readFileSync(file, 'utf8').split(/\r?\n/)) {
       const m = /^\s*([A-Za-z_][A-Za-z0-9_]*)\s*=\s*(.*)\s*$/.exec(line)

@@ -115,7 +115,17 @@ export function buildServer(o: ServerOptions): StandIn {
   void app.register(multipart, { limits: { fileSize: 50 * 1024 * 1024 } })
 
   if (o.appDir && existsSync(o.appDir)) {
-    void app.register(fastifyStatic, { root: resolve(o.appDir), prefix: '/', index: ['index.html'] })
+    // The build writes .br and .gz copies beside its text files; hashed assets never change.
+    void app.register(fastifyStatic, {
+      root: resolve(o.appDir),
+      prefix: '/',
+      index: ['index.html'],
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, path) => {
+        reply.header('Cache-Control', /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache')
+      },
+    })
   }
   void app.register(async (scope) => {
     registerSiteRoutes(scope, { uploadDir: o.uploadDir, world: () => world })

@@ -1,13 +1,18 @@
 // Writes the ignored development env file on first run: a fresh RSA key pair
 // for each side of the encrypted envelope and a signature constant. Nothing
 // here is ever printed, and an existing file is only completed, never rewritten.
+// Only the demo, development and test builds read it (see build-settings.ts).
 import { generateKeyPairSync, randomBytes } from 'node:crypto'
-import { existsSync, readFileSync, writeFileSync } from 'node:fs'
+import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { dirname, resolve } from 'node:path'
+import { devKeysFile } from './build-settings.ts'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
-export const envFile = resolve(root, '.env.local')
+export const envFile = devKeysFile
+// Earlier checkouts kept the generated keys in .env.local, which every build reads.
+const oldFile = resolve(root, '.env.local')
+const GENERATED_HEAD = '# Generated development settings.'
 
 function parse(text: string): Record<string, string> {
   const out: Record<string, string> = {}
@@ -27,6 +32,7 @@ function keyPair() {
 }
 
 export function ensureEnv(): Record<string, string> {
+  if (!existsSync(envFile) && existsSync(oldFile) && readFileSync(oldFile, 'utf8').startsWith(GENERATED_HEAD)) renameSync(oldFile, envFile)
   const current = existsSync(envFile) ? parse(readFileSync(envFile, 'utf8')) : {}
   const add: Record<string, string> = {}
   if (!current.VITE_SERVER_RSA_PUBLIC_KEY || !current.MOCK_SERVER_RSA_PRIVATE_KEY) {
@@ -48,7 +54,7 @@ export function ensureEnv(): Record<string, string> {
   if (current.VITE_ICP_NUMBER === undefined) add.VITE_ICP_NUMBER = '粤ICP备00000000号-1'
   if (Object.keys(add).length) {
     const lines = Object.entries(add).map(([k, v]) => `${k}=${v}`)
-    const head = existsSync(envFile) ? readFileSync(envFile, 'utf8').replace(/\n?$/, '\n') : '# Generated development settings. Never commit this file.\n'
+    const head = existsSync(envFile) ? readFileSync(envFile, 'utf8').replace(/\n?$/, '\n') : GENERATED_HEAD + ' Never commit this file.\n'
     writeFileSync(envFile, head + lines.join('\n') + '\n', { mode: 0o600 })
   }
   return { ...current, ...add }

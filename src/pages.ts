@@ -2,6 +2,8 @@
 // opens, the five tabs, the pop-up views, and the network time-out.
 import type { Component } from 'vue'
 import type { AnimationType, PopupViewDef, RouteDef, RouteTable, TitleBarKind } from '@/platform/routes'
+// The first page comes with the entry: no round trip before the launch wait starts.
+import LaunchPage from './pages/index/launch.vue'
 
 type Loader = () => Promise<{ default: Component }>
 
@@ -9,9 +11,32 @@ type Loader = () => Promise<{ default: Component }>
 // not exist yet shows the placeholder with its title.
 const pageFiles = import.meta.glob<{ default: Component }>('./pages/*/*.vue')
 const placeholder: Loader = () => import('@/components/PagePlaceholder.vue')
-function loaderOf(path: string): Loader {
+function rawLoaderOf(path: string): Loader {
+  if (path === 'pages/index/launch') return () => Promise.resolve({ default: LaunchPage })
   if (path === UPDATE_POPUP) return () => import('@/platform/update/UpgradePopup.vue')
   return pageFiles[`./${path}.vue`] ?? placeholder
+}
+
+// One fetch per page, shared by prefetches and opens. A failed one is forgotten,
+// so the next open fetches again instead of failing until a reload.
+function loaderOf(path: string): { load: Loader; loaded: () => Component | undefined } {
+  const raw = rawLoaderOf(path)
+  let pending: ReturnType<Loader> | null = null
+  let component: Component | undefined = path === 'pages/index/launch' ? LaunchPage : undefined
+  return {
+    load: () =>
+      (pending ??= raw().then(
+        (m) => {
+          component = m.default
+          return m
+        },
+        (e: unknown) => {
+          pending = null
+          throw e
+        },
+      )),
+    loaded: () => component,
+  }
 }
 
 /** The app-update check's pop-up page; the path is the update piece's own. */
@@ -181,6 +206,7 @@ function popupView(id: string): PopupViewDef {
 
 function entry(path: string, title: string): RouteDef {
   const s = SPECIAL[path] ?? {}
+  const { load, loaded } = loaderOf(path)
   return {
     path,
     title,
@@ -195,7 +221,8 @@ function entry(path: string, title: string): RouteDef {
     swipeBack: s.swipeBack ?? true,
     transparent: s.transparent ?? false,
     background: REGISTRATION_BACKGROUND.has(path) ? '#f9f9fd' : undefined,
-    load: loaderOf(path),
+    load,
+    loaded,
   }
 }
 

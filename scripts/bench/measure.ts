@@ -28,15 +28,17 @@ export async function throttle(page: Page, o = SLOW_PHONE): Promise<void> {
  * `text` is rendered and no longer under the launch splash; read it back with
  * `markerTime`.
  */
-export async function watchMarker(page: Page, text: string): Promise<void> {
+export async function watchMarker(page: Page, text: string, skip?: string): Promise<void> {
   // A plain script text: the runner's transpiler would add helpers the page lacks.
   await page.addInitScript(`(() => {
     const marker = ${JSON.stringify(text)}
+    const skip = ${JSON.stringify(skip ?? '')}
     const seen = () => {
       const splash = document.getElementById('splash')
       if (splash && !splash.classList.contains('splash-closing')) return false
       for (const el of document.querySelectorAll('h1, p, div, span, button')) {
         if (el.childElementCount !== 0 || !el.textContent || !el.textContent.includes(marker)) continue
+        if (skip && el.closest(skip)) continue
         if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue
         const r = el.getBoundingClientRect()
         if (r.width > 0 && r.height > 0) return true
@@ -56,15 +58,18 @@ export async function markerTime(page: Page, timeoutMs = 30000): Promise<number>
   return page.evaluate(() => (window as unknown as { __markerAt: number }).__markerAt)
 }
 
-/** One cold start of `url` on a slowed phone: ms from navigation to the marker's first frame. */
-export async function timeToMarker(browser: Browser, url: string, text: string, storage: Record<string, unknown> = {}): Promise<number> {
+/**
+ * One cold start of `url` on a slowed phone: ms from navigation to the marker's
+ * first frame. Elements inside `skip` (a selector) do not count.
+ */
+export async function timeToMarker(browser: Browser, url: string, text: string, storage: Record<string, unknown> = {}, skip?: string): Promise<number> {
   const context = await phoneContext(browser)
   try {
     const page = await context.newPage()
     await throttle(page)
     // A returning install: its stored keys are there before the page's own scripts run.
     if (Object.keys(storage).length) await page.addInitScript(`(() => { const s = ${JSON.stringify(storage)}; for (const k in s) localStorage.setItem(k, JSON.stringify(s[k])) })()`)
-    await watchMarker(page, text)
+    await watchMarker(page, text, skip)
     await page.goto(url, { waitUntil: 'commit' })
     return await markerTime(page)
   } finally {

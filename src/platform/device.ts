@@ -312,6 +312,8 @@ export const device = {
   previewImage,
   requestAndroidPermission,
   setPermissionExplanations: (map) => {
+    // A browser asks for its permissions itself; only the simulated phone explains them.
+    if (!simEnabled) return
     deviceState.permissionExplanations = map
     deviceState.permissionExplanationCount++
     record('permission', 'explanations', map)

@@ -23,6 +23,8 @@ export interface QQUserInfo {
 export interface OAuthService {
   login(o: { provider: OAuthProvider; onlyAuthorize?: boolean }): Promise<OAuthLoginResult>
   getUserInfo(o: { provider: 'qq' }): Promise<QQUserInfo>
+  /** A provider app can answer here: in a browser only the device simulator plays them. */
+  readonly available: boolean
 }
 
 const NAMES: Record<OAuthProvider, string> = { weixin: '微信', qq: 'QQ' }
@@ -49,6 +51,7 @@ function randomCode(): string {
 }
 
 export const oauth = {
+  available: simEnabled,
   async login({ provider }): Promise<OAuthLoginResult> {
     record('oauth', 'login', provider)
     if (!simEnabled) throw { errMsg: 'login:fail this sign-in is only available in the app' }

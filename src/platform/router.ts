@@ -31,6 +31,8 @@ export interface PageStack {
   switchTab(o: { url: string }): Promise<void>
   navigateBack(o?: { delta?: number }): Promise<void>
   getCurrentPages(): PageInstance[]
+  /** Fetches a page's code ahead of its opening; a failure is only logged. */
+  preload(url: string): void
 }
 
 export const stackState = shallowReactive({
@@ -137,6 +139,12 @@ function resolve(action: string, url: string) {
 }
 
 export const pageStack: PageStack = {
+  preload(url) {
+    const def = byPath.get(parseUrl(url).path)
+    if (!def || def.loaded?.()) return
+    def.load().catch((e: unknown) => console.warn(`[router] 页面预取失败: ${def.path}`, e))
+  },
+
   navigateTo({ url, events }) {
     const r = resolve('navigateTo', url)
     if (r.error) return r.error

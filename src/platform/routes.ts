@@ -29,6 +29,8 @@ export interface RouteDef {
   transparent?: boolean
   background?: string
   load: () => Promise<{ default: Component }>
+  /** The page's component once its module has loaded, so it renders at once. */
+  loaded?: () => Component | undefined
 }
 
 export interface TabBarItemDef {

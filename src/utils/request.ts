@@ -202,7 +202,11 @@ export async function request<T = unknown>(options: RequestOptions): Promise<Api
 // envelope call instead of at start-up.
 let cryptoModule: Promise<typeof import('./encryption')> | null = null
 function encryption() {
-  cryptoModule ??= import('./encryption')
+  // A failed fetch (offline) is forgotten, so the next call fetches again.
+  cryptoModule ??= import('./encryption').catch((e: unknown) => {
+    cryptoModule = null
+    throw e
+  })
   return cryptoModule
 }
 

@@ -135,6 +135,18 @@ describe('the login page', () => {
     expect(wrapper.find('[aria-label="微信登录"]').exists()).toBe(false)
   })
 
+  it('hides the WeChat and QQ sign-in where no provider app can answer (a production build in a browser)', () => {
+    const was = oauth.available
+    Object.defineProperty(oauth, 'available', { value: false, configurable: true })
+    try {
+      const { wrapper } = mountPage(login)
+      expect(wrapper.find('[aria-label="微信登录"]').exists()).toBe(false)
+      expect(wrapper.find('[aria-label="QQ登录"]').exists()).toBe(false)
+    } finally {
+      Object.defineProperty(oauth, 'available', { value: was, configurable: true })
+    }
+  })
+
   it('opens the bind page for an unbound WeChat account and hands it the identity', async () => {
     vi.spyOn(oauth, 'login').mockResolvedValue({ code: 'c1' })
     vi.spyOn(loginApi, 'getOpenIdByCode').mockResolvedValue({ code: 200, data: { openid: 'o1', unionid: 'u1' } })

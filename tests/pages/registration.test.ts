@@ -116,6 +116,54 @@ describe('registration step 1', () => {
   })
 })
 
+describe('registration step 1 mends', () => {
+  const pick = (w: ReturnType<typeof mountPage>['wrapper'], path: string) => w.findComponent({ name: 'PickMedia' }).vm.$emit('onPick', { type: 'pic', key: 'none', res: { tempFilePaths: [path], tempFiles: [] } })
+  const avatar = (w: ReturnType<typeof mountPage>['wrapper']) => w.find('img[alt="头像预览"]').attributes('src')
+
+  it('keeps the newer picture when the answer for an earlier pick comes late', async () => {
+    const answers: ((v: unknown) => void)[] = []
+    vi.spyOn(uploadModule, 'default').mockImplementation(() => new Promise((r) => answers.push(r)) as never)
+    const { wrapper } = mountPage(basicInfo)
+    pick(wrapper, 'blob:first')
+    pick(wrapper, 'blob:second')
+    answers[1]({ code: 200, imgUrl: 'http://h/uploads/second.jpg' })
+    await flushPromises()
+    answers[0]({ code: 200, imgUrl: 'http://h/uploads/first.jpg' })
+    await flushPromises()
+    expect(avatar(wrapper)).toBe('http://h/uploads/second.jpg')
+  })
+
+  it.each(['javascript:alert(1)', 'data:image/png;base64,AAAA', '/uploads/a.jpg'])('uses no picture address that is not http(s): %s', async (imgUrl) => {
+    vi.spyOn(uploadModule, 'default').mockResolvedValue({ code: 200, imgUrl } as never)
+    const { wrapper } = mountPage(basicInfo)
+    pick(wrapper, 'blob:x')
+    await flushPromises()
+    expect(wrapper.html()).not.toContain(imgUrl)
+    expect(toast).toHaveBeenCalledWith({ title: '图片选择失败,稍后重试', icon: 'none' })
+  })
+
+  it('refuses a nickname of blanks with the text for an empty one', async () => {
+    const { wrapper } = mountPage(basicInfo)
+    await wrapper.find('#reg-nickname').setValue('  \u3000 ')
+    await wrapper.findAll('[role="radio"]')[0].trigger('click')
+    await next(wrapper, '下一步').trigger('click')
+    await flushPromises()
+    expect(toast).toHaveBeenLastCalledWith({ title: '请输入昵称', icon: 'none' })
+    expect(nav).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['emoji', '😀'.repeat(13), '😀'.repeat(12)],
+    ['a family emoji', '👨‍👩‍👧'.repeat(13), '👨‍👩‍👧'.repeat(12)],
+    ['letters with combining marks', 'é'.repeat(13), 'é'.repeat(12)],
+  ])('cuts a nickname of %s at 12 characters, never inside one', async (_what, typed, kept) => {
+    const { wrapper } = mountPage(basicInfo)
+    await wrapper.find('#reg-nickname').setValue(typed)
+    expect((wrapper.find('#reg-nickname').element as HTMLInputElement).value).toBe(kept)
+    expect(wrapper.find('#reg-nickname-count').text()).toBe('12/12 字符星尘容量')
+  })
+})
+
 describe('registration step 2', () => {
   async function step2(types = ['visual', 'hearing', 'none']) {
     vi.spyOn(userApi, 'fetchDisabilityTypeList').mockResolvedValue({ code: 200, data: types.map((t) => ({ typeCode: t, typeName: t, iconEmoji: '', medalEmoji: '', description: '', applicableTo: '' })) } as never)

@@ -65,4 +65,14 @@ describe('the route table', () => {
   it('has 14 pages with the native title bar', () => {
     expect(routes.pages.filter((p) => p.titleBar === 'native')).toHaveLength(14)
   })
+
+  it('has the launch page ready with the entry, and other pages once their code has loaded', async () => {
+    expect(byPath.get('pages/index/launch')!.loaded?.()).toBeTruthy()
+    const consent = byPath.get('pages/iosPrivacy/iosPrivacy')!
+    const first = consent.load()
+    // A prefetch and the opening share one fetch.
+    expect(consent.load()).toBe(first)
+    const m = await first
+    expect(consent.loaded?.()).toBe(m.default)
+  })
 })

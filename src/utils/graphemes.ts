@@ -1,0 +1,17 @@
+// Lengths as members see them: one emoji, one flag or one letter with its marks
+// counts once, and a limit never cuts one in half.
+const segmenter = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter('zh', { granularity: 'grapheme' }) : null
+
+export function graphemes(text: string): string[] {
+  if (segmenter) return [...segmenter.segment(text)].map((s) => s.segment)
+  return [...text]
+}
+
+export function graphemeCount(text: string): number {
+  return graphemes(text).length
+}
+
+export function limitGraphemes(text: string, max: number): string {
+  const parts = graphemes(text)
+  return parts.length <= max ? text : parts.slice(0, max).join('')
+}
