@@ -26,8 +26,7 @@ test('quick match: like three members, see them liked, then the quota view when 
   await expect(seek.getByTestId('not-seek')).toBeVisible()
   await expect(seek.getByText('明天可以再继续！')).toBeVisible()
   await expect(seek.getByRole('heading', { name: '星汇' })).toBeVisible()
-  // The post cards' counters are the post card's own; this scan is of the view around them.
-  expect(await seriousFindings(page, { skip: ['.one-moments__actions'] })).toEqual([])
+  expect(await seriousFindings(page)).toEqual([])
 
   const log = (await server.dev<{ requests: { path: string; body: Record<string, unknown> }[] }>('/__dev/log')).requests
   expect(log.filter((r) => r.path === '/api/matches/like')).toHaveLength(3)

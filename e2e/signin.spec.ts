@@ -98,3 +98,19 @@ test.describe('on iOS', () => {
     expect(activation?.query.idfaMD5).toMatch(/^[0-9a-f]{32}$/)
   })
 })
+
+test('offline at the first tap of "登 录", the sign-in goes through once the network is back, without a reload', async ({ app, server }) => {
+  const phone = '13700000098'
+  await expectTop(app, 'pages/login/login')
+  await app.getByPlaceholder('请输入手机号码').fill(phone)
+  await app.getByRole('button', { name: '获取验证码' }).click()
+  await app.getByPlaceholder('请输入验证码').fill(await smsCode(server, phone))
+  await app.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click()
+  await app.context().setOffline(true)
+  await app.getByRole('button', { name: '登 录' }).click()
+  await expect(app.getByText('网络异常').first()).toBeVisible()
+  await app.context().setOffline(false)
+  await app.getByRole('button', { name: '登 录' }).click()
+  await confirmMinorWarning(app)
+  await expectTop(app, 'pages/user/basicInfo')
+})

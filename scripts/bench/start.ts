@@ -2,7 +2,8 @@
 // on a slowed phone, against a blank page served the same way (medians of five),
 // as the ratio app / (blank + 200 ms); the 200 ms are the launch page's own wait.
 // The consent copy that index.html paints before the app loads does not count:
-// this times the app itself. Pass --no-build to time the demo build already in dist-demo.
+// this times the app itself; the first start as the member sees it (copy
+// included) is reported beside it, with its own bar. Pass --no-build to time the demo build already in dist-demo.
 import { spawnSync } from 'node:child_process'
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -14,6 +15,8 @@ import { launchBrowser, median, timeToMarker } from './measure.ts'
 
 const RUNS = 5
 const BAR = 2.7
+// With the consent copy painted from index.html.
+const FIRST_START_BAR = 1.5
 const CONSENT_TEXT = '用户协议和隐私政策'
 const BLANK = `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Solenna</title></head><body><h1>${CONSENT_TEXT}</h1></body></html>`
 
@@ -46,13 +49,17 @@ async function series(name: string, url: string, skip?: string): Promise<number>
 }
 
 let ratio = Infinity
+let firstRatio = Infinity
 try {
   const blank = await series('blank page', `${base}/bench-blank.html`)
   const app = await series('app consent', `${base}/`, '#start-copy')
   ratio = app / (blank + 200)
   console.log(`ratio app / (blank + 200 ms): ${ratio.toFixed(2)} (bar ${BAR})`)
+  const first = await series('first start', `${base}/`)
+  firstRatio = first / (blank + 200)
+  console.log(`ratio first start / (blank + 200 ms): ${firstRatio.toFixed(2)} (bar ${FIRST_START_BAR})`)
 } finally {
   await browser.close()
   await standIn.app.close()
 }
-process.exit(ratio <= BAR ? 0 : 1)
+process.exit(ratio <= BAR && firstRatio <= FIRST_START_BAR ? 0 : 1)

@@ -200,9 +200,10 @@ export async function request<T = unknown>(options: RequestOptions): Promise<Api
 
 // The envelope's routines carry a large library; load them with the first
 // envelope call instead of at start-up.
+// A chunk that failed to arrive (offline at the first sign-in) is fetched again
+// at the next call instead of failing for the rest of the session.
 let cryptoModule: Promise<typeof import('./encryption')> | null = null
 function encryption() {
-  // A failed fetch (offline) is forgotten, so the next call fetches again.
   cryptoModule ??= import('./encryption').catch((e: unknown) => {
     cryptoModule = null
     throw e
