@@ -204,3 +204,19 @@ test('the privacy switches flip from the keyboard', async ({ app, server }) => {
   await app.keyboard.press('Enter')
   await expect(hidden).toHaveAttribute('aria-checked', 'false')
 })
+
+test.describe('at 200% zoom', () => {
+  // Half the phone's width in CSS pixels is what a 200% page zoom leaves.
+  test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 })
+
+  test('the code button of the new number stays on the screen', async ({ app, server }) => {
+    await signIn(app, server, '13800000002')
+    await app.evaluate(() => (window as any).__nav.navigateTo({ url: '/pages/settings/BindNewPhoneNext' }))
+    await expectTop(app, 'pages/settings/BindNewPhoneNext')
+    const next = pageOf(app, 'pages/settings/BindNewPhoneNext')
+    // Retried, so the page's slide-in has ended before the last look.
+    for (const control of [next.getByRole('button', { name: '获取验证码' }), next.getByPlaceholder('请输入验证码'), next.getByRole('button', { name: '绑 定' })]) {
+      await expect(control).toBeInViewport({ ratio: 1 })
+    }
+  })
+})
