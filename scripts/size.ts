@@ -6,15 +6,17 @@ import { readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 
-const BUDGET_KB = 150
+const BUDGET_KB = 121
 const out = 'dist'
-const build = spawnSync('npx', ['vite', 'build', '--outDir', out, '--manifest', '--logLevel', 'warn'], { stdio: 'inherit' })
+// The demo build: it needs no operator settings. Its harness pages are entries
+// too, so only index.html's entry counts.
+const build = spawnSync('npx', ['vite', 'build', '--mode', 'demo', '--outDir', out, '--manifest', '--logLevel', 'warn'], { stdio: 'inherit' })
 if (build.status !== 0) process.exit(build.status ?? 1)
 
 type Chunk = { file: string; css?: string[]; imports?: string[]; isEntry?: boolean }
 const manifest = JSON.parse(readFileSync(join(out, '.vite/manifest.json'), 'utf8')) as Record<string, Chunk>
 // The launch page renders first; its chunk and what it imports count too.
-const roots = Object.entries(manifest).filter(([k, c]) => c.isEntry || k.endsWith('pages/index/launch.vue'))
+const roots = Object.entries(manifest).filter(([k, c]) => (c.isEntry && k === 'index.html') || k.endsWith('pages/index/launch.vue'))
 const seen = new Set<string>()
 const files: string[] = []
 function walk(key: string) {

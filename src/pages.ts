@@ -9,7 +9,7 @@ type Loader = () => Promise<{ default: Component }>
 
 // Every page loads on first use, in a chunk of its own. A page whose file does
 // not exist yet shows the placeholder with its title.
-const pageFiles = import.meta.glob<{ default: Component }>('./pages/*/*.vue')
+const pageFiles = import.meta.glob<{ default: Component }>(['./pages/*/*.vue', '!./pages/index/launch.vue'])
 const placeholder: Loader = () => import('@/components/PagePlaceholder.vue')
 function rawLoaderOf(path: string): Loader {
   if (path === 'pages/index/launch') return () => Promise.resolve({ default: LaunchPage })

@@ -6,6 +6,7 @@ import { closeAll, installRouteTable, onQuitRequested, pageStack, pressBack, set
 import type { RouteTable } from './routes'
 import { simEnabled } from './simulator'
 import { settleStartCopy } from './startCopy'
+import { warmKit } from './ui'
 
 export interface AppDefinition<G extends object = Record<string, unknown>> {
   globalData: G
@@ -81,6 +82,8 @@ export function bootApp(o: BootOptions): VueApp {
   vueApp.config.errorHandler = (err, _vm, info) => console.error(`[platform] 未捕获的错误 (${info})`, err)
   o.install?.(vueApp)
   vueApp.mount(o.target ?? '#app')
+  // Toasts and dialogs are fetched after the first page, before any is needed.
+  warmKit()
 
   // The browser's back button is the phone's back key: keep one guard entry in
   // the history so that every press arrives here, and put it back each time.

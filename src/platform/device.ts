@@ -1,10 +1,8 @@
 // Device services. In a browser some of them answer from the device simulator
 // (demo and test builds) or report that the service is missing.
 import { reactive } from 'vue'
-import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style'
 import { record, sim, simEnabled } from './simulator'
-import { ui } from './ui'
+import { loadKit, ui } from './ui'
 
 export interface SafeAreaInsets {
   top: number
@@ -245,7 +243,10 @@ function getImageInfo(o: { src: string }): Promise<ImageInfo> {
 
 function previewImage(o: { urls: string[]; current?: number | string }) {
   const start = typeof o.current === 'number' ? o.current : Math.max(0, o.current ? o.urls.indexOf(o.current) : 0)
-  showImagePreview({ images: o.urls, startPosition: start, closeable: true })
+  loadKit().then(
+    (k) => k.showImagePreview({ images: o.urls, startPosition: start, closeable: true }),
+    (e: unknown) => console.warn('[device] 图片预览加载失败', e),
+  )
 }
 
 // A browser has no keyboard event: the visual viewport shrinks by the keyboard's height.

@@ -2,10 +2,8 @@
 // control kit. Dialogs and sheets take focus when they open and give it back when
 // they close, and the back key (or Escape) closes them.
 import { nextTick, reactive } from 'vue'
-import { allowMultipleToast, closeDialog, setDialogDefaultOptions, setToastDefaultOptions, showDialog, showToast as vantToast, type ToastWrapperInstance } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import { pushOverlay } from './overlays'
+import type { ToastWrapperInstance } from './kit'
 
 export type ToastIcon = 'success' | 'error' | 'loading' | 'none'
 
@@ -53,43 +51,85 @@ export function announce(text: string): void {
   announcer.seq++
 }
 
-let configured = false
-function configure() {
-  if (configured) return
-  configured = true
-  allowMultipleToast(true)
-  const teleport = document.getElementById('app') ? '#app' : 'body'
-  setToastDefaultOptions({ teleport })
-  setDialogDefaultOptions({ teleport })
+type Kit = typeof import('./kit')
+let kit: Kit | null = null
+let kitLoading: Promise<Kit> | null = null
+
+/** Loads the kit's widgets once; a failed fetch (offline) is tried again at the next call. */
+export function loadKit(): Promise<Kit> {
+  kitLoading ??= import('./kit').then(
+    (k) => {
+      k.allowMultipleToast(true)
+      const teleport = document.getElementById('app') ? '#app' : 'body'
+      k.setToastDefaultOptions({ teleport })
+      k.setDialogDefaultOptions({ teleport })
+      kit = k
+      return k
+    },
+    (e: unknown) => {
+      kitLoading = null
+      throw e
+    },
+  )
+  return kitLoading
+}
+
+// Calls keep their order: at once when the kit is here, else in turn once it is.
+function withKit(fn: (k: Kit) => void): void {
+  if (kit) return fn(kit)
+  loadKit().then(fn, (e: unknown) => console.warn('[ui] 界面组件加载失败', e))
+}
+
+/**
+ * Fetches the widgets at the first touch, or once start-up has settled and the
+ * page is idle; earlier they would take the start pages' bandwidth.
+ */
+export function warmKit(settleMs = 2500): void {
+  const warm = () => {
+    window.removeEventListener('pointerdown', warm, true)
+    window.removeEventListener('keydown', warm, true)
+    void loadKit().catch(() => undefined)
+  }
+  window.addEventListener('pointerdown', warm, true)
+  window.addEventListener('keydown', warm, true)
+  setTimeout(() => {
+    if ('requestIdleCallback' in window) window.requestIdleCallback(warm, { timeout: 3000 })
+    else warm()
+  }, settleMs)
 }
 
 let textToast: ToastWrapperInstance | null = null
 let loadingToast: ToastWrapperInstance | null = null
 
 function showToast(o: ToastOptions) {
-  configure()
-  textToast?.close()
-  const type = o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : o.icon === 'loading' ? 'loading' : 'text'
-  const inst = vantToast({ type, message: o.title, duration: o.duration ?? 1500, forbidClick: !!o.mask, wordBreak: 'break-word' })
-  textToast = inst
   announce(o.title)
+  withKit((k) => {
+    textToast?.close()
+    const type = o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : o.icon === 'loading' ? 'loading' : 'text'
+    textToast = k.showToast({ type, message: o.title, duration: o.duration ?? 1500, forbidClick: !!o.mask, wordBreak: 'break-word' })
+  })
 }
 
 function hideToast() {
-  textToast?.close()
-  textToast = null
+  withKit(() => {
+    textToast?.close()
+    textToast = null
+  })
 }
 
 function showLoading(o: { title: string; mask?: boolean }) {
-  configure()
-  loadingToast?.close()
-  loadingToast = vantToast({ type: 'loading', message: o.title, duration: 0, forbidClick: !!o.mask })
   announce(o.title)
+  withKit((k) => {
+    loadingToast?.close()
+    loadingToast = k.showToast({ type: 'loading', message: o.title, duration: 0, forbidClick: !!o.mask })
+  })
 }
 
 function hideLoading() {
-  loadingToast?.close()
-  loadingToast = null
+  withKit(() => {
+    loadingToast?.close()
+    loadingToast = null
+  })
 }
 
 /** Moves focus into the newest open element matching `selector`, and returns a restorer. */
@@ -157,8 +197,8 @@ function showModal(o: ModalOptions): Promise<ModalResult> {
   return mine
 }
 
-function openModal(o: ModalOptions): Promise<ModalResult> {
-  configure()
+async function openModal(o: ModalOptions): Promise<ModalResult> {
+  const k = await loadKit()
   return new Promise((resolve) => {
     let settled = false
     labelNewestDialog()
@@ -177,10 +217,10 @@ function openModal(o: ModalOptions): Promise<ModalResult> {
       resolve({ confirm, cancel: !confirm })
     }
     const release = pushOverlay(() => {
-      closeDialog()
+      k.closeDialog()
       finish(false)
     })
-    showDialog({
+    k.showDialog({
       title: o.title ?? '',
       message: o.content ?? '',
       showCancelButton: o.showCancel !== false,

@@ -1,6 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { ui } from '@/platform'
+import { loadKit } from '@/platform/ui'
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
@@ -12,6 +13,9 @@ function tap(selector: string) {
   const visible = [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((d) => d.style.display !== 'none')
   visible?.querySelector<HTMLElement>(selector)?.click()
 }
+
+// The widgets load on first use; here they are fetched up front.
+beforeAll(() => loadKit())
 
 afterEach(async () => {
   await wait(400)
@@ -31,5 +35,21 @@ describe('modal dialogs', () => {
     expect(dialogText()).toEqual(['第二个'])
     tap('.van-dialog__cancel')
     await expect(second).resolves.toEqual({ confirm: false, cancel: true })
+  })
+})
+
+describe('the kit loaded on first use', () => {
+  it('draws toasts asked for before it arrived, in the order asked', async () => {
+    vi.resetModules()
+    const fresh = await import('@/platform/ui')
+    fresh.ui.showToast({ title: '第一条' })
+    fresh.ui.hideToast()
+    fresh.ui.showToast({ title: '第二条', duration: 0 })
+    await fresh.loadKit()
+    await flushPromises()
+    await wait(50)
+    const shown = [...document.querySelectorAll<HTMLElement>('.van-toast')].filter((t) => t.style.display !== 'none').map((t) => t.textContent?.trim())
+    expect(shown).toEqual(['第二条'])
+    fresh.ui.hideToast()
   })
 })
