@@ -2,81 +2,23 @@
 // serves all three: a field counts as answered when it holds a value, where an
 // explicit `false` is an answer ("无犯罪记录") and 0 or "" is not; a list counts
 // by its first element only.
+import { annualChain } from './matePreference'
 import { basicDataFields } from './profile'
+import { detailChainOrder, isDetailHidden } from './userDetail'
 
 /** The detail record's fields, in the detail editor's order. */
-export const detailFields = [
-  'smokingType',
-  'drinkingType',
-  'hasCriminalRecord',
-  'sleepPatternType',
-  'bloodType',
-  'hobbies',
-  'ethnicityType',
-  'allergies',
-  'dietaryRestrictions',
-  'marriageType',
-  'petStatus',
-  'hasDisability',
-  'disabilityType',
-  'disabilityLevel',
-  'disabilityCauseType',
-  'selfCareAbility',
-  'assistiveTools',
-  'isHereditaryDisability',
-  'parentalStatus',
-  'fertilityStatus',
-  'childrenStatus',
-  'childAgeGroup',
-  'childCustodyStatus',
-  'siblingsInfo',
-  'propertyInfo',
-  'religiousBeliefs',
-  'maritalStatus',
-] as const
-
-/** Left out when `hasDisability` is exactly false. */
-const DISABILITY_DEPENDENT = new Set(['disabilityType', 'disabilityCauseType', 'disabilityLevel', 'selfCareAbility', 'assistiveTools', 'isHereditaryDisability'])
-/** Left out when `childrenStatus` is "NONE". */
-const CHILD_DEPENDENT = new Set(['childAgeGroup', 'childCustodyStatus'])
+export const detailFields: readonly string[] = detailChainOrder
 
 /** The mate preference's counted fields; `relationshipMode` and `targetCityCodes` never count. */
-export const preferenceFields = [
-  'zodiac',
-  'education',
-  'income',
-  'occupation',
-  'carSituation',
-  'propertyInfo',
-  'maritalStatus',
-  'marriageType',
-  'fertilityStatus',
-  'childrenStatus',
-  'childAgeGroup',
-  'childCustodyStatus',
-  'parentalStatus',
-  'siblingsInfo',
-  'smokingType',
-  'drinkingType',
-  'sleepPatternType',
-  'petStatus',
-  'disabilityType',
-  'disabilityCauseType',
-  'selfCareAbility',
-  'assistiveTools',
-  'isHereditaryDisability',
-  'hobbies',
-  'religiousBeliefs',
-  'ethnicityType',
-  'bloodType',
-  'allergies',
+export const preferenceFields: readonly string[] = [
+  ...annualChain.filter((f) => f !== 'relationshipMode' && f !== 'targetCityCodes'),
   'maxAge',
   'minAge',
   'minHeight',
   'maxHeight',
   'minWeight',
   'maxWeight',
-] as const
+]
 
 type Rec = Record<string, unknown>
 
@@ -98,7 +40,7 @@ export function completeness(record: Rec, fields: readonly string[]): number {
 
 /** The detail fields that apply to this record: 27, 25, 21 or 19. */
 export function detailFieldSet(record: Rec): string[] {
-  return detailFields.filter((f) => !(record.hasDisability === false && DISABILITY_DEPENDENT.has(f)) && !(record.childrenStatus === 'NONE' && CHILD_DEPENDENT.has(f)))
+  return detailFields.filter((f) => !isDetailHidden(f, record))
 }
 
 export const profileCompleteness = (record: Rec): number => completeness(record, basicDataFields)

@@ -1,7 +1,8 @@
 // Mounts a page or component inside a page context, as the page stack would.
 import { mount, type ComponentMountingOptions } from '@vue/test-utils'
+import { vi } from 'vitest'
 import type { Component } from 'vue'
-import { EventChannel, PAGE_CONTEXT, PageContext } from '@/platform'
+import { EventChannel, files, PAGE_CONTEXT, PageContext, pageStack, ui } from '@/platform'
 import store from '@/store'
 
 /**
@@ -29,4 +30,17 @@ export function mountPage<C extends Component>(comp: C, o: { query?: Record<stri
     global: { plugins: [store], provide: { [PAGE_CONTEXT as symbol]: ctx }, ...(o.options?.global ?? {}) },
   } as ComponentMountingOptions<C>)
   return { wrapper, ctx }
+}
+
+/**
+ * The stubs a page test wants before each mount: icons draw from a tiny picture,
+ * toasts and the loading veil stay quiet, and opening a page resolves at once.
+ */
+export function quietPageUi() {
+  vi.spyOn(files, 'readPackagedText').mockResolvedValue('<svg><path fill="#000"/></svg>')
+  const toast = vi.spyOn(ui, 'showToast').mockImplementation(() => {})
+  vi.spyOn(ui, 'showLoading').mockImplementation(() => {})
+  vi.spyOn(ui, 'hideLoading').mockImplementation(() => {})
+  const navigate = vi.spyOn(pageStack, 'navigateTo').mockResolvedValue({ eventChannel: new EventChannel() })
+  return { toast, navigate }
 }

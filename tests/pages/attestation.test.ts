@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { device, EventChannel, files, http, pageStack, ui } from '@/platform'
+import { device, http, ui } from '@/platform'
 import config from '@/config'
 import idcheck from '@/pages/attestation/idcheck.vue'
 import realid from '@/pages/attestation/realid.vue'
@@ -10,19 +10,15 @@ import xuexin from '@/pages/attestation/xuexin.vue'
 import verification from '@/pages/user/verification.vue'
 import process from '@/pages/user/verificationProcess.vue'
 import { decodeName, graduationYears } from '@/pages/user/verificationItems'
-import { mountPage } from '../helpers/page'
+import { mountPage, quietPageUi } from '../helpers/page'
 
 let toast: ReturnType<typeof vi.spyOn>
 let navigate: ReturnType<typeof vi.spyOn>
 let choose: ReturnType<typeof vi.spyOn>
 let sheet: ReturnType<typeof vi.spyOn>
 beforeEach(() => {
-  vi.spyOn(files, 'readPackagedText').mockResolvedValue('<svg><path fill="#000"/></svg>')
-  toast = vi.spyOn(ui, 'showToast').mockImplementation(() => {})
-  vi.spyOn(ui, 'showLoading').mockImplementation(() => {})
-  vi.spyOn(ui, 'hideLoading').mockImplementation(() => {})
+  ;({ toast, navigate } = quietPageUi())
   sheet = vi.spyOn(ui, 'showActionSheet').mockResolvedValue({ tapIndex: 1 })
-  navigate = vi.spyOn(pageStack, 'navigateTo').mockResolvedValue({ eventChannel: new EventChannel() })
   vi.spyOn(device, 'requestAndroidPermission').mockImplementation(async (p) => ({ granted: [p], deniedPresent: [], deniedAlways: [] }))
   choose = vi.spyOn(device, 'chooseImage').mockResolvedValue({ tempFilePaths: ['blob:http://localhost/pic-1'], tempFiles: [{ path: 'blob:http://localhost/pic-1', size: 10 }] })
   vi.spyOn(console, 'log').mockImplementation(() => {})
@@ -41,7 +37,11 @@ describe('the attestation hub', () => {
     expect(wrapper.findAll('.item.done').map((r) => r.find('.item-title').text())).toEqual(['星际通讯链接', '公民登记'])
     expect(wrapper.find('.item-state').text()).toBe('已完成')
     for (const b of wrapper.findAll('.item-btn')) await b.trigger('click')
-    expect(navigate.mock.calls.map((c: unknown[]) => (c[0] as { url: string }).url)).toEqual(['/pages/attestation/realid', '/pages/attestation/DisabilityCertificate', '/pages/attestation/EducationCertification'])
+    expect(navigate.mock.calls.map((c: unknown[]) => (c[0] as { url: string }).url)).toEqual([
+      '/pages/attestation/realid',
+      '/pages/attestation/DisabilityCertificate',
+      '/pages/attestation/EducationCertification',
+    ])
   })
 })
 
@@ -162,7 +162,10 @@ describe('the verification centre', () => {
   })
 
   async function pick(w: W, label: string) {
-    await w.findAll('.box').find((b) => b.text().includes(label))!.trigger('click')
+    await w
+      .findAll('.box')
+      .find((b) => b.text().includes(label))!
+      .trigger('click')
     await flushPromises()
   }
 

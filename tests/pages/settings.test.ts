@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { EventChannel, events, files, oauth, pageStack, savedFiles, storage, ui } from '@/platform'
+import { EventChannel, events, oauth, pageStack, savedFiles, storage, ui } from '@/platform'
 import * as app from '@/platform/app'
 import * as update from '@/platform/update/checkUpdate'
 import store from '@/store'
@@ -13,7 +13,7 @@ import bindNewPhone from '@/pages/settings/BindNewPhone.vue'
 import bindNewPhoneNext from '@/pages/settings/BindNewPhoneNext.vue'
 import { maskPhone, validNewPhone } from '@/pages/settings/phone'
 import * as attribution from '@/utils/reportToKuaishou'
-import { mountPage } from '../helpers/page'
+import { mountPage, quietPageUi } from '../helpers/page'
 import { userAccount } from '../helpers/factories/settings'
 
 let toast: ReturnType<typeof vi.spyOn>
@@ -23,12 +23,8 @@ let relaunch: ReturnType<typeof vi.spyOn>
 let account: ReturnType<typeof vi.spyOn>
 
 beforeEach(() => {
-  vi.spyOn(files, 'readPackagedText').mockResolvedValue('<svg><path fill="#000"/></svg>')
-  toast = vi.spyOn(ui, 'showToast').mockImplementation(() => {})
-  vi.spyOn(ui, 'showLoading').mockImplementation(() => {})
-  vi.spyOn(ui, 'hideLoading').mockImplementation(() => {})
+  ;({ toast, navigate } = quietPageUi())
   modal = vi.spyOn(ui, 'showModal').mockResolvedValue({ confirm: true, cancel: false })
-  navigate = vi.spyOn(pageStack, 'navigateTo').mockResolvedValue({ eventChannel: new EventChannel() })
   relaunch = vi.spyOn(pageStack, 'reLaunch').mockResolvedValue()
   account = vi.spyOn(userApi, 'fetchUserAccount').mockResolvedValue({ code: 200, data: userAccount() })
   vi.spyOn(console, 'error').mockImplementation(() => {})
