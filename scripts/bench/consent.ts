@@ -3,40 +3,25 @@
 // the ratio app / (blank + 200 ms); the 200 ms are the launch page's own wait.
 // Also reports a returning member's start (consent stored) to the sign-in page.
 // Pass --no-build to time the demo build already in dist-demo, --app DIR to time another build.
-import { spawnSync } from 'node:child_process'
-import { mkdtempSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join, resolve } from 'node:path'
-import { buildServer } from '../../mock-api/server.ts'
-import { readEnv, root } from '../../mock-api/env.ts'
+import { resolve } from 'node:path'
+import { root } from '../../mock-api/env.ts'
 import { ensureEnv } from '../ensure-env.ts'
 import { launchBrowser, median, timeToMarker } from './measure.ts'
+import { buildDemo, CONSENT_TEXT, serveForBench } from './standIn.ts'
 
 const RUNS = 5
 const BAR = 1.5
-const CONSENT_TEXT = '用户协议和隐私政策'
 const SIGN_IN_TEXT = '登 录'
-const BLANK = `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Solenna</title></head><body><h1>${CONSENT_TEXT}</h1></body></html>`
 
 ensureEnv()
 const appArg = process.argv.indexOf('--app')
 const appDir = appArg !== -1 ? resolve(process.argv[appArg + 1]) : resolve(root, 'dist-demo')
 if (appArg === -1 && !process.argv.includes('--no-build')) {
-  const build = spawnSync('npx', ['vite', 'build', '--mode', 'demo', '--outDir', 'dist-demo', '--logLevel', 'warn'], { stdio: 'inherit' })
-  if (build.status !== 0) process.exit(build.status ?? 1)
+  buildDemo()
 }
 
-const env = readEnv()
-const standIn = buildServer({
-  appDir,
-  uploadDir: mkdtempSync(join(tmpdir(), 'solenna-bench-')),
-  dev: false,
-  keys: { serverPrivateKey: env.MOCK_SERVER_RSA_PRIVATE_KEY ?? '', clientPublicKey: env.MOCK_CLIENT_RSA_PUBLIC_KEY ?? '', signatureConstant: env.VITE_SIGNATURE_CONSTANT ?? '' },
-})
-standIn.app.get('/bench-blank.html', (_req, reply) => reply.type('text/html; charset=utf-8').send(BLANK))
-await standIn.app.listen({ port: Number(process.env.BENCH_PORT ?? 0), host: '127.0.0.1' })
-const address = standIn.app.server.address()
-const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
+const standIn = await serveForBench(appDir)
+const base = standIn.base
 
 const browser = await launchBrowser()
 async function series(name: string, url: string, text: string, storage?: Record<string, unknown>): Promise<number> {
@@ -56,6 +41,6 @@ try {
   console.log(`ratio first start / (blank + 200 ms): ${ratio.toFixed(2)} (bar ${BAR})`)
 } finally {
   await browser.close()
-  await standIn.app.close()
+  await standIn.close()
 }
 process.exit(ratio <= BAR ? 0 : 1)
