@@ -1,30 +1,10 @@
 // The community tab as a member uses it against the stand-in: the feed, likes,
 // blocks, reports, the video, the collections and a member's posts.
-import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
 import { test, expect, expectTop, pageOf } from './fixtures'
+import { seriousFindingsIn, signInByPhone } from './member-session'
 
 test.use({ initialStorage: { agree: 1, privacyPolicyAgreed: true, agreeTime: 1 } })
-
-type Dev = { dev: (p: string, body?: unknown) => Promise<any> }
-
-async function signIn(app: Page, server: Dev, phone: string) {
-  await expectTop(app, 'pages/login/login')
-  await app.getByPlaceholder('请输入手机号码').fill(phone)
-  await app.getByRole('button', { name: '获取验证码' }).click()
-  await expect.poll(async () => (await server.dev(`/__dev/sms?phone=${phone}`)).code ?? '').toMatch(/^\d{6}$/)
-  await app.getByPlaceholder('请输入验证码').fill((await server.dev(`/__dev/sms?phone=${phone}`)).code)
-  await app.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click()
-  await app.getByRole('button', { name: '登 录' }).click()
-  await app.getByRole('dialog', { name: '重要提醒' }).getByRole('button', { name: '我已知晓' }).click()
-  await expectTop(app, 'pages/moments/moments')
-}
-
-/** Serious and critical findings inside `scope`, leaving out the shell's own tab bar. */
-async function seriousFindings(page: Page, scope: string) {
-  const result = await new AxeBuilder({ page }).include(scope).analyze()
-  return result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
-}
 
 const tab = (app: Page) => pageOf(app, 'pages/moments/moments')
 const feed = (app: Page) => tab(app).getByTestId('feed')
@@ -40,7 +20,7 @@ async function openMenu(app: Page, card: ReturnType<typeof cards>, label: string
 
 test.describe('a member', () => {
   test.beforeEach(async ({ app, server }) => {
-    await signIn(app, server, '13800000001')
+    await signInByPhone(app, server, '13800000001')
     await expect(cards(app).first()).toBeVisible()
   })
 
@@ -48,7 +28,7 @@ test.describe('a member', () => {
     // Three pages of cards and a scan of them take a while on a busy machine.
     test.setTimeout(60_000)
     await expect(feed(app).getByTestId('hot-topic').first()).toBeVisible()
-    expect(await seriousFindings(app, '[data-testid="feed"]')).toEqual([])
+    expect(await seriousFindingsIn(app, '[data-testid="feed"]')).toEqual([])
     await expect(feed(app).getByRole('button', { name: '更多话题' })).toBeVisible()
     await expect(tab(app).getByRole('button', { name: '发布动态' })).toBeVisible()
     for (let n = 0; n < 3; n++) {
@@ -92,7 +72,7 @@ test.describe('a member', () => {
     await expectTop(app, 'pages/commonpage/TipOff')
     const report = pageOf(app, 'pages/commonpage/TipOff')
     await expect(report.getByRole('heading', { name: '举报' })).toBeVisible()
-    expect(await seriousFindings(app, '.page-frame[data-route="pages/commonpage/TipOff"]')).toEqual([])
+    expect(await seriousFindingsIn(app, '.page-frame[data-route="pages/commonpage/TipOff"]')).toEqual([])
     await report.getByRole('button', { name: '提交' }).click()
     await expect(app.getByRole('dialog').getByText('请选择举报类型')).toBeVisible()
     await report.getByRole('button', { name: /举报原因/ }).click()
@@ -110,7 +90,7 @@ test.describe('a member', () => {
     test.setTimeout(60_000)
     const video = feed(app).getByRole('button', { name: '播放视频' }).first()
     await video.scrollIntoViewIfNeeded()
-    expect(await seriousFindings(app, '[data-testid="feed"]')).toEqual([])
+    expect(await seriousFindingsIn(app, '[data-testid="feed"]')).toEqual([])
     await video.click()
     await expectTop(app, 'pages/commonpage/VideoPreview')
     const player = app.getByTestId('video-player')
@@ -149,7 +129,7 @@ test.describe('a member', () => {
 
 test.describe('a viewer without membership', () => {
   test('sees locked pictures and is invited to become a member', async ({ app, server }) => {
-    await signIn(app, server, '13800000002')
+    await signInByPhone(app, server, '13800000002')
     const locked = feed(app).getByRole('button', { name: /仅会员可见/ }).first()
     await locked.scrollIntoViewIfNeeded()
     await locked.click()

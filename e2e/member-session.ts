@@ -17,6 +17,19 @@ export async function openSignedIn(page: Page, server: Server, userId: number): 
   await expectTop(page, 'pages/moments/moments')
 }
 
+/** Signs in through the login page with the SMS code the stand-in sent, as a member would. */
+export async function signInByPhone(app: Page, server: Server, phone: string): Promise<void> {
+  await expectTop(app, 'pages/login/login')
+  await app.getByPlaceholder('请输入手机号码').fill(phone)
+  await app.getByRole('button', { name: '获取验证码' }).click()
+  await expect.poll(async () => (await server.dev(`/__dev/sms?phone=${phone}`)).code ?? '').toMatch(/^\d{6}$/)
+  await app.getByPlaceholder('请输入验证码').fill((await server.dev(`/__dev/sms?phone=${phone}`)).code)
+  await app.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click()
+  await app.getByRole('button', { name: '登 录' }).click()
+  await app.getByRole('dialog', { name: '重要提醒' }).getByRole('button', { name: '我已知晓' }).click()
+  await expectTop(app, 'pages/moments/moments')
+}
+
 /** Opens a page as another page's control would. */
 export async function navigate(page: Page, url: string): Promise<void> {
   await page.evaluate((u) => (window as unknown as { __nav: { navigateTo(o: { url: string }): Promise<unknown> } }).__nav.navigateTo({ url: u }), url)
@@ -31,6 +44,12 @@ export async function seriousFindings(page: Page, o: { skip?: string[] } = {}): 
   let axe = new AxeBuilder({ page }).exclude('.native-tab-bar').exclude('.van-toast')
   for (const s of o.skip ?? []) axe = axe.exclude(s)
   const result = await axe.analyze()
+  return result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
+}
+
+/** Serious and critical findings inside `scope` alone. */
+export async function seriousFindingsIn(page: Page, scope: string): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).include(scope).analyze()
   return result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
 }
 

@@ -1,28 +1,9 @@
 // A post's page with its comments, and the topics, as a member uses them.
-import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
 import { test, expect, expectTop, pageOf } from './fixtures'
+import { seriousFindingsIn, signInByPhone } from './member-session'
 
 test.use({ initialStorage: { agree: 1, privacyPolicyAgreed: true, agreeTime: 1 } })
-
-type Dev = { dev: (p: string, body?: unknown) => Promise<any> }
-
-async function signIn(app: Page, server: Dev, phone: string) {
-  await expectTop(app, 'pages/login/login')
-  await app.getByPlaceholder('请输入手机号码').fill(phone)
-  await app.getByRole('button', { name: '获取验证码' }).click()
-  await expect.poll(async () => (await server.dev(`/__dev/sms?phone=${phone}`)).code ?? '').toMatch(/^\d{6}$/)
-  await app.getByPlaceholder('请输入验证码').fill((await server.dev(`/__dev/sms?phone=${phone}`)).code)
-  await app.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click()
-  await app.getByRole('button', { name: '登 录' }).click()
-  await app.getByRole('dialog', { name: '重要提醒' }).getByRole('button', { name: '我已知晓' }).click()
-  await expectTop(app, 'pages/moments/moments')
-}
-
-async function seriousFindings(page: Page, scope: string) {
-  const result = await new AxeBuilder({ page }).include(scope).analyze()
-  return result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
-}
 
 async function choose(app: Page, label: string) {
   const sheet = app.getByRole('dialog', { name: '更多操作' })
@@ -32,14 +13,14 @@ async function choose(app: Page, label: string) {
 }
 
 test('comments on a post, replies to the comment and deletes the comment', async ({ app, server }) => {
-  await signIn(app, server, '13800000001')
+  await signInByPhone(app, server, '13800000001')
   const tab = pageOf(app, 'pages/moments/moments')
   await tab.getByTestId('post-card').nth(3).locator('.one-moments__content').click()
   await expectTop(app, 'pages/moments/MomentsDetail')
   const detail = pageOf(app, 'pages/moments/MomentsDetail')
   await expect(detail.getByTestId('post-card')).toBeVisible()
   await expect(detail.getByRole('heading', { name: /^全部评论\(\d+\)$/ })).toBeVisible()
-  expect(await seriousFindings(app, '.page-frame[data-route="pages/moments/MomentsDetail"]')).toEqual([])
+  expect(await seriousFindingsIn(app, '.page-frame[data-route="pages/moments/MomentsDetail"]')).toEqual([])
 
   const box = detail.getByLabel('评论内容')
   await expect(box).toHaveAttribute('placeholder', '走心评论,说点好的...')
@@ -66,7 +47,7 @@ test('comments on a post, replies to the comment and deletes the comment', async
 })
 
 test('follows a topic from the index and opens its page', async ({ app, server }) => {
-  await signIn(app, server, '13800000002')
+  await signInByPhone(app, server, '13800000002')
   const tab = pageOf(app, 'pages/moments/moments')
   await tab.getByRole('button', { name: '更多话题' }).click()
   await expectTop(app, 'pages/topic/index')
@@ -83,13 +64,13 @@ test('follows a topic from the index and opens its page', async ({ app, server }
   await expectTop(app, 'pages/topic/TopicDetail')
   const topic = pageOf(app, 'pages/topic/TopicDetail')
   await expect(topic.getByText(/篇帖子$/)).toBeVisible()
-  expect(await seriousFindings(app, '.page-frame[data-route="pages/topic/TopicDetail"]')).toEqual([])
+  expect(await seriousFindingsIn(app, '.page-frame[data-route="pages/topic/TopicDetail"]')).toEqual([])
   await topic.getByRole('button', { name: '参与该话题' }).first().click()
   await expectTop(app, 'pages/moments/publish')
 })
 
 test('a late answer for an earlier keyword does not replace the later one', async ({ app, server }) => {
-  await signIn(app, server, '13800000002')
+  await signInByPhone(app, server, '13800000002')
   await server.dev('/__dev/topic-search-delay', { keyword: '手', ms: 1500 })
   await pageOf(app, 'pages/moments/moments').getByRole('button', { name: '更多话题' }).click()
   const index = pageOf(app, 'pages/topic/index')

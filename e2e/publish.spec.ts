@@ -4,22 +4,9 @@ import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
 import { demoClip } from '../mock-api/media/clip.ts'
 import { test, expect, expectTop, pageOf } from './fixtures'
+import { signInByPhone } from './member-session'
 
 test.use({ initialStorage: { agree: 1, privacyPolicyAgreed: true, agreeTime: 1 } })
-
-type Dev = { dev: (p: string, body?: unknown) => Promise<any> }
-
-async function signIn(app: Page, server: Dev, phone: string) {
-  await expectTop(app, 'pages/login/login')
-  await app.getByPlaceholder('请输入手机号码').fill(phone)
-  await app.getByRole('button', { name: '获取验证码' }).click()
-  await expect.poll(async () => (await server.dev(`/__dev/sms?phone=${phone}`)).code ?? '').toMatch(/^\d{6}$/)
-  await app.getByPlaceholder('请输入验证码').fill((await server.dev(`/__dev/sms?phone=${phone}`)).code)
-  await app.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click()
-  await app.getByRole('button', { name: '登 录' }).click()
-  await app.getByRole('dialog', { name: '重要提醒' }).getByRole('button', { name: '我已知晓' }).click()
-  await expectTop(app, 'pages/moments/moments')
-}
 
 /** PNG pictures drawn in the page, as files a member would pick. */
 async function pictures(app: Page, n: number) {
@@ -55,7 +42,7 @@ async function pick(app: Page, kind: '照片' | '视频', files: { name: string;
 }
 
 test('publishes a post with three pictures and sees it top of the feed', async ({ app, server }) => {
-  await signIn(app, server, '13800000001')
+  await signInByPhone(app, server, '13800000001')
   const page = await openPublish(app)
   const axe = await new AxeBuilder({ page: app }).include('.page-frame[data-route="pages/moments/publish"]').analyze()
   expect(axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id)).toEqual([])
@@ -72,7 +59,7 @@ test('publishes a post with three pictures and sees it top of the feed', async (
 
 test('a failed video upload keeps the draft, and 重试 sends it without retyping', async ({ app, server }) => {
   test.setTimeout(60_000)
-  await signIn(app, server, '13800000001')
+  await signInByPhone(app, server, '13800000001')
   const clip = await demoClip()
   test.skip(!clip, 'no browser could record the demo clip')
   const page = await openPublish(app)
@@ -95,7 +82,7 @@ test('a failed video upload keeps the draft, and 重试 sends it without retypin
 })
 
 test('publishes in a topic opened from the topic page', async ({ app, server }) => {
-  await signIn(app, server, '13800000002')
+  await signInByPhone(app, server, '13800000002')
   await pageOf(app, 'pages/moments/moments').getByTestId('hot-topic').first().click()
   await expectTop(app, 'pages/topic/TopicDetail')
   await pageOf(app, 'pages/topic/TopicDetail').getByRole('button', { name: '参与该话题' }).first().click()
