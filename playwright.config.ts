@@ -1,6 +1,11 @@
 import { defineConfig, devices } from '@playwright/test'
 import { chromiumPath } from './e2e/browser.ts'
 
+// The stand-ins run inside the test workers: give them the phones' zone too, so that
+// "today" is the same day for the page and the server at every hour of a CI run.
+const ZONE = 'Asia/Shanghai'
+process.env.TZ = ZONE
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.spec.ts',
@@ -15,7 +20,7 @@ export default defineConfig({
     hasTouch: true,
     isMobile: true,
     locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
+    timezoneId: ZONE,
     trace: 'retain-on-failure',
     launchOptions: {
       executablePath: chromiumPath(),
