@@ -57,8 +57,9 @@ export const payment = {
     let paid = false
     try {
       const res = await http.request({ url: '/__dev/pay', method: 'POST', data: body })
-      const d = res.data as { code?: number; orderStatus?: string } | null
-      paid = d?.code === 200 && d.orderStatus === 'COMPLETED'
+      // The payment stand-in names the order's state only when it found the order.
+      const d = res.data as { orderStatus?: string } | null
+      paid = d?.orderStatus === 'COMPLETED'
     } catch {
       paid = false
     }

@@ -8,7 +8,7 @@ import { getToken } from '@/utils/token'
 import { showConfirm, tansParams, toast } from '@/utils/common'
 import { messageFor, SESSION_EXPIRED } from '@/utils/errorTexts'
 import { signOutToLogin } from '@/utils/session'
-import { answerCode, logTarget } from '@/utils/request'
+import { answerCode, isOk, logTarget } from '@/utils/request'
 
 export interface UploadOptions {
   /** "/api/imgUpload" when absent; a path below the API origin, or a full http(s) address. */
@@ -86,13 +86,14 @@ export default function upload(options: UploadOptions, onTask?: (task: UploadTas
       }
       const answer = body as UploadResult
       const code = answerCode(answer)
+      const serverMsg = answer.msg
       console.log(`上传完成: ${target} code=${code}`)
-      if (code === 200) return answer
+      if (isOk(answer)) return answer
       if (code === 401 && toApi) {
         askToSignInAgain()
         throw SESSION_EXPIRED
       }
-      const msg = messageFor(code, answer.msg)
+      const msg = messageFor(code, serverMsg)
       toast(msg)
       throw code === 500 ? '500' : code
     },
