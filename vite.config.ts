@@ -9,6 +9,7 @@ import type { Plugin } from 'vite'
 import { contentSecurityPolicy, productionProblems, readDevKeys, refusal } from './scripts/build-settings.ts'
 import { inlineHashes, startCopy } from './scripts/vite/startCopy.ts'
 import { precompress } from './scripts/vite/precompress.ts'
+import { iconFont } from './scripts/vite/iconFont.ts'
 
 const staticDir = fileURLToPath(new URL('./src/static', import.meta.url))
 const TYPES: Record<string, string> = { '.png': 'image/png', '.jpg': 'image/jpeg', '.svg': 'image/svg+xml', '.mp3': 'audio/mpeg', '.css': 'text/css', '.json': 'application/json' }
@@ -84,11 +85,19 @@ export default defineConfig(({ command, mode }) => {
       startCopy(),
       securityPolicy(env, mode),
       Components({ dts: false, resolvers: [VantResolver()] }),
+      iconFont(),
       precompress(),
     ],
-    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    resolve: {
+      alias: {
+        '@': fileURLToPath(new URL('./src', import.meta.url)),
+        ...(command === 'build' && mode !== 'test' ? { '@vue/devtools-api': fileURLToPath(new URL('./scripts/vite/no-devtools.ts', import.meta.url)) } : {}),
+      },
+    },
     define: {
       __DEVICE_SIMULATOR__: JSON.stringify(simulator),
+      // Every component is written with setup(); the options API is dead weight at start.
+      ...(command === 'build' && mode !== 'test' ? { __VUE_OPTIONS_API__: 'false' } : {}),
     },
     build: {
       target: 'es2020',

@@ -109,3 +109,19 @@ test.describe('bad input', () => {
     await expectTop(page, 'pages/iosPrivacy/iosPrivacy')
   })
 })
+
+test.describe('the kit icon font', () => {
+  test('comes with the kit, not with the start pages, from the app itself, and loads', async ({ app, consoleErrors }) => {
+    await expectTop(app, 'pages/iosPrivacy/iosPrivacy')
+    const fonts = () => app.evaluate(() => performance.getEntriesByType('resource').filter((e) => e.name.endsWith('.woff2')).map((e) => new URL(e.name).origin))
+    const iconFaces = () => app.evaluate(async () => (await document.fonts.load('16px vant-icon')).length)
+    // The start pages draw no icon and carry no icon styles.
+    expect(await iconFaces()).toBe(0)
+    expect(await fonts()).toEqual([])
+    // The first touch warms the kit, and its icon styles come with it.
+    await app.getByRole('dialog', { name: '用户协议和隐私政策' }).getByText('用户协议和隐私政策').first().click()
+    await expect.poll(iconFaces).toBeGreaterThan(0)
+    expect(await fonts()).toEqual([new URL(app.url()).origin])
+    expect(consoleErrors).toEqual([])
+  })
+})

@@ -78,8 +78,8 @@ export function contentSecurityPolicy(env: Record<string, string>, mode: string,
     // Members' pictures and videos come from the static host or wherever the server stored them.
     "img-src 'self' data: blob: http: https:",
     "media-src 'self' blob: http: https:",
-    // The kit's icon font is inline; its fallback copy lives on the kit's font host.
-    "font-src 'self' data: https://at.alicdn.com http://at.alicdn.com",
+    // The kit's icon font is a file of the build.
+    "font-src 'self' data:",
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",

@@ -36,8 +36,12 @@ export async function watchMarker(page: Page, text: string, skip?: string): Prom
     const seen = () => {
       const splash = document.getElementById('splash')
       if (splash && !splash.classList.contains('splash-closing')) return false
-      for (const el of document.querySelectorAll('h1, p, div, span, button')) {
-        if (el.childElementCount !== 0 || !el.textContent || !el.textContent.includes(marker)) continue
+      // Text nodes first: walking every element each frame would slow the page it times.
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (!node.data.includes(marker)) continue
+        const el = node.parentElement
+        if (!el || el.childElementCount !== 0) continue
         if (skip && el.closest(skip)) continue
         if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue
         const r = el.getBoundingClientRect()

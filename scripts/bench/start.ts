@@ -25,22 +25,25 @@ const standIn = await serveForBench(appDir)
 const base = standIn.base
 
 const browser = await launchBrowser()
-async function series(name: string, url: string, skip?: string): Promise<number> {
-  const times: number[] = []
-  for (let i = 0; i < RUNS; i++) times.push(await timeToMarker(browser, url, CONSENT_TEXT, {}, skip))
-  const m = median(times)
-  console.log(`${name.padEnd(16)} median ${m.toFixed(0).padStart(5)} ms   runs ${times.map((t) => t.toFixed(0)).join(' ')}`)
+const series = [
+  { name: 'blank page', url: `${base}/bench-blank.html`, skip: undefined, times: [] as number[] },
+  { name: 'app consent', url: `${base}/`, skip: '#start-copy', times: [] as number[] },
+  { name: 'first start', url: `${base}/`, skip: undefined, times: [] as number[] },
+]
+function report(s: (typeof series)[number]): number {
+  const m = median(s.times)
+  console.log(`${s.name.padEnd(16)} median ${m.toFixed(0).padStart(5)} ms   runs ${s.times.map((t) => t.toFixed(0)).join(' ')}`)
   return m
 }
 
 let ratio = Infinity
 let firstRatio = Infinity
 try {
-  const blank = await series('blank page', `${base}/bench-blank.html`)
-  const app = await series('app consent', `${base}/`, '#start-copy')
+  // The three take turns, so that a change in the machine's load falls on each alike.
+  for (let i = 0; i < RUNS; i++) for (const s of series) s.times.push(await timeToMarker(browser, s.url, CONSENT_TEXT, {}, s.skip))
+  const [blank, app, first] = series.map(report)
   ratio = app / (blank + 200)
   console.log(`ratio app / (blank + 200 ms): ${ratio.toFixed(2)} (bar ${BAR})`)
-  const first = await series('first start', `${base}/`)
   firstRatio = first / (blank + 200)
   console.log(`ratio first start / (blank + 200 ms): ${firstRatio.toFixed(2)} (bar ${FIRST_START_BAR})`)
 } finally {

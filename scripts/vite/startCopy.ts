@@ -7,6 +7,7 @@ import { createHash } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Plugin } from 'vite'
+import type { Rollup } from 'vite'
 
 const CARD = 'src/components/ConsentCard.vue'
 const SCRIPT = 'src/platform/startCopy.inline.js'
@@ -106,19 +107,33 @@ export function placeStartCopy(html: string, parts: StartCopyParts): string {
     links.push(tag.trim())
     return ''
   })
-  out = out.replace('</head>', `  <style>${parts.css}</style>\n  </head>`)
+  // In the body each link waits for the one before it; preloads in the head fetch them side by side.
+  const preloads = links.map((l) => `  ${l.replace(/\brel="stylesheet"/, 'rel="preload" as="style"')}\n`).join('')
+  out = out.replace('</head>', `${preloads}  <style>${parts.css}</style>\n  </head>`)
   const body = [`<div id="start-copy" hidden>${parts.html}</div>`, `<script>\n${parts.script}\n</script>`, ...links].map((l) => `    ${l}`).join('\n')
   return out.replace('</body>', `${body}\n  </body>`)
 }
 
+const CONSENT_PAGE = 'src/pages/iosPrivacy/iosPrivacy.vue'
+
+/** Head links that fetch the consent page's chunk and styles with the entry, not after the boot. */
+export function consentPreloads(bundle: Rollup.OutputBundle | undefined, base: string): string[] {
+  const chunk = Object.values(bundle ?? {}).find((c): c is Rollup.OutputChunk => c.type === 'chunk' && !!c.facadeModuleId?.replace(/\\/g, '/').endsWith(CONSENT_PAGE))
+  if (!chunk) return []
+  const css = [...(chunk.viteMetadata?.importedCss ?? [])]
+  return [`<link rel="modulepreload" crossorigin href="${base}${chunk.fileName}">`, ...css.map((f) => `<link rel="preload" as="style" crossorigin href="${base}${f}">`)]
+}
+
 export function startCopy(): Plugin {
   let root = process.cwd()
+  let base = '/'
   let parts: Promise<StartCopyParts> | null = null
   return {
     name: 'start-copy',
     apply: 'build',
     configResolved(c) {
       root = c.root
+      base = c.base
     },
     transformIndexHtml: {
       order: 'post',
@@ -126,7 +141,10 @@ export function startCopy(): Plugin {
         // Only the app's own page; the test harness pages stay as they are.
         if (!ctx.filename.endsWith('/index.html') || ctx.filename.includes('/harness/')) return html
         parts ??= renderStartCopy(root)
-        return allowInline(placeStartCopy(html, await parts))
+        const early = consentPreloads(ctx.bundle, base)
+          .map((l) => `  ${l}\n`)
+          .join('')
+        return allowInline(placeStartCopy(html, await parts).replace('</head>', `${early}  </head>`))
       },
     },
   }

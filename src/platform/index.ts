@@ -28,7 +28,6 @@ export {
 } from './lifecycle'
 export { useBackClose, pushOverlay } from './overlays'
 export { registerPopupView } from './popups'
-export { default as TabButton } from './TabButton.vue'
 export { sim, simEnabled, record as recordSimCall } from './simulator'
 export { settleStartCopy, takeOverStartCopy, type StartCopyHandover, type StartCopyTap } from './startCopy'
 export { files, readPackagedText, isPackagedPath, type FilesService } from './files'
@@ -40,7 +39,6 @@ export { oauth, type OAuthService, type OAuthProvider, type QQUserInfo } from '.
 export { media, type MediaService } from './videoFrames'
 export { payment, type PaymentService, type PaymentProvider, type PaymentRequest, type PaymentError } from './payment'
 export { share, shared, createShareSheet, type ShareService, type ShareSheet, type ShareSheetOptions, type ShareEntry, type ShareDescription, type ShareResult } from './share'
-export { default as ShareSheetView } from './ShareSheet.vue'
 export { clipboard, type ClipboardService } from './clipboard'
 export { usePageScroll } from './scroll'
 

@@ -142,7 +142,13 @@ export const pageStack: PageStack = {
   preload(url) {
     const def = byPath.get(parseUrl(url).path)
     if (!def || def.loaded?.()) return
-    def.load().catch((e: unknown) => console.warn(`[router] 页面预取失败: ${def.path}`, e))
+    // After the frame being drawn: a prefetch must not hold up the page that asked for it.
+    const load = () => {
+      if (def.loaded?.()) return
+      def.load().catch((e: unknown) => console.warn(`[router] 页面预取失败: ${def.path}`, e))
+    }
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(load, 0))
+    else setTimeout(load, 0)
   },
 
   navigateTo({ url, events }) {

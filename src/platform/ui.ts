@@ -89,6 +89,7 @@ export function warmKit(settleMs = 2500): void {
     window.removeEventListener('pointerdown', warm, true)
     window.removeEventListener('keydown', warm, true)
     void loadKit().catch(() => undefined)
+    sheetState.warm = true
   }
   window.addEventListener('pointerdown', warm, true)
   window.addEventListener('keydown', warm, true)
@@ -241,6 +242,8 @@ export const sheetState = reactive({
   title: '',
   cancelText: '取消',
   settle: null as null | ((index: number) => void),
+  /** Set when the sheet's view should be fetched ahead of its first use. */
+  warm: false,
 })
 
 function showActionSheet(o: ActionSheetOptions): Promise<{ tapIndex: number }> {

@@ -1,21 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { device, storage, ui } from '@/platform'
-import {
-  calculateAspectRatioFit,
-  checkIdCard,
-  formatNumberToWan,
-  formatTime,
-  getAddr,
-  getCurLocation,
-  getImgInfo,
-  getPingbiId,
-  getSafeArea,
-  removeEmptyValuesSimple,
-  setPingbiId,
-  showConfirm,
-  tansParams,
-  toast,
-} from '@/utils/common'
+import { calculateAspectRatioFit, checkIdCard, formatNumberToWan, getAddr, getCurLocation, getImgInfo, getPingbiId, getSafeArea, removeEmptyValuesSimple, setPingbiId, showConfirm, tansParams, toast } from '@/utils/common'
+import { formatTime } from '@/utils/formatTime'
 import cache from '@/utils/storage'
 import { isIOS } from '@/utils/platform'
 

@@ -4,7 +4,7 @@
 import { onUnmounted, type Ref } from 'vue'
 import { events } from '@/platform'
 import { getMomentsDetail, sendMomentsLike, type Post } from '@/api/community'
-import { formatTime } from '@/utils/common'
+import { formatTime } from '@/utils/formatTime'
 import { isOk, type ApiResult } from '@/utils/request'
 
 /** The part of the list component a post list drives. */

@@ -1,7 +1,6 @@
 // Where a member goes once a token is stored: the shared data is preloaded, the
 // activation is reported, the profile is awaited, the minors warning shows once
 // a day, then the feed tab (a profile exists) or registration step 1 (none).
-import dayjs from 'dayjs'
 import { getApp, pageStack, stackState, storage, ui } from '@/platform'
 import { dispatch } from '@/store'
 import { ACTIVATION, trackAttribution } from '@/utils/reportToKuaishou'
@@ -14,10 +13,16 @@ function quietly(p: Promise<unknown>) {
   p.catch(() => {})
 }
 
+/** The local calendar day as "YYYY-MM-DD". */
+function localDay(d = new Date()): string {
+  const two = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
+}
+
 /** Shows "禁止未成年人注册使用" until it is confirmed once on the calendar day. */
 export async function showMinorWarning(): Promise<void> {
   try {
-    const today = dayjs().format('YYYY-MM-DD')
+    const today = localDay()
     if (storage.getStorageSync(storageKeys.minorWarningDate) === today) return
     const r = await ui.showModal({ title: '重要提醒', content: '禁止未成年人注册使用', showCancel: false, confirmText: '我已知晓', confirmColor: '#ff69b4' })
     if (r.confirm) storage.setStorageSync(storageKeys.minorWarningDate, today)

@@ -3,7 +3,7 @@
 // a message goes in a list kept newest first.
 import dayjs from 'dayjs'
 import type { ChatMessage } from '@/api/message'
-import { formatTime } from '@/utils/common'
+import { formatTime } from '@/utils/formatTime'
 
 export interface TimeItem {
   type: 'time'

@@ -4,7 +4,7 @@
 import { shallowRef } from 'vue'
 import { usePoll } from '@/composables'
 import { getConversations, type Conversation } from '@/api/message'
-import { formatTime } from '@/utils/common'
+import { formatTime } from '@/utils/formatTime'
 import { isOk } from '@/utils/request'
 import { getToken } from '@/utils/token'
 

@@ -1,7 +1,7 @@
 // A reply thread's messages as the thread shows them: whose each one is, and a
 // time label unless it came less than three whole minutes after the one before.
 import dayjs from 'dayjs'
-import { formatTime } from '@/utils/common'
+import { formatTime } from '@/utils/formatTime'
 import type { BottleReply } from '@/api/user'
 
 export interface ThreadMessage extends BottleReply {
