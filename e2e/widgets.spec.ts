@@ -56,6 +56,8 @@ test.describe('the shared widgets', () => {
     const opener = page.getByTestId('open-action-sheet')
     await expect(opener).toBeEnabled()
     await opener.click()
+    // Focus comes in once the sheet hears taps.
+    await expect(page.getByRole('dialog', { name: '更多操作' }).getByRole('button', { name: '举报' })).toBeFocused()
     await page.getByRole('dialog', { name: '更多操作' }).getByRole('button', { name: '取消' }).click()
     await expect(page.getByTestId('action-sheet-result')).toHaveText('cancel')
     await opener.click()
@@ -76,8 +78,8 @@ test.describe('under reduced motion', () => {
     const sheet = page.getByRole('dialog', { name: '更多操作' })
     await sheet.getByRole('button', { name: '解除匹配' }).dispatchEvent('click')
     await expect(page.getByTestId('action-sheet-result')).toHaveText('')
-    // Nothing moves under reduced motion, so nothing to wait for but the 300 ms the sheet still counts.
-    await page.waitForTimeout(350)
+    // Nothing moves under reduced motion; the sheet still counts its 300 ms, then takes the focus.
+    await expect(sheet.getByRole('button', { name: '举报' })).toBeFocused()
     await sheet.getByRole('button', { name: '解除匹配' }).click()
     await expect(page.getByTestId('action-sheet-result')).toHaveText('2:解除匹配')
   })

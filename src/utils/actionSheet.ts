@@ -8,7 +8,7 @@
 // cancelled, so no waiting listener can hand a later answer to an earlier caller.
 // The back key, a tab switch or a navigation that takes the page off the top
 // also end the showing as cancelled.
-import { watch } from 'vue'
+import { readonly, ref, watch } from 'vue'
 import { events, pushOverlay, stackState, type PageInstance } from '@/platform'
 import { hidePopupView, popupViewKinds, showPopupView } from '@/platform/popups'
 
@@ -30,6 +30,9 @@ interface Showing {
 }
 
 let current: Showing | null = null
+const armed = ref(false)
+/** True once the showing sheet hears answers: the view moves focus in only then. */
+export const sheetArmed = readonly(armed)
 
 function topPage(): PageInstance | undefined {
   return stackState.stack[stackState.stack.length - 1]
@@ -69,7 +72,10 @@ export function showMyActionSheet(id: string, options: string[], callback?: ((ch
     end(choice) {
       if (done) return
       done = true
-      if (current === showing) current = null
+      if (current === showing) {
+        current = null
+        armed.value = false
+      }
       clearTimeout(slideIn)
       releaseBack()
       stopWatch()
@@ -98,5 +104,6 @@ export function showMyActionSheet(id: string, options: string[], callback?: ((ch
     if (done) return
     listening = (choice) => showing.end(choice)
     events.on(FROM_ACTION_UP, listening)
+    armed.value = true
   }, SHEET_SLIDE_MS)
 }

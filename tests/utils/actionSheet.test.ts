@@ -249,16 +249,23 @@ describe('the sheet view', () => {
     expect(isPopupShown(page.id, popup.id)).toBe(true)
   })
 
-  it('moves focus to its first row when shown and gives it back when hidden', async () => {
+  it('moves focus to its first row once the slide-in is over and gives it back when hidden', async () => {
     const opener = document.createElement('button')
     document.body.appendChild(opener)
     opener.focus()
     const { w } = mountSheet()
     showMyActionSheet('', ['举报', '删除'], () => {})
-    // The view takes focus a frame after it is drawn.
     await nextTick()
     await nextTick()
-    vi.advanceTimersByTime(300)
+    vi.advanceTimersByTime(200)
+    await nextTick()
+    // A key press on a focused row during the slide-in would be lost: no focus yet.
+    expect(document.activeElement).toBe(opener)
+    vi.advanceTimersByTime(100)
+    // The view takes focus a frame after it is ready.
+    await nextTick()
+    await nextTick()
+    vi.advanceTimersByTime(20)
     await nextTick()
     expect(document.activeElement?.textContent?.trim()).toBe('举报')
     await tap(w, '删除')
