@@ -5,4 +5,5 @@ process.env.MOCK_QUIET = '1'
 
 beforeEach(() => {
   localStorage.clear()
+  sessionStorage.clear()
 })

@@ -8,3 +8,4 @@ export { usePoll, usePageTimers, type Poll, type PollOptions, type PageTimers } 
 export { useRecordEditor, type RecordEditor, type RecordEditorOptions } from './useRecordEditor'
 export { useModalFocus, type ModalFocusOptions } from './useModalFocus'
 export { useUsageGuide } from './useUsageGuide'
+export { useRegisterDraft, type RegisterDraftStep } from './useRegisterDraft'

@@ -3,6 +3,7 @@
 export { getApp, bootApp, quitApp, appState, type AppDefinition, type GlobalData, type SolennaApp } from './app'
 export { events, EventChannel, createEventBus, type AppEvents, type AppEventMap, type EventBus } from './events'
 export { storage, type KeyValueStorage } from './storage'
+export { sessionStore, type SessionStore } from './sessionStorage'
 export { http, type HttpClient, type HttpRequestOptions, type HttpResponse, type HttpError, type UploadTask, type UploadProgress, type UploadFileOptions } from './http'
 export { ui, announce, captureFocus, trapTab, type UiService, type ModalResult } from './ui'
 export { device, deviceState, type DeviceService, type SystemInfo, type ChosenImages, type ChosenVideo, type PermissionResult } from './device'

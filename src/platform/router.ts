@@ -25,7 +25,8 @@ export interface NavError {
 }
 
 export interface PageStack {
-  navigateTo(o: { url: string; events?: Record<string, Handler> }): Promise<{ eventChannel: EventChannel }>
+  /** `animationType: 'none'` opens the page without its slide (a stack rebuilt after a reload). */
+  navigateTo(o: { url: string; events?: Record<string, Handler>; animationType?: 'none' }): Promise<{ eventChannel: EventChannel }>
   redirectTo(o: { url: string }): Promise<void>
   reLaunch(o: { url: string }): Promise<void>
   switchTab(o: { url: string }): Promise<void>
@@ -151,14 +152,14 @@ export const pageStack: PageStack = {
     else setTimeout(load, 0)
   },
 
-  navigateTo({ url, events }) {
+  navigateTo({ url, events, animationType }) {
     const r = resolve('navigateTo', url)
     if (r.error) return r.error
     if (isTab(r.def)) return fail('navigateTo', `can not navigateTo a tabbar page "/${r.def.path}"`)
     const channel = new EventChannel()
     for (const [name, fn] of Object.entries(events ?? {})) channel.on(name, fn)
     hide(top())
-    stackState.stack.push(create(r.def, r.query, channel, stackState.stack.length > 0))
+    stackState.stack.push(create(r.def, r.query, channel, stackState.stack.length > 0 && animationType !== 'none'))
     return Promise.resolve({ eventChannel: channel })
   },
 

@@ -1,15 +1,18 @@
 // The end of a session, in one place for the request layer, the upload and the
-// store: the token and the cached user fields go, and `sessionEnded` tells the
-// store (which clears its token) without the request layer importing it.
+// store: the token, the cached user fields and any registration draft go, and
+// `sessionEnded` tells the store (which clears its token) without the request
+// layer importing it.
 import { events, pageStack, stackState } from '@/platform'
 import { removeToken } from './token'
 import { clean as cleanCache } from './storage'
+import { clearRegisterDrafts } from './registerDraft'
 
 const LOGIN_URL = '/pages/login/login'
 
 export function signOut(): void {
   removeToken()
   cleanCache()
+  clearRegisterDrafts()
   events.emit('sessionEnded')
 }
 

@@ -36,6 +36,14 @@ describe('the page stack', () => {
     expect(routesOf()).toEqual(['pages/a/a'])
   })
 
+  it('slides a page in unless it is opened without its animation', async () => {
+    installRouteTable({ ...table, pages: [def('pages/a/a'), def('pages/b/b', { animation: { type: 'slide-in-right', duration: 300 } })] })
+    await pageStack.reLaunch({ url: '/pages/a/a' })
+    await pageStack.navigateTo({ url: '/pages/b/b' })
+    await pageStack.navigateTo({ url: '/pages/b/b', animationType: 'none' })
+    expect(stackState.stack.map((p) => p.entering)).toEqual([false, true, false])
+  })
+
   it('keeps tab pages alive across switches and closes the pages above them', async () => {
     await pageStack.reLaunch({ url: '/pages/t0/t0' })
     const t0 = stackState.stack[0]
