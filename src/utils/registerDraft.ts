@@ -9,6 +9,9 @@ import { sessionStore } from '@/platform'
 import { getToken } from './token'
 import { graphemeCount } from './graphemes'
 import { safeLink } from './safe'
+import { REGISTER_DRAFT_PREFIX as PREFIX, clearRegisterDrafts } from './registerDraftKeys'
+
+export { clearRegisterDrafts }
 
 export type RegisterStep = 1 | 2 | 3
 export type RegisterGender = 'female' | 'male'
@@ -40,7 +43,6 @@ export function latestBirth(now: dayjs.ConfigType = undefined): number {
   return dayjs(now).subtract(18, 'year').endOf('day').valueOf()
 }
 
-const PREFIX = 'registerDraft:'
 // Codes are short words ("hearing", "none"); longer texts or lists are not ours.
 const CODE_MAX = 64
 const CODES_MAX = 32
@@ -130,7 +132,3 @@ export function finishRegisterDraft(): void {
   clearRegisterDrafts()
 }
 
-/** Forgets every registration draft of this tab (registration finished, or the session ended). */
-export function clearRegisterDrafts(): void {
-  for (const key of sessionStore.keys()) if (key.startsWith(PREFIX)) sessionStore.remove(key)
-}

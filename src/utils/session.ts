@@ -5,7 +5,7 @@
 import { events, pageStack, stackState } from '@/platform'
 import { removeToken } from './token'
 import { clean as cleanCache } from './storage'
-import { clearRegisterDrafts } from './registerDraft'
+import { clearRegisterDrafts } from './registerDraftKeys'
 
 const LOGIN_URL = '/pages/login/login'
 
