@@ -87,6 +87,28 @@ test.describe('the network-error page', () => {
   })
 })
 
+test.describe('a returning member with a session', () => {
+  test('whose routing code cannot be fetched sees 网络异常, and 点击重试 reaches the feed once it can', async ({ page, server }) => {
+    const { token } = await server.dev<{ token: string }>('/__dev/session', { userId: 10001 })
+    await page.addInitScript((t) => {
+      if (sessionStorage.getItem('seeded')) return
+      sessionStorage.setItem('seeded', '1')
+      localStorage.setItem('agree', '1')
+      localStorage.setItem('App-Token', JSON.stringify(t))
+      const d = new Date()
+      const day = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+      localStorage.setItem('minorWarningDate', JSON.stringify(day))
+    }, token)
+    const routing = /\/assets\/loginCommon-[^/]*\.js$/
+    await page.route(routing, (r) => r.abort())
+    await page.goto(server.url + '/')
+    await expect(page.getByRole('heading', { name: '网络异常' })).toBeVisible()
+    await page.unroute(routing)
+    await page.getByRole('button', { name: '点击重试' }).click()
+    await expectTop(page, 'pages/moments/moments')
+  })
+})
+
 test.describe('bad input', () => {
   test.use({ initialStorage: { agree: 1 } })
 

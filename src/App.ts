@@ -1,10 +1,12 @@
 // The application object: lives as long as the process, keeps the global data,
 // runs the unread and membership polls, and handles the quit-on-back key.
 import { device, quitApp, stackState, ui, type GlobalData, type PageInstance, type SolennaApp } from '@/platform'
-import store from '@/store'
 import { setSysBottomColor } from '@/utils/common'
 import { getToken } from '@/utils/token'
 import pushManager from '@/utils/pushManager'
+
+// The store is not part of the start; the polls load it on their first run.
+const loadStore = () => import('@/store').then((m) => m.default)
 
 const POLL_MS = 10000
 const QUIT_WINDOW_MS = 2000
@@ -65,7 +67,13 @@ const app: SolennaApp = {
   loadNoticeCount() {
     if (unreadPoll) return
     unreadPoll = setInterval(() => {
-      if (!store.state.user.netError && getToken()) void store.dispatch('LoadUnreadSummary')
+      if (!getToken()) return
+      loadStore().then(
+        (store) => {
+          if (!store.state.user.netError && getToken()) void store.dispatch('LoadUnreadSummary')
+        },
+        () => {},
+      )
     }, POLL_MS)
   },
 
@@ -80,7 +88,9 @@ const app: SolennaApp = {
     // Two shows without a hide between them must not leave a poll that hide can no longer stop.
     if (this.globalData.vipTimer) clearInterval(this.globalData.vipTimer)
     this.globalData.vipTimer = setInterval(() => {
-      store.dispatch('GetVipInfo').catch(() => {})
+      loadStore()
+        .then((store) => store.dispatch('GetVipInfo'))
+        .catch(() => {})
     }, POLL_MS)
   },
 }

@@ -5,11 +5,17 @@ import '@/static/styles/global.css'
 import '@/actionsheet'
 import app from '@/App'
 import { routes } from '@/pages'
-import store from '@/store'
 
 bootApp({
   app,
   routes,
   root: PlatformRoot,
-  install: (vueApp) => vueApp.use(store),
+  // The store comes after the first page: no start page reads it, and the pages
+  // that do import it themselves, so it is always there before they render.
+  install: (vueApp) => {
+    import('@/store').then(
+      (m) => vueApp.use(m.default),
+      (e: unknown) => console.warn('[main] 状态模块加载失败', e),
+    )
+  },
 })

@@ -2,11 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { device, pageStack, storage } from '@/platform'
 import pushManager from '@/utils/pushManager'
+import { setToken } from '@/utils/token'
 import * as douyin from '@/utils/reportToDouyin'
 import * as common from '@/utils/common'
 import launch from '@/pages/index/launch.vue'
 import consent from '@/pages/iosPrivacy/iosPrivacy.vue'
 import { mountPage } from '../helpers/page'
+
+const routing = vi.hoisted(() => ({ jump: vi.fn() }))
+vi.mock('@/pages/login/loginCommon', () => ({ jumpAfterLogin: routing.jump }))
 
 let lines: string[]
 beforeEach(() => {
@@ -62,4 +66,19 @@ describe('the launch page', () => {
     await flushPromises()
     expect(lines.filter((l) => l.startsWith('[launch]'))).toEqual(want)
   })
+})
+
+describe('the launch page of a signed-in member', () => {
+  it('loads the routing after sign-in only now, and runs it once the wait is over', async () => {
+    storage.setStorageSync('agree', 1)
+    setToken('t-1')
+    mountPage(launch, { route: 'pages/index/launch' })
+    await vi.advanceTimersByTimeAsync(150)
+    expect(routing.jump).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(100)
+    // The module itself arrives in real time.
+    await vi.waitFor(() => expect(routing.jump).toHaveBeenCalledOnce())
+    expect(pageStack.redirectTo).not.toHaveBeenCalled()
+  })
+
 })
