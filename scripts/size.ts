@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 
-const BUDGET_KB = 86
+const BUDGET_KB = 70
 const out = 'dist'
 // The demo build: it needs no operator settings. Its harness pages are entries
 // too, so only index.html's entry counts.
