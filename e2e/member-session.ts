@@ -2,7 +2,7 @@
 // stand-in's control surface, consent given and today's minors warning seen.
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
-import { expect, expectTop, type Server } from './fixtures'
+import { expect, expectTop, pageOf, topRoute, type Server } from './fixtures'
 
 export async function openSignedIn(page: Page, server: Server, userId: number): Promise<void> {
   const { token } = await server.dev<{ token: string }>('/__dev/session', { userId })
@@ -17,16 +17,28 @@ export async function openSignedIn(page: Page, server: Server, userId: number): 
   await expectTop(page, 'pages/moments/moments')
 }
 
-/** Signs in through the login page with the SMS code the stand-in sent, as a member would. */
-export async function signInByPhone(app: Page, server: Server, phone: string): Promise<void> {
+/**
+ * Signs in through the login page with the SMS code the stand-in sent, as a member
+ * would, and confirms the minors warning if it shows (once a day); the routing
+ * then goes where it goes.
+ */
+export async function signInThroughLogin(app: Page, server: Server, phone: string): Promise<void> {
   await expectTop(app, 'pages/login/login')
-  await app.getByPlaceholder('请输入手机号码').fill(phone)
-  await app.getByRole('button', { name: '获取验证码' }).click()
+  const login = pageOf(app, 'pages/login/login')
+  await login.getByPlaceholder('请输入手机号码').fill(phone)
+  await login.getByRole('button', { name: '获取验证码' }).click()
   await expect.poll(async () => (await server.dev(`/__dev/sms?phone=${phone}`)).code ?? '').toMatch(/^\d{6}$/)
-  await app.getByPlaceholder('请输入验证码').fill((await server.dev(`/__dev/sms?phone=${phone}`)).code)
-  await app.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click()
-  await app.getByRole('button', { name: '登 录' }).click()
-  await app.getByRole('dialog', { name: '重要提醒' }).getByRole('button', { name: '我已知晓' }).click()
+  await login.getByPlaceholder('请输入验证码').fill((await server.dev(`/__dev/sms?phone=${phone}`)).code)
+  await login.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click()
+  await login.getByRole('button', { name: '登 录' }).click()
+  const warning = app.getByRole('dialog', { name: '重要提醒' })
+  await expect.poll(async () => (await warning.isVisible()) || (await topRoute(app)) !== 'pages/login/login').toBe(true)
+  if (await warning.isVisible()) await warning.getByRole('button', { name: '我已知晓' }).click()
+}
+
+/** Signs in a member with a profile, who lands on the feed tab. */
+export async function signInByPhone(app: Page, server: Server, phone: string): Promise<void> {
+  await signInThroughLogin(app, server, phone)
   await expectTop(app, 'pages/moments/moments')
 }
 

@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
 import { test, expect, expectTop, pageOf, topRoute, type Server } from './fixtures'
+import { signInThroughLogin } from './member-session'
 
 test.use({ initialStorage: { agree: 1, privacyPolicyAgreed: true, agreeTime: 1 } })
 
@@ -8,17 +9,7 @@ test.use({ initialStorage: { agree: 1, privacyPolicyAgreed: true, agreeTime: 1 }
 const NON_MEMBER = '13800000002'
 
 async function signIn(app: Page, server: Server, phone: string) {
-  await expectTop(app, 'pages/login/login')
-  const login = pageOf(app, 'pages/login/login')
-  await login.getByPlaceholder('请输入手机号码').fill(phone)
-  await login.getByRole('button', { name: '获取验证码' }).click()
-  await expect.poll(async () => (await server.dev(`/__dev/sms?phone=${phone}`)).code ?? '').toMatch(/^\d{6}$/)
-  await login.getByPlaceholder('请输入验证码').fill((await server.dev(`/__dev/sms?phone=${phone}`)).code)
-  await login.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click()
-  await login.getByRole('button', { name: '登 录' }).click()
-  const warning = app.getByRole('dialog', { name: '重要提醒' })
-  await expect.poll(async () => (await warning.isVisible()) || (await topRoute(app)) !== 'pages/login/login').toBe(true)
-  if (await warning.isVisible()) await warning.getByRole('button', { name: '我已知晓' }).click()
+  await signInThroughLogin(app, server, phone)
   await expect.poll(() => topRoute(app)).not.toBe('pages/login/login')
 }
 

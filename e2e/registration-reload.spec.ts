@@ -1,28 +1,15 @@
 import type { Page } from '@playwright/test'
-import { test, expect, expectTop, pageOf, topRoute, type Server } from './fixtures'
+import { test, expect, expectTop, pageOf } from './fixtures'
+import { signInThroughLogin } from './member-session'
 
 test.use({ initialStorage: { agree: 1, privacyPolicyAgreed: true, agreeTime: 1 } })
 
-async function signIn(app: Page, server: Server, phone: string) {
-  await expectTop(app, 'pages/login/login')
-  const login = pageOf(app, 'pages/login/login')
-  await login.getByPlaceholder('请输入手机号码').fill(phone)
-  await login.getByRole('button', { name: '获取验证码' }).click()
-  await expect.poll(async () => (await server.dev(`/__dev/sms?phone=${phone}`)).code ?? '').toMatch(/^\d{6}$/)
-  await login.getByPlaceholder('请输入验证码').fill((await server.dev(`/__dev/sms?phone=${phone}`)).code)
-  await login.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click()
-  await login.getByRole('button', { name: '登 录' }).click()
-  // The minors warning shows once a day; either it appears or the routing moves on.
-  const warning = app.getByRole('dialog', { name: '重要提醒' })
-  await expect.poll(async () => (await warning.isVisible()) || (await topRoute(app)) !== 'pages/login/login').toBe(true)
-  if (await warning.isVisible()) await warning.getByRole('button', { name: '我已知晓' }).click()
-}
 
 const draftKeys = (app: Page) => app.evaluate(() => Object.keys(sessionStorage).filter((k) => k.startsWith('registerDraft')))
 
 test('a reload during registration keeps the step and its answers, and "完成设置" ends the draft', async ({ app, server }) => {
   await app.clock.install()
-  await signIn(app, server, '13700000456')
+  await signInThroughLogin(app, server, '13700000456')
   await expectTop(app, 'pages/user/basicInfo')
   const step1 = pageOf(app, 'pages/user/basicInfo')
   await step1.getByLabel('昵称').fill('月光旅人')
@@ -70,7 +57,7 @@ test('a reload during registration keeps the step and its answers, and "完成�
 })
 
 test('a reload on step 3 rebuilds the steps under it, each with its answers', async ({ app, server }) => {
-  await signIn(app, server, '13700000457')
+  await signInThroughLogin(app, server, '13700000457')
   await expectTop(app, 'pages/user/basicInfo')
   const step1 = pageOf(app, 'pages/user/basicInfo')
   await step1.getByLabel('昵称').fill('晨星')

@@ -1,29 +1,15 @@
-import type { Page } from '@playwright/test'
 import { resolve } from 'node:path'
-import { test, expect, expectTop, pageOf, topRoute, type Server } from './fixtures'
+import { test, expect, expectTop, pageOf } from './fixtures'
+import { signInThroughLogin } from './member-session'
 
 test.use({ initialStorage: { agree: 1, privacyPolicyAgreed: true, agreeTime: 1 } })
 
 const AVATAR = resolve('src/static/images/female.png')
 
-async function signIn(app: Page, server: Server, phone: string) {
-  await expectTop(app, 'pages/login/login')
-  const login = pageOf(app, 'pages/login/login')
-  await login.getByPlaceholder('请输入手机号码').fill(phone)
-  await login.getByRole('button', { name: '获取验证码' }).click()
-  await expect.poll(async () => (await server.dev(`/__dev/sms?phone=${phone}`)).code ?? '').toMatch(/^\d{6}$/)
-  await login.getByPlaceholder('请输入验证码').fill((await server.dev(`/__dev/sms?phone=${phone}`)).code)
-  await login.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click()
-  await login.getByRole('button', { name: '登 录' }).click()
-  // The minors warning shows once a day; either it appears or the routing moves on.
-  const warning = app.getByRole('dialog', { name: '重要提醒' })
-  await expect.poll(async () => (await warning.isVisible()) || (await topRoute(app)) !== 'pages/login/login').toBe(true)
-  if (await warning.isVisible()) await warning.getByRole('button', { name: '我已知晓' }).click()
-}
 
 test('a new member registers from first sign-in to the seek tab, and comes back to the feed tab', async ({ app, server }) => {
   await app.clock.install()
-  await signIn(app, server, '13700000123')
+  await signInThroughLogin(app, server, '13700000123')
   await expectTop(app, 'pages/user/basicInfo')
   const step1 = pageOf(app, 'pages/user/basicInfo')
 
@@ -71,6 +57,6 @@ test('a new member registers from first sign-in to the seek tab, and comes back 
     localStorage.removeItem('App-Token')
     return (window as any).__nav.reLaunch({ url: '/pages/login/login' })
   })
-  await signIn(app, server, '13700000123')
+  await signInThroughLogin(app, server, '13700000123')
   await expectTop(app, 'pages/moments/moments')
 })
