@@ -15,6 +15,18 @@ import { isOk } from '@/utils/request'
 import { insertNewest, isTimeItem, withTimeItems, type ChatEntry } from './chatTimeline'
 
 export const HISTORY_LIMIT = 20
+
+/** A page of history around a cursor (none: the newest), or null when it could not be had. */
+export async function fetchHistory(conversationId: number, direction: 'up' | 'down', cursorId: number | null): Promise<ChatMessage[] | null> {
+  try {
+    const res = await getHistory({ conversationId, cursorId, limit: HISTORY_LIMIT, direction })
+    if (!isOk(res) || !Array.isArray(res.data)) throw new Error(res?.msg || '没有数据')
+    return res.data
+  } catch (e) {
+    console.error('获取聊天信息错误', e)
+    return null
+  }
+}
 export const POLL_MS = 5000
 /** A picture whose size does not come within this time is drawn in the default box. */
 const SIZE_READ_MS = 4000
@@ -99,15 +111,8 @@ export function useChat(who: ChatIdentity) {
     for (const m of batch) known.add(Number(m.id))
   }
 
-  async function history(direction: 'up' | 'down', cursorId: number | '' | null): Promise<ChatMessage[] | null> {
-    try {
-      const res = await getHistory({ conversationId: who.conversationId!, cursorId: cursorId === '' ? null : cursorId, limit: HISTORY_LIMIT, direction })
-      if (!isOk(res) || !Array.isArray(res.data)) throw new Error(res?.msg || '没有数据')
-      return res.data
-    } catch (e) {
-      console.error('获取聊天信息错误', e)
-      return null
-    }
+  function history(direction: 'up' | 'down', cursorId: number | '' | null): Promise<ChatMessage[] | null> {
+    return fetchHistory(who.conversationId!, direction, cursorId === '' ? null : cursorId)
   }
 
   /** One poll round: the messages after the newest one the server has sent. */

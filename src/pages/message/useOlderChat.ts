@@ -3,10 +3,10 @@
 // by id, once; every load clears its loading state however it ends.
 import { ref, shallowRef } from 'vue'
 import { useLock } from '@/composables'
-import { getHistory, sendMsg, type ChatMessage, type SendMessageRequest } from '@/api/message'
+import { sendMsg, type ChatMessage, type SendMessageRequest } from '@/api/message'
 import { isOk } from '@/utils/request'
 import { labelBatch } from './chatTimeline'
-import { HISTORY_LIMIT, type PictureFields } from './useChat'
+import { fetchHistory, HISTORY_LIMIT, type PictureFields } from './useChat'
 
 export type LabelledMessage = ChatMessage & { createdAtStr: string }
 
@@ -24,15 +24,8 @@ export function useOlderChat(conversationId: number | null) {
 
   const known = () => new Set(list.value.map((m) => Number(m.id)))
 
-  async function history(direction: 'up' | 'down', cursorId: number | null): Promise<ChatMessage[] | null> {
-    try {
-      const res = await getHistory({ conversationId: conversationId!, cursorId, limit: HISTORY_LIMIT, direction })
-      if (!isOk(res) || !Array.isArray(res.data)) throw new Error(res?.msg || '没有数据')
-      return res.data
-    } catch (e) {
-      console.error('获取聊天信息错误', e)
-      return null
-    }
+  function history(direction: 'up' | 'down', cursorId: number | null): Promise<ChatMessage[] | null> {
+    return fetchHistory(conversationId!, direction, cursorId)
   }
 
   /** Newer messages after the newest listed; answers whether anything new came. */
