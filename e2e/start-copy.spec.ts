@@ -72,9 +72,20 @@ test.describe('the first start copy', () => {
   test('on a slowed phone the copy comes first, and 同意 on it reaches sign-in once the app is there', async ({ page, server }) => {
     test.slow()
     await throttle(page)
+    // Noted in the page the moment the copy shows: a check from here would race the app.
+    await page.addInitScript(() => {
+      const w = window as unknown as { __appPageAtCopy?: boolean }
+      const watch = new MutationObserver(() => {
+        const copy = document.getElementById('start-copy')
+        if (!copy || copy.hidden || w.__appPageAtCopy !== undefined) return
+        w.__appPageAtCopy = !!document.querySelector('.page-frame[data-route="pages/iosPrivacy/iosPrivacy"]')
+        watch.disconnect()
+      })
+      watch.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['hidden'] })
+    })
     await page.goto(server.url + '/', { waitUntil: 'commit' })
     await copyShown(page)
-    expect(await page.evaluate(() => !!document.querySelector('.page-frame[data-route="pages/iosPrivacy/iosPrivacy"]'))).toBe(false)
+    expect(await page.evaluate(() => (window as unknown as { __appPageAtCopy?: boolean }).__appPageAtCopy)).toBe(false)
     await page.getByRole('button', { name: '同意', exact: true }).click()
     await expect(page.getByRole('button', { name: '登 录' })).toBeVisible({ timeout: 30000 })
     expect((await stored(page)).agree).toBe(1)

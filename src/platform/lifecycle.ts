@@ -28,6 +28,8 @@ export class PageContext {
   readonly title: Ref<string>
   readonly refreshing = ref(false)
   readonly pullDownEnabled = ref(false)
+  /** The page listens to its title bar's menu button; until then the button is off. */
+  readonly menuEnabled = ref(false)
 
   constructor(
     readonly route: string,
@@ -64,9 +66,11 @@ function register(name: HookName, fn: Hook) {
   if (!ctx) return
   ctx.hooks[name].add(fn)
   if (name === 'pullDownRefresh') ctx.pullDownEnabled.value = true
+  if (name === 'navButtonTap') ctx.menuEnabled.value = true
   onUnmounted(() => {
     ctx.hooks[name].delete(fn)
     if (name === 'pullDownRefresh') ctx.pullDownEnabled.value = ctx.hooks.pullDownRefresh.size > 0
+    if (name === 'navButtonTap') ctx.menuEnabled.value = ctx.hooks.navButtonTap.size > 0
   })
 }
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, type Component } from 'vue'
 import { getOpenerEventChannel, onHide, onLoad, onNavigationBarButtonTap, onPullDownRefresh, onReachBottom, onReady, onShow, onUnload, usePullDown } from '@/platform'
 import { installRouteTable, pageStack, resetStack, setReducedMotion, stackState } from '@/platform/router'
 import type { RouteDef } from '@/platform/routes'
@@ -77,6 +77,27 @@ describe('a page in its frame', () => {
     await pageStack.navigateBack()
     await settle()
     expect(seen.at(-1)).toBe('unload')
+  })
+
+  it('keeps the menu button off while the page\'s code is on its way, so no tap is lost', async () => {
+    let arrive: (m: { default: Component }) => void = () => {}
+    installRouteTable({
+      entry: 'pages/a/a',
+      pages: [def('pages/a/a', async () => ({ default: Other })), def('pages/slow/slow', () => new Promise((r) => (arrive = r)), { menuButton: { color: '#999', label: '更多' } })],
+      tabBar: routes.tabBar,
+      networkTimeout: 60000,
+    })
+    const root = mountRoot()
+    await pageStack.reLaunch({ url: '/pages/a/a' })
+    await pageStack.navigateTo({ url: '/pages/slow/slow' })
+    await settle()
+    const menu = () => root.find('[data-route="pages/slow/slow"] button[aria-label="更多"]')
+    expect(menu().attributes('disabled')).toBeDefined()
+    arrive({ default: Probe })
+    await settle()
+    expect(menu().attributes('disabled')).toBeUndefined()
+    await menu().trigger('click')
+    expect(seen).toContain('menu 0')
   })
 
   it('draws the native title bar with a back arrow and the menu button, which the page hears', async () => {
