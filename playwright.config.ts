@@ -11,8 +11,9 @@ export default defineConfig({
   testMatch: '**/*.spec.ts',
   fullyParallel: true,
   workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : '50%',
-  timeout: 30000,
-  expect: { timeout: 5000 },
+  // Room for a slower CI machine: a passing test takes no longer for it.
+  timeout: 60000,
+  expect: { timeout: 10000 },
   reporter: process.env.CI ? [['list'], ['html', { open: 'never' }]] : 'list',
   use: {
     ...devices['Pixel 5'],

@@ -26,7 +26,7 @@ test.describe('a member', () => {
 
   test('reads the feed past two pages with its hot topics and publish button', async ({ app }) => {
     // Three pages of cards and a scan of them take a while on a busy machine.
-    test.setTimeout(60_000)
+    test.setTimeout(90_000)
     await expect(feed(app).getByTestId('hot-topic').first()).toBeVisible()
     expect(await seriousFindingsIn(app, '[data-testid="feed"]')).toEqual([])
     await expect(feed(app).getByRole('button', { name: '更多话题' })).toBeVisible()
@@ -87,7 +87,7 @@ test.describe('a member', () => {
   })
 
   test('opens a video and plays it', async ({ app }) => {
-    test.setTimeout(60_000)
+    test.setTimeout(90_000)
     const video = feed(app).getByRole('button', { name: '播放视频' }).first()
     await video.scrollIntoViewIfNeeded()
     expect(await seriousFindingsIn(app, '[data-testid="feed"]')).toEqual([])

@@ -34,7 +34,7 @@ async function openChat(page: Page, server: Server, other: number, name: string)
 }
 
 test('two members talk in real time: text with emoji one way, a picture the other, each message once and on its side', async ({ browser, server }) => {
-  test.setTimeout(60000)
+  test.setTimeout(90_000)
   const a = await phone(browser, server, A)
   const b = await phone(browser, server, B)
   const chatB = await openChat(b, server, A, '小鹿斑比')

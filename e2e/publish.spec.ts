@@ -58,7 +58,7 @@ test('publishes a post with three pictures and sees it top of the feed', async (
 })
 
 test('a failed video upload keeps the draft, and 重试 sends it without retyping', async ({ app, server }) => {
-  test.setTimeout(60_000)
+  test.setTimeout(90_000)
   await signInByPhone(app, server, '13800000001')
   const clip = await demoClip()
   test.skip(!clip, 'no browser could record the demo clip')

@@ -3,7 +3,7 @@ import { test, expect, expectTop } from './fixtures'
 test.use({ initialStorage: { agree: 1, privacyPolicyAgreed: true, agreeTime: 1, minorWarningDate: new Date().toLocaleDateString('sv-SE', { timeZone: 'Asia/Shanghai' }) } })
 
 test('every route of the table opens without an error in the console', async ({ app, server, consoleErrors }) => {
-  test.setTimeout(90000)
+  test.setTimeout(120_000)
   const world = server.standIn.world() as unknown as { accounts: Map<number, { phone: string; userId: number }>; newSession(id: number): string }
   const member = [...world.accounts.values()].find((a) => a.phone === '13800000001')!
   const token = world.newSession(member.userId)

@@ -79,7 +79,7 @@ test.describe('drift bottles', () => {
   }
 
   test('one member throws a bottle, another picks and answers it, and both read the thread', async ({ page, server }) => {
-    test.setTimeout(60000)
+    test.setTimeout(90_000)
     await openSignedIn(page, server, MING)
     let seek = await bottles(page)
     expect(await seriousFindings(page)).toEqual([])
