@@ -173,6 +173,20 @@ describe('the settings page', () => {
     else expect(modal).not.toHaveBeenCalled()
   })
 
+  it('checks for an update once for a double tap, and again once the answer is in', async () => {
+    let answer: (a: { code: number; message: string }) => void = () => {}
+    const check = vi.spyOn(update, 'checkUpdate').mockImplementation(() => new Promise((r) => (answer = r)))
+    const { wrapper } = await openSettings()
+    await row(wrapper, '软件更新').trigger('click')
+    await row(wrapper, '软件更新').trigger('click')
+    expect(check).toHaveBeenCalledTimes(1)
+    expect(row(wrapper, '软件更新').attributes('aria-busy')).toBe('true')
+    answer({ code: 101, message: '发现新版本 1.0.90' })
+    await flushPromises()
+    await row(wrapper, '软件更新').trigger('click')
+    expect(check).toHaveBeenCalledTimes(2)
+  })
+
   it('reloads the bindings when the phone changes, and stops listening once closed', async () => {
     const { wrapper, ctx } = await openSettings()
     account.mockResolvedValue({ code: 200, data: userAccount({ phoneNumber: '13700009876' }) })

@@ -22,6 +22,8 @@ export function useAccount() {
   const qq = useLock()
   const wx = useLock()
   const cancelling = useLock()
+  // One check and its answer at a time: a second tap would stack a second pop-up.
+  const checking = useLock()
   let seq = 0
 
   async function loadUserAccounts(): Promise<void> {
@@ -91,12 +93,14 @@ export function useAccount() {
   }
 
   async function toCheckUpdate(): Promise<void> {
-    try {
-      const res = await checkUpdate(config.updateOrigin)
-      if (res.code === 0) await ui.showModal({ title: '提示', content: res.message, showCancel: false })
-    } catch (e) {
-      console.error('updateErr', e)
-    }
+    await checking.run(async () => {
+      try {
+        const res = await checkUpdate(config.updateOrigin)
+        if (res.code === 0) await ui.showModal({ title: '提示', content: res.message, showCancel: false })
+      } catch (e) {
+        console.error('updateErr', e)
+      }
+    })
   }
 
   async function toLogout(): Promise<void> {
@@ -138,6 +142,7 @@ export function useAccount() {
     qqOpenid,
     wechatOpenid,
     bindingQq: qq.busy,
+    checkingUpdate: checking.busy,
     bindingWx: wx.busy,
     cancelling: cancelling.busy,
     loadUserAccounts,
