@@ -1,7 +1,7 @@
 // Writes a brotli and a gzip copy beside every text file of the build, so the
 // server can send them as they are, chosen by the request's Accept-Encoding.
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
-import { extname, join } from 'node:path'
+import { extname, join, resolve } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import type { Plugin } from 'vite'
 
@@ -36,7 +36,7 @@ export function precompress(): Plugin {
     name: 'precompress',
     apply: 'build',
     configResolved(c) {
-      outDir = join(c.root, c.build.outDir)
+      outDir = resolve(c.root, c.build.outDir)
       building = c.mode !== 'test'
     },
     // After every other plugin has written its files (the packaged static files too).
