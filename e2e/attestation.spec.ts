@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test'
 import AxeBuilder from '@axe-core/playwright'
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
-import { test, expect, expectTop, pageOf } from './fixtures'
+import { test, expect, expectTop, pageOf, animationsDone } from './fixtures'
 
 const today = new Date().toLocaleDateString('sv-SE', { timeZone: 'Asia/Shanghai' })
 test.use({ initialStorage: { agree: 1, privacyPolicyAgreed: true, agreeTime: 1, minorWarningDate: today } })
@@ -25,6 +25,7 @@ async function open(app: Page, route: string) {
 }
 
 async function serious(app: Page) {
+  await animationsDone(app)
   const found = await new AxeBuilder({ page: app }).include('.page-frame:not(.is-hidden)').analyze()
   return found.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
 }

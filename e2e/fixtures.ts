@@ -107,6 +107,17 @@ export async function topRoute(page: Page): Promise<string | null> {
   return page.locator('.page-frame:not(.is-hidden):not([aria-hidden="true"])').last().getAttribute('data-route')
 }
 
+/**
+ * Waits for the page's finite animations and transitions to end (3 s at most):
+ * an accessibility scan taken mid-fade reads blended colours.
+ */
+export async function animationsDone(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const running = document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity)
+    return Promise.race([Promise.all(running.map((a) => a.finished.catch(() => undefined))), new Promise((r) => setTimeout(r, 3000))])
+  })
+}
+
 export async function expectTop(page: Page, route: string): Promise<void> {
   await expect.poll(() => topRoute(page), { timeout: 8000 }).toBe(route)
 }

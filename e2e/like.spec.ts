@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, expectTop, pageOf, type Server } from './fixtures'
+import { test, expect, expectTop, pageOf, type Server, animationsDone } from './fixtures'
 import AxeBuilder from '@axe-core/playwright'
 import { navigate, openSignedIn } from './member-session'
 
@@ -24,6 +24,7 @@ function pane(like: ReturnType<typeof pageOf>, name: string) {
 
 /** Serious findings on the like page itself (the tab bar is the shell's). */
 async function findings(page: Page, route = 'pages/like/like') {
+  await animationsDone(page)
   const result = await new AxeBuilder({ page }).include(`.page-frame[data-route="${route}"]`).analyze()
   return result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
 }

@@ -2,7 +2,7 @@
 // stand-in's control surface, consent given and today's minors warning seen.
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
-import { expect, expectTop, pageOf, topRoute, type Server } from './fixtures'
+import { expect, expectTop, pageOf, topRoute, type Server, animationsDone } from './fixtures'
 
 export async function openSignedIn(page: Page, server: Server, userId: number): Promise<void> {
   const { token } = await server.dev<{ token: string }>('/__dev/session', { userId })
@@ -53,6 +53,7 @@ export async function switchTab(page: Page, url: string): Promise<void> {
 
 /** Serious findings on the page; the tab bar and the toasts are the shell's, checked elsewhere. */
 export async function seriousFindings(page: Page, o: { skip?: string[] } = {}): Promise<string[]> {
+  await animationsDone(page)
   let axe = new AxeBuilder({ page }).exclude('.native-tab-bar').exclude('.van-toast')
   for (const s of o.skip ?? []) axe = axe.exclude(s)
   const result = await axe.analyze()
@@ -61,6 +62,7 @@ export async function seriousFindings(page: Page, o: { skip?: string[] } = {}): 
 
 /** Serious and critical findings inside `scope` alone. */
 export async function seriousFindingsIn(page: Page, scope: string): Promise<string[]> {
+  await animationsDone(page)
   const result = await new AxeBuilder({ page }).include(scope).analyze()
   return result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
 }

@@ -1,7 +1,7 @@
 import type { Browser, Page } from '@playwright/test'
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
-import { test, expect, expectTop, pageOf, type Server } from './fixtures'
+import { test, expect, expectTop, pageOf, type Server, animationsDone } from './fixtures'
 import AxeBuilder from '@axe-core/playwright'
 import { navigate, openSignedIn, switchTab } from './member-session'
 
@@ -12,6 +12,7 @@ const TAB = 'pages/message/message'
 
 /** Serious findings on the page on top (the shell's own tab bar is checked by its own suite). */
 async function seriousFindings(page: Page): Promise<string[]> {
+  await animationsDone(page)
   const result = await new AxeBuilder({ page }).include('.page-frame:not(.is-hidden):not([aria-hidden="true"])').include('.van-popup').analyze()
   return result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
 }

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
-import { test, expect, expectTop, pageOf, topRoute, type Server } from './fixtures'
+import { test, expect, expectTop, pageOf, topRoute, type Server, animationsDone } from './fixtures'
 import { signInThroughLogin } from './member-session'
 
 test.use({ initialStorage: { agree: 1, privacyPolicyAgreed: true, agreeTime: 1 } })
@@ -25,6 +25,7 @@ async function openMineTab(app: Page) {
 }
 
 async function seriousFindings(page: Page, include: string) {
+  await animationsDone(page)
   const result = await new AxeBuilder({ page }).include(include).analyze()
   return result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
 }

@@ -3,7 +3,7 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
 import { demoClip } from '../mock-api/media/clip.ts'
-import { test, expect, expectTop, pageOf } from './fixtures'
+import { test, expect, expectTop, pageOf, animationsDone } from './fixtures'
 import { signInByPhone } from './member-session'
 
 test.use({ initialStorage: { agree: 1, privacyPolicyAgreed: true, agreeTime: 1 } })
@@ -44,6 +44,7 @@ async function pick(app: Page, kind: '照片' | '视频', files: { name: string;
 test('publishes a post with three pictures and sees it top of the feed', async ({ app, server }) => {
   await signInByPhone(app, server, '13800000001')
   const page = await openPublish(app)
+  await animationsDone(app)
   const axe = await new AxeBuilder({ page: app }).include('.page-frame[data-route="pages/moments/publish"]').analyze()
   expect(axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id)).toEqual([])
   await page.getByLabel('动态内容').fill('三张照片的小日常')

@@ -2,7 +2,7 @@
 // the app's code is still on its way, and the app's own page takes over.
 import AxeBuilder from '@axe-core/playwright'
 import type { Page, Route } from '@playwright/test'
-import { test, expect, stored, topRoute } from './fixtures'
+import { test, expect, stored, topRoute, animationsDone } from './fixtures'
 import { throttle } from '../scripts/bench/measure.ts'
 
 /** Holds the app's scripts and stylesheets until `release` is called: a slow network, made exact. */
@@ -106,6 +106,7 @@ test.describe('the first start copy', () => {
     await copyShown(page)
     await expect(page.getByRole('dialog', { name: '用户协议和隐私政策' })).toBeFocused()
     await expect(page.locator('#app')).toHaveAttribute('inert', '')
+    await animationsDone(page)
     const found = await new AxeBuilder({ page }).include('#start-copy').analyze()
     expect(found.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([])
   })
