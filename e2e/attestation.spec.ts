@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test'
-import AxeBuilder from '@axe-core/playwright'
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
-import { test, expect, expectTop, pageOf, animationsDone } from './fixtures'
+import { test, expect, expectTop, pageOf } from './fixtures'
+import { seriousFindingsIn } from './member-session'
 
 const today = new Date().toLocaleDateString('sv-SE', { timeZone: 'Asia/Shanghai' })
 test.use({ initialStorage: { agree: 1, privacyPolicyAgreed: true, agreeTime: 1, minorWarningDate: today } })
@@ -24,11 +24,7 @@ async function open(app: Page, route: string) {
   return pageOf(app, route)
 }
 
-async function serious(app: Page) {
-  await animationsDone(app)
-  const found = await new AxeBuilder({ page: app }).include('.page-frame:not(.is-hidden)').analyze()
-  return found.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
-}
+const serious = (app: Page) => seriousFindingsIn(app, '.page-frame:not(.is-hidden)')
 
 test('the verification centre walks an item to its drawn result', async ({ app, server }) => {
   await signedIn(app, server)

@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test'
-import { test, expect, expectTop, pageOf, type Server, animationsDone } from './fixtures'
-import AxeBuilder from '@axe-core/playwright'
-import { navigate, openSignedIn } from './member-session'
+import { test, expect, expectTop, pageOf, type Server } from './fixtures'
+import { navigate, openSignedIn, seriousFindingsIn } from './member-session'
 
 const A = 10001 // 小鹿斑比, a member (female)
 const B = 10002 // 阿杰, not a member (male)
@@ -23,11 +22,7 @@ function pane(like: ReturnType<typeof pageOf>, name: string) {
 }
 
 /** Serious findings on the like page itself (the tab bar is the shell's). */
-async function findings(page: Page, route = 'pages/like/like') {
-  await animationsDone(page)
-  const result = await new AxeBuilder({ page }).include(`.page-frame[data-route="${route}"]`).analyze()
-  return result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
-}
+const findings = (page: Page, route = 'pages/like/like') => seriousFindingsIn(page, `.page-frame[data-route="${route}"]`)
 
 test('a like and a visit reach the like tab with the badge, and opening 最近来访 clears it', async ({ page, server }) => {
   await likes(server, { userId: A, fill: EMPTY })

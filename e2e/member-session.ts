@@ -51,20 +51,24 @@ export async function switchTab(page: Page, url: string): Promise<void> {
   await page.evaluate((u) => (window as unknown as { __nav: { switchTab(o: { url: string }): Promise<unknown> } }).__nav.switchTab({ url: u }), url)
 }
 
-/** Serious findings on the page; the tab bar and the toasts are the shell's, checked elsewhere. */
-export async function seriousFindings(page: Page, o: { skip?: string[] } = {}): Promise<string[]> {
+/** Serious and critical findings of a scan, once the page's fades have ended, as "rule: targets". */
+async function scan(page: Page, o: { include?: string[]; exclude?: string[] }): Promise<string[]> {
   await animationsDone(page)
-  let axe = new AxeBuilder({ page }).exclude('.native-tab-bar').exclude('.van-toast')
-  for (const s of o.skip ?? []) axe = axe.exclude(s)
+  let axe = new AxeBuilder({ page })
+  for (const s of o.include ?? []) axe = axe.include(s)
+  for (const s of o.exclude ?? []) axe = axe.exclude(s)
   const result = await axe.analyze()
   return result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
 }
 
-/** Serious and critical findings inside `scope` alone. */
-export async function seriousFindingsIn(page: Page, scope: string): Promise<string[]> {
-  await animationsDone(page)
-  const result = await new AxeBuilder({ page }).include(scope).analyze()
-  return result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
+/** Serious findings on the page; the tab bar and the toasts are the shell's, checked elsewhere. */
+export function seriousFindings(page: Page, o: { skip?: string[] } = {}): Promise<string[]> {
+  return scan(page, { exclude: ['.native-tab-bar', '.van-toast', ...(o.skip ?? [])] })
+}
+
+/** Serious and critical findings inside the scopes alone (the whole page with none). */
+export function seriousFindingsIn(page: Page, ...scopes: string[]): Promise<string[]> {
+  return scan(page, { include: scopes })
 }
 
 export { expect }

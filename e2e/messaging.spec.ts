@@ -1,9 +1,8 @@
 import type { Browser, Page } from '@playwright/test'
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
-import { test, expect, expectTop, pageOf, type Server, animationsDone } from './fixtures'
-import AxeBuilder from '@axe-core/playwright'
-import { navigate, openSignedIn, switchTab } from './member-session'
+import { test, expect, expectTop, pageOf, type Server } from './fixtures'
+import { navigate, openSignedIn, switchTab, seriousFindingsIn } from './member-session'
 
 const A = 10001 // 小鹿斑比
 const B = 10002 // 阿杰, matched with A and in a long chat with her
@@ -11,11 +10,7 @@ const CHAT = 'pages/message/MsgChat'
 const TAB = 'pages/message/message'
 
 /** Serious findings on the page on top (the shell's own tab bar is checked by its own suite). */
-async function seriousFindings(page: Page): Promise<string[]> {
-  await animationsDone(page)
-  const result = await new AxeBuilder({ page }).include('.page-frame:not(.is-hidden):not([aria-hidden="true"])').include('.van-popup').analyze()
-  return result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
-}
+const seriousFindings = (page: Page) => seriousFindingsIn(page, '.page-frame:not(.is-hidden):not([aria-hidden="true"])', '.van-popup')
 
 type World = { conversationBetween(a: number, b: number): { id: number } | undefined; messages: Map<number, { id: number; senderId: number; read: boolean; receiverId: number }[]> }
 const world = (server: Server) => server.standIn.world() as unknown as World

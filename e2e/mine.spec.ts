@@ -1,7 +1,6 @@
-import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
-import { test, expect, expectTop, pageOf, topRoute, type Server, animationsDone } from './fixtures'
-import { signInThroughLogin } from './member-session'
+import { test, expect, expectTop, pageOf, topRoute, type Server } from './fixtures'
+import { signInThroughLogin, seriousFindingsIn } from './member-session'
 
 test.use({ initialStorage: { agree: 1, privacyPolicyAgreed: true, agreeTime: 1 } })
 
@@ -24,11 +23,6 @@ async function openMineTab(app: Page) {
   return pageOf(app, 'pages/mine/mine')
 }
 
-async function seriousFindings(page: Page, include: string) {
-  await animationsDone(page)
-  const result = await new AxeBuilder({ page }).include(include).analyze()
-  return result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
-}
 
 async function buyMonthWithCoupon(app: Page, route = 'pages/mine/vip') {
   const vip = pageOf(app, route)
@@ -128,11 +122,11 @@ test.describe('the mine tab of a non-member', () => {
     await signIn(app, server, NON_MEMBER)
     const mine = await openMineTab(app)
     await expect(mine.getByRole('button', { name: '编辑资料' })).toBeVisible()
-    expect(await seriousFindings(app, '.page-frame[data-route="pages/mine/mine"]')).toEqual([])
+    expect(await seriousFindingsIn(app, '.page-frame[data-route="pages/mine/mine"]')).toEqual([])
     await mine.getByRole('button', { name: '开通' }).click()
     await expectTop(app, 'pages/mine/vip')
     await expect(pageOf(app, 'pages/mine/vip').getByRole('button', { name: /月度会员/ })).toBeVisible()
-    expect(await seriousFindings(app, '.page-frame[data-route="pages/mine/vip"]')).toEqual([])
+    expect(await seriousFindingsIn(app, '.page-frame[data-route="pages/mine/vip"]')).toEqual([])
   })
 })
 
@@ -194,7 +188,7 @@ test.describe('the wallet, orders, coupons and invitations', () => {
     await expect(checkout).toBeHidden()
     await expect(wallet.getByLabel('贝壳余额')).toHaveText('33')
     await expect(wallet.getByText('累计购买数量：33')).toBeVisible()
-    expect(await seriousFindings(app, '.page-frame[data-route="pages/mine/beike"]')).toEqual([])
+    expect(await seriousFindingsIn(app, '.page-frame[data-route="pages/mine/beike"]')).toEqual([])
 
     await wallet.getByRole('button', { name: '贝壳交易记录' }).click()
     await expectTop(app, 'pages/mine/BeikeHistory')
@@ -213,7 +207,7 @@ test.describe('the wallet, orders, coupons and invitations', () => {
     await expectTop(app, 'pages/mine/myorder')
     const orders = pageOf(app, 'pages/mine/myorder')
     await expect(orders.getByText('购买季度会员')).toBeVisible()
-    expect(await seriousFindings(app, '.page-frame[data-route="pages/mine/myorder"]')).toEqual([])
+    expect(await seriousFindingsIn(app, '.page-frame[data-route="pages/mine/myorder"]')).toEqual([])
     await orders.getByRole('button', { name: '取消订单 购买季度会员' }).click()
     await app.getByRole('dialog', { name: '提示' }).getByRole('button', { name: '确定' }).click()
     await expect(toast(app, '订单取消成功')).toBeVisible()

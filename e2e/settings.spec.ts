@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
-import AxeBuilder from '@axe-core/playwright'
-import { test, expect, expectTop, pageOf, stored, type Server, animationsDone } from './fixtures'
+import { test, expect, expectTop, pageOf, stored, type Server } from './fixtures'
+import { seriousFindingsIn } from './member-session'
 
 const today = new Date().toLocaleDateString('sv-SE', { timeZone: 'Asia/Shanghai' })
 test.use({ initialStorage: { agree: 1, privacyPolicyAgreed: true, agreeTime: 1, minorWarningDate: today } })
@@ -33,11 +33,7 @@ async function openSettings(app: Page) {
   return pageOf(app, 'pages/settings/index')
 }
 
-async function axe(app: Page) {
-  await animationsDone(app)
-  const found = await new AxeBuilder({ page: app }).include('.page-frame:not(.is-hidden)').analyze()
-  return found.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
-}
+const axe = (app: Page) => seriousFindingsIn(app, '.page-frame:not(.is-hidden)')
 
 test('a member changes the phone number and signs in with the new one', async ({ app, server }) => {
   await signIn(app, server, '13800000002')

@@ -1,12 +1,8 @@
-import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
-import { test, expect, animationsDone } from './fixtures'
+import { test, expect } from './fixtures'
+import { seriousFindingsIn } from './member-session'
 
-async function seriousFindings(page: Page) {
-  await animationsDone(page)
-  const result = await new AxeBuilder({ page }).analyze()
-  return result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
-}
+const seriousFindings = (page: Page) => seriousFindingsIn(page)
 
 test.describe('the shared widgets', () => {
   test.beforeEach(async ({ page, server }) => {
