@@ -64,13 +64,19 @@ export default tseslint.config(
     // page globals; Playwright fixtures take their arguments as `{}` when unused.
     files: ['tests/**', 'e2e/**', 'mock-api/**'],
     // Test files define small probe components beside each other.
-    rules: { '@typescript-eslint/no-explicit-any': 'off', 'no-empty-pattern': 'off', 'vue/one-component-per-file': 'off' },
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'off',
+      'no-empty-pattern': 'off',
+      'vue/one-component-per-file': 'off',
+    },
   },
   {
     files: ['src/**/*.{ts,vue}'],
     plugins: { 'import-x': importX },
     // The cycle walk parses imported files with these options, .vue ones included.
-    languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'], sourceType: 'module' } },
+    languageOptions: {
+      parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'], sourceType: 'module' },
+    },
     settings: {
       'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.json' })],
       'import-x/extensions': ['.ts', '.vue', '.js'],

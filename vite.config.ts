@@ -12,12 +12,20 @@ import { precompress } from './scripts/vite/precompress.ts'
 import { iconFont } from './scripts/vite/iconFont.ts'
 
 const staticDir = fileURLToPath(new URL('./src/static', import.meta.url))
-const TYPES: Record<string, string> = { '.png': 'image/png', '.jpg': 'image/jpeg', '.svg': 'image/svg+xml', '.mp3': 'audio/mpeg', '.css': 'text/css', '.json': 'application/json' }
+const TYPES: Record<string, string> = {
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.mp3': 'audio/mpeg',
+  '.css': 'text/css',
+  '.json': 'application/json',
+}
 
 function harnessInputs(): Record<string, string> {
   const inputs: Record<string, string> = { main: fileURLToPath(new URL('./index.html', import.meta.url)) }
   const dir = fileURLToPath(new URL('./e2e/harness', import.meta.url))
-  if (existsSync(dir)) for (const f of readdirSync(dir)) if (f.endsWith('.html')) inputs[f.replace(/\.html$/, '')] = join(dir, f)
+  if (existsSync(dir))
+    for (const f of readdirSync(dir)) if (f.endsWith('.html')) inputs[f.replace(/\.html$/, '')] = join(dir, f)
   return inputs
 }
 
@@ -68,7 +76,8 @@ function securityPolicy(env: Record<string, string>, mode: string): Plugin {
 export default defineConfig(({ command, mode }) => {
   if (mode !== 'production') {
     // The generated development keys; settings given in the environment win.
-    for (const [k, v] of Object.entries(readDevKeys())) if (k.startsWith('VITE_') && process.env[k] === undefined) process.env[k] = v
+    for (const [k, v] of Object.entries(readDevKeys()))
+      if (k.startsWith('VITE_') && process.env[k] === undefined) process.env[k] = v
   }
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   if (command === 'build' && mode === 'production') {
@@ -91,7 +100,9 @@ export default defineConfig(({ command, mode }) => {
     resolve: {
       alias: {
         '@': fileURLToPath(new URL('./src', import.meta.url)),
-        ...(command === 'build' && mode !== 'test' ? { '@vue/devtools-api': fileURLToPath(new URL('./scripts/vite/no-devtools.ts', import.meta.url)) } : {}),
+        ...(command === 'build' && mode !== 'test'
+          ? { '@vue/devtools-api': fileURLToPath(new URL('./scripts/vite/no-devtools.ts', import.meta.url)) }
+          : {}),
       },
     },
     define: {
@@ -108,7 +119,9 @@ export default defineConfig(({ command, mode }) => {
     server: {
       host: '127.0.0.1',
       proxy: Object.fromEntries(
-        ['/api', '/invite', '/sys', '/geocode', '/sln', '/uploads', '/headImg', '/html', '/__dev'].map((p) => [p, { target: apiTarget }]),
+        ['/api', '/invite', '/sys', '/geocode', '/sln', '/uploads', '/headImg', '/html', '/__dev'].map(
+          (p) => [p, { target: apiTarget }],
+        ),
       ),
     },
   }

@@ -7,13 +7,23 @@ import { seriousFindingsIn } from './member-session'
 const today = new Date().toLocaleDateString('sv-SE', { timeZone: 'Asia/Shanghai' })
 test.use({ initialStorage: { agree: 1, privacyPolicyAgreed: true, agreeTime: 1, minorWarningDate: today } })
 
-const picture = { name: 'card.png', mimeType: 'image/png', buffer: readFileSync(resolve('src/static/images/face-scan.png')) }
+const picture = {
+  name: 'card.png',
+  mimeType: 'image/png',
+  buffer: readFileSync(resolve('src/static/images/face-scan.png')),
+}
 
 async function signedIn(app: Page, server: { standIn: { world(): unknown } }) {
-  const world = server.standIn.world() as { accounts: Map<number, { phone: string; userId: number }>; newSession(id: number): string }
+  const world = server.standIn.world() as {
+    accounts: Map<number, { phone: string; userId: number }>
+    newSession(id: number): string
+  }
   const member = [...world.accounts.values()].find((a) => a.phone === '13800000001')!
   await expectTop(app, 'pages/login/login')
-  await app.evaluate((t) => localStorage.setItem('App-Token', JSON.stringify(t)), world.newSession(member.userId))
+  await app.evaluate(
+    (t) => localStorage.setItem('App-Token', JSON.stringify(t)),
+    world.newSession(member.userId),
+  )
   await app.evaluate(() => (window as any).__nav.reLaunch({ url: '/pages/index/launch' }))
   await expectTop(app, 'pages/moments/moments')
 }
@@ -80,10 +90,15 @@ test('the education page leads to the credential page in a sandboxed frame', asy
   await expectTop(app, 'pages/attestation/xuexin')
   const frame = pageOf(app, 'pages/attestation/xuexin').locator('iframe')
   await expect(frame).toHaveAttribute('sandbox', /allow-scripts/)
-  await expect(app.frameLocator('.page-frame[data-route="pages/attestation/xuexin"] iframe').locator('body')).toContainText('学信档案')
+  await expect(
+    app.frameLocator('.page-frame[data-route="pages/attestation/xuexin"] iframe').locator('body'),
+  ).toContainText('学信档案')
 })
 
-test('the agreement tick of the real-name page is a full-size target with a visible focus', async ({ app, server }) => {
+test('the agreement tick of the real-name page is a full-size target with a visible focus', async ({
+  app,
+  server,
+}) => {
   await signedIn(app, server)
   const page = await open(app, 'pages/attestation/realid')
   const tick = page.getByRole('checkbox', { name: /阅读&同意/ })

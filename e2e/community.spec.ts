@@ -49,7 +49,10 @@ test.describe('a member', () => {
     await expect(like).toHaveAttribute('aria-label', `点赞${after}`)
     await app.reload()
     await expectTop(app, 'pages/moments/moments')
-    await expect(feed(app).locator(`[data-post-id="${id}"] .one-moments__like`)).toHaveAttribute('aria-label', `点赞${after}`)
+    await expect(feed(app).locator(`[data-post-id="${id}"] .one-moments__like`)).toHaveAttribute(
+      'aria-label',
+      `点赞${after}`,
+    )
   })
 
   test('blocks an author and sees every post of theirs go, also after a reload', async ({ app }) => {
@@ -95,7 +98,9 @@ test.describe('a member', () => {
     await expectTop(app, 'pages/commonpage/VideoPreview')
     const player = app.getByTestId('video-player')
     // The stand-in records its clip on first use, which can take a few seconds.
-    await expect.poll(() => player.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 20_000 }).toBeGreaterThan(0)
+    await expect
+      .poll(() => player.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 20_000 })
+      .toBeGreaterThan(0)
     await app.getByRole('button', { name: '关闭' }).click()
     await expectTop(app, 'pages/moments/moments')
   })
@@ -105,7 +110,10 @@ test.describe('a member', () => {
     const collections = tab(app).getByTestId('collections')
     await expect(collections.getByTestId('post-card').first()).toBeVisible()
     await expect(tab(app).getByRole('tab', { name: '我的收藏' })).toHaveAttribute('aria-selected', 'true')
-    const asked = async () => (await server.dev('/__dev/log')).requests.filter((r: { path: string }) => r.path === '/api/community/post/getUserCollections').length
+    const asked = async () =>
+      (await server.dev('/__dev/log')).requests.filter(
+        (r: { path: string }) => r.path === '/api/community/post/getUserCollections',
+      ).length
     expect(await asked()).toBe(1)
     await tab(app).getByRole('tab', { name: '星汇' }).click()
     await tab(app).getByRole('tab', { name: '我的收藏' }).click()
@@ -113,7 +121,9 @@ test.describe('a member', () => {
   })
 
   test('opens a member’s posts from the member page', async ({ app }) => {
-    const card = cards(app).filter({ has: app.locator('[aria-label$="的主页"]') }).first()
+    const card = cards(app)
+      .filter({ has: app.locator('[aria-label$="的主页"]') })
+      .first()
     const author = (await card.getAttribute('data-author-id'))!
     await card.locator('[aria-label$="的主页"]').click()
     await expectTop(app, 'pages/user/UserDetail')
@@ -123,14 +133,20 @@ test.describe('a member', () => {
     const posts = pageOf(app, 'pages/moments/UserMoments')
     await expect(posts.getByRole('heading', { name: /的动态$/ })).toBeVisible()
     await expect(posts.getByTestId('post-card').first()).toBeVisible()
-    expect(await posts.getByTestId('post-card').evaluateAll((els, id) => els.every((e) => e.getAttribute('data-author-id') === id), author)).toBe(true)
+    expect(
+      await posts
+        .getByTestId('post-card')
+        .evaluateAll((els, id) => els.every((e) => e.getAttribute('data-author-id') === id), author),
+    ).toBe(true)
   })
 })
 
 test.describe('a viewer without membership', () => {
   test('sees locked pictures and is invited to become a member', async ({ app, server }) => {
     await signInByPhone(app, server, '13800000002')
-    const locked = feed(app).getByRole('button', { name: /仅会员可见/ }).first()
+    const locked = feed(app)
+      .getByRole('button', { name: /仅会员可见/ })
+      .first()
     await locked.scrollIntoViewIfNeeded()
     await locked.click()
     const dialog = app.getByRole('dialog', { name: '开通会员' })

@@ -35,14 +35,23 @@ export const test = base.extend<Fixtures, { workerServer: Server }>({
         appDir: resolve(root, 'dist-demo'),
         uploadDir: mkdtempSync(join(tmpdir(), 'solenna-e2e-')),
         dev: true,
-        keys: { serverPrivateKey: env.MOCK_SERVER_RSA_PRIVATE_KEY ?? '', clientPublicKey: env.MOCK_CLIENT_RSA_PUBLIC_KEY ?? '', signatureConstant: env.VITE_SIGNATURE_CONSTANT ?? '' },
+        keys: {
+          serverPrivateKey: env.MOCK_SERVER_RSA_PRIVATE_KEY ?? '',
+          clientPublicKey: env.MOCK_CLIENT_RSA_PUBLIC_KEY ?? '',
+          signatureConstant: env.VITE_SIGNATURE_CONSTANT ?? '',
+        },
       })
       await standIn.app.listen({ port, host: '127.0.0.1' })
       const track = buildTrackServer()
       await track.listen({ port: port + 1, host: '127.0.0.1' })
       const url = `http://127.0.0.1:${port}`
       const dev = async (path: string, body?: unknown) => {
-        const res = await fetch(url + path, body === undefined ? {} : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+        const res = await fetch(
+          url + path,
+          body === undefined
+            ? {}
+            : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) },
+        )
         return res.json()
       }
       await use({ url, standIn, dev })
@@ -104,7 +113,10 @@ export async function preset(page: Page, values: Record<string, unknown>): Promi
 
 /** The route of the page on top of the stack. */
 export async function topRoute(page: Page): Promise<string | null> {
-  return page.locator('.page-frame:not(.is-hidden):not([aria-hidden="true"])').last().getAttribute('data-route')
+  return page
+    .locator('.page-frame:not(.is-hidden):not([aria-hidden="true"])')
+    .last()
+    .getAttribute('data-route')
 }
 
 /**
@@ -113,8 +125,13 @@ export async function topRoute(page: Page): Promise<string | null> {
  */
 export async function animationsDone(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const running = document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity)
-    return Promise.race([Promise.all(running.map((a) => a.finished.catch(() => undefined))), new Promise((r) => setTimeout(r, 3000))])
+    const running = document
+      .getAnimations()
+      .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity)
+    return Promise.race([
+      Promise.all(running.map((a) => a.finished.catch(() => undefined))),
+      new Promise((r) => setTimeout(r, 3000)),
+    ])
   })
 }
 

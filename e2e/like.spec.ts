@@ -22,11 +22,20 @@ function pane(like: ReturnType<typeof pageOf>, name: string) {
 }
 
 /** Serious findings on the like page itself (the tab bar is the shell's). */
-const findings = (page: Page, route = 'pages/like/like') => seriousFindingsIn(page, `.page-frame[data-route="${route}"]`)
+const findings = (page: Page, route = 'pages/like/like') =>
+  seriousFindingsIn(page, `.page-frame[data-route="${route}"]`)
 
-test('a like and a visit reach the like tab with the badge, and opening 最近来访 clears it', async ({ page, server }) => {
+test('a like and a visit reach the like tab with the badge, and opening 最近来访 clears it', async ({
+  page,
+  server,
+}) => {
   await likes(server, { userId: A, fill: EMPTY })
-  const { unread } = await likes(server, { userId: A, like: { fromId: X, toId: A }, visit: { visitorId: X, visitedId: A }, midnight: true })
+  const { unread } = await likes(server, {
+    userId: A,
+    like: { fromId: X, toId: A },
+    visit: { visitorId: X, visitedId: A },
+    midnight: true,
+  })
   expect(unread).toBe(1)
   await openSignedIn(page, server, A)
   const like = await openLikeTab(page)
@@ -44,7 +53,9 @@ test('a like and a visit reach the like tab with the badge, and opening 最近�
   await like.getByRole('tab', { name: /最近来访/ }).click()
   const visits = pane(like, '最近来访')
   await expect(visits.getByRole('heading', { name: '今日来访' })).toBeVisible()
-  await expect(visits.getByTestId('tiles-today').getByRole('button', { name: /山海.*他访问了1次/ })).toBeVisible()
+  await expect(
+    visits.getByTestId('tiles-today').getByRole('button', { name: /山海.*他访问了1次/ }),
+  ).toBeVisible()
   // The visit at 00:00 today counts as today's, the one at 23:59 yesterday as earlier.
   await expect(visits.getByTestId('tiles-today').getByRole('button')).toHaveCount(2)
   await expect(visits.getByRole('heading', { name: '历史来访' })).toBeVisible()
@@ -65,7 +76,10 @@ test('a like and a visit reach the like tab with the badge, and opening 最近�
   await expectTop(page, 'pages/user/UserDetail')
 })
 
-test('a non-member sees the veil and the offer, and a veiled tile offers membership', async ({ page, server }) => {
+test('a non-member sees the veil and the offer, and a veiled tile offers membership', async ({
+  page,
+  server,
+}) => {
   await likes(server, { userId: B, fill: { ...EMPTY, likedMe: 3 } })
   await openSignedIn(page, server, B)
   const like = await openLikeTab(page)
@@ -89,7 +103,11 @@ test('a long list comes page by page and ends with the last short page', async (
     await expect(tiles).toHaveCount(n)
   }
   await expect(mine.getByText('没有更多了')).toBeVisible()
-  const asked = (await server.dev<{ requests: { path: string; query?: Record<string, unknown>; url?: string }[] }>('/__dev/log')).requests.filter((r) => r.path === '/api/matches/liked-me/page')
+  const asked = (
+    await server.dev<{ requests: { path: string; query?: Record<string, unknown>; url?: string }[] }>(
+      '/__dev/log',
+    )
+  ).requests.filter((r) => r.path === '/api/matches/liked-me/page')
   expect(asked).toHaveLength(3)
 })
 
@@ -105,7 +123,10 @@ test('the mutual-likes page opens from the like tab', async ({ page, server }) =
   expect(await findings(page, 'pages/like/LikeEachOther')).toEqual([])
 })
 
-test('the visitor page of its own lists the visits and clears the tab badge; the like page of its own lists the likes', async ({ page, server }) => {
+test('the visitor page of its own lists the visits and clears the tab badge; the like page of its own lists the likes', async ({
+  page,
+  server,
+}) => {
   await likes(server, { userId: A, fill: { ...EMPTY, visitors: 2, likedMe: 1 } })
   await openSignedIn(page, server, A)
   await openLikeTab(page)

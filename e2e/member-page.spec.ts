@@ -3,8 +3,16 @@ import { navigate, openSignedIn, seriousFindings } from './member-session'
 
 const A = 10001 // 小鹿斑比, a member
 
-test('a member greets another for free, then for shells, and meets the shortage pop-up', async ({ page, server }) => {
-  await server.dev('/__dev/seek', { greetingShellCost: 1, userId: A, shellBalance: 1, used: { greetings: 1 } })
+test('a member greets another for free, then for shells, and meets the shortage pop-up', async ({
+  page,
+  server,
+}) => {
+  await server.dev('/__dev/seek', {
+    greetingShellCost: 1,
+    userId: A,
+    shellBalance: 1,
+    used: { greetings: 1 },
+  })
   await openSignedIn(page, server, A)
   // From the feed: the author of a post opens the member page.
   const feed = pageOf(page, 'pages/moments/moments')
@@ -42,7 +50,13 @@ test('a member greets another for free, then for shells, and meets the shortage 
   await dialog.getByRole('textbox', { name: '招呼内容' }).fill('想和你交个朋友')
   await dialog.getByRole('button', { name: '发送' }).click()
   await expect(dialog).toBeHidden()
-  await expect.poll(async () => (await server.dev<{ shell: { shellBalance: number } }>('/__dev/seek', { userId: A })).shell.shellBalance).toBe(0)
+  await expect
+    .poll(
+      async () =>
+        (await server.dev<{ shell: { shellBalance: number } }>('/__dev/seek', { userId: A })).shell
+          .shellBalance,
+    )
+    .toBe(0)
 
   await greet.click()
   const shortage = page.getByRole('dialog', { name: '贝壳余额不足，每次“招呼”仅消耗1贝壳' })
@@ -50,7 +64,9 @@ test('a member greets another for free, then for shells, and meets the shortage 
   await shortage.getByRole('button', { name: '购买贝壳' }).click()
   await expectTop(page, 'pages/mine/beike')
 
-  const log = (await server.dev<{ requests: { path: string; body: Record<string, unknown> }[] }>('/__dev/log')).requests
+  const log = (
+    await server.dev<{ requests: { path: string; body: Record<string, unknown> }[] }>('/__dev/log')
+  ).requests
   expect(log.filter((r) => r.path === '/api/greeting/send').map((r) => r.body.content)).toHaveLength(3)
   expect(log.filter((r) => r.path === '/api/userProfile/userInfo').length).toBeGreaterThan(0)
 })
@@ -62,7 +78,9 @@ test('a non-member sees the gated card and is offered membership', async ({ page
   const detail = pageOf(page, 'pages/user/UserDetail')
   await detail.getByRole('button', { name: '查看全部' }).click()
   const modal = page.getByRole('dialog', { name: '开通会员' })
-  await expect(modal.getByText('我们承诺，7天内如果您未与任何新朋友建立有效联系，可无条件申请退款。')).toBeVisible()
+  await expect(
+    modal.getByText('我们承诺，7天内如果您未与任何新朋友建立有效联系，可无条件申请退款。'),
+  ).toBeVisible()
   expect(await seriousFindings(page)).toEqual([])
   await modal.getByRole('button', { name: '投资幸福 立即开通' }).click()
   await expectTop(page, 'pages/mine/vip')

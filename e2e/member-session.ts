@@ -11,7 +11,14 @@ export async function openSignedIn(page: Page, server: Server, userId: number): 
     const d = new Date()
     const today = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
     localStorage.clear()
-    for (const [k, v] of Object.entries({ agree: 1, privacyPolicyAgreed: true, agreeTime: 1, 'App-Token': t, minorWarningDate: today })) localStorage.setItem(k, JSON.stringify(v))
+    for (const [k, v] of Object.entries({
+      agree: 1,
+      privacyPolicyAgreed: true,
+      agreeTime: 1,
+      'App-Token': t,
+      minorWarningDate: today,
+    }))
+      localStorage.setItem(k, JSON.stringify(v))
   }, token)
   await page.reload()
   await expectTop(page, 'pages/moments/moments')
@@ -32,7 +39,9 @@ export async function signInThroughLogin(app: Page, server: Server, phone: strin
   await login.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click()
   await login.getByRole('button', { name: '登 录' }).click()
   const warning = app.getByRole('dialog', { name: '重要提醒' })
-  await expect.poll(async () => (await warning.isVisible()) || (await topRoute(app)) !== 'pages/login/login').toBe(true)
+  await expect
+    .poll(async () => (await warning.isVisible()) || (await topRoute(app)) !== 'pages/login/login')
+    .toBe(true)
   if (await warning.isVisible()) await warning.getByRole('button', { name: '我已知晓' }).click()
 }
 
@@ -44,11 +53,23 @@ export async function signInByPhone(app: Page, server: Server, phone: string): P
 
 /** Opens a page as another page's control would. */
 export async function navigate(page: Page, url: string): Promise<void> {
-  await page.evaluate((u) => (window as unknown as { __nav: { navigateTo(o: { url: string }): Promise<unknown> } }).__nav.navigateTo({ url: u }), url)
+  await page.evaluate(
+    (u) =>
+      (window as unknown as { __nav: { navigateTo(o: { url: string }): Promise<unknown> } }).__nav.navigateTo(
+        { url: u },
+      ),
+    url,
+  )
 }
 
 export async function switchTab(page: Page, url: string): Promise<void> {
-  await page.evaluate((u) => (window as unknown as { __nav: { switchTab(o: { url: string }): Promise<unknown> } }).__nav.switchTab({ url: u }), url)
+  await page.evaluate(
+    (u) =>
+      (window as unknown as { __nav: { switchTab(o: { url: string }): Promise<unknown> } }).__nav.switchTab({
+        url: u,
+      }),
+    url,
+  )
 }
 
 /** Serious and critical findings of a scan, once the page's fades have ended, as "rule: targets". */
@@ -58,7 +79,9 @@ async function scan(page: Page, o: { include?: string[]; exclude?: string[] }): 
   for (const s of o.include ?? []) axe = axe.include(s)
   for (const s of o.exclude ?? []) axe = axe.exclude(s)
   const result = await axe.analyze()
-  return result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
 }
 
 /** Serious findings on the page; the tab bar and the toasts are the shell's, checked elsewhere. */

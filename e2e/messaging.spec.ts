@@ -10,26 +10,40 @@ const CHAT = 'pages/message/MsgChat'
 const TAB = 'pages/message/message'
 
 /** Serious findings on the page on top (the shell's own tab bar is checked by its own suite). */
-const seriousFindings = (page: Page) => seriousFindingsIn(page, '.page-frame:not(.is-hidden):not([aria-hidden="true"])', '.van-popup')
+const seriousFindings = (page: Page) =>
+  seriousFindingsIn(page, '.page-frame:not(.is-hidden):not([aria-hidden="true"])', '.van-popup')
 
-type World = { conversationBetween(a: number, b: number): { id: number } | undefined; messages: Map<number, { id: number; senderId: number; read: boolean; receiverId: number }[]> }
+type World = {
+  conversationBetween(a: number, b: number): { id: number } | undefined
+  messages: Map<number, { id: number; senderId: number; read: boolean; receiverId: number }[]>
+}
 const world = (server: Server) => server.standIn.world() as unknown as World
 
 async function phone(browser: Browser, server: Server, userId: number): Promise<Page> {
-  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
+  const ctx = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  })
   const page = await ctx.newPage()
   await openSignedIn(page, server, userId)
   return page
 }
 
 async function openChat(page: Page, server: Server, other: number, name: string) {
-  const cid = world(server).conversationBetween(A, other)?.id ?? world(server).conversationBetween(B, other)!.id
+  const cid =
+    world(server).conversationBetween(A, other)?.id ?? world(server).conversationBetween(B, other)!.id
   await navigate(page, `/${CHAT}?id=${cid}&otherUserId=${other}&name=${encodeURIComponent(name)}`)
   await expectTop(page, CHAT)
   return pageOf(page, CHAT)
 }
 
-test('two members talk in real time: text with emoji one way, a picture the other, each message once and on its side', async ({ browser, server }) => {
+test('two members talk in real time: text with emoji one way, a picture the other, each message once and on its side', async ({
+  browser,
+  server,
+}) => {
   test.setTimeout(90_000)
   const a = await phone(browser, server, A)
   const b = await phone(browser, server, B)
@@ -51,7 +65,9 @@ test('two members talk in real time: text with emoji one way, a picture the othe
   await expect(chatA.getByTestId('own-message').filter({ hasText: '晚上😀见' })).toHaveCount(1)
 
   // B's chat polls every 5 s: the message arrives within one round.
-  await expect(chatB.getByTestId('received-message').filter({ hasText: '晚上😀见' })).toHaveCount(1, { timeout: 8000 })
+  await expect(chatB.getByTestId('received-message').filter({ hasText: '晚上😀见' })).toHaveCount(1, {
+    timeout: 8000,
+  })
 
   // B answers with a picture from the album.
   const pictures = chatA.getByTestId('received-message').getByRole('button', { name: '查看图片' })
@@ -59,8 +75,16 @@ test('two members talk in real time: text with emoji one way, a picture the othe
   const chooser = b.waitForEvent('filechooser')
   await chatB.getByRole('button', { name: '发送图片' }).click()
   await b.getByRole('button', { name: '从相册选择' }).click()
-  await (await chooser).setFiles({ name: 'p.png', mimeType: 'image/png', buffer: readFileSync(resolve('src/static/images/logo.png')) })
-  await expect(chatB.getByTestId('own-message').getByRole('button', { name: '查看图片' }).last()).toBeVisible()
+  await (
+    await chooser
+  ).setFiles({
+    name: 'p.png',
+    mimeType: 'image/png',
+    buffer: readFileSync(resolve('src/static/images/logo.png')),
+  })
+  await expect(
+    chatB.getByTestId('own-message').getByRole('button', { name: '查看图片' }).last(),
+  ).toBeVisible()
   await expect(pictures).toHaveCount(seen + 1, { timeout: 8000 })
 
   // A few more rounds change nothing: no message twice.
@@ -71,7 +95,10 @@ test('two members talk in real time: text with emoji one way, a picture the othe
   await b.context().close()
 })
 
-test('the message tab shows the unread counts and its badge, which follow a chat read and closed', async ({ page, server }) => {
+test('the message tab shows the unread counts and its badge, which follow a chat read and closed', async ({
+  page,
+  server,
+}) => {
   const cid = world(server).conversationBetween(A, B)!.id
   await server.dev('/__dev/message', { from: B, conversationId: cid, text: '在吗？' })
   await openSignedIn(page, server, A)
@@ -83,7 +110,9 @@ test('the message tab shows the unread counts and its badge, which follow a chat
   await expect(row).toContainText(/\d+条未读/)
   const nav = page.getByRole('navigation', { name: '主导航' })
   await expect(nav.getByRole('button', { name: /消息.*\d+条未读/ })).toBeVisible({ timeout: 12000 })
-  const before = Number((await nav.getByRole('button', { name: /消息/ }).textContent())?.match(/(\d+)条未读/)?.[1])
+  const before = Number(
+    (await nav.getByRole('button', { name: /消息/ }).textContent())?.match(/(\d+)条未读/)?.[1],
+  )
   expect(await seriousFindings(page)).toEqual([])
 
   await row.click()
@@ -92,15 +121,23 @@ test('the message tab shows the unread counts and its badge, which follow a chat
   await page.getByRole('button', { name: '返回' }).click()
   await expectTop(page, TAB)
   await expect(tab.getByRole('button', { name: /^阿杰 在吗？/ })).not.toContainText('条未读')
-  await expect.poll(async () => Number((await nav.getByRole('button', { name: /消息/ }).textContent())?.match(/(\d+)条未读/)?.[1] ?? 0)).toBeLessThan(before)
+  await expect
+    .poll(async () =>
+      Number((await nav.getByRole('button', { name: /消息/ }).textContent())?.match(/(\d+)条未读/)?.[1] ?? 0),
+    )
+    .toBeLessThan(before)
 })
 
 test('a notice opens its post and loses its unread mark', async ({ page, server }) => {
   await openSignedIn(page, server, A)
   await switchTab(page, `/${TAB}`)
-  await pageOf(page, TAB).getByRole('button', { name: /系统通知/ }).click()
+  await pageOf(page, TAB)
+    .getByRole('button', { name: /系统通知/ })
+    .click()
   await expectTop(page, 'pages/message/UserNotifications')
-  await pageOf(page, 'pages/message/UserNotifications').getByRole('button', { name: /点赞帖子/ }).click()
+  await pageOf(page, 'pages/message/UserNotifications')
+    .getByRole('button', { name: /点赞帖子/ })
+    .click()
   await expectTop(page, 'pages/message/UserNotificationsListPage')
   const list = pageOf(page, 'pages/message/UserNotificationsListPage')
   await expect(list.getByRole('heading', { name: '点赞帖子' })).toBeVisible()
@@ -117,7 +154,9 @@ test('a notice opens its post and loses its unread mark', async ({ page, server 
 test('a greeting opens in a pop-up that leads to the sender’s page', async ({ page, server }) => {
   await openSignedIn(page, server, A)
   await switchTab(page, `/${TAB}`)
-  await pageOf(page, TAB).getByRole('button', { name: /新的招呼/ }).click()
+  await pageOf(page, TAB)
+    .getByRole('button', { name: /新的招呼/ })
+    .click()
   await expectTop(page, 'pages/message/UserNotificationsListPage')
   const list = pageOf(page, 'pages/message/UserNotificationsListPage')
   await list.locator('.one-notice').first().click()
@@ -142,7 +181,10 @@ test('unmatching from the chat menu leaves the chat', async ({ page, server }) =
   expect(world(server).conversationBetween(A, B)).toBeTruthy()
 })
 
-test('customer service: an agent is listed with its status and answers in the chat with the service look', async ({ page, server }) => {
+test('customer service: an agent is listed with its status and answers in the chat with the service look', async ({
+  page,
+  server,
+}) => {
   await openSignedIn(page, server, A)
   await switchTab(page, `/${TAB}`)
   const tab = pageOf(page, TAB)
@@ -155,37 +197,67 @@ test('customer service: an agent is listed with its status and answers in the ch
   await chat.getByRole('textbox', { name: '输入消息' }).fill('你好，我想咨询会员')
   await chat.getByRole('button', { name: '发送', exact: true }).click()
   await expect(chat.getByTestId('received-message')).toHaveCount(1, { timeout: 8000 })
-  await expect(chat.getByTestId('received-message').locator('img')).toHaveAttribute('src', '/static/images/kefu_avatar.png')
+  await expect(chat.getByTestId('received-message').locator('img')).toHaveAttribute(
+    'src',
+    '/static/images/kefu_avatar.png',
+  )
   await expect(chat.getByRole('button', { name: '查看对方主页' })).toHaveCount(0)
 })
 
-test('the older chat page shows the history oldest first, takes the avatar from its opener and sends', async ({ page, server }) => {
+test('the older chat page shows the history oldest first, takes the avatar from its opener and sends', async ({
+  page,
+  server,
+}) => {
   await openSignedIn(page, server, A)
-  const cid = world(server).conversationBetween(A, 90001)?.id ?? (await server.dev<{ data: { conversationId: number } }>('/__dev/message', { from: 90001, to: A, text: '您好，这里是客服' })).data.conversationId
+  const cid =
+    world(server).conversationBetween(A, 90001)?.id ??
+    (
+      await server.dev<{ data: { conversationId: number } }>('/__dev/message', {
+        from: 90001,
+        to: A,
+        text: '您好，这里是客服',
+      })
+    ).data.conversationId
   await page.evaluate(
     ([id]) =>
-      (window as unknown as { __nav: { navigateTo(o: { url: string }): Promise<{ eventChannel: { emit(n: string, d: unknown): void } }> } }).__nav
-        .navigateTo({ url: `/pages/message/msgchatbymes?id=${id}&otherUserId=90001&name=${encodeURIComponent('客服小美')}` })
+      (
+        window as unknown as {
+          __nav: {
+            navigateTo(o: { url: string }): Promise<{ eventChannel: { emit(n: string, d: unknown): void } }>
+          }
+        }
+      ).__nav
+        .navigateTo({
+          url: `/pages/message/msgchatbymes?id=${id}&otherUserId=90001&name=${encodeURIComponent('客服小美')}`,
+        })
         .then(({ eventChannel }) => eventChannel.emit('acceptDataFromOpenerPage', { avatar: 'kefu' })),
     [cid],
   )
   await expectTop(page, 'pages/message/msgchatbymes')
   const chat = pageOf(page, 'pages/message/msgchatbymes')
   await expect(chat.getByRole('heading', { name: '客服小美' })).toBeVisible()
-  await expect(chat.getByTestId('received-message').first().locator('img')).toHaveAttribute('src', '/static/images/kefu_avatar.png')
+  await expect(chat.getByTestId('received-message').first().locator('img')).toHaveAttribute(
+    'src',
+    '/static/images/kefu_avatar.png',
+  )
   await chat.getByRole('textbox', { name: '输入消息' }).fill('还在吗')
   await chat.getByRole('button', { name: '发送', exact: true }).click()
   await expect(chat.getByTestId('own-message').filter({ hasText: '还在吗' })).toHaveCount(1)
   expect(await seriousFindings(page)).toEqual([])
 })
 
-test('the chat menu reports the partner on the report page, and opens the partner’s page', async ({ page, server }) => {
+test('the chat menu reports the partner on the report page, and opens the partner’s page', async ({
+  page,
+  server,
+}) => {
   await openSignedIn(page, server, A)
   await openChat(page, server, B, '阿杰')
   await page.getByRole('button', { name: '更多' }).click()
   await page.getByRole('button', { name: '举报' }).click()
   await expectTop(page, 'pages/commonpage/TipOff')
-  await page.evaluate(() => (window as unknown as { __nav: { navigateBack(): Promise<void> } }).__nav.navigateBack())
+  await page.evaluate(() =>
+    (window as unknown as { __nav: { navigateBack(): Promise<void> } }).__nav.navigateBack(),
+  )
   await expectTop(page, CHAT)
   await page.getByRole('button', { name: '更多' }).click()
   await page.getByRole('button', { name: '查看主页' }).click()

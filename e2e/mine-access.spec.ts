@@ -3,7 +3,10 @@ import { navigate, openSignedIn, switchTab } from './member-session'
 
 const MEMBER = 10001 // 小鹿斑比
 
-test('the bind-friend pop-up keeps the keyboard inside and gives it back to its row', async ({ page, server }) => {
+test('the bind-friend pop-up keeps the keyboard inside and gives it back to its row', async ({
+  page,
+  server,
+}) => {
   await openSignedIn(page, server, MEMBER)
   await switchTab(page, '/pages/mine/mine')
   await expectTop(page, 'pages/mine/mine')
@@ -25,7 +28,12 @@ test('the bind-friend pop-up keeps the keyboard inside and gives it back to its 
 })
 
 test.describe('the profile editors by keyboard', () => {
-  async function openEditor(page: import('@playwright/test').Page, server: import('./fixtures').Server, route: string, save: string) {
+  async function openEditor(
+    page: import('@playwright/test').Page,
+    server: import('./fixtures').Server,
+    route: string,
+    save: string,
+  ) {
     await openSignedIn(page, server, MEMBER)
     await navigate(page, '/' + route)
     await expectTop(page, route)
@@ -60,7 +68,10 @@ test.describe('the profile editors by keyboard', () => {
     await expect(p.getByRole('button', { name: /^上传微笑照片/ })).toBeFocused()
   })
 
-  test('deleting a photo in the archive editor moves the keyboard to the photo in its place', async ({ page, server }) => {
+  test('deleting a photo in the archive editor moves the keyboard to the photo in its place', async ({
+    page,
+    server,
+  }) => {
     const p = await openEditor(page, server, 'pages/user/editProfile', '保存档案')
     const dels = p.getByRole('button', { name: /^删除第\d张照片$/ })
     const before = await dels.count()
@@ -78,7 +89,10 @@ test.describe('the profile editors by keyboard', () => {
 test.describe('the mine tab magnified to twice its size', () => {
   test.use({ viewport: { width: 195, height: 422 } })
 
-  test('shows the floating coupon button on the screen and it opens the coupon centre', async ({ page, server }) => {
+  test('shows the floating coupon button on the screen and it opens the coupon centre', async ({
+    page,
+    server,
+  }) => {
     await openSignedIn(page, server, MEMBER)
     await switchTab(page, '/pages/mine/mine')
     await expectTop(page, 'pages/mine/mine')

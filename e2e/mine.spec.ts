@@ -23,7 +23,6 @@ async function openMineTab(app: Page) {
   return pageOf(app, 'pages/mine/mine')
 }
 
-
 async function buyMonthWithCoupon(app: Page, route = 'pages/mine/vip') {
   const vip = pageOf(app, route)
   await vip.getByRole('button', { name: /月度会员/ }).click()
@@ -40,7 +39,10 @@ async function buyMonthWithCoupon(app: Page, route = 'pages/mine/vip') {
 test.describe('the mine tab of a non-member', () => {
   test.use({ sim: { pay: { answer: 'approve' } } })
 
-  test('buys a membership with a coupon through the cashier and sees it without a restart', async ({ app, server }) => {
+  test('buys a membership with a coupon through the cashier and sees it without a restart', async ({
+    app,
+    server,
+  }) => {
     await signIn(app, server, NON_MEMBER)
     const mine = await openMineTab(app)
     await expect(mine.getByText('助你脱单快人一步')).toBeVisible()
@@ -55,13 +57,27 @@ test.describe('the mine tab of a non-member', () => {
     await expect(vip.getByText('已是会员')).toBeVisible()
     await expect(vip.getByText('星际会员', { exact: true })).toBeVisible()
 
-    const log = (await server.dev<{ requests: { path: string; body: Record<string, unknown>; encrypted: boolean }[] }>('/__dev/log')).requests
+    const log = (
+      await server.dev<{ requests: { path: string; body: Record<string, unknown>; encrypted: boolean }[] }>(
+        '/__dev/log',
+      )
+    ).requests
     const orders = log.filter((r) => r.path === '/api/sln/member/createOrder')
     expect(orders).toHaveLength(1)
     expect(orders[0].encrypted).toBe(true)
-    expect(orders[0].body).toMatchObject({ packageId: 1, paymentMethod: 'WECHAT_PAY', couponId: expect.any(Number) })
-    const purchases = (await app.evaluate(() => (window as any).__sim.calls('androidAds'))).filter((c: { method: string }) => c.method === 'onPurchase')
-    expect(purchases).toEqual([expect.objectContaining({ args: ['vipbuy', 'vipbuy', expect.stringMatching(/^SLN/), 1, 'wxpay', '￥', true, 27] })])
+    expect(orders[0].body).toMatchObject({
+      packageId: 1,
+      paymentMethod: 'WECHAT_PAY',
+      couponId: expect.any(Number),
+    })
+    const purchases = (await app.evaluate(() => (window as any).__sim.calls('androidAds'))).filter(
+      (c: { method: string }) => c.method === 'onPurchase',
+    )
+    expect(purchases).toEqual([
+      expect.objectContaining({
+        args: ['vipbuy', 'vipbuy', expect.stringMatching(/^SLN/), 1, 'wxpay', '￥', true, 27],
+      }),
+    ])
 
     await app.goBack()
     await expectTop(app, 'pages/mine/mine')
@@ -69,11 +85,22 @@ test.describe('the mine tab of a non-member', () => {
     await expect(mine.getByText('助你脱单快人一步')).toHaveCount(0)
   })
 
-  test('a member page behind the gate unveils after the purchase, without a reload', async ({ app, server }) => {
+  test('a member page behind the gate unveils after the purchase, without a reload', async ({
+    app,
+    server,
+  }) => {
     // A member with life photos, which non-members see veiled.
-    const other = [...server.standIn.world().accounts.values()].find((a) => a.kind !== 'agent' && a.userId !== 10002 && ((a.profile?.lifePhotos as unknown[] | undefined)?.length ?? 0) > 0)!
+    const other = [...server.standIn.world().accounts.values()].find(
+      (a) =>
+        a.kind !== 'agent' &&
+        a.userId !== 10002 &&
+        ((a.profile?.lifePhotos as unknown[] | undefined)?.length ?? 0) > 0,
+    )!
     await signIn(app, server, NON_MEMBER)
-    await app.evaluate((id) => (window as any).__nav.navigateTo({ url: '/pages/user/UserDetail?id=' + id }), other.userId)
+    await app.evaluate(
+      (id) => (window as any).__nav.navigateTo({ url: '/pages/user/UserDetail?id=' + id }),
+      other.userId,
+    )
     await expectTop(app, 'pages/user/UserDetail')
     const detail = pageOf(app, 'pages/user/UserDetail')
     await expect(detail.getByRole('button', { name: /开通会员后查看$/ }).first()).toBeVisible()
@@ -87,7 +114,10 @@ test.describe('the mine tab of a non-member', () => {
     await expect(detail.getByTestId('photo-veil')).toHaveCount(0)
   })
 
-  test('buys from the upsell page of the likes list and sees the list unveil without a restart', async ({ app, server }) => {
+  test('buys from the upsell page of the likes list and sees the list unveil without a restart', async ({
+    app,
+    server,
+  }) => {
     await signIn(app, server, NON_MEMBER)
     await app.evaluate(() => (window as any).__nav.navigateTo({ url: '/pages/like/LikeMePage' }))
     await expectTop(app, 'pages/like/LikeMePage')
@@ -95,7 +125,9 @@ test.describe('the mine tab of a non-member', () => {
     await expect(likes.getByTestId('tile-veiled').first()).toBeVisible()
     await likes.getByRole('button', { name: /解锁全部访客/ }).click()
     await expectTop(app, 'pages/mine/UnlockVip')
-    await expect(pageOf(app, 'pages/mine/UnlockVip').getByText('很多优质单身小姐姐正在寻找有缘人')).toBeVisible()
+    await expect(
+      pageOf(app, 'pages/mine/UnlockVip').getByText('很多优质单身小姐姐正在寻找有缘人'),
+    ).toBeVisible()
     await expect(await buyMonthWithCoupon(app, 'pages/mine/UnlockVip')).toBeHidden()
     await app.goBack()
     await expectTop(app, 'pages/like/LikeMePage')
@@ -104,14 +136,19 @@ test.describe('the mine tab of a non-member', () => {
     await expect(likes.getByTestId('tile').first()).toBeVisible()
   })
 
-  test('a membership paid elsewhere reaches the mine tab within one membership poll', async ({ app, server }) => {
+  test('a membership paid elsewhere reaches the mine tab within one membership poll', async ({
+    app,
+    server,
+  }) => {
     await signIn(app, server, NON_MEMBER)
     // Start again under the test clock, so that the app's 10 s poll runs on it.
     await app.clock.install()
     await app.reload()
     const mine = await openMineTab(app)
     await expect(mine.getByText('助你脱单快人一步')).toBeVisible()
-    const pending = [...server.standIn.world().orders.values()].find((o) => o.userId === 10002 && o.orderStatus === 'PENDING_PAYMENT')!
+    const pending = [...server.standIn.world().orders.values()].find(
+      (o) => o.userId === 10002 && o.orderStatus === 'PENDING_PAYMENT',
+    )!
     expect((await server.dev('/__dev/pay', { orderId: pending.orderId })).orderStatus).toBe('COMPLETED')
     await app.clock.runFor(10_000)
     await expect(mine.getByRole('button', { name: '👑 星际会员' })).toBeVisible()
@@ -130,7 +167,10 @@ test.describe('the mine tab of a non-member', () => {
   })
 })
 
-test('saving the mate-preference editor updates its row on the mine tab without a pull-down', async ({ app, server }) => {
+test('saving the mate-preference editor updates its row on the mine tab without a pull-down', async ({
+  app,
+  server,
+}) => {
   await signIn(app, server, NON_MEMBER)
   const mine = await openMineTab(app)
   const row = mine.getByRole('button', { name: /^择偶要求/ })
@@ -146,7 +186,9 @@ test('saving the mate-preference editor updates its row on the mine tab without 
   await expectTop(app, 'pages/mine/mine')
   // The editor decides what it saves; the row follows with more than before.
   await expect(row).toHaveText(/完善度(1[5-9]|[2-9]\d)%|已完善/)
-  const loads = (await server.dev<{ requests: { path: string }[] }>('/__dev/log')).requests.filter((r) => r.path === '/api/matePreference/getMatePreference')
+  const loads = (await server.dev<{ requests: { path: string }[] }>('/__dev/log')).requests.filter(
+    (r) => r.path === '/api/matePreference/getMatePreference',
+  )
   expect(loads.length).toBeGreaterThanOrEqual(3)
 })
 
@@ -162,9 +204,20 @@ test.describe('a cancelled payment', () => {
     await expect(checkout).toBeVisible()
     await expect(pageOf(app, 'pages/mine/vip').getByText('不是会员')).toBeVisible()
     expect(await app.evaluate(() => (window as any).__sim.calls('payment').length)).toBe(1)
-    const orders = (await server.dev<{ requests: { path: string }[] }>('/__dev/log')).requests.filter((r) => r.path === '/api/sln/member/createOrder')
+    const orders = (await server.dev<{ requests: { path: string }[] }>('/__dev/log')).requests.filter(
+      (r) => r.path === '/api/sln/member/createOrder',
+    )
     expect(orders).toHaveLength(1)
-    const info = await app.evaluate(() => fetch('/api/sln/member/memberInfo', { method: 'POST', headers: { Authorization: 'Bearer ' + JSON.parse(localStorage.getItem('App-Token') ?? '""'), 'content-type': 'application/json' }, body: '{}' }).then((r) => r.json()))
+    const info = await app.evaluate(() =>
+      fetch('/api/sln/member/memberInfo', {
+        method: 'POST',
+        headers: {
+          Authorization: 'Bearer ' + JSON.parse(localStorage.getItem('App-Token') ?? '""'),
+          'content-type': 'application/json',
+        },
+        body: '{}',
+      }).then((r) => r.json()),
+    )
     expect(info.data.isMember).toBe(false)
   })
 })
@@ -252,11 +305,17 @@ test.describe('the wallet, orders, coupons and invitations', () => {
     await popup.getByRole('button', { name: '绑定' }).click()
     await expect(toast(app, '绑定成功！')).toBeVisible()
     await expect(popup).toBeHidden()
-    const binds = (await server.dev<{ requests: { path: string; body: Record<string, unknown> }[] }>('/__dev/log')).requests.filter((r) => r.path === '/invite/bindInviteCode')
+    const binds = (
+      await server.dev<{ requests: { path: string; body: Record<string, unknown> }[] }>('/__dev/log')
+    ).requests.filter((r) => r.path === '/invite/bindInviteCode')
     expect(binds.map((r) => r.body.inviteCode)).toEqual(['', 'SL7PT'])
   })
 
-  test('shows the invitation code, copies it and shares through the sheet', async ({ app, server, context }) => {
+  test('shows the invitation code, copies it and shares through the sheet', async ({
+    app,
+    server,
+    context,
+  }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'])
     await signIn(app, server, '13800000001')
     const mine = await openMineTab(app)
@@ -273,7 +332,13 @@ test.describe('the wallet, orders, coupons and invitations', () => {
     await sheet.getByRole('button', { name: '微博' }).click()
     await expect(sheet).toBeHidden()
     const shares = await app.evaluate(() => (window as any).__sim.calls('share'))
-    expect(shares[0].args[0]).toMatchObject({ provider: 'sinaweibo', title: '行动要优先于想象', summary: '专属残障人士的婚恋交友平台', href: server.url + '/', imageUrl: server.url + '/static/logo.png' })
+    expect(shares[0].args[0]).toMatchObject({
+      provider: 'sinaweibo',
+      title: '行动要优先于想象',
+      summary: '专属残障人士的婚恋交友平台',
+      href: server.url + '/',
+      imageUrl: server.url + '/static/logo.png',
+    })
     await invite.getByRole('button', { name: '分享给好友' }).click()
     await expect(sheet).toBeVisible()
     await app.goBack()

@@ -42,7 +42,9 @@ test('comments on a post, replies to the comment and deletes the comment', async
   await app.getByRole('dialog', { name: '提示' }).getByRole('button', { name: '确定' }).click()
   await expect(detail.getByTestId('comment').filter({ hasText: '写得真好' })).toHaveCount(0)
   await expect(detail.getByText('我来回复一下')).toHaveCount(0)
-  const log = (await server.dev('/__dev/log')).requests.filter((r: { path: string }) => r.path === '/api/community/comment/deleteComment')
+  const log = (await server.dev('/__dev/log')).requests.filter(
+    (r: { path: string }) => r.path === '/api/community/comment/deleteComment',
+  )
   expect(log.map((r: { code: number }) => r.code)).toEqual([200])
 })
 

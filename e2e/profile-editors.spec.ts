@@ -37,7 +37,16 @@ function prepare(server: Server) {
     siblingsInfo: ['ONLY_CHILD'],
     propertyInfo: ['NO_PROPERTY'],
   }
-  a.matePreference = { minAge: 25, maxAge: 35, minHeight: 160, maxHeight: 190, minWeight: 50, maxWeight: 90, relationshipMode: ['MARRIAGE'], zodiac: [] }
+  a.matePreference = {
+    minAge: 25,
+    maxAge: 35,
+    minHeight: 160,
+    maxHeight: 190,
+    minWeight: 50,
+    maxWeight: 90,
+    relationshipMode: ['MARRIAGE'],
+    zodiac: [],
+  }
 }
 
 async function open(page: Page, route: string) {
@@ -49,16 +58,21 @@ async function ready(page: Page, route: string) {
   await expectTop(page, route)
   const p = pageOf(page, route)
   // The record is there once the save control is enabled.
-  await expect(p.getByRole('button', { name: route === 'pages/mine/editMe' ? '保存' : '完成设置', exact: true })).toBeEnabled()
+  await expect(
+    p.getByRole('button', { name: route === 'pages/mine/editMe' ? '保存' : '完成设置', exact: true }),
+  ).toBeEnabled()
   return p
 }
 
 async function saveAndLeave(page: Page, route: string, text = '完成设置') {
   await pageOf(page, route).getByRole('button', { name: text, exact: true }).click()
-  await expect.poll(async () => (await page.locator(`.page-frame[data-route="${route}"]`).count())).toBe(0)
+  await expect.poll(async () => await page.locator(`.page-frame[data-route="${route}"]`).count()).toBe(0)
 }
 
-test('basic data, detailed data and mate preference are kept as saved across a restart', async ({ page, server }) => {
+test('basic data, detailed data and mate preference are kept as saved across a restart', async ({
+  page,
+  server,
+}) => {
   prepare(server)
   await openSignedIn(page, server, A)
 
@@ -99,7 +113,10 @@ test('basic data, detailed data and mate preference are kept as saved across a r
   await expect(p.getByRole('slider', { name: '能接受的年龄范围最高' })).toHaveValue('34')
 })
 
-test('the profile editor saved after the basic data editor keeps the new basic data', async ({ page, server }) => {
+test('the profile editor saved after the basic data editor keeps the new basic data', async ({
+  page,
+  server,
+}) => {
   prepare(server)
   await openSignedIn(page, server, A)
   const me = await open(page, 'pages/mine/editMe')
@@ -121,7 +138,10 @@ test('the profile editor saved after the basic data editor keeps the new basic d
   expect(member(server).profile).toMatchObject({ height: 160, nickname: '小鹿' })
 })
 
-test('the paid preference groups are covered for a member without annual membership and lead to the VIP page', async ({ page, server }) => {
+test('the paid preference groups are covered for a member without annual membership and lead to the VIP page', async ({
+  page,
+  server,
+}) => {
   prepare(server)
   await openSignedIn(page, server, A)
   const p = await open(page, 'pages/mine/require')
@@ -133,7 +153,10 @@ test('the paid preference groups are covered for a member without annual members
   await expectTop(page, 'pages/mine/vip')
 })
 
-test('the older editor uploads the avatar to its own host without the session token and stores codes', async ({ page, server }) => {
+test('the older editor uploads the avatar to its own host without the session token and stores codes', async ({
+  page,
+  server,
+}) => {
   prepare(server)
   Object.assign(member(server).profile, { education: '' })
   await openSignedIn(page, server, A)
@@ -146,14 +169,19 @@ test('the older editor uploads the avatar to its own host without the session to
   await p.getByRole('button', { name: '更换星际形象' }).click()
   await page.getByRole('button', { name: '从相册选择' }).click()
   await (await chooser).setFiles('src/static/images/headpic.png')
-  await expect(p.getByRole('button', { name: '更换星际形象' }).locator('img')).toHaveAttribute('src', /\/avatars\//)
+  await expect(p.getByRole('button', { name: '更换星际形象' }).locator('img')).toHaveAttribute(
+    'src',
+    /\/avatars\//,
+  )
 
   await p.getByRole('button', { name: /^学历/ }).click()
   await page.getByRole('dialog', { name: '学历' }).getByRole('button', { name: '确认' }).click()
   await p.getByRole('button', { name: '保存档案' }).click()
   await expect.poll(() => member(server).profile.education).toBe('VOCATIONAL_SCHOOL')
 
-  const log = await server.dev<{ requests: { path: string; body: { withToken?: boolean }; code: number }[] }>('/__dev/log')
+  const log = await server.dev<{ requests: { path: string; body: { withToken?: boolean }; code: number }[] }>(
+    '/__dev/log',
+  )
   const uploads = log.requests.filter((r) => r.path === '/user/up_cat_file')
   expect(uploads).toHaveLength(1)
   expect(uploads[0]).toMatchObject({ body: { withToken: false }, code: 200 })

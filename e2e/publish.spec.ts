@@ -23,7 +23,11 @@ async function pictures(app: Page, n: number) {
     }
     return out
   }, n)
-  return list.map((b64, i) => ({ name: `p${i + 1}.png`, mimeType: 'image/png', buffer: Buffer.from(b64, 'base64') }))
+  return list.map((b64, i) => ({
+    name: `p${i + 1}.png`,
+    mimeType: 'image/png',
+    buffer: Buffer.from(b64, 'base64'),
+  }))
 }
 
 async function openPublish(app: Page) {
@@ -32,7 +36,11 @@ async function openPublish(app: Page) {
   return pageOf(app, 'pages/moments/publish')
 }
 
-async function pick(app: Page, kind: '照片' | '视频', files: { name: string; mimeType: string; buffer: Buffer }[]) {
+async function pick(
+  app: Page,
+  kind: '照片' | '视频',
+  files: { name: string; mimeType: string; buffer: Buffer }[],
+) {
   const page = pageOf(app, 'pages/moments/publish')
   await page.getByRole('button', { name: '添加图片或视频' }).click()
   await app.getByRole('button', { name: kind, exact: true }).click()
@@ -45,8 +53,12 @@ test('publishes a post with three pictures and sees it top of the feed', async (
   await signInByPhone(app, server, '13800000001')
   const page = await openPublish(app)
   await animationsDone(app)
-  const axe = await new AxeBuilder({ page: app }).include('.page-frame[data-route="pages/moments/publish"]').analyze()
-  expect(axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id)).toEqual([])
+  const axe = await new AxeBuilder({ page: app })
+    .include('.page-frame[data-route="pages/moments/publish"]')
+    .analyze()
+  expect(
+    axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id),
+  ).toEqual([])
   await page.getByLabel('动态内容').fill('三张照片的小日常')
   await pick(app, '照片', await pictures(app, 3))
   await expect(page.getByTestId('album-tile')).toHaveCount(3)
@@ -94,8 +106,22 @@ test('publishes in a topic opened from the topic page', async ({ app, server }) 
   await page.getByLabel('仅自己可见').check()
   await page.getByRole('button', { name: '发表' }).click()
   await expectTop(app, 'pages/topic/TopicDetail')
-  await expect.poll(async () => (await server.dev('/__dev/log')).requests.filter((r: { path: string }) => r.path === '/api/community/post/publishPost').length).toBe(1)
-  const sent = (await server.dev('/__dev/log')).requests.find((r: { path: string }) => r.path === '/api/community/post/publishPost')
-  expect(sent.body).toMatchObject({ contentText: '话题里的第一条', visibilityLevel: 'PRIVATE', imagesJson: [], videosJson: [] })
+  await expect
+    .poll(
+      async () =>
+        (await server.dev('/__dev/log')).requests.filter(
+          (r: { path: string }) => r.path === '/api/community/post/publishPost',
+        ).length,
+    )
+    .toBe(1)
+  const sent = (await server.dev('/__dev/log')).requests.find(
+    (r: { path: string }) => r.path === '/api/community/post/publishPost',
+  )
+  expect(sent.body).toMatchObject({
+    contentText: '话题里的第一条',
+    visibilityLevel: 'PRIVATE',
+    imagesJson: [],
+    videosJson: [],
+  })
   expect(String(sent.body.topicId)).toMatch(/^\d+$/)
 })

@@ -1,27 +1,42 @@
 import { test, expect, expectTop, pageOf, type Server } from './fixtures'
 
 type Log = { requests: { path: string; query: Record<string, string> }[] }
-const callbacks = async (server: Server) => (await server.dev<Log>('/__dev/log')).requests.filter((r) => r.path === '/track/activate')
+const callbacks = async (server: Server) =>
+  (await server.dev<Log>('/__dev/log')).requests.filter((r) => r.path === '/track/activate')
 
 test.describe('a returning member whose consent is older than 120 s', () => {
   test.use({ initialStorage: { agree: 1, privacyPolicyAgreed: true, agreeTime: 1 } })
 
-  test('starts push at once and receives a simulated push; a tap opens the message tab', async ({ app, server }) => {
+  test('starts push at once and receives a simulated push; a tap opens the message tab', async ({
+    app,
+    server,
+  }) => {
     await expectTop(app, 'pages/login/login')
-    await expect.poll(() => app.evaluate(() => JSON.parse(localStorage.getItem('pushManagerInitialized') ?? 'false'))).toBe(true)
-    await server.dev('/__dev/push', { cid: 'sim-cid-0001', title: '新消息', content: '小鹿斑比给你发来一条消息' })
+    await expect
+      .poll(() => app.evaluate(() => JSON.parse(localStorage.getItem('pushManagerInitialized') ?? 'false')))
+      .toBe(true)
+    await server.dev('/__dev/push', {
+      cid: 'sim-cid-0001',
+      title: '新消息',
+      content: '小鹿斑比给你发来一条消息',
+    })
     const banner = app.getByRole('button', { name: /新消息/ })
     await expect(banner).toBeVisible({ timeout: 8000 })
     await banner.click()
     await expectTop(app, 'pages/message/message')
   })
 
-  test('reports the activation to the attribution host after sign-in, as the MD5 of the advertising id', async ({ app, server }) => {
+  test('reports the activation to the attribution host after sign-in, as the MD5 of the advertising id', async ({
+    app,
+    server,
+  }) => {
     await expectTop(app, 'pages/login/login')
     const login = pageOf(app, 'pages/login/login')
     await login.getByPlaceholder('请输入手机号码').fill('13800000002')
     await login.getByRole('button', { name: '获取验证码' }).click()
-    await expect.poll(async () => (await server.dev(`/__dev/sms?phone=13800000002`)).code ?? '').toMatch(/^\d{6}$/)
+    await expect
+      .poll(async () => (await server.dev(`/__dev/sms?phone=13800000002`)).code ?? '')
+      .toMatch(/^\d{6}$/)
     await login.getByPlaceholder('请输入验证码').fill((await server.dev(`/__dev/sms?phone=13800000002`)).code)
     await login.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click()
     await login.getByRole('button', { name: '登 录' }).click()

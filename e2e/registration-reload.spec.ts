@@ -4,10 +4,13 @@ import { signInThroughLogin } from './member-session'
 
 test.use({ initialStorage: { agree: 1, privacyPolicyAgreed: true, agreeTime: 1 } })
 
+const draftKeys = (app: Page) =>
+  app.evaluate(() => Object.keys(sessionStorage).filter((k) => k.startsWith('registerDraft')))
 
-const draftKeys = (app: Page) => app.evaluate(() => Object.keys(sessionStorage).filter((k) => k.startsWith('registerDraft')))
-
-test('a reload during registration keeps the step and its answers, and "完成设置" ends the draft', async ({ app, server }) => {
+test('a reload during registration keeps the step and its answers, and "完成设置" ends the draft', async ({
+  app,
+  server,
+}) => {
   await app.clock.install()
   await signInThroughLogin(app, server, '13700000456')
   await expectTop(app, 'pages/user/basicInfo')
@@ -46,7 +49,9 @@ test('a reload during registration keeps the step and its answers, and "完成�
   await app.clock.runFor(1100)
   await expectTop(app, 'pages/user/registerDone')
 
-  const saved = (await server.dev<{ requests: { path: string; body: Record<string, unknown> }[] }>('/__dev/log')).requests.filter((r) => r.path === '/api/userProfile/updateUserProfile')
+  const saved = (
+    await server.dev<{ requests: { path: string; body: Record<string, unknown> }[] }>('/__dev/log')
+  ).requests.filter((r) => r.path === '/api/userProfile/updateUserProfile')
   expect(saved).toHaveLength(1)
   expect(saved[0].body).toMatchObject({ nickname: '月光旅人', gender: 0, birthDate: '2000-01-01 00:00:00' })
   expect(await draftKeys(app)).toEqual([])

@@ -6,8 +6,10 @@ test.use({ initialStorage: { agree: 1, privacyPolicyAgreed: true, agreeTime: 1 }
 
 const AVATAR = resolve('src/static/images/female.png')
 
-
-test('a new member registers from first sign-in to the seek tab, and comes back to the feed tab', async ({ app, server }) => {
+test('a new member registers from first sign-in to the seek tab, and comes back to the feed tab', async ({
+  app,
+  server,
+}) => {
   await app.clock.install()
   await signInThroughLogin(app, server, '13700000123')
   await expectTop(app, 'pages/user/basicInfo')
@@ -17,7 +19,10 @@ test('a new member registers from first sign-in to the seek tab, and comes back 
   await step1.getByRole('button', { name: '上传头像' }).click()
   await app.locator('.platform-action-sheet').getByRole('button', { name: '从相册选择' }).click()
   await (await chooser).setFiles(AVATAR)
-  await expect(step1.getByRole('img', { name: '头像预览' })).toHaveAttribute('src', /\/uploads\/[0-9a-f]+\.png$/)
+  await expect(step1.getByRole('img', { name: '头像预览' })).toHaveAttribute(
+    'src',
+    /\/uploads\/[0-9a-f]+\.png$/,
+  )
   const avatar = await step1.getByRole('img', { name: '头像预览' }).getAttribute('src')
 
   await step1.getByLabel('昵称').fill('星河旅人')
@@ -40,17 +45,35 @@ test('a new member registers from first sign-in to the seek tab, and comes back 
   await app.clock.runFor(1100)
 
   await expectTop(app, 'pages/user/registerDone')
-  const saved = (await server.dev<{ requests: { path: string; body: Record<string, unknown>; encrypted: boolean }[] }>('/__dev/log')).requests.filter((r) => r.path === '/api/userProfile/updateUserProfile')
+  const saved = (
+    await server.dev<{ requests: { path: string; body: Record<string, unknown>; encrypted: boolean }[] }>(
+      '/__dev/log',
+    )
+  ).requests.filter((r) => r.path === '/api/userProfile/updateUserProfile')
   expect(saved).toHaveLength(1)
   expect(saved[0].encrypted).toBe(true)
-  expect(Object.keys(saved[0].body)).toEqual(['nickname', 'avatarUrl', 'gender', 'birthDate', 'disabilityTypeCode', 'relationshipModeCode'])
-  expect(saved[0].body).toMatchObject({ nickname: '星河旅人', avatarUrl: avatar, gender: 1, birthDate: '2000-01-01 00:00:00' })
+  expect(Object.keys(saved[0].body)).toEqual([
+    'nickname',
+    'avatarUrl',
+    'gender',
+    'birthDate',
+    'disabilityTypeCode',
+    'relationshipModeCode',
+  ])
+  expect(saved[0].body).toMatchObject({
+    nickname: '星河旅人',
+    avatarUrl: avatar,
+    gender: 1,
+    birthDate: '2000-01-01 00:00:00',
+  })
   expect((saved[0].body.disabilityTypeCode as string[]).every((c) => c === c.toUpperCase())).toBe(true)
   expect(saved[0].body.disabilityTypeCode).toHaveLength(2)
 
   // The welcome panels take 14 s before the start button shows.
   await app.clock.runFor(14500)
-  await pageOf(app, 'pages/user/registerDone').getByRole('button', { name: /^开启探索\d$/ }).click()
+  await pageOf(app, 'pages/user/registerDone')
+    .getByRole('button', { name: /^开启探索\d$/ })
+    .click()
   await expectTop(app, 'pages/seek/seek')
 
   await app.evaluate(() => {

@@ -1,10 +1,24 @@
 import { test, expect, expectTop } from './fixtures'
 
-test.use({ initialStorage: { agree: 1, privacyPolicyAgreed: true, agreeTime: 1, minorWarningDate: new Date().toLocaleDateString('sv-SE', { timeZone: 'Asia/Shanghai' }) } })
+test.use({
+  initialStorage: {
+    agree: 1,
+    privacyPolicyAgreed: true,
+    agreeTime: 1,
+    minorWarningDate: new Date().toLocaleDateString('sv-SE', { timeZone: 'Asia/Shanghai' }),
+  },
+})
 
-test('every route of the table opens without an error in the console', async ({ app, server, consoleErrors }) => {
+test('every route of the table opens without an error in the console', async ({
+  app,
+  server,
+  consoleErrors,
+}) => {
   test.setTimeout(120_000)
-  const world = server.standIn.world() as unknown as { accounts: Map<number, { phone: string; userId: number }>; newSession(id: number): string }
+  const world = server.standIn.world() as unknown as {
+    accounts: Map<number, { phone: string; userId: number }>
+    newSession(id: number): string
+  }
   const member = [...world.accounts.values()].find((a) => a.phone === '13800000001')!
   const token = world.newSession(member.userId)
   await expectTop(app, 'pages/login/login')
@@ -19,7 +33,9 @@ test('every route of the table opens without an error in the console', async ({ 
       continue
     }
     await expectTop(app, path)
-    await expect(app.locator(`.page-frame[data-route="${path}"] .van-pull-refresh__track > *`).first()).toBeAttached()
+    await expect(
+      app.locator(`.page-frame[data-route="${path}"] .van-pull-refresh__track > *`).first(),
+    ).toBeAttached()
   }
   expect(consoleErrors).toEqual([])
 })

@@ -3,7 +3,10 @@ import { openSignedIn, seriousFindings, switchTab } from './member-session'
 
 const B = 10002 // 阿杰, not a member: 20 cards a day
 
-test('quick match: like three members, see them liked, then the quota view when the stack is empty', async ({ page, server }) => {
+test('quick match: like three members, see them liked, then the quota view when the stack is empty', async ({
+  page,
+  server,
+}) => {
   await server.dev('/__dev/seek', { userId: B, used: { recommend: 17 } })
   await openSignedIn(page, server, B)
   await switchTab(page, '/pages/seek/seek')
@@ -28,10 +31,14 @@ test('quick match: like three members, see them liked, then the quota view when 
   await expect(seek.getByRole('heading', { name: '星汇' })).toBeVisible()
   expect(await seriousFindings(page)).toEqual([])
 
-  const log = (await server.dev<{ requests: { path: string; body: Record<string, unknown> }[] }>('/__dev/log')).requests
+  const log = (
+    await server.dev<{ requests: { path: string; body: Record<string, unknown> }[] }>('/__dev/log')
+  ).requests
   expect(log.filter((r) => r.path === '/api/matches/like')).toHaveLength(3)
   const world = server.standIn.world()
-  const likedNames = [...world.likes.values()].filter((l) => l.fromId === B).map((l) => world.accounts.get(l.toId)?.profile?.nickname)
+  const likedNames = [...world.likes.values()]
+    .filter((l) => l.fromId === B)
+    .map((l) => world.accounts.get(l.toId)?.profile?.nickname)
   for (const n of liked) expect(likedNames).toContain(n)
   // The feed the member lands on asks first; the view's own request is the last.
   const teaser = log.filter((r) => r.path === '/api/community/post/queryPosts').at(-1)
@@ -61,7 +68,9 @@ test('blind box: draw the day’s match and greet the winner', async ({ page, se
   await expect(hi).toBeHidden()
   await expect(result).toBeHidden()
   await expect(seek.getByRole('button', { name: '点击开启你的今日缘分' })).toBeVisible()
-  const log = (await server.dev<{ requests: { path: string; body: Record<string, unknown> }[] }>('/__dev/log')).requests
+  const log = (
+    await server.dev<{ requests: { path: string; body: Record<string, unknown> }[] }>('/__dev/log')
+  ).requests
   expect(log.filter((r) => r.path === '/api/greeting/send')).toHaveLength(1)
 })
 
@@ -78,7 +87,10 @@ test.describe('drift bottles', () => {
     return seek
   }
 
-  test('one member throws a bottle, another picks and answers it, and both read the thread', async ({ page, server }) => {
+  test('one member throws a bottle, another picks and answers it, and both read the thread', async ({
+    page,
+    server,
+  }) => {
     test.setTimeout(90_000)
     await openSignedIn(page, server, MING)
     let seek = await bottles(page)
@@ -90,7 +102,9 @@ test.describe('drift bottles', () => {
     expect(await seriousFindings(page)).toEqual([])
     await throwPop.getByRole('button', { name: '扔出去' }).click()
     await expect(throwPop).toBeHidden()
-    const sealed = (await server.dev<{ requests: { path: string; encrypted: boolean }[] }>('/__dev/log')).requests.find((r) => r.path === '/api/seek/driftBottle/send')
+    const sealed = (
+      await server.dev<{ requests: { path: string; encrypted: boolean }[] }>('/__dev/log')
+    ).requests.find((r) => r.path === '/api/seek/driftBottle/send')
     expect(sealed?.encrypted).toBe(true)
 
     await openSignedIn(page, server, RED)

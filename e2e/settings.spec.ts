@@ -23,7 +23,8 @@ async function signIn(app: Page, server: Server, phone: string, minorWarning = f
   await app.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click()
   await app.getByRole('button', { name: '登 录' }).click()
   // Sign-out forgot the day's confirmation along with every other stored key.
-  if (minorWarning) await app.getByRole('dialog', { name: '重要提醒' }).getByRole('button', { name: '我已知晓' }).click()
+  if (minorWarning)
+    await app.getByRole('dialog', { name: '重要提醒' }).getByRole('button', { name: '我已知晓' }).click()
   await expectTop(app, 'pages/moments/moments')
 }
 
@@ -73,7 +74,9 @@ test('a member changes the phone number and signs in with the new one', async ({
 
   await settings.getByRole('button', { name: '隐私设置' }).click()
   await expectTop(app, 'pages/settings/PrivacySettings')
-  await expect(pageOf(app, 'pages/settings/PrivacySettings').getByRole('switch', { name: '隐身' })).toHaveAttribute('aria-checked', 'false')
+  await expect(
+    pageOf(app, 'pages/settings/PrivacySettings').getByRole('switch', { name: '隐身' }),
+  ).toHaveAttribute('aria-checked', 'false')
   expect(await axe(app)).toEqual([])
   await app.goBack()
   await expectTop(app, 'pages/settings/index')
@@ -103,7 +106,11 @@ test.describe('QQ', () => {
   })
 })
 
-test('signing out leaves no token, stored key, saved file or poll, and the next start asks for consent', async ({ app, server, consoleErrors }) => {
+test('signing out leaves no token, stored key, saved file or poll, and the next start asks for consent', async ({
+  app,
+  server,
+  consoleErrors,
+}) => {
   await app.clock.install()
   await signIn(app, server, '13800000002')
   await app.evaluate(async () => {
@@ -118,12 +125,16 @@ test('signing out leaves no token, stored key, saved file or poll, and the next 
   await expectTop(app, 'pages/login/login')
 
   expect(await stored(app)).toEqual({})
-  await expect.poll(() => app.evaluate(async () => (await (await caches.open('solenna-saved-files')).keys()).length)).toBe(0)
+  await expect
+    .poll(() => app.evaluate(async () => (await (await caches.open('solenna-saved-files')).keys()).length))
+    .toBe(0)
   const before = (await server.dev<DevLog>('/__dev/log')).requests.length
   // Three rounds of both 10-second polls, had they been left running.
   await app.clock.runFor(31_000)
   const after = (await server.dev<DevLog>('/__dev/log')).requests.slice(before)
-  expect(after.filter((r) => r.path === '/api/sln/member/memberInfo' || r.path === '/api/getUnreadSummary')).toEqual([])
+  expect(
+    after.filter((r) => r.path === '/api/sln/member/memberInfo' || r.path === '/api/getUnreadSummary'),
+  ).toEqual([])
 
   await app.reload()
   await expectTop(app, 'pages/iosPrivacy/iosPrivacy')
@@ -147,10 +158,15 @@ test('the about page opens the agreements, drawn as text by the web host', async
 
   await app.evaluate(() => (window as any).__nav.navigateTo({ url: '/pages/about/third' }))
   await expectTop(app, 'pages/about/third')
-  await expect(app.frameLocator('.page-frame[data-route="pages/about/third"] iframe').locator('body')).toContainText('推送服务')
+  await expect(
+    app.frameLocator('.page-frame[data-route="pages/about/third"] iframe').locator('body'),
+  ).toContainText('推送服务')
 })
 
-test('the update check: the newest version says so, a newer one opens the update pop-up', async ({ app, server }) => {
+test('the update check: the newest version says so, a newer one opens the update pop-up', async ({
+  app,
+  server,
+}) => {
   await signIn(app, server, '13800000002')
   const settings = await openSettings(app)
   await settings.getByRole('button', { name: /软件更新/ }).click()
@@ -165,7 +181,10 @@ test('the update check: the newest version says so, a newer one opens the update
   await expectTop(app, 'pages/settings/index')
 })
 
-test('a keyboard member sees where focus is in the cancellation sheet, its warning and on the about page', async ({ app, server }) => {
+test('a keyboard member sees where focus is in the cancellation sheet, its warning and on the about page', async ({
+  app,
+  server,
+}) => {
   const ring = (app: Page) => app.evaluate(() => getComputedStyle(document.activeElement!).outlineStyle)
   await signIn(app, server, '13800000002')
   const settings = await openSettings(app)
@@ -185,7 +204,9 @@ test('a keyboard member sees where focus is in the cancellation sheet, its warni
   await settings.getByRole('button', { name: '关于我们' }).focus()
   await app.keyboard.press('Enter')
   await expectTop(app, 'pages/about/index')
-  await pageOf(app, 'pages/about/index').getByRole('button', { name: /ICP备案号/ }).focus()
+  await pageOf(app, 'pages/about/index')
+    .getByRole('button', { name: /ICP备案号/ })
+    .focus()
   expect(await ring(app)).not.toBe('none')
 })
 
@@ -212,7 +233,11 @@ test.describe('at 200% zoom', () => {
     await expectTop(app, 'pages/settings/BindNewPhoneNext')
     const next = pageOf(app, 'pages/settings/BindNewPhoneNext')
     // Retried, so the page's slide-in has ended before the last look.
-    for (const control of [next.getByRole('button', { name: '获取验证码' }), next.getByPlaceholder('请输入验证码'), next.getByRole('button', { name: '绑 定' })]) {
+    for (const control of [
+      next.getByRole('button', { name: '获取验证码' }),
+      next.getByPlaceholder('请输入验证码'),
+      next.getByRole('button', { name: '绑 定' }),
+    ]) {
       await expect(control).toBeInViewport({ ratio: 1 })
     }
   })

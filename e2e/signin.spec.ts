@@ -3,7 +3,10 @@ import { test, expect, expectTop, pageOf, stored } from './fixtures'
 
 test.use({ initialStorage: { agree: 1, privacyPolicyAgreed: true, agreeTime: 1 } })
 
-async function smsCode(server: { dev: (p: string) => Promise<{ code: string }> }, phone: string): Promise<string> {
+async function smsCode(
+  server: { dev: (p: string) => Promise<{ code: string }> },
+  phone: string,
+): Promise<string> {
   await expect.poll(async () => (await server.dev(`/__dev/sms?phone=${phone}`)).code ?? '').toMatch(/^\d{6}$/)
   return (await server.dev(`/__dev/sms?phone=${phone}`)).code
 }
@@ -24,7 +27,10 @@ async function confirmMinorWarning(app: Page) {
   await dialog.getByRole('button', { name: '我已知晓' }).click()
 }
 
-test('a new phone number signs in with the code from the stand-in and reaches registration step 1', async ({ app, server }) => {
+test('a new phone number signs in with the code from the stand-in and reaches registration step 1', async ({
+  app,
+  server,
+}) => {
   await signIn(app, server, '13700000099')
   await confirmMinorWarning(app)
   await expectTop(app, 'pages/user/basicInfo')
@@ -48,7 +54,10 @@ test('signing in needs the agreement: the modal only ticks the box', async ({ ap
   const dialog = app.getByRole('dialog', { name: '提示' })
   await expect(dialog).toContainText('须同意《用户协议》和《隐私政策》')
   await dialog.getByRole('button', { name: '确定' }).click()
-  await expect(app.getByRole('checkbox', { name: '同意用户协议和隐私政策' })).toHaveAttribute('aria-checked', 'true')
+  await expect(app.getByRole('checkbox', { name: '同意用户协议和隐私政策' })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  )
   await expectTop(app, 'pages/login/login')
 })
 
@@ -71,7 +80,10 @@ test.describe('WeChat', () => {
   })
 })
 
-test('a 401 in the middle of a session ends at the login page with the token gone', async ({ app, server }) => {
+test('a 401 in the middle of a session ends at the login page with the token gone', async ({
+  app,
+  server,
+}) => {
   await signIn(app, server, '13800000001')
   await confirmMinorWarning(app)
   await expectTop(app, 'pages/moments/moments')
@@ -85,21 +97,29 @@ test('a 401 in the middle of a session ends at the login page with the token gon
 test.describe('on iOS', () => {
   test.use({ sim: { platform: 'ios' } })
 
-  test('offers only the phone sign-in, and reports the activation with the MD5 of the IDFA', async ({ app, server }) => {
+  test('offers only the phone sign-in, and reports the activation with the MD5 of the IDFA', async ({
+    app,
+    server,
+  }) => {
     await expectTop(app, 'pages/login/login')
     await expect(app.getByText('其他方式登录')).toHaveCount(0)
     await expect(app.getByRole('button', { name: '微信登录' })).toHaveCount(0)
     await signIn(app, server, '13800000002')
     await confirmMinorWarning(app)
     await expectTop(app, 'pages/moments/moments')
-    const log = await server.dev<{ requests: { path: string; query: Record<string, string> }[] }>('/__dev/log')
+    const log = await server.dev<{ requests: { path: string; query: Record<string, string> }[] }>(
+      '/__dev/log',
+    )
     const activation = log.requests.find((r) => r.path === '/track/activate')
     expect(activation?.query).toMatchObject({ os_type: 'ios', event_type: '1' })
     expect(activation?.query.idfaMD5).toMatch(/^[0-9a-f]{32}$/)
   })
 })
 
-test('offline at the first tap of "登 录", the sign-in goes through once the network is back, without a reload', async ({ app, server }) => {
+test('offline at the first tap of "登 录", the sign-in goes through once the network is back, without a reload', async ({
+  app,
+  server,
+}) => {
   const phone = '13700000098'
   await expectTop(app, 'pages/login/login')
   await app.getByPlaceholder('请输入手机号码').fill(phone)

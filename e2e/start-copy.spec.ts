@@ -38,7 +38,10 @@ test.describe('the first start copy', () => {
     { width: 390, height: 844 },
     { width: 430, height: 932 },
   ]) {
-    test(`is pixel for pixel the app's consent page at ${size.width}x${size.height}`, async ({ page, server }) => {
+    test(`is pixel for pixel the app's consent page at ${size.width}x${size.height}`, async ({
+      page,
+      server,
+    }) => {
       await page.setViewportSize(size)
       const code = await holdAppCode(page)
       await page.goto(server.url + '/', { waitUntil: 'commit' })
@@ -51,7 +54,10 @@ test.describe('the first start copy', () => {
     })
   }
 
-  test('同意 tapped on the copy is stored once the app takes over and leads to sign-in', async ({ page, server }) => {
+  test('同意 tapped on the copy is stored once the app takes over and leads to sign-in', async ({
+    page,
+    server,
+  }) => {
     const code = await holdAppCode(page)
     await page.goto(server.url + '/', { waitUntil: 'commit' })
     await copyShown(page)
@@ -69,7 +75,10 @@ test.describe('the first start copy', () => {
     expect(typeof keys.agreeTime).toBe('number')
   })
 
-  test('on a slowed phone the copy comes first, and 同意 on it reaches sign-in once the app is there', async ({ page, server }) => {
+  test('on a slowed phone the copy comes first, and 同意 on it reaches sign-in once the app is there', async ({
+    page,
+    server,
+  }) => {
     test.slow()
     await throttle(page)
     // Noted in the page the moment the copy shows: a check from here would race the app.
@@ -81,10 +90,17 @@ test.describe('the first start copy', () => {
         w.__appPageAtCopy = !!document.querySelector('.page-frame[data-route="pages/iosPrivacy/iosPrivacy"]')
         watch.disconnect()
       })
-      watch.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['hidden'] })
+      watch.observe(document, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+        attributeFilter: ['hidden'],
+      })
     })
     await page.goto(server.url + '/', { waitUntil: 'commit' })
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __appPageAtCopy?: boolean }).__appPageAtCopy)).toBe(false)
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __appPageAtCopy?: boolean }).__appPageAtCopy))
+      .toBe(false)
     await page.getByRole('button', { name: '同意', exact: true }).click()
     await expect(page.getByRole('button', { name: '登 录' })).toBeVisible({ timeout: 30000 })
     expect((await stored(page)).agree).toBe(1)
@@ -100,7 +116,10 @@ test.describe('the first start copy', () => {
     expect(await stored(page)).toEqual({})
   })
 
-  test('axe finds nothing serious on the copy, and the app beneath is out of reach', async ({ page, server }) => {
+  test('axe finds nothing serious on the copy, and the app beneath is out of reach', async ({
+    page,
+    server,
+  }) => {
     await holdAppCode(page)
     await page.goto(server.url + '/', { waitUntil: 'commit' })
     await copyShown(page)

@@ -25,13 +25,22 @@ test.describe('first start', () => {
   test('不同意并退出 quits and stores nothing; the next start asks again', async ({ app }) => {
     await app.getByRole('button', { name: '不同意并退出' }).click()
     await expect(app.getByText('Solenna 已退出')).toBeVisible()
-    expect(Object.keys(await stored(app)).filter((k) => ['agree', 'privacyPolicyAgreed', 'agreeTime'].includes(k))).toEqual([])
+    expect(
+      Object.keys(await stored(app)).filter((k) => ['agree', 'privacyPolicyAgreed', 'agreeTime'].includes(k)),
+    ).toEqual([])
     await app.reload()
     await expectTop(app, 'pages/iosPrivacy/iosPrivacy')
   })
 
-  test('the agreement links open the official pages in a new browser tab', async ({ app, context, server }) => {
-    const [tab] = await Promise.all([context.waitForEvent('page'), app.getByRole('button', { name: '《用户协议》' }).click()])
+  test('the agreement links open the official pages in a new browser tab', async ({
+    app,
+    context,
+    server,
+  }) => {
+    const [tab] = await Promise.all([
+      context.waitForEvent('page'),
+      app.getByRole('button', { name: '《用户协议》' }).click(),
+    ])
     await tab.waitForLoadState()
     const url = new URL(tab.url())
     expect(url.pathname).toBe('/html/content.html')
@@ -88,7 +97,10 @@ test.describe('the network-error page', () => {
 })
 
 test.describe('a returning member with a session', () => {
-  test('whose routing code cannot be fetched sees 网络异常, and 点击重试 reaches the feed once it can', async ({ page, server }) => {
+  test('whose routing code cannot be fetched sees 网络异常, and 点击重试 reaches the feed once it can', async ({
+    page,
+    server,
+  }) => {
     const { token } = await server.dev<{ token: string }>('/__dev/session', { userId: 10001 })
     await page.addInitScript((t) => {
       if (sessionStorage.getItem('seeded')) return
@@ -112,15 +124,23 @@ test.describe('a returning member with a session', () => {
 test.describe('bad input', () => {
   test.use({ initialStorage: { agree: 1 } })
 
-  test('a navigation to an unknown path is logged and leaves the page in place', async ({ app, consoleErrors }) => {
+  test('a navigation to an unknown path is logged and leaves the page in place', async ({
+    app,
+    consoleErrors,
+  }) => {
     await expectTop(app, 'pages/login/login')
-    const err = await app.evaluate(() => (window as any).__nav.navigateTo({ url: '/pages/nope/nope' }).catch((e: unknown) => e))
+    const err = await app.evaluate(() =>
+      (window as any).__nav.navigateTo({ url: '/pages/nope/nope' }).catch((e: unknown) => e),
+    )
     expect(err).toEqual({ errMsg: 'navigateTo:fail page "/pages/nope/nope" is not found' })
     expect(consoleErrors.some((l) => l.includes('[router] navigateTo:fail'))).toBe(true)
     await expectTop(app, 'pages/login/login')
   })
 
-  test('a stored consent value that is not JSON counts as absent: the consent page shows', async ({ page, server }) => {
+  test('a stored consent value that is not JSON counts as absent: the consent page shows', async ({
+    page,
+    server,
+  }) => {
     await page.addInitScript(() => {
       if (!sessionStorage.getItem('x')) {
         sessionStorage.setItem('x', '1')
@@ -133,15 +153,28 @@ test.describe('bad input', () => {
 })
 
 test.describe('the kit icon font', () => {
-  test('comes with the kit, not with the start pages, from the app itself, and loads', async ({ app, consoleErrors }) => {
+  test('comes with the kit, not with the start pages, from the app itself, and loads', async ({
+    app,
+    consoleErrors,
+  }) => {
     await expectTop(app, 'pages/iosPrivacy/iosPrivacy')
-    const fonts = () => app.evaluate(() => performance.getEntriesByType('resource').filter((e) => e.name.endsWith('.woff2')).map((e) => new URL(e.name).origin))
+    const fonts = () =>
+      app.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => e.name.endsWith('.woff2'))
+          .map((e) => new URL(e.name).origin),
+      )
     const iconFaces = () => app.evaluate(async () => (await document.fonts.load('16px vant-icon')).length)
     // The start pages draw no icon and carry no icon styles.
     expect(await iconFaces()).toBe(0)
     expect(await fonts()).toEqual([])
     // The first touch warms the kit, and its icon styles come with it.
-    await app.getByRole('dialog', { name: '用户协议和隐私政策' }).getByText('用户协议和隐私政策').first().click()
+    await app
+      .getByRole('dialog', { name: '用户协议和隐私政策' })
+      .getByText('用户协议和隐私政策')
+      .first()
+      .click()
     await expect.poll(iconFaces).toBeGreaterThan(0)
     expect(await fonts()).toEqual([new URL(app.url()).origin])
     expect(consoleErrors).toEqual([])

@@ -9,7 +9,9 @@ test.describe('the shared widgets', () => {
     await page.goto(`${server.url}/e2e/harness/widgets.html`)
     await expect(page.getByTestId('widgets-harness')).toBeVisible()
     // The lazy page's cover is gone about 1.2 s after mount.
-    await expect(page.getByTestId('widget-lazy-page').locator('[aria-busy="true"]')).toHaveCount(0, { timeout: 4000 })
+    await expect(page.getByTestId('widget-lazy-page').locator('[aria-busy="true"]')).toHaveCount(0, {
+      timeout: 4000,
+    })
   })
 
   test('have no serious or critical accessibility findings, idle and offline', async ({ page }) => {
@@ -24,7 +26,9 @@ test.describe('the shared widgets', () => {
     await opener.click()
     const picker = page.getByRole('dialog', { name: '请选择地区' })
     await expect(picker).toBeVisible()
-    await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('[role="dialog"]'))).toBe(true)
+    await expect
+      .poll(() => page.evaluate(() => !!document.activeElement?.closest('[role="dialog"]')))
+      .toBe(true)
     expect(await seriousFindings(page)).toEqual([])
     await picker.getByRole('button', { name: '广东省' }).click()
     await picker.getByRole('button', { name: '深圳市' }).click()
@@ -34,7 +38,9 @@ test.describe('the shared widgets', () => {
     await expect(opener).toBeFocused()
   })
 
-  test('the action sheet ignores a tap during its slide-in and answers the first one after', async ({ page }) => {
+  test('the action sheet ignores a tap during its slide-in and answers the first one after', async ({
+    page,
+  }) => {
     const opener = page.getByTestId('open-action-sheet')
     await expect(opener).toBeEnabled()
     await opener.click()
@@ -54,11 +60,15 @@ test.describe('the shared widgets', () => {
     await expect(opener).toBeEnabled()
     await opener.click()
     // Focus comes in once the sheet hears taps.
-    await expect(page.getByRole('dialog', { name: '更多操作' }).getByRole('button', { name: '举报' })).toBeFocused()
+    await expect(
+      page.getByRole('dialog', { name: '更多操作' }).getByRole('button', { name: '举报' }),
+    ).toBeFocused()
     await page.getByRole('dialog', { name: '更多操作' }).getByRole('button', { name: '取消' }).click()
     await expect(page.getByTestId('action-sheet-result')).toHaveText('cancel')
     await opener.click()
-    await expect(page.getByRole('dialog', { name: '更多操作' }).getByRole('button', { name: '举报' })).toBeFocused()
+    await expect(
+      page.getByRole('dialog', { name: '更多操作' }).getByRole('button', { name: '举报' }),
+    ).toBeFocused()
     await page.keyboard.press('Escape')
     await expect(page.getByRole('dialog', { name: '更多操作' })).toBeHidden()
   })

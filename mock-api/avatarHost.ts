@@ -20,7 +20,16 @@ export function registerAvatarHost(app: FastifyInstance): void {
 
   app.post(AVATAR_UPLOAD_PATH, async (req, reply) => {
     const withToken = req.headers.authorization !== undefined
-    const entry = logRequest({ method: 'POST', path: AVATAR_UPLOAD_PATH, query: {}, body: { withToken }, userId: null, code: undefined, encrypted: false, note: 'avatar host' })
+    const entry = logRequest({
+      method: 'POST',
+      path: AVATAR_UPLOAD_PATH,
+      query: {},
+      body: { withToken },
+      userId: null,
+      code: undefined,
+      encrypted: false,
+      note: 'avatar host',
+    })
     const answer = (body: { code: number; msg: string; url?: string }) => {
       entry.code = body.code
       return reply.send(body)

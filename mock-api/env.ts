@@ -15,6 +15,7 @@ export function readEnv(): Record<string, string> {
       if (m) out[m[1]] = m[2]
     }
   }
-  for (const [k, v] of Object.entries(process.env)) if (v !== undefined && (k.startsWith('VITE_') || k.startsWith('MOCK_'))) out[k] = v
+  for (const [k, v] of Object.entries(process.env))
+    if (v !== undefined && (k.startsWith('VITE_') || k.startsWith('MOCK_'))) out[k] = v
   return out
 }

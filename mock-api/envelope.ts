@@ -2,7 +2,16 @@
 // that it is not the app's code checking itself. Node 20 refuses PKCS#1 v1.5
 // padding in privateDecrypt, so only the RSA decryption of the request's key and
 // IV headers goes through node-forge. Nothing here is logged.
-import { createCipheriv, createDecipheriv, createHash, createPublicKey, publicEncrypt, randomBytes, timingSafeEqual, constants } from 'node:crypto'
+import {
+  createCipheriv,
+  createDecipheriv,
+  createHash,
+  createPublicKey,
+  publicEncrypt,
+  randomBytes,
+  timingSafeEqual,
+  constants,
+} from 'node:crypto'
 import forge from 'node-forge'
 import type { ApiAnswer } from './types.ts'
 
@@ -35,7 +44,9 @@ const privateKeys = new Map<string, forge.pki.rsa.PrivateKey>()
 function serverKey(base64: string): forge.pki.rsa.PrivateKey {
   let key = privateKeys.get(base64)
   if (!key) {
-    key = forge.pki.privateKeyFromAsn1(forge.asn1.fromDer(forge.util.decode64(base64))) as forge.pki.rsa.PrivateKey
+    key = forge.pki.privateKeyFromAsn1(
+      forge.asn1.fromDer(forge.util.decode64(base64)),
+    ) as forge.pki.rsa.PrivateKey
     privateKeys.set(base64, key)
   }
   return key
@@ -43,7 +54,10 @@ function serverKey(base64: string): forge.pki.rsa.PrivateKey {
 
 /** The AES key or IV of a request: RSA-decrypted Base64 text of 16 bytes. */
 function headerSecret(value: string, keys: EnvelopeKeys): Buffer {
-  const text = serverKey(keys.serverPrivateKey).decrypt(Buffer.from(value, 'base64').toString('binary'), 'RSAES-PKCS1-V1_5')
+  const text = serverKey(keys.serverPrivateKey).decrypt(
+    Buffer.from(value, 'base64').toString('binary'),
+    'RSAES-PKCS1-V1_5',
+  )
   const bytes = Buffer.from(text, 'base64')
   if (bytes.length !== 16 || bytes.toString('base64') !== text) throw new Error('bad key length')
   return bytes
@@ -53,7 +67,12 @@ function refuse(msg: string): Opened {
   return { ok: false, code: REFUSED, msg }
 }
 
-export function openEnvelope(headers: Record<string, string | string[] | undefined>, rawBody: string, keys: EnvelopeKeys, now = Date.now()): Opened {
+export function openEnvelope(
+  headers: Record<string, string | string[] | undefined>,
+  rawBody: string,
+  keys: EnvelopeKeys,
+  now = Date.now(),
+): Opened {
   const aesKey = header(headers, 'x-aes-key')
   const aesIv = header(headers, 'x-aes-iv')
   const timestamp = header(headers, 'x-timestamp')
@@ -61,7 +80,9 @@ export function openEnvelope(headers: Record<string, string | string[] | undefin
   const signature = header(headers, 'x-signature')
   if (!aesKey || !aesIv || !timestamp || !nonce || !signature) return refuse('加密请求缺少必要的请求头')
 
-  const expected = createHash('sha256').update(rawBody + timestamp + nonce + keys.signatureConstant, 'utf8').digest()
+  const expected = createHash('sha256')
+    .update(rawBody + timestamp + nonce + keys.signatureConstant, 'utf8')
+    .digest()
   const given = /^[0-9a-f]{64}$/.test(signature) ? Buffer.from(signature, 'hex') : Buffer.alloc(0)
   if (given.length !== expected.length || !timingSafeEqual(given, expected)) return refuse('签名校验失败')
 
@@ -76,7 +97,12 @@ export function openEnvelope(headers: Record<string, string | string[] | undefin
   let cipherText: string
   try {
     const body = JSON.parse(rawBody) as unknown
-    if (typeof body !== 'object' || body === null || Object.keys(body).length !== 1 || typeof (body as { request?: unknown }).request !== 'string') {
+    if (
+      typeof body !== 'object' ||
+      body === null ||
+      Object.keys(body).length !== 1 ||
+      typeof (body as { request?: unknown }).request !== 'string'
+    ) {
       return refuse('加密请求体格式错误')
     }
     cipherText = (body as { request: string }).request
@@ -89,24 +115,40 @@ export function openEnvelope(headers: Record<string, string | string[] | undefin
     const key = headerSecret(aesKey, keys)
     const iv = headerSecret(aesIv, keys)
     const decipher = createDecipheriv('aes-128-cbc', key, iv)
-    const plain = Buffer.concat([decipher.update(Buffer.from(cipherText, 'base64')), decipher.final()]).toString('utf8')
+    const plain = Buffer.concat([
+      decipher.update(Buffer.from(cipherText, 'base64')),
+      decipher.final(),
+    ]).toString('utf8')
     payload = JSON.parse(plain)
   } catch {
     return refuse('加密请求解密失败')
   }
   // The calls' payloads are JSON objects ("{}" when empty).
-  if (typeof payload !== 'object' || payload === null || Array.isArray(payload)) return refuse('加密请求内容须为JSON对象')
+  if (typeof payload !== 'object' || payload === null || Array.isArray(payload))
+    return refuse('加密请求内容须为JSON对象')
   return { ok: true, payload }
 }
 
 /** An answer encrypted under a fresh key and IV, which travel RSA-encrypted for the client. */
-export function sealAnswer(answer: ApiAnswer, keys: EnvelopeKeys): { body: unknown; headers: Record<string, string> } {
+export function sealAnswer(
+  answer: ApiAnswer,
+  keys: EnvelopeKeys,
+): { body: unknown; headers: Record<string, string> } {
   const key = randomBytes(16)
   const iv = randomBytes(16)
   const cipher = createCipheriv('aes-128-cbc', key, iv)
-  const response = Buffer.concat([cipher.update(JSON.stringify(answer), 'utf8'), cipher.final()]).toString('base64')
-  const clientKey = createPublicKey({ key: Buffer.from(keys.clientPublicKey, 'base64'), format: 'der', type: 'spki' })
+  const response = Buffer.concat([cipher.update(JSON.stringify(answer), 'utf8'), cipher.final()]).toString(
+    'base64',
+  )
+  const clientKey = createPublicKey({
+    key: Buffer.from(keys.clientPublicKey, 'base64'),
+    format: 'der',
+    type: 'spki',
+  })
   const forClient = (secret: Buffer) =>
-    publicEncrypt({ key: clientKey, padding: constants.RSA_PKCS1_PADDING }, Buffer.from(secret.toString('base64'), 'utf8')).toString('base64')
+    publicEncrypt(
+      { key: clientKey, padding: constants.RSA_PKCS1_PADDING },
+      Buffer.from(secret.toString('base64'), 'utf8'),
+    ).toString('base64')
   return { body: { response }, headers: { 'X-AES-Key': forClient(key), 'X-AES-IV': forClient(iv) } }
 }

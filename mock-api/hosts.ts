@@ -46,7 +46,13 @@ export function isOwnOrigin(req: FastifyRequest): boolean {
     const u = new URL(String(origin))
     const host = split(String(req.headers.host ?? ''))
     const port = u.port || '80'
-    return u.protocol === 'http:' && LOOPBACK_NAMES.has(u.hostname) && !!host && (host.port || '80') === port && samePort(req, port)
+    return (
+      u.protocol === 'http:' &&
+      LOOPBACK_NAMES.has(u.hostname) &&
+      !!host &&
+      (host.port || '80') === port &&
+      samePort(req, port)
+    )
   } catch {
     return false
   }

@@ -30,13 +30,19 @@ const standIn = buildServer({
   },
 })
 // A busy port is the usual first failure: say which one and how to pick another.
-async function listenOn(server: { listen(o: { port: number; host: string }): Promise<unknown> }, p: number, what: string) {
+async function listenOn(
+  server: { listen(o: { port: number; host: string }): Promise<unknown> },
+  p: number,
+  what: string,
+) {
   try {
     await server.listen({ port: p, host })
   } catch (e) {
     if ((e as { code?: string }).code !== 'EADDRINUSE') throw e
     console.error(`端口 ${p} 已被占用（${what}）。请换一个端口启动，例如: PORT=${port + 10} npm start`)
-    console.error(`Port ${p} is already in use (${what}). Choose another one, for example: PORT=${port + 10} npm start`)
+    console.error(
+      `Port ${p} is already in use (${what}). Choose another one, for example: PORT=${port + 10} npm start`,
+    )
     process.exit(1)
   }
 }
@@ -44,7 +50,9 @@ await listenOn(standIn.app, port, '应用与接口')
 const track = buildTrackServer()
 await listenOn(track, port + 1, '归因回调')
 const what = existsSync(appDir) ? 'Solenna 已启动' : 'Solenna 接口替身已启动（未提供应用构建）'
-console.log(`${what}: http://${host}:${port}/  (归因回调: http://${host}:${port + 1}/)${dev ? '  [dev]' : ''}`)
+console.log(
+  `${what}: http://${host}:${port}/  (归因回调: http://${host}:${port + 1}/)${dev ? '  [dev]' : ''}`,
+)
 
 for (const sig of ['SIGINT', 'SIGTERM'] as const) {
   process.on(sig, () => {

@@ -6,7 +6,16 @@ import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
-import { clearLog, forced, logRequest, note, notes, requestLog, takeForced, type ForcedAnswer } from './devlog.ts'
+import {
+  clearLog,
+  forced,
+  logRequest,
+  note,
+  notes,
+  requestLog,
+  takeForced,
+  type ForcedAnswer,
+} from './devlog.ts'
 import { openEnvelope, sealAnswer, type EnvelopeKeys } from './envelope.ts'
 import { API_PREFIXES, findRoute } from './registry.ts'
 import { createWorld, type World } from './world/index.ts'
@@ -72,7 +81,8 @@ function isApiPath(path: string) {
 
 function queryOf(req: FastifyRequest): Record<string, string> {
   const q: Record<string, string> = {}
-  for (const [k, v] of Object.entries((req.query as Record<string, unknown>) ?? {})) q[k] = Array.isArray(v) ? String(v[0]) : String(v ?? '')
+  for (const [k, v] of Object.entries((req.query as Record<string, unknown>) ?? {}))
+    q[k] = Array.isArray(v) ? String(v[0]) : String(v ?? '')
   return q
 }
 
@@ -99,7 +109,10 @@ export function buildServer(o: ServerOptions): StandIn {
   app.setErrorHandler((err: Error & { statusCode?: number; text?: string }, req, reply) => {
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500
     if (status >= 500) note(`服务出错: ${req.method} ${req.url.split('?')[0]}: ${err.message}`)
-    return reply.code(status).send({ code: status, msg: err.text ?? STATUS_TEXTS[status] ?? (status >= 500 ? '服务器内部错误' : '请求无法处理') })
+    return reply.code(status).send({
+      code: status,
+      msg: err.text ?? STATUS_TEXTS[status] ?? (status >= 500 ? '服务器内部错误' : '请求无法处理'),
+    })
   })
 
   // The envelope's signature covers the exact body text, so keep it.
@@ -123,7 +136,10 @@ export function buildServer(o: ServerOptions): StandIn {
       preCompressed: true,
       cacheControl: false,
       setHeaders: (reply, path) => {
-        reply.header('Cache-Control', /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache')
+        reply.header(
+          'Cache-Control',
+          /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
+        )
       },
     })
   }
@@ -156,7 +172,15 @@ export function buildServer(o: ServerOptions): StandIn {
     const token = bearer(req)
     const userId = token ? world.userIdForToken(token) : null
     const size = req.rawBody?.length ?? 0
-    const entry = logRequest({ method: req.method, path, query, body: forLog(req.body ?? null, size), userId, code: undefined, encrypted: !!route?.encrypted })
+    const entry = logRequest({
+      method: req.method,
+      path,
+      query,
+      body: forLog(req.body ?? null, size),
+      userId,
+      code: undefined,
+      encrypted: !!route?.encrypted,
+    })
 
     const f = takeForced(path)
     if (f && (await applyForced(f, reply))) {
@@ -171,7 +195,10 @@ export function buildServer(o: ServerOptions): StandIn {
     }
 
     // Every body the endpoints take is a JSON object (text, a list or null is no request).
-    if (req.body !== undefined && (typeof req.body !== 'object' || req.body === null || Array.isArray(req.body))) {
+    if (
+      req.body !== undefined &&
+      (typeof req.body !== 'object' || req.body === null || Array.isArray(req.body))
+    ) {
       entry.code = 400
       return reply.code(400).send({ code: 400, msg: '请求体须为JSON对象' })
     }
@@ -240,14 +267,25 @@ export function buildTrackServer(): FastifyInstance {
   registerAvatarHost(app)
   app.get('/track/activate', async (req) => {
     const q = queryOf(req)
-    logRequest({ method: 'GET', path: '/track/activate', query: q, body: null, userId: null, code: 200, encrypted: false, note: 'attribution' })
+    logRequest({
+      method: 'GET',
+      path: '/track/activate',
+      query: q,
+      body: null,
+      userId: null,
+      code: 200,
+      encrypted: false,
+      note: 'attribution',
+    })
     note(`归因回调: ${new URLSearchParams(q).toString()}`)
     return { code: 0, msg: 'ok' }
   })
   // A client that adds a header would ask first; answer so that its upload
   // reaches the host and is refused there, visibly.
   app.options(AVATAR_UPLOAD_PATH, async (_req, reply) => {
-    reply.header('Access-Control-Allow-Methods', 'POST').header('Access-Control-Allow-Headers', 'authorization, content-type')
+    reply
+      .header('Access-Control-Allow-Methods', 'POST')
+      .header('Access-Control-Allow-Headers', 'authorization, content-type')
     return reply.code(204).send()
   })
   app.addHook('onSend', async (_req, reply) => {

@@ -8,11 +8,31 @@ import type { World } from './world/index.ts'
 import { agreementTexts } from './world/catalog.ts'
 import { isOwnHost, isOwnOrigin } from './hosts.ts'
 
-const CREDENTIAL_TEXT = '这是本地演示服务器提供的学信档案示例页面。\n正式环境中，此处为学历认证服务的移动版档案页面，由该服务提供登录和查询。'
+const CREDENTIAL_TEXT =
+  '这是本地演示服务器提供的学信档案示例页面。\n正式环境中，此处为学历认证服务的移动版档案页面，由该服务提供登录和查询。'
 
-const TYPES: Record<string, string> = { '.png': 'image/png', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.gif': 'image/gif', '.webp': 'image/webp', '.mp4': 'video/mp4', '.mov': 'video/quicktime', '.webm': 'video/webm', '.svg': 'image/svg+xml' }
+const TYPES: Record<string, string> = {
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.mp4': 'video/mp4',
+  '.mov': 'video/quicktime',
+  '.webm': 'video/webm',
+  '.svg': 'image/svg+xml',
+}
 
-const AVATAR_COLOURS = ['#7446ff', '#ff5c93', '#2f6cf0', '#07c160', '#f5a623', '#12b7f5', '#e5484d', '#8a5cff']
+const AVATAR_COLOURS = [
+  '#7446ff',
+  '#ff5c93',
+  '#2f6cf0',
+  '#07c160',
+  '#f5a623',
+  '#12b7f5',
+  '#e5484d',
+  '#8a5cff',
+]
 
 /** A stock avatar: a coloured disc with a face, as SVG (browsers go by the content type). */
 export function stockAvatar(n: number): string {
@@ -22,12 +42,17 @@ export function stockAvatar(n: number): string {
 
 /** The stock avatar blurred past recognition, small. */
 export function reducedAvatar(n: number): string {
-  const inner = stockAvatar(n).replace(/^<svg[^>]*>/, '').replace(/<\/svg>$/, '')
+  const inner = stockAvatar(n)
+    .replace(/^<svg[^>]*>/, '')
+    .replace(/<\/svg>$/, '')
   return `<svg xmlns="http://www.w3.org/2000/svg" width="60" height="60" viewBox="0 0 120 120"><defs><filter id="r"><feGaussianBlur stdDeviation="9"/></filter></defs><g filter="url(#r)">${inner}</g></svg>`
 }
 
 function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
+  return text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
+  )
 }
 
 // The operator's pages as a stand-in draws them: on the server, without
@@ -42,13 +67,13 @@ function webPage(title: string, body: string): string {
 // The router matches the decoded path.
 const SHARING_LIST_PAGE = '/html/第三方信息共享清单.html'
 
-
 export function registerSiteRoutes(app: FastifyInstance, o: { uploadDir: string; world: () => World }): void {
   mkdirSync(o.uploadDir, { recursive: true })
   app.get('/uploads/:name', async (req, reply) => {
     const name = basename((req.params as { name: string }).name)
     const file = join(o.uploadDir, name)
-    if (!/^[A-Za-z0-9._-]+$/.test(name) || !existsSync(file) || !statSync(file).isFile()) return reply.code(404).send('Not Found')
+    if (!/^[A-Za-z0-9._-]+$/.test(name) || !existsSync(file) || !statSync(file).isFile())
+      return reply.code(404).send('Not Found')
     reply.type(TYPES[extname(name).toLowerCase()] ?? 'application/octet-stream')
     reply.header('Cache-Control', 'public, max-age=86400')
     // The stored type is the one the client declared; the browser must not guess another.
@@ -67,19 +92,30 @@ export function registerSiteRoutes(app: FastifyInstance, o: { uploadDir: string;
     const q = req.query as { key?: unknown; t?: unknown }
     const key = typeof q.key === 'string' ? q.key : ''
     const text = Object.hasOwn(agreementTexts, key) ? agreementTexts[key] : '暂无内容'
-    return reply.type('text/html; charset=utf-8').send(webPage(typeof q.t === 'string' && q.t ? q.t : 'Solenna', text))
+    return reply
+      .type('text/html; charset=utf-8')
+      .send(webPage(typeof q.t === 'string' && q.t ? q.t : 'Solenna', text))
   })
-  app.get(SHARING_LIST_PAGE, async (_req, reply) => reply.type('text/html; charset=utf-8').send(webPage('第三方信息共享清单', agreementTexts.thirdPartyInfoShareList)))
+  app.get(SHARING_LIST_PAGE, async (_req, reply) =>
+    reply
+      .type('text/html; charset=utf-8')
+      .send(webPage('第三方信息共享清单', agreementTexts.thirdPartyInfoShareList)),
+  )
   // The app-update centre: code 0 when the installed version is the newest.
   app.get('/app/upgrade', async (req) => {
     const installed = Number((req.query as { versionCode?: string }).versionCode)
     const latest = o.world().latestApp
-    if (Number.isFinite(installed) && installed >= latest.versionCode) return { code: 0, message: '当前版本已经是最新的，不需要更新' }
+    if (Number.isFinite(installed) && installed >= latest.versionCode)
+      return { code: 0, message: '当前版本已经是最新的，不需要更新' }
     return { code: 101, message: `发现新版本 ${latest.version}`, version: latest.version, note: latest.note }
   })
   // The education-credential service's mobile archive page, as a stand-in.
-  app.get('/archive/wap/index.jsp', async (_req, reply) => reply.type('text/html; charset=utf-8').send(webPage('学信档案（演示）', CREDENTIAL_TEXT)))
-  app.get('/html/privacy_policy.html', async (_req, reply) => reply.type('text/html; charset=utf-8').send(webPage('隐私政策', agreementTexts.privacyPolicy)))
+  app.get('/archive/wap/index.jsp', async (_req, reply) =>
+    reply.type('text/html; charset=utf-8').send(webPage('学信档案（演示）', CREDENTIAL_TEXT)),
+  )
+  app.get('/html/privacy_policy.html', async (_req, reply) =>
+    reply.type('text/html; charset=utf-8').send(webPage('隐私政策', agreementTexts.privacyPolicy)),
+  )
 }
 
 function loopback(req: FastifyRequest): boolean {
@@ -103,19 +139,25 @@ export function registerDevRoutes(app: FastifyInstance, hooks: DevHooks): void {
   // a test of the raw URL would let through.
   app.addHook('onRequest', async (req, reply) => {
     if (!loopback(req)) return reply.code(403).send({ code: 403, msg: 'loopback only' })
-    if (!isOwnHost(req, true) || !isOwnOrigin(req)) return reply.code(403).send({ code: 403, msg: 'own origin only' })
+    if (!isOwnHost(req, true) || !isOwnOrigin(req))
+      return reply.code(403).send({ code: 403, msg: 'own origin only' })
     const type = String(req.headers['content-type'] ?? '')
-    if (req.method !== 'GET' && type !== '' && !/^application\/json\s*(;|$)/i.test(type)) return reply.code(415).send({ code: 415, msg: 'JSON only' })
+    if (req.method !== 'GET' && type !== '' && !/^application\/json\s*(;|$)/i.test(type))
+      return reply.code(415).send({ code: 415, msg: 'JSON only' })
   })
   app.post('/__dev/reset', async (req) => {
-    const scenario = ((req.body as { scenario?: string } | undefined)?.scenario ?? (req.query as { scenario?: string }).scenario) || 'demo'
+    const scenario =
+      ((req.body as { scenario?: string } | undefined)?.scenario ??
+        (req.query as { scenario?: string }).scenario) ||
+      'demo'
     hooks.reset(scenario)
     return { code: 200, msg: 'reset', scenario }
   })
   app.get('/__dev/log', async () => hooks.log())
   app.post('/__dev/force', async (req, reply) => {
     const b = (req.body ?? {}) as { path?: string } & ForcedAnswer
-    if (!b.path || !b.path.startsWith('/')) return reply.code(400).send({ code: 400, msg: 'path is required' })
+    if (!b.path || !b.path.startsWith('/'))
+      return reply.code(400).send({ code: 400, msg: 'path is required' })
     const { path, ...answer } = b
     hooks.force(path, answer)
     return { code: 200, msg: 'forced', path }

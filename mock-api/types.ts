@@ -28,7 +28,9 @@ export interface RouteSpec {
 }
 
 export function ok(data?: unknown, extra: Record<string, unknown> = {}): ApiAnswer {
-  return data === undefined ? { code: 200, msg: '操作成功', ...extra } : { code: 200, msg: '操作成功', data, ...extra }
+  return data === undefined
+    ? { code: 200, msg: '操作成功', ...extra }
+    : { code: 200, msg: '操作成功', data, ...extra }
 }
 
 export function rows(list: unknown[], total = list.length): ApiAnswer {

@@ -31,7 +31,8 @@ function bearer(req: FastifyRequest): string {
 
 function queryOf(req: FastifyRequest): Record<string, string> {
   const q: Record<string, string> = {}
-  for (const [k, v] of Object.entries((req.query as Record<string, unknown>) ?? {})) q[k] = Array.isArray(v) ? String(v[0]) : String(v ?? '')
+  for (const [k, v] of Object.entries((req.query as Record<string, unknown>) ?? {}))
+    q[k] = Array.isArray(v) ? String(v[0]) : String(v ?? '')
   return q
 }
 
@@ -52,7 +53,15 @@ export function registerUpload(app: FastifyInstance, o: { uploadDir: string; wor
   app.post(PATH, async (req, reply) => {
     const token = bearer(req)
     const userId = token ? o.world().userIdForToken(token) : null
-    const entry = logRequest({ method: 'POST', path: PATH, query: queryOf(req), body: null, userId, code: undefined, encrypted: false })
+    const entry = logRequest({
+      method: 'POST',
+      path: PATH,
+      query: queryOf(req),
+      body: null,
+      userId,
+      code: undefined,
+      encrypted: false,
+    })
     const answer = (status: number, body: { code: number; msg: string; [k: string]: unknown }) => {
       entry.code = body.code
       return reply.code(status).send(body)
@@ -70,7 +79,9 @@ export function registerUpload(app: FastifyInstance, o: { uploadDir: string; wor
       if (forced.body || forced.code !== undefined) {
         entry.code = (forced.body?.code as number | undefined) ?? forced.code
         entry.note = 'forced'
-        return reply.code(forced.status ?? 200).send(forced.body ?? { code: forced.code, msg: `forced ${forced.code}` })
+        return reply
+          .code(forced.status ?? 200)
+          .send(forced.body ?? { code: forced.code, msg: `forced ${forced.code}` })
       }
     }
 

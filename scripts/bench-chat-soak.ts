@@ -21,11 +21,18 @@ const standIn = buildServer({
   appDir: resolve(root, 'dist-demo'),
   uploadDir: mkdtempSync(join(tmpdir(), 'solenna-soak-')),
   dev: true,
-  keys: { serverPrivateKey: env.MOCK_SERVER_RSA_PRIVATE_KEY ?? '', clientPublicKey: env.MOCK_CLIENT_RSA_PUBLIC_KEY ?? '', signatureConstant: env.VITE_SIGNATURE_CONSTANT ?? '' },
+  keys: {
+    serverPrivateKey: env.MOCK_SERVER_RSA_PRIVATE_KEY ?? '',
+    clientPublicKey: env.MOCK_CLIENT_RSA_PUBLIC_KEY ?? '',
+    signatureConstant: env.VITE_SIGNATURE_CONSTANT ?? '',
+  },
 })
 await standIn.app.listen({ port, host: '127.0.0.1' })
 const url = `http://127.0.0.1:${port}`
-const world = standIn.world() as unknown as { newSession(id: number): string; conversationBetween(a: number, b: number): { id: number } | undefined }
+const world = standIn.world() as unknown as {
+  newSession(id: number): string
+  conversationBetween(a: number, b: number): { id: number } | undefined
+}
 const token = world.newSession(A)
 const cid = world.conversationBetween(A, B)!.id
 
@@ -34,12 +41,25 @@ const page = await browser.newPage({ viewport: { width: 390, height: 844 } })
 await page.addInitScript((t) => {
   const d = new Date()
   const today = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
-  for (const [k, v] of Object.entries({ agree: 1, privacyPolicyAgreed: true, agreeTime: 1, 'App-Token': t, minorWarningDate: today })) localStorage.setItem(k, JSON.stringify(v))
+  for (const [k, v] of Object.entries({
+    agree: 1,
+    privacyPolicyAgreed: true,
+    agreeTime: 1,
+    'App-Token': t,
+    minorWarningDate: today,
+  }))
+    localStorage.setItem(k, JSON.stringify(v))
 }, token)
 await page.goto(url + '/')
 // Start-up ends on the feed tab; the chat opens over it.
 await page.locator('.page-frame[data-route="pages/moments/moments"]').waitFor({ timeout: 30_000 })
-await page.evaluate(([id, other]) => (window as unknown as { __nav: { navigateTo(o: { url: string }): Promise<unknown> } }).__nav.navigateTo({ url: `/pages/message/MsgChat?id=${id}&otherUserId=${other}&name=soak` }), [cid, B])
+await page.evaluate(
+  ([id, other]) =>
+    (window as unknown as { __nav: { navigateTo(o: { url: string }): Promise<unknown> } }).__nav.navigateTo({
+      url: `/pages/message/MsgChat?id=${id}&otherUserId=${other}&name=soak`,
+    }),
+  [cid, B],
+)
 
 const cdp = await page.context().newCDPSession(page)
 await cdp.send('Performance.enable')
@@ -51,7 +71,11 @@ async function heapMb(): Promise<number> {
 
 let n = 0
 const writer = setInterval(() => {
-  void fetch(`${url}/__dev/message`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ from: B, conversationId: cid, text: `soak ${++n}` }) })
+  void fetch(`${url}/__dev/message`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ from: B, conversationId: cid, text: `soak ${++n}` }),
+  })
 }, 10_000)
 
 console.log('minute\theap MB\tmessages shown')

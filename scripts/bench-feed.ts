@@ -15,15 +15,25 @@ const standIn = buildServer({
   appDir: resolve(root, 'dist-demo'),
   uploadDir: mkdtempSync(join(tmpdir(), 'solenna-bench-')),
   dev: true,
-  keys: { serverPrivateKey: env.MOCK_SERVER_RSA_PRIVATE_KEY ?? '', clientPublicKey: env.MOCK_CLIENT_RSA_PUBLIC_KEY ?? '', signatureConstant: env.VITE_SIGNATURE_CONSTANT ?? '' },
+  keys: {
+    serverPrivateKey: env.MOCK_SERVER_RSA_PRIVATE_KEY ?? '',
+    clientPublicKey: env.MOCK_CLIENT_RSA_PUBLIC_KEY ?? '',
+    signatureConstant: env.VITE_SIGNATURE_CONSTANT ?? '',
+  },
 })
 await standIn.app.listen({ port: PORT, host: '127.0.0.1' })
 const url = `http://127.0.0.1:${PORT}`
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] })
 try {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
   await context.addInitScript(() => {
-    for (const [k, v] of Object.entries({ agree: 1, privacyPolicyAgreed: true, agreeTime: 1 })) localStorage.setItem(k, JSON.stringify(v))
+    for (const [k, v] of Object.entries({ agree: 1, privacyPolicyAgreed: true, agreeTime: 1 }))
+      localStorage.setItem(k, JSON.stringify(v))
   })
   if (process.env.BENCH_NO_PICTURES) await context.route('**/api/pub/picture**', (r) => r.abort())
   const page = await context.newPage()
@@ -44,7 +54,8 @@ try {
     await feed.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
     await page.waitForTimeout(300)
   }
-  if (process.env.BENCH_IDLE) await page.evaluate(() => ((window as unknown as { __benchIdle?: boolean }).__benchIdle = true))
+  if (process.env.BENCH_IDLE)
+    await page.evaluate(() => ((window as unknown as { __benchIdle?: boolean }).__benchIdle = true))
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   const tasks = await feed.evaluate(async (el) => {
@@ -62,7 +73,9 @@ try {
     return seen
   })
   const cards = await feed.getByTestId('post-card').count()
-  console.log(`posts: ${cards}; long tasks while scrolling: ${tasks.length}; longest: ${Math.round(Math.max(0, ...tasks))} ms`)
+  console.log(
+    `posts: ${cards}; long tasks while scrolling: ${tasks.length}; longest: ${Math.round(Math.max(0, ...tasks))} ms`,
+  )
   process.exitCode = tasks.some((t) => t > 50) ? 1 : 0
 } finally {
   await browser.close()

@@ -36,19 +36,26 @@ export const REQUIRED_FOR_PRODUCTION: Record<string, string> = {
 const KEY_NAMES = ['VITE_SERVER_RSA_PUBLIC_KEY', 'VITE_CLIENT_RSA_PRIVATE_KEY', 'VITE_SIGNATURE_CONSTANT']
 
 /** The problems of a production build's settings; empty when it may go ahead. */
-export function productionProblems(env: Record<string, string | undefined>, devKeys: Record<string, string> = readDevKeys()): string[] {
+export function productionProblems(
+  env: Record<string, string | undefined>,
+  devKeys: Record<string, string> = readDevKeys(),
+): string[] {
   const problems: string[] = []
   for (const [name, what] of Object.entries(REQUIRED_FOR_PRODUCTION)) {
     if (!env[name]?.trim()) problems.push(`${name} is not set (${what})`)
   }
   for (const name of KEY_NAMES) {
-    if (env[name] && devKeys[name] && env[name] === devKeys[name]) problems.push(`${name} is the generated development value; give the operator's own`)
+    if (env[name] && devKeys[name] && env[name] === devKeys[name])
+      problems.push(`${name} is the generated development value; give the operator's own`)
   }
   return problems
 }
 
 export function refusal(problems: string[]): string {
-  return ['The production build needs these settings (see .env.example):', ...problems.map((p) => `  - ${p}`)].join('\n')
+  return [
+    'The production build needs these settings (see .env.example):',
+    ...problems.map((p) => `  - ${p}`),
+  ].join('\n')
 }
 
 function originOf(url: string | undefined): string {
@@ -63,12 +70,30 @@ function originOf(url: string | undefined): string {
 // reach servers of its own and of the configured origins only. Builds where an
 // origin is left empty serve the app beside the stand-in, whose attribution host
 // is the next port up on the same machine.
-export function contentSecurityPolicy(env: Record<string, string>, mode: string, scriptHashes: string[] = []): string {
-  const configured = ['VITE_API_ORIGIN', 'VITE_STATIC_HOST', 'VITE_TRACK_ORIGIN', 'VITE_UPDATE_ORIGIN', 'VITE_AVATAR_UPLOAD_URL'].map((k) => originOf(env[k])).filter(Boolean)
+export function contentSecurityPolicy(
+  env: Record<string, string>,
+  mode: string,
+  scriptHashes: string[] = [],
+): string {
+  const configured = [
+    'VITE_API_ORIGIN',
+    'VITE_STATIC_HOST',
+    'VITE_TRACK_ORIGIN',
+    'VITE_UPDATE_ORIGIN',
+    'VITE_AVATAR_UPLOAD_URL',
+  ]
+    .map((k) => originOf(env[k]))
+    .filter(Boolean)
   const local = mode === 'production' ? [] : ['http://127.0.0.1:*', 'http://localhost:*']
   // Picked files are read back from blob: addresses before they are uploaded.
   const connect = [...new Set(["'self'", 'blob:', 'data:', ...configured, ...local])].join(' ')
-  const pages = [...new Set(["'self'", ...['VITE_WEB_HOST', 'VITE_CREDENTIAL_HOST'].map((k) => originOf(env[k])).filter(Boolean), ...local])].join(' ')
+  const pages = [
+    ...new Set([
+      "'self'",
+      ...['VITE_WEB_HOST', 'VITE_CREDENTIAL_HOST'].map((k) => originOf(env[k])).filter(Boolean),
+      ...local,
+    ]),
+  ].join(' ')
   return [
     "default-src 'self'",
     ["script-src 'self'", ...scriptHashes].join(' '),

@@ -32,7 +32,8 @@ function keyPair() {
 }
 
 export function ensureEnv(): Record<string, string> {
-  if (!existsSync(envFile) && existsSync(oldFile) && readFileSync(oldFile, 'utf8').startsWith(GENERATED_HEAD)) renameSync(oldFile, envFile)
+  if (!existsSync(envFile) && existsSync(oldFile) && readFileSync(oldFile, 'utf8').startsWith(GENERATED_HEAD))
+    renameSync(oldFile, envFile)
   const current = existsSync(envFile) ? parse(readFileSync(envFile, 'utf8')) : {}
   const add: Record<string, string> = {}
   if (!current.VITE_SERVER_RSA_PUBLIC_KEY || !current.MOCK_SERVER_RSA_PRIVATE_KEY) {
@@ -54,7 +55,9 @@ export function ensureEnv(): Record<string, string> {
   if (current.VITE_ICP_NUMBER === undefined) add.VITE_ICP_NUMBER = '粤ICP备00000000号-1'
   if (Object.keys(add).length) {
     const lines = Object.entries(add).map(([k, v]) => `${k}=${v}`)
-    const head = existsSync(envFile) ? readFileSync(envFile, 'utf8').replace(/\n?$/, '\n') : GENERATED_HEAD + ' Never commit this file.\n'
+    const head = existsSync(envFile)
+      ? readFileSync(envFile, 'utf8').replace(/\n?$/, '\n')
+      : GENERATED_HEAD + ' Never commit this file.\n'
     writeFileSync(envFile, head + lines.join('\n') + '\n', { mode: 0o600 })
   }
   return { ...current, ...add }

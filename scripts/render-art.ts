@@ -16,6 +16,8 @@ for (const file of readdirSync(src).filter((f) => f.endsWith('.svg'))) {
   const h = Number(/height="(\d+)"/.exec(svg)?.[1] ?? 100)
   await page.setViewportSize({ width: w, height: h })
   await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`)
-  await page.locator('svg').screenshot({ path: join(out, file.replace(/\.svg$/, '.png')), omitBackground: true })
+  await page
+    .locator('svg')
+    .screenshot({ path: join(out, file.replace(/\.svg$/, '.png')), omitBackground: true })
 }
 await browser.close()

@@ -1,6 +1,14 @@
 // The application object: lives as long as the process, keeps the global data,
 // runs the unread and membership polls, and handles the quit-on-back key.
-import { device, quitApp, stackState, ui, type GlobalData, type PageInstance, type SolennaApp } from '@/platform'
+import {
+  device,
+  quitApp,
+  stackState,
+  ui,
+  type GlobalData,
+  type PageInstance,
+  type SolennaApp,
+} from '@/platform'
 import { setSysBottomColor } from '@/utils/common'
 import { getToken } from '@/utils/token'
 import pushManager from '@/utils/pushManager'

@@ -3,7 +3,10 @@
 // app is served from", which is how `npm start` serves the app beside the
 // stand-in server.
 const env = import.meta.env
-const here = typeof location !== 'undefined' && /^https?:/.test(location.origin) ? location.origin : 'http://127.0.0.1:8080'
+const here =
+  typeof location !== 'undefined' && /^https?:/.test(location.origin)
+    ? location.origin
+    : 'http://127.0.0.1:8080'
 
 function trimSlash(v: string): string {
   return v.replace(/\/+$/, '')

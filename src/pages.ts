@@ -94,7 +94,12 @@ const DEFAULT_ANIMATION = new Set([
   'pages/index/net-error',
 ])
 
-const REGISTRATION_BACKGROUND = new Set(['pages/user/basicInfo', 'pages/user/basicInfo2', 'pages/user/basicInfo3', 'pages/user/registerDone'])
+const REGISTRATION_BACKGROUND = new Set([
+  'pages/user/basicInfo',
+  'pages/user/basicInfo2',
+  'pages/user/basicInfo3',
+  'pages/user/registerDone',
+])
 
 const APP_DEFAULT_ANIMATION = { type: 'fade-in' as AnimationType, duration: 50 }
 
@@ -121,7 +126,11 @@ const SPECIAL: Record<string, Special> = {
   'pages/topic/TopicDetail': { popup: 'topicdetail' },
   'pages/moments/MomentsDetail': { popup: 'actionsheetMomentsDetail' },
   'pages/moments/UserMoments': { popup: 'userMonents' },
-  'pages/message/MsgChat': { nativeRendered: true, popup: 'actionsheetMsgChatDetail', menuButton: { color: '#999', label: '更多' } },
+  'pages/message/MsgChat': {
+    nativeRendered: true,
+    popup: 'actionsheetMsgChatDetail',
+    menuButton: { color: '#999', label: '更多' },
+  },
   'pages/attestation/xuexin': { nativeRendered: true },
   'pages/commonpage/VideoPreview': { nativeRendered: true, animation: { type: 'fade-in', duration: 100 } },
   'pages/about/content': { nativeRendered: true },
@@ -212,7 +221,9 @@ function entry(path: string, title: string): RouteDef {
     title,
     titleBar: s.titleBar ?? (NATIVE_TITLE.has(path) ? 'native' : 'own'),
     statusBarText: WHITE_STATUS_TEXT.has(path) ? 'white' : 'black',
-    animation: s.animation ?? (DEFAULT_ANIMATION.has(path) ? APP_DEFAULT_ANIMATION : { type: 'slide-in-right', duration: 300 }),
+    animation:
+      s.animation ??
+      (DEFAULT_ANIMATION.has(path) ? APP_DEFAULT_ANIMATION : { type: 'slide-in-right', duration: 300 }),
     quitOnBack: s.quitOnBack ?? false,
     tabIndex: s.tabIndex,
     nativeRendered: s.nativeRendered ?? false,
@@ -238,11 +249,36 @@ export const routes: RouteTable = {
     iconWidth: '30px',
     fontSize: '10',
     list: [
-      { pagePath: 'pages/seek/seek', text: '寻觅', iconPath: '/static/images/xunmi-off.png', selectedIconPath: '/static/images/xunmi-on.png' },
-      { pagePath: 'pages/like/like', text: '喜欢', iconPath: '/static/images/like-off.png', selectedIconPath: '/static/images/like-on.png' },
-      { pagePath: 'pages/moments/moments', text: '星汇', iconPath: '/static/images/friend-off.png', selectedIconPath: '/static/images/friend-on.png' },
-      { pagePath: 'pages/message/message', text: '消息', iconPath: '/static/images/msg-off.png', selectedIconPath: '/static/images/msg-on.png' },
-      { pagePath: 'pages/mine/mine', text: '我的', iconPath: '/static/images/mine-off.png', selectedIconPath: '/static/images/mine-on.png' },
+      {
+        pagePath: 'pages/seek/seek',
+        text: '寻觅',
+        iconPath: '/static/images/xunmi-off.png',
+        selectedIconPath: '/static/images/xunmi-on.png',
+      },
+      {
+        pagePath: 'pages/like/like',
+        text: '喜欢',
+        iconPath: '/static/images/like-off.png',
+        selectedIconPath: '/static/images/like-on.png',
+      },
+      {
+        pagePath: 'pages/moments/moments',
+        text: '星汇',
+        iconPath: '/static/images/friend-off.png',
+        selectedIconPath: '/static/images/friend-on.png',
+      },
+      {
+        pagePath: 'pages/message/message',
+        text: '消息',
+        iconPath: '/static/images/msg-off.png',
+        selectedIconPath: '/static/images/msg-on.png',
+      },
+      {
+        pagePath: 'pages/mine/mine',
+        text: '我的',
+        iconPath: '/static/images/mine-off.png',
+        selectedIconPath: '/static/images/mine-on.png',
+      },
     ],
   },
   networkTimeout: 60000,

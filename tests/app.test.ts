@@ -55,7 +55,9 @@ describe('the application object', { timeout: 30000 }, () => {
     const register = vi.spyOn(platform.device, 'setPermissionExplanations')
     app.onShow!()
     expect(register).toHaveBeenCalledTimes(1)
-    expect(register.mock.calls[0][0]).toMatchObject({ CAMERA: { name: '相机', explain: '上传您的头像或分享图片、视频' } })
+    expect(register.mock.calls[0][0]).toMatchObject({
+      CAMERA: { name: '相机', explain: '上传您的头像或分享图片、视频' },
+    })
     await router.pageStack.reLaunch({ url: '/pages/iosPrivacy/iosPrivacy' })
     app.onShow!()
     expect(register).toHaveBeenCalledTimes(1)

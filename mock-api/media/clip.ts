@@ -66,10 +66,15 @@ const RECORD_IN_PAGE = `(async (o) => {
 async function record(): Promise<Buffer> {
   const { chromium } = await import('@playwright/test')
   const { chromiumPath } = await import('../../e2e/browser.ts')
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--autoplay-policy=no-user-gesture-required'] })
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run', '--autoplay-policy=no-user-gesture-required'],
+  })
   try {
     const page = await browser.newPage()
-    const b64 = (await page.evaluate(`${RECORD_IN_PAGE}(${JSON.stringify({ ...CLIP_SIZE, ms: CLIP_MS })})`)) as string
+    const b64 = (await page.evaluate(
+      `${RECORD_IN_PAGE}(${JSON.stringify({ ...CLIP_SIZE, ms: CLIP_MS })})`,
+    )) as string
     return Buffer.from(b64, 'base64')
   } finally {
     await browser.close()

@@ -229,7 +229,11 @@ devExtensions.push((app, hooks) => {
   app.post('/__dev/app-version', async (req) => {
     const b = (req.body ?? {}) as { version?: unknown; versionCode?: unknown; note?: unknown }
     const w = hooks.world()
-    w.latestApp = { version: str(b.version) || w.latestApp.version, versionCode: Number(b.versionCode) || w.latestApp.versionCode, note: str(b.note) }
+    w.latestApp = {
+      version: str(b.version) || w.latestApp.version,
+      versionCode: Number(b.versionCode) || w.latestApp.versionCode,
+      note: str(b.note),
+    }
     return { code: 200, latest: w.latestApp }
   })
   // Plays the QQ SDK: issues an open id (or the one asked for) that QQ sign-in then
@@ -237,7 +241,9 @@ devExtensions.push((app, hooks) => {
   app.get('/__dev/oauth/qq', async (req) => {
     const w = hooks.world()
     const asked = str((req.query as { openId?: string }).openId)
-    const openId = /^[A-Za-z0-9_-]{6,64}$/.test(asked) ? asked : Array.from({ length: 32 }, () => '0123456789ABCDEF'[Math.floor(w.rng() * 16)]).join('')
+    const openId = /^[A-Za-z0-9_-]{6,64}$/.test(asked)
+      ? asked
+      : Array.from({ length: 32 }, () => '0123456789ABCDEF'[Math.floor(w.rng() * 16)]).join('')
     w.issuedQq.add(openId)
     const accessToken = randomBytes(16).toString('hex')
     w.qqTokens.set(accessToken, openId)

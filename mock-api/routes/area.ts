@@ -27,9 +27,12 @@ function add(list: AreaNode[], node: AreaNode) {
   children.set(node.parentCode, siblings)
 }
 
-for (const [key, name] of Object.entries(areaList.province_list)) add(provinces, { name, code: key.slice(0, 2), level: 1, parentCode: '' })
-for (const [key, name] of Object.entries(areaList.city_list)) add(cities, { name, code: key.slice(0, 4), level: 2, parentCode: key.slice(0, 2) })
-for (const [key, name] of Object.entries(areaList.county_list)) add(counties, { name, code: key, level: 3, parentCode: key.slice(0, 4) })
+for (const [key, name] of Object.entries(areaList.province_list))
+  add(provinces, { name, code: key.slice(0, 2), level: 1, parentCode: '' })
+for (const [key, name] of Object.entries(areaList.city_list))
+  add(cities, { name, code: key.slice(0, 4), level: 2, parentCode: key.slice(0, 2) })
+for (const [key, name] of Object.entries(areaList.county_list))
+  add(counties, { name, code: key, level: 3, parentCode: key.slice(0, 4) })
 
 /** The children of a region: provinces for "", nothing below a county or for an unknown code. */
 export function childrenOf(parentCode: string): AreaNode[] {

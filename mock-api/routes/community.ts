@@ -26,7 +26,14 @@ import { body, bool, forbidden, int, notFound, ok, paged, refuse, routes, str, t
 
 const VISIBILITY = new Set(['PUBLIC', 'FRIENDS_ONLY', 'PRIVATE'])
 const REPORT_TARGETS = new Set(['POST', 'COMMENT', 'USER'])
-const REPORT_TYPES = new Set(['SPAM', 'INAPPROPRIATE', 'COPYRIGHT_VIOLATION', 'HARASSMENT', 'ILLEGAL_CONTENT', 'OTHER'])
+const REPORT_TYPES = new Set([
+  'SPAM',
+  'INAPPROPRIATE',
+  'COPYRIGHT_VIOLATION',
+  'HARASSMENT',
+  'ILLEGAL_CONTENT',
+  'OTHER',
+])
 const MAX_BASE64_BYTES = 10 * 1024 * 1024
 
 function visiblePost(w: World, postId: unknown, viewerId: number): Post | undefined {
@@ -46,7 +53,13 @@ function media(list: unknown, max: number): PostMedia[] | null {
   for (const m of list) {
     if (!m || typeof m !== 'object' || !str((m as PostMedia).url)) return null
     const x = m as PostMedia
-    out.push({ url: str(x.url), thumbnail: str(x.thumbnail), width: Number(x.width) || 0, height: Number(x.height) || 0, size: Number(x.size) || 0 })
+    out.push({
+      url: str(x.url),
+      thumbnail: str(x.thumbnail),
+      width: Number(x.width) || 0,
+      height: Number(x.height) || 0,
+      size: Number(x.size) || 0,
+    })
   }
   return out
 }
@@ -73,8 +86,13 @@ routes(
     path: '/api/community/post/queryPosts',
     handler: (req) => {
       const b = body(req)
-      const topicId = b.topicId === undefined || b.topicId === null || b.topicId === '' ? null : int(b.topicId)
-      const list = newestFirst([...req.world.posts.values()].filter((p) => canSeePost(req.world, p, req.userId) && (topicId === null || p.topicId === topicId)))
+      const topicId =
+        b.topicId === undefined || b.topicId === null || b.topicId === '' ? null : int(b.topicId)
+      const list = newestFirst(
+        [...req.world.posts.values()].filter(
+          (p) => canSeePost(req.world, p, req.userId) && (topicId === null || p.topicId === topicId),
+        ),
+      )
       return paged(
         list.map((p) => postView(req.world, p, req.userId)),
         b.pageNum,
@@ -87,7 +105,11 @@ routes(
     handler: (req) => {
       const b = body(req)
       const author = int(b.userId)
-      const list = newestFirst([...req.world.posts.values()].filter((p) => p.userId === author && canSeePost(req.world, p, req.userId)))
+      const list = newestFirst(
+        [...req.world.posts.values()].filter(
+          (p) => p.userId === author && canSeePost(req.world, p, req.userId),
+        ),
+      )
       return paged(
         list.map((p) => postView(req.world, p, req.userId)),
         b.pageNum,
@@ -108,7 +130,8 @@ routes(
       const w = req.world
       const b = body(req)
       if (!w.account(req.userId)!.profile) return refuse('请先完善个人资料')
-      const topicId = b.topicId === undefined || b.topicId === null || b.topicId === '' ? DEFAULT_TOPIC_ID : int(b.topicId)
+      const topicId =
+        b.topicId === undefined || b.topicId === null || b.topicId === '' ? DEFAULT_TOPIC_ID : int(b.topicId)
       if (topicId === null || !w.topics.has(topicId)) return refuse('话题不存在')
       const visibilityLevel = str(b.visibilityLevel) || 'PUBLIC'
       if (!VISIBILITY.has(visibilityLevel)) return refuse('可见范围不正确')
@@ -229,11 +252,34 @@ routes(
         replyTo = int(b.replyToUserId) ?? target.userId
       } else if (b.commentType !== 'POST_COMMENT') return refuse('评论类型不正确')
       const me = w.account(req.userId)!
-      const c = { id: w.nextId('comment', 1), postId: p.id, userId: req.userId, contentText: content, parentId, replyToUserId: replyTo, createdAt: w.now(), ipLocation: me.ipLocation, likes: new Set<number>(), deleted: false }
+      const c = {
+        id: w.nextId('comment', 1),
+        postId: p.id,
+        userId: req.userId,
+        contentText: content,
+        parentId,
+        replyToUserId: replyTo,
+        createdAt: w.now(),
+        ipLocation: me.ipLocation,
+        likes: new Set<number>(),
+        deleted: false,
+      }
       w.comments.set(c.id, c)
-      if (parentId === null) w.addNotice(p.userId, 'COMMENT_POST', req.userId, { postId: p.id, commentId: c.id, contentPreview: content })
-      else if (replyTo !== null) w.addNotice(replyTo, 'REPLY_COMMENT', req.userId, { postId: p.id, commentId: c.id, contentPreview: content })
-      return ok(commentView(w, c, req.userId, 3), { profile: { nickname: me.profile?.nickname ?? '', avatarUrl: me.profile?.avatarUrl ?? '' } })
+      if (parentId === null)
+        w.addNotice(p.userId, 'COMMENT_POST', req.userId, {
+          postId: p.id,
+          commentId: c.id,
+          contentPreview: content,
+        })
+      else if (replyTo !== null)
+        w.addNotice(replyTo, 'REPLY_COMMENT', req.userId, {
+          postId: p.id,
+          commentId: c.id,
+          contentPreview: content,
+        })
+      return ok(commentView(w, c, req.userId, 3), {
+        profile: { nickname: me.profile?.nickname ?? '', avatarUrl: me.profile?.avatarUrl ?? '' },
+      })
     },
   },
   {
@@ -242,7 +288,8 @@ routes(
       const b = body(req)
       const id = int(b.commentId)
       const c = id === null ? undefined : req.world.comments.get(id)
-      if (!c || c.deleted || !visiblePost(req.world, c.postId, req.userId)) return notFound('评论不存在或已删除')
+      if (!c || c.deleted || !visiblePost(req.world, c.postId, req.userId))
+        return notFound('评论不存在或已删除')
       if (bool(b.isLike)) {
         if (!c.likes.has(req.userId)) {
           c.likes.add(req.userId)
@@ -261,14 +308,43 @@ routes(
       if (c.userId !== userId) return forbidden('只能删除自己的评论')
       c.deleted = true
       // A top-level comment takes its replies with it.
-      if (c.parentId === null) for (const r of world.comments.values()) if (r.parentId === c.id) r.deleted = true
+      if (c.parentId === null)
+        for (const r of world.comments.values()) if (r.parentId === c.id) r.deleted = true
       return ok()
     },
   },
-  { path: '/api/community/topic/getHotTopics', handler: (req) => topicList(req, allTopics(req.world).sort((a, b) => hotness(req.world, b) - hotness(req.world, a) || a.id - b.id)) },
-  { path: '/api/community/topic/getRecommendedTopics', handler: (req) => topicList(req, allTopics(req.world).filter((t) => t.recommended)) },
-  { path: '/api/community/topic/getNewTopics', handler: (req) => topicList(req, allTopics(req.world).sort((a, b) => b.createdAt - a.createdAt || b.id - a.id)) },
-  { path: '/api/community/topic/getUserFollowedTopics', handler: (req) => topicList(req, allTopics(req.world).filter((t) => t.followers.has(req.userId))) },
+  {
+    path: '/api/community/topic/getHotTopics',
+    handler: (req) =>
+      topicList(
+        req,
+        allTopics(req.world).sort((a, b) => hotness(req.world, b) - hotness(req.world, a) || a.id - b.id),
+      ),
+  },
+  {
+    path: '/api/community/topic/getRecommendedTopics',
+    handler: (req) =>
+      topicList(
+        req,
+        allTopics(req.world).filter((t) => t.recommended),
+      ),
+  },
+  {
+    path: '/api/community/topic/getNewTopics',
+    handler: (req) =>
+      topicList(
+        req,
+        allTopics(req.world).sort((a, b) => b.createdAt - a.createdAt || b.id - a.id),
+      ),
+  },
+  {
+    path: '/api/community/topic/getUserFollowedTopics',
+    handler: (req) =>
+      topicList(
+        req,
+        allTopics(req.world).filter((t) => t.followers.has(req.userId)),
+      ),
+  },
   {
     path: '/api/community/topic/queryTopics',
     handler: async (req) => {
@@ -276,8 +352,11 @@ routes(
       const keyword = str(b.keyword)
       const delay = searchDelays.get(req.world)?.get(keyword)
       if (delay) await new Promise((r) => setTimeout(r, delay))
-      let list = allTopics(req.world).filter((t) => !keyword || t.topicTitle.includes(keyword) || t.topicDescription.includes(keyword))
-      if (bool(b.onlyHot)) list = list.sort((x, y) => hotness(req.world, y) - hotness(req.world, x)).slice(0, 10)
+      let list = allTopics(req.world).filter(
+        (t) => !keyword || t.topicTitle.includes(keyword) || t.topicDescription.includes(keyword),
+      )
+      if (bool(b.onlyHot))
+        list = list.sort((x, y) => hotness(req.world, y) - hotness(req.world, x)).slice(0, 10)
       return topicList(req, list)
     },
   },
@@ -311,7 +390,11 @@ routes(
       const b = body(req)
       const kind = str(b.reportTargetType)
       const target = str(b.targetId)
-      return ok(req.world.reports.some((r) => r.userId === req.userId && r.reportTargetType === kind && r.targetId === target))
+      return ok(
+        req.world.reports.some(
+          (r) => r.userId === req.userId && r.reportTargetType === kind && r.targetId === target,
+        ),
+      )
     },
   },
   {
@@ -327,8 +410,20 @@ routes(
       const evidence = Array.isArray(b.evidence) ? b.evidence.map(str).filter(Boolean) : []
       if (evidence.length > 9) return refuse('举报图片最多9张')
       if (str(b.reportReason).length > 500) return refuse('举报说明不能超过500字')
-      if (w.reports.some((r) => r.userId === req.userId && r.reportTargetType === kind && r.targetId === target)) return refuse('已举报过当前内容')
-      w.reports.push({ id: w.nextId('report', 1), userId: req.userId, reportTargetType: kind, targetId: target, reportType: str(b.reportType), reportReason: str(b.reportReason), evidence, createdAt: w.now() })
+      if (
+        w.reports.some((r) => r.userId === req.userId && r.reportTargetType === kind && r.targetId === target)
+      )
+        return refuse('已举报过当前内容')
+      w.reports.push({
+        id: w.nextId('report', 1),
+        userId: req.userId,
+        reportTargetType: kind,
+        targetId: target,
+        reportType: str(b.reportType),
+        reportReason: str(b.reportReason),
+        evidence,
+        createdAt: w.now(),
+      })
       return ok()
     },
   },
@@ -386,7 +481,12 @@ async function sendClip(req: Req): Promise<{ code: number }> {
     raw.end('Not Found')
     return { code: 404 }
   }
-  const head = { 'Content-Type': 'video/webm', 'Accept-Ranges': 'bytes', 'Cache-Control': 'public, max-age=86400', 'X-Content-Type-Options': 'nosniff' }
+  const head = {
+    'Content-Type': 'video/webm',
+    'Accept-Ranges': 'bytes',
+    'Cache-Control': 'public, max-age=86400',
+    'X-Content-Type-Options': 'nosniff',
+  }
   const m = /^bytes=(\d*)-(\d*)$/.exec(String(req.raw.headers.range ?? ''))
   if (m && (m[1] || m[2])) {
     const start = m[1] ? Number(m[1]) : Math.max(0, bytes.length - Number(m[2]))
@@ -396,7 +496,11 @@ async function sendClip(req: Req): Promise<{ code: number }> {
       raw.end()
       return { code: 416 }
     }
-    raw.writeHead(206, { ...head, 'Content-Range': `bytes ${start}-${end}/${bytes.length}`, 'Content-Length': end - start + 1 })
+    raw.writeHead(206, {
+      ...head,
+      'Content-Range': `bytes ${start}-${end}/${bytes.length}`,
+      'Content-Length': end - start + 1,
+    })
     raw.end(bytes.subarray(start, end + 1))
     return { code: 206 }
   }

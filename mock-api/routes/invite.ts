@@ -15,7 +15,12 @@ function self(req: Req): number | null {
 function rules(w: World, userId: number) {
   const count = w.inviteRecords.filter((r) => r.inviterId === userId).length
   const step = rewardLadder.find((s) => count < s.rangeEndCnt) ?? rewardLadder[rewardLadder.length - 1]
-  return { rules: rewardLadder, currentInviteCount: count, remainingToNextLevel: Math.max(0, step.rangeEndCnt - count), currentRewardShellEach: step.rewardShellEach }
+  return {
+    rules: rewardLadder,
+    currentInviteCount: count,
+    remainingToNextLevel: Math.max(0, step.rangeEndCnt - count),
+    currentRewardShellEach: step.rewardShellEach,
+  }
 }
 
 routes(
@@ -32,7 +37,13 @@ routes(
       if (inviter.userId === req.userId) return refuse('不能绑定自己的邀请码')
       const reward = rules(w, inviter.userId).currentRewardShellEach
       me.invitedBy = inviter.userId
-      w.inviteRecords.push({ id: w.nextId('invite', 1), inviterId: inviter.userId, inviteeId: req.userId, rewardShell: reward, createdAt: w.now() })
+      w.inviteRecords.push({
+        id: w.nextId('invite', 1),
+        inviterId: inviter.userId,
+        inviteeId: req.userId,
+        rewardShell: reward,
+        createdAt: w.now(),
+      })
       inviter.shell.shellBalance += reward
       w.addTransaction(inviter.userId, 'REWARD', reward, '邀请好友奖励')
       return ok()
@@ -44,7 +55,12 @@ routes(
       const id = self(req)
       if (id === null) return forbidden('只能查看自己的邀请信息')
       const a = req.world.account(id)!
-      return ok({ userId: id, promoCode: a.promoCode, inviteCount: rules(req.world, id).currentInviteCount, invitedBy: a.invitedBy })
+      return ok({
+        userId: id,
+        promoCode: a.promoCode,
+        inviteCount: rules(req.world, id).currentInviteCount,
+        invitedBy: a.invitedBy,
+      })
     },
   },
   {
@@ -64,7 +80,13 @@ routes(
       const list = w.inviteRecords
         .filter((r) => r.inviterId === id)
         .sort((a, b) => b.createdAt - a.createdAt)
-        .map((r) => ({ id: r.id, inviteeId: r.inviteeId, inviteeNickname: w.accounts.get(r.inviteeId)?.profile?.nickname ?? '', createdAt: fmt(r.createdAt), rewardShell: r.rewardShell }))
+        .map((r) => ({
+          id: r.id,
+          inviteeId: r.inviteeId,
+          inviteeNickname: w.accounts.get(r.inviteeId)?.profile?.nickname ?? '',
+          createdAt: fmt(r.createdAt),
+          rewardShell: r.rewardShell,
+        }))
       return paged(list, req.query.pageNum ?? 1, req.query.pageSize ?? 10)
     },
   },
@@ -81,7 +103,14 @@ routes(
         .map((a) => {
           // Each member has one conversation with each agent, opened the first time it is listed.
           const c = w.openConversation(req.userId, a.userId)
-          return { id: a.userId, conversationId: c.id, userId: a.userId, nickname: a.profile!.nickname, avatarUrl: a.profile!.avatarUrl, serviceStatus: a.profile!.serviceStatus }
+          return {
+            id: a.userId,
+            conversationId: c.id,
+            userId: a.userId,
+            nickname: a.profile!.nickname,
+            avatarUrl: a.profile!.avatarUrl,
+            serviceStatus: a.profile!.serviceStatus,
+          }
         })
       return paged(list, b.page, b.size)
     },

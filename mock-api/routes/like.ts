@@ -21,11 +21,18 @@ function forViewer(w: World, viewerId: number, rows: Row[]): Row[] {
 }
 
 function liveLikes(w: World) {
-  return [...w.likes.values()].filter((l) => w.member(l.fromId) && w.member(l.toId)).sort((a, b) => b.createdAt - a.createdAt)
+  return [...w.likes.values()]
+    .filter((l) => w.member(l.fromId) && w.member(l.toId))
+    .sort((a, b) => b.createdAt - a.createdAt)
 }
 
-function likePage(req: Req, pick: (w: World, userId: number) => { otherId: number; createdAt: number; note: string }[]) {
-  const rows = pick(req.world, req.userId).map((x) => likeEntry(req.world, x.otherId, req.userId, x.createdAt, x.note))
+function likePage(
+  req: Req,
+  pick: (w: World, userId: number) => { otherId: number; createdAt: number; note: string }[],
+) {
+  const rows = pick(req.world, req.userId).map((x) =>
+    likeEntry(req.world, x.otherId, req.userId, x.createdAt, x.note),
+  )
   return paged(forViewer(req.world, req.userId, rows), req.query.pageNum, req.query.pageSize)
 }
 
@@ -90,7 +97,11 @@ routes(
       likePage(req, (w, me) =>
         liveLikes(w)
           .filter((l) => l.fromId === me && w.like(l.toId, me))
-          .map((l) => ({ otherId: l.toId, createdAt: Math.max(l.createdAt, w.like(l.toId, me)!.createdAt), note: l.note })),
+          .map((l) => ({
+            otherId: l.toId,
+            createdAt: Math.max(l.createdAt, w.like(l.toId, me)!.createdAt),
+            note: l.note,
+          })),
       ),
   },
   {
@@ -104,19 +115,30 @@ routes(
   },
   {
     path: '/sln/api/visitor/myVisitsWithCount',
-    handler: (req) => paged(forViewer(req.world, req.userId, visitRows(req.world, req.userId, true)), req.query.pageNum, req.query.pageSize),
+    handler: (req) =>
+      paged(
+        forViewer(req.world, req.userId, visitRows(req.world, req.userId, true)),
+        req.query.pageNum,
+        req.query.pageSize,
+      ),
   },
   {
     path: '/sln/api/visitor/statistics',
     handler: ({ world, userId }) => {
       const mine = world.visits.filter((v) => v.visitedId === userId && world.member(v.visitorId))
       const today = mine.filter((v) => v.time >= startOfToday(world.now()))
-      return ok({ todayPv: today.length, todayUv: new Set(today.map((v) => v.visitorId)).size, totalPv: mine.length, totalUv: new Set(mine.map((v) => v.visitorId)).size })
+      return ok({
+        todayPv: today.length,
+        todayUv: new Set(today.map((v) => v.visitorId)).size,
+        totalPv: mine.length,
+        totalUv: new Set(mine.map((v) => v.visitorId)).size,
+      })
     },
   },
   {
     path: '/sln/api/visitor/unreadCount',
-    handler: ({ world, userId }) => ok(world.visits.filter((v) => v.visitedId === userId && !v.seen && world.member(v.visitorId)).length),
+    handler: ({ world, userId }) =>
+      ok(world.visits.filter((v) => v.visitedId === userId && !v.seen && world.member(v.visitorId)).length),
   },
 )
 
@@ -126,7 +148,12 @@ function extraMembers(w: World, n: number, gender: number) {
   const made = []
   for (let i = 0; i < n; i++) {
     const a = w.createAccount({ phone: '' })
-    a.profile = { ...structuredClone(model.profile!), userId: a.userId, nickname: `来访会员${made.length + 1}`, avatarUrl: avatarPath(200 + (a.userId % 400)) }
+    a.profile = {
+      ...structuredClone(model.profile!),
+      userId: a.userId,
+      nickname: `来访会员${made.length + 1}`,
+      avatarUrl: avatarPath(200 + (a.userId % 400)),
+    }
     made.push(a)
   }
   return made
@@ -142,34 +169,54 @@ devExtensions.push((app, hooks) => {
     const me = w.member(b.userId)
     if (!me) return { code: 404, msg: '用户不存在' }
     const fill = (b.fill ?? {}) as Record<string, unknown>
-    const counts = Object.fromEntries(['likedMe', 'myLikes', 'mutual', 'visitors', 'visited'].map((k) => [k, int(fill[k])]))
+    const counts = Object.fromEntries(
+      ['likedMe', 'myLikes', 'mutual', 'visitors', 'visited'].map((k) => [k, int(fill[k])]),
+    )
     const other = me.profile!.gender === 0 ? 1 : 0
     const t = w.now() - 60_000
     if (counts.likedMe !== null || counts.myLikes !== null || counts.mutual !== null) {
       for (const [k, l] of [...w.likes]) if (l.fromId === me.userId || l.toId === me.userId) w.likes.delete(k)
-      extraMembers(w, counts.likedMe ?? 0, other).forEach((a, i) => w.addLike(a.userId, me.userId, '', t - i * 60_000))
-      extraMembers(w, counts.myLikes ?? 0, other).forEach((a, i) => w.addLike(me.userId, a.userId, '', t - i * 60_000))
+      extraMembers(w, counts.likedMe ?? 0, other).forEach((a, i) =>
+        w.addLike(a.userId, me.userId, '', t - i * 60_000),
+      )
+      extraMembers(w, counts.myLikes ?? 0, other).forEach((a, i) =>
+        w.addLike(me.userId, a.userId, '', t - i * 60_000),
+      )
       extraMembers(w, counts.mutual ?? 0, other).forEach((a, i) => {
         w.addLike(me.userId, a.userId, '', t - i * 60_000)
         w.addLike(a.userId, me.userId, '', t - i * 60_000)
       })
     }
     if (counts.visitors !== null || counts.visited !== null) {
-      for (let i = w.visits.length - 1; i >= 0; i--) if (w.visits[i].visitorId === me.userId || w.visits[i].visitedId === me.userId) w.visits.splice(i, 1)
-      extraMembers(w, counts.visitors ?? 0, other).forEach((a, i) => w.visits.push({ visitorId: a.userId, visitedId: me.userId, time: t - i * 60_000, seen: false }))
-      extraMembers(w, counts.visited ?? 0, other).forEach((a, i) => w.visits.push({ visitorId: me.userId, visitedId: a.userId, time: t - i * 60_000, seen: true }))
+      for (let i = w.visits.length - 1; i >= 0; i--)
+        if (w.visits[i].visitorId === me.userId || w.visits[i].visitedId === me.userId) w.visits.splice(i, 1)
+      extraMembers(w, counts.visitors ?? 0, other).forEach((a, i) =>
+        w.visits.push({ visitorId: a.userId, visitedId: me.userId, time: t - i * 60_000, seen: false }),
+      )
+      extraMembers(w, counts.visited ?? 0, other).forEach((a, i) =>
+        w.visits.push({ visitorId: me.userId, visitedId: a.userId, time: t - i * 60_000, seen: true }),
+      )
     }
     const like = b.like as { fromId?: unknown; toId?: unknown } | undefined
-    if (like && w.member(like.fromId) && w.member(like.toId)) w.addLike(Number(like.fromId), Number(like.toId))
+    if (like && w.member(like.fromId) && w.member(like.toId))
+      w.addLike(Number(like.fromId), Number(like.toId))
     const visit = b.visit as { visitorId?: unknown; visitedId?: unknown } | undefined
-    if (visit && w.member(visit.visitorId) && w.member(visit.visitedId)) w.visits.push({ visitorId: Number(visit.visitorId), visitedId: Number(visit.visitedId), time: w.now(), seen: false })
+    if (visit && w.member(visit.visitorId) && w.member(visit.visitedId))
+      w.visits.push({
+        visitorId: Number(visit.visitorId),
+        visitedId: Number(visit.visitedId),
+        time: w.now(),
+        seen: false,
+      })
     if (b.midnight) {
       const midnight = startOfToday(w.now())
       const [late, early] = extraMembers(w, 2, other)
       w.visits.push({ visitorId: late.userId, visitedId: me.userId, time: midnight - 60_000, seen: true })
       w.visits.push({ visitorId: early.userId, visitedId: me.userId, time: midnight, seen: true })
     }
-    const unread = w.visits.filter((v) => v.visitedId === me.userId && !v.seen && w.member(v.visitorId)).length
+    const unread = w.visits.filter(
+      (v) => v.visitedId === me.userId && !v.seen && w.member(v.visitorId),
+    ).length
     return { code: 200, unread }
   })
 })

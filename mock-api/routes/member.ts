@@ -8,14 +8,29 @@ import { devExtensions } from '../site.ts'
 import { memberPackages, memberPrivileges, shellPackages, shellUsageGuide } from '../world/catalog.ts'
 import type { Order, OrderType, World } from '../world/index.ts'
 import { couponStatus, couponView, fmt, memberInfo, orderView, promotionView } from '../world/views.ts'
-import { body, forbidden, int, notFound, ok, paged, refuse, routes, str, type ApiAnswer, type Req } from './support.ts'
+import {
+  body,
+  forbidden,
+  int,
+  notFound,
+  ok,
+  paged,
+  refuse,
+  routes,
+  str,
+  type ApiAnswer,
+  type Req,
+} from './support.ts'
 
 const DAY = 86_400_000
 const METHODS = new Set(['ALIPAY', 'WECHAT_PAY'])
 
 const round2 = (n: number) => Math.round(n * 100) / 100
 
-function packageOf(kind: OrderType, packageId: unknown): { id: number; name: string; price: number } | undefined {
+function packageOf(
+  kind: OrderType,
+  packageId: unknown,
+): { id: number; name: string; price: number } | undefined {
   const id = int(packageId)
   if (kind === 'MEMBER_PURCHASE') {
     const p = memberPackages.find((x) => x.id === id)
@@ -28,8 +43,15 @@ function packageOf(kind: OrderType, packageId: unknown): { id: number; name: str
 type Priced = { ok: true; couponId: number | null; discount: number } | { ok: false; answer: ApiAnswer }
 
 /** The discount of the member's coupon on a package, or why it does not apply. */
-function priceWithCoupon(w: World, userId: number, kind: OrderType, price: number, couponId: unknown): Priced {
-  if (couponId === undefined || couponId === null || couponId === '') return { ok: true, couponId: null, discount: 0 }
+function priceWithCoupon(
+  w: World,
+  userId: number,
+  kind: OrderType,
+  price: number,
+  couponId: unknown,
+): Priced {
+  if (couponId === undefined || couponId === null || couponId === '')
+    return { ok: true, couponId: null, discount: 0 }
   const id = int(couponId)
   const c = id === null ? undefined : w.coupons.get(id)
   if (!c) return { ok: false, answer: notFound('优惠券不存在') }
@@ -37,7 +59,8 @@ function priceWithCoupon(w: World, userId: number, kind: OrderType, price: numbe
   if (couponStatus(w, c) !== 'UNUSED') return { ok: false, answer: refuse('优惠券已使用或已过期') }
   const p = w.promotions.get(c.promotionId)
   if (!p) return { ok: false, answer: refuse('该优惠券不可用') }
-  if (p.applicableTo !== 'ALL' && p.applicableTo !== kind) return { ok: false, answer: refuse('该优惠券不适用于此商品') }
+  if (p.applicableTo !== 'ALL' && p.applicableTo !== kind)
+    return { ok: false, answer: refuse('该优惠券不适用于此商品') }
   if (p.minSpend > price) return { ok: false, answer: refuse('未达到优惠券使用门槛') }
   return { ok: true, couponId: c.id, discount: p.discountAmount }
 }
@@ -85,7 +108,16 @@ function createOrder(kind: OrderType) {
       actualPrice: o.payableAmount,
       // What the payment SDKs would be handed; the payment stand-in reads the trade number back.
       payInfo: `app_id=sim-alipay&method=alipay.trade.app.pay&out_trade_no=${o.orderId}&total_amount=${amount}&subject=${encodeURIComponent(o.orderTitle)}`,
-      wxPayInfo: { appid: 'sim-wechat', partnerid: 'sim-partner', prepayid: `wx${o.orderId}`, outTradeNo: o.orderId, package: 'Sign=WXPay', noncestr: o.orderId.slice(-8), timestamp: String(Math.floor(w.now() / 1000)), sign: 'SIMULATED' },
+      wxPayInfo: {
+        appid: 'sim-wechat',
+        partnerid: 'sim-partner',
+        prepayid: `wx${o.orderId}`,
+        outTradeNo: o.orderId,
+        package: 'Sign=WXPay',
+        noncestr: o.orderId.slice(-8),
+        timestamp: String(Math.floor(w.now() / 1000)),
+        sign: 'SIMULATED',
+      },
     })
   }
 }
@@ -109,7 +141,13 @@ export function completeOrder(w: World, o: Order): boolean {
     const current = a.membership && a.membership.expireAt > w.now() ? a.membership : null
     const startAt = current ? current.startAt : w.now()
     const expireAt = (current ? current.expireAt : w.now()) + p.durationDays * DAY
-    a.membership = { packageId: p.id, packageName: p.packageName, startAt, expireAt, annual: (current?.annual ?? false) || p.durationDays >= 365 }
+    a.membership = {
+      packageId: p.id,
+      packageName: p.packageName,
+      startAt,
+      expireAt,
+      annual: (current?.annual ?? false) || p.durationDays >= 365,
+    }
   } else {
     const p = shellPackages.find((x) => x.id === o.packageId)!
     a.shell.shellBalance += p.shells
@@ -131,11 +169,19 @@ function isOrder(v: Order | ApiAnswer): v is Order {
   return 'orderId' in v
 }
 
-const RETCODE: Record<Order['orderStatus'], string> = { COMPLETED: 'SUCCESS', PENDING_PAYMENT: 'NOTPAY', CANCELLED: 'CLOSED', REFUNDED: 'REFUND' }
+const RETCODE: Record<Order['orderStatus'], string> = {
+  COMPLETED: 'SUCCESS',
+  PENDING_PAYMENT: 'NOTPAY',
+  CANCELLED: 'CLOSED',
+  REFUNDED: 'REFUND',
+}
 
 routes(
   { path: '/api/sln/member/memberInfo', handler: ({ world, userId }) => ok(memberInfo(world, userId)) },
-  { path: '/api/sln/member/isAnnualMember', handler: ({ world, userId }) => ok(!!memberInfo(world, userId).isAnnualMember) },
+  {
+    path: '/api/sln/member/isAnnualMember',
+    handler: ({ world, userId }) => ok(!!memberInfo(world, userId).isAnnualMember),
+  },
   { path: '/api/sln/member/memberPackageList', handler: () => ok(memberPackages) },
   { path: '/api/sln/member/memberPrivilegeList', handler: () => ok(memberPrivileges) },
   { path: '/api/sln/member/createOrder', encrypted: true, handler: createOrder('MEMBER_PURCHASE') },
@@ -145,10 +191,18 @@ routes(
     handler: ({ world, query, userId }) => {
       const o = ownOrder(world, query.outTradeNo, userId)
       if (!isOrder(o)) return o
-      return ok({ retcode: RETCODE[o.orderStatus], orderId: o.orderId, orderStatus: o.orderStatus, payableAmount: o.payableAmount })
+      return ok({
+        retcode: RETCODE[o.orderStatus],
+        orderId: o.orderId,
+        orderStatus: o.orderStatus,
+        payableAmount: o.payableAmount,
+      })
     },
   },
-  { path: '/api/sln/shell/shellBalance', handler: ({ world, userId }) => ok({ ...world.account(userId)!.shell }) },
+  {
+    path: '/api/sln/shell/shellBalance',
+    handler: ({ world, userId }) => ok({ ...world.account(userId)!.shell }),
+  },
   { path: '/api/sln/shell/shellPackageList', handler: () => ok(shellPackages) },
   { path: '/api/sln/shell/usageGuideList', handler: () => ok(shellUsageGuide) },
   { path: '/api/sln/shell/createRechargeOrder', encrypted: true, handler: createOrder('SHELL_RECHARGE') },
@@ -160,7 +214,13 @@ routes(
       const list = req.world.transactions
         .filter((t) => t.userId === req.userId && (!type || t.transactionType === type))
         .sort((x, y) => y.time - x.time || y.id - x.id)
-        .map((t) => ({ id: t.id, description: t.description, transactionTime: fmt(t.time), amount: t.amount, transactionType: t.transactionType }))
+        .map((t) => ({
+          id: t.id,
+          description: t.description,
+          transactionTime: fmt(t.time),
+          amount: t.amount,
+          transactionType: t.transactionType,
+        }))
       return paged(list, b.pageNum, b.pageSize)
     },
   },
@@ -168,8 +228,14 @@ routes(
     path: '/api/sln/coupon/couponList',
     handler: ({ world, userId }) => {
       const now = world.now()
-      const claimed = new Set([...world.coupons.values()].filter((c) => c.userId === userId).map((c) => c.promotionId))
-      return ok([...world.promotions.values()].filter((p) => p.claimable && p.validFrom <= now && now < p.validTo && !claimed.has(p.id)).map(promotionView))
+      const claimed = new Set(
+        [...world.coupons.values()].filter((c) => c.userId === userId).map((c) => c.promotionId),
+      )
+      return ok(
+        [...world.promotions.values()]
+          .filter((p) => p.claimable && p.validFrom <= now && now < p.validTo && !claimed.has(p.id))
+          .map(promotionView),
+      )
     },
   },
   {
@@ -180,9 +246,17 @@ routes(
       const p = id === null ? undefined : w.promotions.get(id)
       const now = w.now()
       if (!p || !p.claimable || p.validFrom > now || now >= p.validTo) return refuse('该优惠券不可领取')
-      if ([...w.coupons.values()].some((c) => c.userId === req.userId && c.promotionId === p.id)) return refuse('您已领取过该优惠券')
+      if ([...w.coupons.values()].some((c) => c.userId === req.userId && c.promotionId === p.id))
+        return refuse('您已领取过该优惠券')
       const cid = w.nextId('coupon', 1)
-      w.coupons.set(cid, { id: cid, userId: req.userId, promotionId: p.id, used: false, claimedAt: now, usedAt: null })
+      w.coupons.set(cid, {
+        id: cid,
+        userId: req.userId,
+        promotionId: p.id,
+        used: false,
+        claimedAt: now,
+        usedAt: null,
+      })
       return ok({ couponId: cid })
     },
   },
@@ -208,7 +282,11 @@ routes(
       if (!pkg) return notFound('套餐不存在')
       const priced = priceWithCoupon(req.world, req.userId, kind, pkg.price, b.couponId)
       if (!priced.ok) return priced.answer
-      return ok({ originalAmount: pkg.price, discountAmount: priced.discount, payableAmount: payable(pkg.price, priced.discount) })
+      return ok({
+        originalAmount: pkg.price,
+        discountAmount: priced.discount,
+        payableAmount: payable(pkg.price, priced.discount),
+      })
     },
   },
   {
@@ -218,7 +296,12 @@ routes(
       const type = str(b.orderType)
       const status = str(b.status)
       const list = [...req.world.orders.values()]
-        .filter((o) => o.userId === req.userId && (!type || o.orderType === type) && (!status || o.orderStatus === status))
+        .filter(
+          (o) =>
+            o.userId === req.userId &&
+            (!type || o.orderType === type) &&
+            (!status || o.orderStatus === status),
+        )
         .sort((x, y) => y.createdAt - x.createdAt || y.id - x.id)
         .map(orderView)
       return paged(list, b.pageNum, b.pageSize)

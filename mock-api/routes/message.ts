@@ -116,7 +116,12 @@ routes(
       // Service agents answer at once, so that the chat shows a reply on its next poll.
       if (other.kind === 'agent') {
         const n = w.visibleMessages(c, otherId).filter((x) => x.senderId === otherId).length
-        w.addMessage(c, otherId, { messageContent: agentReplies[Math.min(n, agentReplies.length - 1)] }, w.now() + 1000)
+        w.addMessage(
+          c,
+          otherId,
+          { messageContent: agentReplies[Math.min(n, agentReplies.length - 1)] },
+          w.now() + 1000,
+        )
       }
       return ok({ id: m.id })
     },
@@ -133,7 +138,12 @@ routes(
         notices += 1
       }
       const messages = unreadMessages(world, userId)
-      return ok({ totalUnread: messages + notices, totalUnreadMessages: messages, totalUnreadNotifications: notices, notificationDetails: details })
+      return ok({
+        totalUnread: messages + notices,
+        totalUnreadMessages: messages,
+        totalUnreadNotifications: notices,
+        notificationDetails: details,
+      })
     },
   },
   {
@@ -142,7 +152,10 @@ routes(
       const b = body(req)
       const kind = str(b.notificationType)
       const list = [...req.world.notices.values()]
-        .filter((n) => n.userId === req.userId && (!kind || n.category === kind) && req.world.account(n.senderUserId))
+        .filter(
+          (n) =>
+            n.userId === req.userId && (!kind || n.category === kind) && req.world.account(n.senderUserId),
+        )
         .sort((x, y) => y.createdAt - x.createdAt || y.id - x.id)
       return paged(
         list.map((n) => noticeView(req.world, n)),
@@ -175,11 +188,18 @@ devExtensions.push((app, hooks) => {
     const b = (req.body ?? {}) as Record<string, unknown>
     const w = hooks.world()
     const from = int(b.from)
-    if (from === null || !w.account(from)) return reply.code(400).send({ code: 400, msg: 'from must be a live account' })
+    if (from === null || !w.account(from))
+      return reply.code(400).send({ code: 400, msg: 'from must be a live account' })
     const cid = int(b.conversationId)
     const to = int(b.to)
-    const c = cid !== null ? w.conversations.get(cid) : to !== null && w.account(to) ? w.openConversation(from, to) : undefined
-    if (!c || !c.members.includes(from)) return reply.code(400).send({ code: 400, msg: 'no conversation of that sender' })
+    const c =
+      cid !== null
+        ? w.conversations.get(cid)
+        : to !== null && w.account(to)
+          ? w.openConversation(from, to)
+          : undefined
+    if (!c || !c.members.includes(from))
+      return reply.code(400).send({ code: 400, msg: 'no conversation of that sender' })
     const delay = Math.max(0, Math.min(60_000, Number(b.delayMs) || 0))
     if (delay) await new Promise((r) => setTimeout(r, delay))
     // The world may have been reset while waiting.

@@ -2,7 +2,13 @@
 // mate preference, backgrounds, other members' profiles and the random list.
 // Saves merge: the fields sent replace the stored ones, the rest stay.
 import { note } from '../devlog.ts'
-import { backgrounds, dailyLimits, disabilityTypes, hasSensitiveWord, relationshipModes } from '../world/catalog.ts'
+import {
+  backgrounds,
+  dailyLimits,
+  disabilityTypes,
+  hasSensitiveWord,
+  relationshipModes,
+} from '../world/catalog.ts'
 import type { World } from '../world/index.ts'
 import { memberInfo, profileView } from '../world/views.ts'
 import { body, int, notFound, ok, refuse, routes, str } from './support.ts'
@@ -82,7 +88,8 @@ routes(
     handler: (req) => {
       const a = req.world.account(req.userId)!
       const b = body(req)
-      if (hasSensitiveWord(b.nickname) || hasSensitiveWord(b.selfIntroduction)) return refuse('内容包含敏感词，请修改后再保存')
+      if (hasSensitiveWord(b.nickname) || hasSensitiveWord(b.selfIntroduction))
+        return refuse('内容包含敏感词，请修改后再保存')
       if ('gender' in b && b.gender !== 0 && b.gender !== 1) return refuse('性别只能是0或1')
       if ('disabilityTypeCode' in b && !Array.isArray(b.disabilityTypeCode)) return refuse('所属星系格式错误')
       if (!a.profile) {
@@ -111,7 +118,11 @@ routes(
       return ok()
     },
   },
-  { path: '/api/pub/uc', pub: true, handler: ({ world }) => ok(world.baseMemberCount + world.members().length) },
+  {
+    path: '/api/pub/uc',
+    pub: true,
+    handler: ({ world }) => ok(world.baseMemberCount + world.members().length),
+  },
   { path: '/api/pub/slnDisabilityTypeList', pub: true, handler: () => ok(disabilityTypes) },
   { path: '/api/pub/slnRelationshipModeList', pub: true, handler: () => ok(relationshipModes) },
   {
@@ -155,10 +166,14 @@ routes(
   },
   {
     path: '/api/greeting/getSeekSystemConfig',
-    handler: ({ world }) => ok({ greetingShellCost: world.seek.greetingShellCost, dailyFreeGreetings: dailyLimits.freeGreetings }),
+    handler: ({ world }) =>
+      ok({ greetingShellCost: world.seek.greetingShellCost, dailyFreeGreetings: dailyLimits.freeGreetings }),
   },
   { path: '/api/background/default', handler: () => ok(backgrounds[0]) },
-  { path: '/api/background/list', handler: ({ query }) => ok(backgrounds.filter((b) => !query.scene || b.scene === query.scene)) },
+  {
+    path: '/api/background/list',
+    handler: ({ query }) => ok(backgrounds.filter((b) => !query.scene || b.scene === query.scene)),
+  },
   {
     path: '/api/userProfile/userInfo',
     handler: ({ world, query, userId }) => {
@@ -177,7 +192,14 @@ routes(
       // A fresh order each call, from the world's own sequence; a short pool repeats to reach the length.
       const order = pool.map((m) => ({ m, k: world.rng() })).sort((x, y) => x.k - y.k)
       const list = order.length ? Array.from({ length: want }, (_, i) => order[i % order.length].m) : []
-      return ok(list.map((m) => ({ userId: m.userId, nickname: m.profile!.nickname, avatarUrl: m.profile!.avatarUrl, gender: m.profile!.gender })))
+      return ok(
+        list.map((m) => ({
+          userId: m.userId,
+          nickname: m.profile!.nickname,
+          avatarUrl: m.profile!.avatarUrl,
+          gender: m.profile!.gender,
+        })),
+      )
     },
   },
 )

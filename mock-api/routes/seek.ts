@@ -10,7 +10,11 @@ import { body, cursorPage, forbidden, int, notFound, ok, refuse, routes, str } f
 /** Members a member may be shown: others with a profile, of the other gender when the viewer's is known. */
 function candidates(w: World, viewerId: number): Account[] {
   const gender = w.account(viewerId)?.profile?.gender
-  return w.members().filter((m) => m.userId !== viewerId && (gender !== 0 && gender !== 1 ? true : m.profile!.gender !== gender))
+  return w
+    .members()
+    .filter(
+      (m) => m.userId !== viewerId && (gender !== 0 && gender !== 1 ? true : m.profile!.gender !== gender),
+    )
 }
 
 // A stable shuffle per viewer and day, so the cards come in the same order on a replay.
@@ -32,7 +36,16 @@ function remain(w: World, userId: number) {
 }
 
 function replyView(r: BottleReply) {
-  return { id: r.id, bottleId: r.bottleId, fromUserId: r.fromUserId, toUserId: r.toUserId, content: r.content, imageUrl: r.imageUrl, createdAt: fmt(r.createdAt), updatedAt: fmt(r.createdAt) }
+  return {
+    id: r.id,
+    bottleId: r.bottleId,
+    fromUserId: r.fromUserId,
+    toUserId: r.toUserId,
+    content: r.content,
+    imageUrl: r.imageUrl,
+    createdAt: fmt(r.createdAt),
+    updatedAt: fmt(r.createdAt),
+  }
 }
 
 function ownBottle(w: World, bottleId: unknown): Bottle | undefined {
@@ -99,7 +112,15 @@ routes(
       if (remain(w, req.userId).throwBottleRemain <= 0) return refuse('今天的次数已用完')
       w.dailyUse(req.userId).throw += 1
       const id = w.nextId('bottle', 1)
-      w.bottles.set(id, { id, userId: req.userId, content, createdAt: w.now(), updatedAt: w.now(), pickedBy: null, pickers: [] })
+      w.bottles.set(id, {
+        id,
+        userId: req.userId,
+        content,
+        createdAt: w.now(),
+        updatedAt: w.now(),
+        pickedBy: null,
+        pickers: [],
+      })
       return ok()
     },
   },
@@ -108,7 +129,13 @@ routes(
     handler: ({ world, userId }) => {
       if (remain(world, userId).pickBottleRemain <= 0) return refuse('今天的次数已用完')
       world.dailyUse(userId).pick += 1
-      const pool = [...world.bottles.values()].filter((b) => b.pickedBy === null && b.userId !== userId && !b.pickers.includes(userId) && world.account(b.userId))
+      const pool = [...world.bottles.values()].filter(
+        (b) =>
+          b.pickedBy === null &&
+          b.userId !== userId &&
+          !b.pickers.includes(userId) &&
+          world.account(b.userId),
+      )
       // An empty sea answers an empty net.
       if (!pool.length) return ok()
       const b = world.pick(pool)
@@ -141,11 +168,21 @@ routes(
       let to: number | null
       if (b.userId === req.userId) {
         // The writer answers the latest member to write back, or the one holding the bottle.
-        const last = [...w.bottleReplies].reverse().find((r) => r.bottleId === b.id && r.toUserId === req.userId)
+        const last = [...w.bottleReplies]
+          .reverse()
+          .find((r) => r.bottleId === b.id && r.toUserId === req.userId)
         to = last?.fromUserId ?? b.pickedBy ?? b.pickers[b.pickers.length - 1] ?? null
         if (to === null) return refuse('还没有人捞到这个漂流瓶')
       } else to = b.userId
-      w.bottleReplies.push({ id: w.nextId('bottleReply', 1), bottleId: b.id, fromUserId: req.userId, toUserId: to, content, imageUrl: str(b0.imageUrl), createdAt: w.now() })
+      w.bottleReplies.push({
+        id: w.nextId('bottleReply', 1),
+        bottleId: b.id,
+        fromUserId: req.userId,
+        toUserId: to,
+        content,
+        imageUrl: str(b0.imageUrl),
+        createdAt: w.now(),
+      })
       b.updatedAt = w.now()
       return ok()
     },
@@ -161,7 +198,9 @@ routes(
   {
     path: '/api/seek/driftBottle/my/picked',
     handler: ({ world, query, userId }) => {
-      const picked = [...world.bottles.values()].filter((b) => b.pickers.includes(userId)).sort((a, b) => b.id - a.id)
+      const picked = [...world.bottles.values()]
+        .filter((b) => b.pickers.includes(userId))
+        .sort((a, b) => b.id - a.id)
       const p = cursorPage(picked, query.cursorId, query.limit)
       return ok({ list: p.list.map((b) => bottleView(world, b)), nextCursor: p.nextCursor })
     },
@@ -209,25 +248,37 @@ routes(
       if (!isInBottle(b, userId)) return forbidden('不能查看别人的漂流瓶回复')
       const size = Math.max(1, Math.min(100, int(query.limit) ?? 30))
       const cursor = int(query.cursorId)
-      let replies = world.bottleReplies.filter((r) => r.bottleId === b.id && (r.fromUserId === userId || r.toUserId === userId))
+      let replies = world.bottleReplies.filter(
+        (r) => r.bottleId === b.id && (r.fromUserId === userId || r.toUserId === userId),
+      )
       if (cursor) replies = replies.filter((r) => r.id < cursor)
       const list = replies.slice(-size)
       // Older replies page by the oldest one shown; the first reply of the thread ends the list.
-      return ok(replies.length > size ? { list: list.map(replyView), nextCursor: list[0].id } : { list: list.map(replyView) })
+      return ok(
+        replies.length > size
+          ? { list: list.map(replyView), nextCursor: list[0].id }
+          : { list: list.map(replyView) },
+      )
     },
   },
   {
     path: '/api/greeting/quota',
     handler: ({ world, userId }) => {
       const lim = world.limits(userId)
-      return ok({ remainingCount: Math.max(0, lim.freeGreetings - world.dailyUse(userId).greetings), dailyFreeCount: lim.freeGreetings })
+      return ok({
+        remainingCount: Math.max(0, lim.freeGreetings - world.dailyUse(userId).greetings),
+        dailyFreeCount: lim.freeGreetings,
+      })
     },
   },
   {
     path: '/api/greeting/content',
     handler: (req) => {
       const target = int(body(req).targetUserId) ?? 0
-      return ok({ greetingContent: greetingTexts[(target + req.world.dailyUse(req.userId).greetings) % greetingTexts.length] })
+      return ok({
+        greetingContent:
+          greetingTexts[(target + req.world.dailyUse(req.userId).greetings) % greetingTexts.length],
+      })
     },
   },
   {
@@ -265,7 +316,11 @@ routes(
     handler: ({ world, userId }) => {
       const likes = [...world.likes.values()].filter((l) => world.account(l.fromId) && world.account(l.toId))
       const mine = likes.filter((l) => l.fromId === userId)
-      const visitors = new Set(world.visits.filter((v) => v.visitedId === userId && world.now() - v.time < 30 * 86_400_000).map((v) => v.visitorId))
+      const visitors = new Set(
+        world.visits
+          .filter((v) => v.visitedId === userId && world.now() - v.time < 30 * 86_400_000)
+          .map((v) => v.visitorId),
+      )
       return ok({
         myLikesCount: mine.length,
         likedMeCount: likes.filter((l) => l.toId === userId).length,
@@ -334,7 +389,12 @@ devExtensions.push((app, hooks) => {
         if (n !== null && n >= 0) used[k] = n
       }
     }
-    return { code: 200, seek: { ...w.seek }, used: a ? w.dailyUse(a.userId) : null, shell: a ? { ...a.shell } : null }
+    return {
+      code: 200,
+      seek: { ...w.seek },
+      used: a ? w.dailyUse(a.userId) : null,
+      shell: a ? { ...a.shell } : null,
+    }
   })
   // A session for a member, so that a test starts signed in.
   app.post('/__dev/session', async (req) => {

@@ -15,7 +15,8 @@ export function originOf(req: FastifyRequest): string {
 }
 
 function absolutize(value: unknown, origin: string): unknown {
-  if (typeof value === 'string') return OWN_PICTURE_PREFIXES.some((p) => value.startsWith(p)) ? origin + value : value
+  if (typeof value === 'string')
+    return OWN_PICTURE_PREFIXES.some((p) => value.startsWith(p)) ? origin + value : value
   if (Array.isArray(value)) return value.map((v) => absolutize(v, origin))
   if (value && typeof value === 'object') {
     const out: Record<string, unknown> = {}
@@ -39,15 +40,13 @@ export interface Route {
 
 export function routes(...list: Route[]): void {
   defineRoutes(
-    ...list.map(
-      (r): RouteSpec => ({
-        method: r.method ?? 'POST',
-        path: r.path,
-        auth: !r.pub,
-        encrypted: r.encrypted,
-        handler: async (req) => absolutize(await r.handler(req as Req), originOf(req.raw)) as ApiAnswer,
-      }),
-    ),
+    ...list.map((r): RouteSpec => ({
+      method: r.method ?? 'POST',
+      path: r.path,
+      auth: !r.pub,
+      encrypted: r.encrypted,
+      handler: async (req) => absolutize(await r.handler(req as Req), originOf(req.raw)) as ApiAnswer,
+    })),
   )
 }
 
@@ -89,7 +88,11 @@ export function paged(list: unknown[], pageNum: unknown, pageSize: unknown): Api
  * `cursorId` (exclusive), at most `limit`, and the cursor of the next page.
  * The last page carries no `nextCursor`.
  */
-export function cursorPage<T extends { id: number }>(newestFirst: T[], cursorId: unknown, limit: unknown): { list: T[]; nextCursor?: number } {
+export function cursorPage<T extends { id: number }>(
+  newestFirst: T[],
+  cursorId: unknown,
+  limit: unknown,
+): { list: T[]; nextCursor?: number } {
   const size = Math.max(1, Math.min(100, int(limit) ?? 20))
   const cursor = int(cursorId)
   const from = cursor ? newestFirst.filter((x) => x.id < cursor) : newestFirst

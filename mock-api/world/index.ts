@@ -51,7 +51,6 @@ export function seededRandom(seed: string): () => number {
   }
 }
 
-
 function dayKey(ms: number): string {
   const d = new Date(ms)
   return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`
@@ -253,7 +252,8 @@ export class World {
   // Conversations and messages
 
   conversationBetween(a: number, b: number): Conversation | undefined {
-    for (const c of this.conversations.values()) if ((c.members[0] === a && c.members[1] === b) || (c.members[0] === b && c.members[1] === a)) return c
+    for (const c of this.conversations.values())
+      if ((c.members[0] === a && c.members[1] === b) || (c.members[0] === b && c.members[1] === a)) return c
     return undefined
   }
 
@@ -271,7 +271,12 @@ export class World {
     return c.members[0] === userId ? c.members[1] : c.members[0]
   }
 
-  addMessage(c: Conversation, senderId: number, fields: Partial<Message> & { messageContent: string }, at = this.now()): Message {
+  addMessage(
+    c: Conversation,
+    senderId: number,
+    fields: Partial<Message> & { messageContent: string },
+    at = this.now(),
+  ): Message {
     const m: Message = {
       id: this.nextId('message', 1001),
       conversationId: c.id,
@@ -298,9 +303,26 @@ export class World {
 
   // Notices
 
-  addNotice(userId: number, category: NoticeKind, senderUserId: number, extra: Partial<Notice> = {}, at = this.now()): Notice | undefined {
+  addNotice(
+    userId: number,
+    category: NoticeKind,
+    senderUserId: number,
+    extra: Partial<Notice> = {},
+    at = this.now(),
+  ): Notice | undefined {
     if (userId === senderUserId) return undefined
-    const n: Notice = { id: this.nextId('notice', 1), userId, category, senderUserId, postId: null, commentId: null, contentPreview: '', readStatus: 0, ...extra, createdAt: at }
+    const n: Notice = {
+      id: this.nextId('notice', 1),
+      userId,
+      category,
+      senderUserId,
+      postId: null,
+      commentId: null,
+      contentPreview: '',
+      readStatus: 0,
+      ...extra,
+      createdAt: at,
+    }
     this.notices.set(n.id, n)
     return n
   }
@@ -330,8 +352,21 @@ export class World {
 
   // Shells
 
-  addTransaction(userId: number, transactionType: TransactionType, amount: number, description: string, at = this.now()): void {
-    this.transactions.push({ id: this.nextId('transaction', 1), userId, transactionType, amount, description, time: at })
+  addTransaction(
+    userId: number,
+    transactionType: TransactionType,
+    amount: number,
+    description: string,
+    at = this.now(),
+  ): void {
+    this.transactions.push({
+      id: this.nextId('transaction', 1),
+      userId,
+      transactionType,
+      amount,
+      description,
+      time: at,
+    })
   }
 
   // Pictures
@@ -361,7 +396,13 @@ export class World {
   issueSms(phone: string, scope = ''): string {
     // Not from the seeded sequence: that one is the same after every start, so its codes could be foretold.
     const code = String(randomInt(1_000_000)).padStart(6, '0')
-    this.sms.set(smsKey(phone, scope), { code, expiresAt: this.now() + SMS_TTL_MS, tries: 0, phone, issuedAt: this.now() })
+    this.sms.set(smsKey(phone, scope), {
+      code,
+      expiresAt: this.now() + SMS_TTL_MS,
+      tries: 0,
+      phone,
+      issuedAt: this.now(),
+    })
     return code
   }
 

@@ -4,7 +4,10 @@
 import { createHash } from 'node:crypto'
 
 export function wechatIdentityFor(code: string): { openid: string; unionid: string } {
-  const h = (p: string) => createHash('sha256').update(p + code).digest('base64url')
+  const h = (p: string) =>
+    createHash('sha256')
+      .update(p + code)
+      .digest('base64url')
   return { openid: 'o' + h('openid:').slice(0, 27), unionid: 'u' + h('unionid:').slice(0, 27) }
 }
 

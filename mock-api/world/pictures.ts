@@ -20,7 +20,12 @@ export function avatarPath(n: number): string {
   return `/headImg/${n}.jpg`
 }
 
-export function picturePath(kind: PictureKind, n: number, size?: { w: number; h: number }, label?: string): string {
+export function picturePath(
+  kind: PictureKind,
+  n: number,
+  size?: { w: number; h: number },
+  label?: string,
+): string {
   let q = `kind=${kind}&n=${n}`
   if (size) q += `&w=${size.w}&h=${size.h}`
   if (label) q += `&label=${encodeURIComponent(label)}`
@@ -45,7 +50,10 @@ const PALETTES = [
 ]
 
 function esc(s: string): string {
-  return s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string)
+  return s.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string,
+  )
 }
 
 function clampSize(v: string | undefined, fallback: number): number {
@@ -82,7 +90,10 @@ export function drawPicture(q: Record<string, string>): string {
       // A sun over two hills; a video cover carries a play mark.
       const sun = `<circle cx="${w * 0.72}" cy="${h * 0.3}" r="${m * 0.1}" fill="#fff" opacity="0.85"/>`
       const hills = `<path d="M0 ${h * 0.78} Q ${w * 0.3} ${h * 0.52} ${w * 0.6} ${h * 0.76} T ${w} ${h * 0.7} V ${h} H 0 Z" fill="#fff" opacity="0.35"/><path d="M0 ${h * 0.88} Q ${w * 0.4} ${h * 0.7} ${w} ${h * 0.86} V ${h} H 0 Z" fill="#fff" opacity="0.5"/>`
-      const play = kind === 'cover' ? `<circle cx="${w / 2}" cy="${h / 2}" r="${m * 0.12}" fill="#000" opacity="0.35"/><path d="M${w / 2 - m * 0.04} ${h / 2 - m * 0.06} L${w / 2 + m * 0.07} ${h / 2} L${w / 2 - m * 0.04} ${h / 2 + m * 0.06} Z" fill="#fff"/>` : ''
+      const play =
+        kind === 'cover'
+          ? `<circle cx="${w / 2}" cy="${h / 2}" r="${m * 0.12}" fill="#000" opacity="0.35"/><path d="M${w / 2 - m * 0.04} ${h / 2 - m * 0.06} L${w / 2 + m * 0.07} ${h / 2} L${w / 2 - m * 0.04} ${h / 2 + m * 0.06} Z" fill="#fff"/>`
+          : ''
       return `${open}${sun}${hills}${play}</svg>`
     }
     case 'bg':
@@ -95,7 +106,10 @@ export function drawPicture(q: Record<string, string>): string {
       return `${open}<rect x="${w * 0.03}" y="${h * 0.1}" width="${w * 0.94}" height="${h * 0.8}" rx="${m * 0.08}" fill="#fff" opacity="0.25"/><text x="${w / 2}" y="${h / 2 + m * 0.1}" font-size="${m * 0.26}" text-anchor="middle" fill="#fff" stroke="#000" stroke-opacity="0.35" stroke-width="${m * 0.012}" paint-order="stroke" font-family="sans-serif" font-weight="bold">${label}</text></svg>`
     case 'qr': {
       let cells = ''
-      for (let y = 0; y < 21; y++) for (let x = 0; x < 21; x++) if (((x * 7 + y * 13 + n) * 2654435761) % 7 < 3) cells += `<rect x="${x}" y="${y}" width="1" height="1"/>`
+      for (let y = 0; y < 21; y++)
+        for (let x = 0; x < 21; x++)
+          if (((x * 7 + y * 13 + n) * 2654435761) % 7 < 3)
+            cells += `<rect x="${x}" y="${y}" width="1" height="1"/>`
       return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="-2 -2 25 25"><rect x="-2" y="-2" width="25" height="25" fill="#fff"/><g fill="#000">${cells}</g></svg>`
     }
     default:
@@ -106,8 +120,17 @@ export function drawPicture(q: Record<string, string>): string {
 /** The picture type of decoded bytes: only raster pictures are kept. */
 export function rasterType(bytes: Buffer): string | null {
   if (bytes.length > 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg'
-  if (bytes.length > 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'image/png'
+  if (
+    bytes.length > 8 &&
+    bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+  )
+    return 'image/png'
   if (bytes.length > 6 && bytes.subarray(0, 3).toString('latin1') === 'GIF') return 'image/gif'
-  if (bytes.length > 12 && bytes.subarray(0, 4).toString('latin1') === 'RIFF' && bytes.subarray(8, 12).toString('latin1') === 'WEBP') return 'image/webp'
+  if (
+    bytes.length > 12 &&
+    bytes.subarray(0, 4).toString('latin1') === 'RIFF' &&
+    bytes.subarray(8, 12).toString('latin1') === 'WEBP'
+  )
+    return 'image/webp'
   return null
 }

@@ -8,14 +8,27 @@ import type { Account, Conversation, Order, Post, PostMedia, Rec } from './model
 import { DEMO_WECHAT_CODE, demoQqOpenId, wechatIdentityFor } from './oauth.ts'
 import { avatarPath, picturePath, videoPath } from './pictures.ts'
 import { CLIP_SIZE } from '../media/clip.ts'
-import { bottleReplyTexts, bottleTexts, carriers, chatLines, commentTexts, femaleNames, intros, jobPostTexts, longPostTexts, maleNames, places, postTexts, replyTexts } from './texts.ts'
+import {
+  bottleReplyTexts,
+  bottleTexts,
+  carriers,
+  chatLines,
+  commentTexts,
+  femaleNames,
+  intros,
+  jobPostTexts,
+  longPostTexts,
+  maleNames,
+  places,
+  postTexts,
+  replyTexts,
+} from './texts.ts'
 
 export const scenarioNames = ['demo', 'basic', 'empty']
 
 const MIN = 60_000
 const HOUR = 60 * MIN
 const DAY = 24 * HOUR
-
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
@@ -28,7 +41,20 @@ const INCOME = ['BELOW_3K', 'FROM_3K_TO_5K', 'FROM_5K_TO_8K', 'FROM_8K_TO_10K', 
 const JOB = ['INTERNET', 'FINANCE', 'EDUCATION', 'MEDICAL', 'SERVICE', 'CULTURE', 'FREELANCER', 'OTHER']
 const CAR = ['NO_CAR', 'CAN_BUY_ANYTIME', 'BOUGHT_FULL_PAYMENT', 'FAMILY_HAS_CAR']
 const MARRY = ['ANYTIME', 'WITHIN_ONE_YEAR', 'WITHIN_TWO_YEARS', 'NOT_CONSIDERING']
-const ZODIAC = ['RAT', 'OX', 'TIGER', 'RABBIT', 'DRAGON', 'SNAKE', 'HORSE', 'GOAT', 'MONKEY', 'ROOSTER', 'DOG', 'PIG']
+const ZODIAC = [
+  'RAT',
+  'OX',
+  'TIGER',
+  'RABBIT',
+  'DRAGON',
+  'SNAKE',
+  'HORSE',
+  'GOAT',
+  'MONKEY',
+  'ROOSTER',
+  'DOG',
+  'PIG',
+]
 const DISABILITY = ['VISUAL', 'HEARING', 'PHYSICAL', 'SPEECH', 'PSYCHOLOGICAL', 'MEDICAL', 'NONE', 'PHYSICAL']
 const PHOTO_TYPES = ['微笑', '悠闲', '旅行', '忙碌', '才艺', '爱心']
 
@@ -56,7 +82,10 @@ function makeProfile(w: World, a: Account, spec: ProfileSpec): Rec {
     birthDate: birth(year, w.int(1, 12), w.int(1, 28)),
     selfIntroduction: w.pick(intros),
     activityBackgroundImg: w.rng() < 0.5 ? picturePath('bg', w.int(1, 6)) : '',
-    lifePhotos: PHOTO_TYPES.slice(0, photos).map((type, i) => ({ type, image: picturePath('post', a.userId * 10 + i, { w: 720, h: 960 }) })),
+    lifePhotos: PHOTO_TYPES.slice(0, photos).map((type, i) => ({
+      type,
+      image: picturePath('post', a.userId * 10 + i, { w: 720, h: 960 }),
+    })),
     disabilityTypeCode: [disability],
     relationshipModeCode: w.pick(relationshipModes).modeCode.toUpperCase(),
   }
@@ -98,7 +127,11 @@ function makeDetail(w: World): Rec {
           disabilityType: [w.pick(['VISUAL', 'HEARING', 'PHYSICAL', 'SPEECH'])],
           disabilityLevel: String(w.int(1, 4)),
           disabilityCauseType: w.pick(['CONGENITAL', 'ACQUIRED_DISEASE', 'ACCIDENT']),
-          selfCareAbility: w.pick(['FULL_SELF_CARE_AND_CARE_FOR_OTHERS', 'FULL_SELF_CARE_PARTIAL_CARE_FOR_OTHERS', 'SELF_CARE_ONLY']),
+          selfCareAbility: w.pick([
+            'FULL_SELF_CARE_AND_CARE_FOR_OTHERS',
+            'FULL_SELF_CARE_PARTIAL_CARE_FOR_OTHERS',
+            'SELF_CARE_ONLY',
+          ]),
           assistiveTools: [w.pick(['NONE', 'WHEELCHAIR', 'HEARING_AID', 'BLIND_CANE'])],
           isHereditaryDisability: 'NON_HEREDITARY',
         }
@@ -127,8 +160,21 @@ function makeMatePreference(w: World, gender: 0 | 1): Rec {
   }
 }
 
-function member(w: World, userId: number, phone: string, spec: ProfileSpec | null, extra: Partial<Account> = {}, createdAgo = 90 * DAY): Account {
-  const a = w.createAccount({ userId, phone, ipLocation: ipLocation(w), createdAt: w.createdAt - createdAgo, ...extra })
+function member(
+  w: World,
+  userId: number,
+  phone: string,
+  spec: ProfileSpec | null,
+  extra: Partial<Account> = {},
+  createdAgo = 90 * DAY,
+): Account {
+  const a = w.createAccount({
+    userId,
+    phone,
+    ipLocation: ipLocation(w),
+    createdAt: w.createdAt - createdAgo,
+    ...extra,
+  })
   a.shell = { shellBalance: NEW_MEMBER_SHELLS, totalRecharged: 0, totalConsumed: 0 }
   if (spec) {
     a.profile = makeProfile(w, a, spec)
@@ -141,7 +187,13 @@ function member(w: World, userId: number, phone: string, spec: ProfileSpec | nul
 function grantMembership(w: World, a: Account, packageId: number, startedAgo: number): void {
   const p = memberPackages.find((x) => x.id === packageId)!
   const startAt = w.createdAt - startedAgo
-  a.membership = { packageId, packageName: p.packageName, startAt, expireAt: startAt + p.durationDays * DAY, annual: p.durationDays >= 365 }
+  a.membership = {
+    packageId,
+    packageName: p.packageName,
+    startAt,
+    expireAt: startAt + p.durationDays * DAY,
+    annual: p.durationDays >= 365,
+  }
 }
 
 function seedCatalogues(w: World): void {
@@ -153,8 +205,27 @@ function seedCatalogues(w: World): void {
       createdAt: w.createdAt - (100 - t.id * 3) * DAY,
     })
   }
-  const promo = (id: number, promotionName: string, applicableTo: 'MEMBER_PURCHASE' | 'SHELL_RECHARGE' | 'ALL', discountAmount: number, minSpend: number, fromDays: number, toDays: number, claimable = true) =>
-    w.promotions.set(id, { id, promotionName, promotionType: 'COUPON_CLAIM', applicableTo, discountAmount, minSpend, validFrom: w.createdAt + fromDays * DAY, validTo: w.createdAt + toDays * DAY, claimable })
+  const promo = (
+    id: number,
+    promotionName: string,
+    applicableTo: 'MEMBER_PURCHASE' | 'SHELL_RECHARGE' | 'ALL',
+    discountAmount: number,
+    minSpend: number,
+    fromDays: number,
+    toDays: number,
+    claimable = true,
+  ) =>
+    w.promotions.set(id, {
+      id,
+      promotionName,
+      promotionType: 'COUPON_CLAIM',
+      applicableTo,
+      discountAmount,
+      minSpend,
+      validFrom: w.createdAt + fromDays * DAY,
+      validTo: w.createdAt + toDays * DAY,
+      claimable,
+    })
   promo(1, '满30减5', 'ALL', 5, 30, -30, 60)
   promo(2, '会员满78减15', 'MEMBER_PURCHASE', 15, 78, -10, 30)
   promo(3, '新人立减3元', 'ALL', 3, 0, -60, 90)
@@ -179,15 +250,42 @@ function at(w: World, ago: number): number {
 const SMALL_TOPICS = topicSeeds.filter((t) => t.basePostCount === undefined)
 const CLIP_SIZE_WH = { w: CLIP_SIZE.w, h: CLIP_SIZE.h }
 
-function addPost(w: World, userId: number, ago: number, opts: { text?: string; topicId?: number; images?: number; video?: boolean; visibility?: Post['visibilityLevel'] } = {}): Post {
+function addPost(
+  w: World,
+  userId: number,
+  ago: number,
+  opts: {
+    text?: string
+    topicId?: number
+    images?: number
+    video?: boolean
+    visibility?: Post['visibilityLevel']
+  } = {},
+): Post {
   const id = w.nextId('post', 1)
   const images: PostMedia[] = []
   for (let i = 0; i < (opts.images ?? 0); i++) {
     const portrait = (id + i) % 3 !== 0
     const size = portrait ? { w: 1080, h: 1440 } : { w: 1440, h: 1080 }
-    images.push({ url: picturePath('post', id * 10 + i, size), thumbnail: picturePath('post', id * 10 + i, { w: size.w / 4, h: size.h / 4 }), width: size.w, height: size.h, size: 240_000 + i * 1000 })
+    images.push({
+      url: picturePath('post', id * 10 + i, size),
+      thumbnail: picturePath('post', id * 10 + i, { w: size.w / 4, h: size.h / 4 }),
+      width: size.w,
+      height: size.h,
+      size: 240_000 + i * 1000,
+    })
   }
-  const videos: PostMedia[] = opts.video ? [{ url: videoPath(id), thumbnail: picturePath('cover', id, CLIP_SIZE_WH), width: CLIP_SIZE.w, height: CLIP_SIZE.h, size: 156_000 }] : []
+  const videos: PostMedia[] = opts.video
+    ? [
+        {
+          url: videoPath(id),
+          thumbnail: picturePath('cover', id, CLIP_SIZE_WH),
+          width: CLIP_SIZE.w,
+          height: CLIP_SIZE.h,
+          size: 156_000,
+        },
+      ]
+    : []
   const post: Post = {
     id,
     userId,
@@ -213,7 +311,15 @@ function likePost(w: World, post: Post, userId: number, ago: number, read: boole
   if (n && read) n.readStatus = 1
 }
 
-function comment(w: World, post: Post, userId: number, ago: number, text: string, read: boolean, parent?: { id: number; userId: number }) {
+function comment(
+  w: World,
+  post: Post,
+  userId: number,
+  ago: number,
+  text: string,
+  read: boolean,
+  parent?: { id: number; userId: number },
+) {
   const c = {
     id: w.nextId('comment', 1),
     postId: post.id,
@@ -228,20 +334,46 @@ function comment(w: World, post: Post, userId: number, ago: number, text: string
   }
   w.comments.set(c.id, c)
   const n = parent
-    ? w.addNotice(parent.userId, 'REPLY_COMMENT', userId, { postId: post.id, commentId: c.id, contentPreview: text }, c.createdAt)
-    : w.addNotice(post.userId, 'COMMENT_POST', userId, { postId: post.id, commentId: c.id, contentPreview: text }, c.createdAt)
+    ? w.addNotice(
+        parent.userId,
+        'REPLY_COMMENT',
+        userId,
+        { postId: post.id, commentId: c.id, contentPreview: text },
+        c.createdAt,
+      )
+    : w.addNotice(
+        post.userId,
+        'COMMENT_POST',
+        userId,
+        { postId: post.id, commentId: c.id, contentPreview: text },
+        c.createdAt,
+      )
   if (n && read) n.readStatus = 1
   return c
 }
 
-function likeComment(w: World, c: { id: number; userId: number; postId: number; likes: Set<number> }, userId: number, ago: number, read: boolean): void {
+function likeComment(
+  w: World,
+  c: { id: number; userId: number; postId: number; likes: Set<number> },
+  userId: number,
+  ago: number,
+  read: boolean,
+): void {
   if (c.likes.has(userId)) return
   c.likes.add(userId)
   const n = w.addNotice(c.userId, 'LIKE_COMMENT', userId, { postId: c.postId, commentId: c.id }, at(w, ago))
   if (n && read) n.readStatus = 1
 }
 
-function chat(w: World, a: number, b: number, count: number, startAgo: number, unreadForA: number, withPictures = false): Conversation {
+function chat(
+  w: World,
+  a: number,
+  b: number,
+  count: number,
+  startAgo: number,
+  unreadForA: number,
+  withPictures = false,
+): Conversation {
   const c = w.openConversation(a, b, at(w, startAgo + HOUR))
   const step = Math.max(MIN, Math.floor(startAgo / (count + 1)))
   for (let i = 0; i < count; i++) {
@@ -252,7 +384,14 @@ function chat(w: World, a: number, b: number, count: number, startAgo: number, u
       c,
       sender,
       picture
-        ? { messageContent: '', hasImage: 1, imageUrl: picturePath('post', n, { w: 1080, h: 1440 }), thumbnailUrl: picturePath('post', n, { w: 270, h: 360 }), imageWidth: 1080, imageHeight: 1440 }
+        ? {
+            messageContent: '',
+            hasImage: 1,
+            imageUrl: picturePath('post', n, { w: 1080, h: 1440 }),
+            thumbnailUrl: picturePath('post', n, { w: 270, h: 360 }),
+            imageWidth: 1080,
+            imageHeight: 1440,
+          }
         : { messageContent: chatLines[i % chatLines.length] },
       at(w, startAgo - i * step),
     )
@@ -282,9 +421,21 @@ function visit(w: World, visitorId: number, visitedId: number, ago: number, seen
   w.visits.push({ visitorId, visitedId, time: at(w, ago), seen })
 }
 
-function order(w: World, a: Account, kind: Order['orderType'], packageId: number, status: Order['orderStatus'], ago: number, couponId: number | null = null, payableAmount?: number): Order {
+function order(
+  w: World,
+  a: Account,
+  kind: Order['orderType'],
+  packageId: number,
+  status: Order['orderStatus'],
+  ago: number,
+  couponId: number | null = null,
+  payableAmount?: number,
+): Order {
   const id = w.nextId('order', 1)
-  const pkg = kind === 'MEMBER_PURCHASE' ? memberPackages.find((p) => p.id === packageId)! : { packageName: `${packageId}`, discountPrice: 0 }
+  const pkg =
+    kind === 'MEMBER_PURCHASE'
+      ? memberPackages.find((p) => p.id === packageId)!
+      : { packageName: `${packageId}`, discountPrice: 0 }
   const title = kind === 'MEMBER_PURCHASE' ? `购买${pkg.packageName}` : `充值贝壳`
   const o: Order = {
     id,
@@ -308,7 +459,14 @@ function order(w: World, a: Account, kind: Order['orderType'], packageId: number
 
 function coupon(w: World, userId: number, promotionId: number, ago: number, used = false): number {
   const id = w.nextId('coupon', 1)
-  w.coupons.set(id, { id, userId, promotionId, used, claimedAt: at(w, ago), usedAt: used ? at(w, ago - HOUR) : null })
+  w.coupons.set(id, {
+    id,
+    userId,
+    promotionId,
+    used,
+    claimedAt: at(w, ago),
+    usedAt: used ? at(w, ago - HOUR) : null,
+  })
   return id
 }
 
@@ -339,7 +497,14 @@ function seedDemo(w: World): void {
     const gender: 0 | 1 = i % 2 === 0 ? 0 : 1
     const names = gender === 0 ? femaleNames : maleNames
     const nickname = names[Math.floor(i / 2) % names.length]
-    const m = member(w, next, '139000' + String(next).padStart(5, '0'), { nickname, gender, complete: i % 5 !== 4 }, {}, w.int(3, 300) * DAY)
+    const m = member(
+      w,
+      next,
+      '139000' + String(next).padStart(5, '0'),
+      { nickname, gender, complete: i % 5 !== 4 },
+      {},
+      w.int(3, 300) * DAY,
+    )
     if (i % 4 === 0) grantMembership(w, m, i % 8 === 0 ? 3 : 1, w.int(1, 20) * DAY)
     m.shell.shellBalance = w.int(0, 40)
     others.push(m)
@@ -358,15 +523,28 @@ function seedDemo(w: World): void {
 
   // Posts: the featured accounts first, then the others
   const posts: Post[] = []
-  posts.push(addPost(w, D, 3 * HOUR, { images: 3, topicId: 1 }), addPost(w, D, 2 * DAY, { images: 1, topicId: 2 }), addPost(w, D, 6 * DAY, { video: true, topicId: 9 }))
-  posts.push(addPost(w, A, 40 * MIN, { images: 9, topicId: 2 }), addPost(w, A, 26 * HOUR, { images: 2, topicId: 10 }), addPost(w, A, 5 * DAY, { text: '只给好友看的一条小心情。', visibility: 'FRIENDS_ONLY', topicId: 1 }))
-  posts.push(addPost(w, B, 5 * HOUR, { images: 4, topicId: 9 }), addPost(w, B, 3 * DAY, { video: true, topicId: 2 }), addPost(w, B, 9 * DAY, { text: '自己留着看的草稿。', visibility: 'PRIVATE' }))
+  posts.push(
+    addPost(w, D, 3 * HOUR, { images: 3, topicId: 1 }),
+    addPost(w, D, 2 * DAY, { images: 1, topicId: 2 }),
+    addPost(w, D, 6 * DAY, { video: true, topicId: 9 }),
+  )
+  posts.push(
+    addPost(w, A, 40 * MIN, { images: 9, topicId: 2 }),
+    addPost(w, A, 26 * HOUR, { images: 2, topicId: 10 }),
+    addPost(w, A, 5 * DAY, { text: '只给好友看的一条小心情。', visibility: 'FRIENDS_ONLY', topicId: 1 }),
+  )
+  posts.push(
+    addPost(w, B, 5 * HOUR, { images: 4, topicId: 9 }),
+    addPost(w, B, 3 * DAY, { video: true, topicId: 2 }),
+    addPost(w, B, 9 * DAY, { text: '自己留着看的草稿。', visibility: 'PRIVATE' }),
+  )
   others.forEach((m, i) => {
     const count = 1 + (i % 3 === 0 ? 1 : 0)
     for (let k = 0; k < count; k++) {
       const ago = w.int(10, 60 * 24 * 12) * MIN
       const kind = (i + k) % 7
-      if (i % 9 === 2 && k === 0) posts.push(addPost(w, m.userId, ago, { text: w.pick(jobPostTexts), topicId: 6, images: 1 }))
+      if (i % 9 === 2 && k === 0)
+        posts.push(addPost(w, m.userId, ago, { text: w.pick(jobPostTexts), topicId: 6, images: 1 }))
       else if (kind === 3) posts.push(addPost(w, m.userId, ago, { video: true }))
       else posts.push(addPost(w, m.userId, ago, { images: kind === 0 ? 0 : w.int(1, 9) }))
     }
@@ -378,7 +556,8 @@ function seedDemo(w: World): void {
     const ago = (12 * 24 * 60 + 40 + i * 173) * MIN
     const kind = kinds[i % kinds.length]
     if (kind === 'video') posts.push(addPost(w, m.userId, ago, { video: true }))
-    else if (kind === 'long') posts.push(addPost(w, m.userId, ago, { text: w.pick(longPostTexts), images: i % 2 }))
+    else if (kind === 'long')
+      posts.push(addPost(w, m.userId, ago, { text: w.pick(longPostTexts), images: i % 2 }))
     else if (kind === 'job') posts.push(addPost(w, m.userId, ago, { text: w.pick(jobPostTexts), topicId: 6 }))
     else posts.push(addPost(w, m.userId, ago, { images: kind }))
   }
@@ -387,9 +566,14 @@ function seedDemo(w: World): void {
   for (const p of posts) {
     const author = p.userId
     const hoursOld = (w.createdAt - p.createdAt) / HOUR
-    const fans = everyone.filter((m) => m.userId !== author && w.rng() < (featured.includes(author) ? 0.35 : 0.15))
-    for (const f of fans) likePost(w, p, f.userId, Math.max(1, w.rng() * hoursOld) * HOUR * 0.9, w.rng() < 0.6)
-    const commenters = everyone.filter((m) => m.userId !== author && w.rng() < (featured.includes(author) ? 0.2 : 0.07))
+    const fans = everyone.filter(
+      (m) => m.userId !== author && w.rng() < (featured.includes(author) ? 0.35 : 0.15),
+    )
+    for (const f of fans)
+      likePost(w, p, f.userId, Math.max(1, w.rng() * hoursOld) * HOUR * 0.9, w.rng() < 0.6)
+    const commenters = everyone.filter(
+      (m) => m.userId !== author && w.rng() < (featured.includes(author) ? 0.2 : 0.07),
+    )
     for (const c of commenters) {
       const ago = Math.max(MIN, w.rng() * hoursOld * HOUR * 0.8)
       const top = comment(w, p, c.userId, ago, w.pick(commentTexts), w.rng() < 0.5)
@@ -397,21 +581,35 @@ function seedDemo(w: World): void {
       for (let r = 0; r < replies; r++) {
         const replier = r % 2 === 0 ? author : c.userId
         const target = r % 2 === 0 ? { id: top.id, userId: c.userId } : { id: top.id, userId: author }
-        comment(w, p, replier, Math.max(MIN, ago - (r + 1) * 20 * MIN), w.pick(replyTexts), w.rng() < 0.5, target)
+        comment(
+          w,
+          p,
+          replier,
+          Math.max(MIN, ago - (r + 1) * 20 * MIN),
+          w.pick(replyTexts),
+          w.rng() < 0.5,
+          target,
+        )
       }
-      for (const m of everyone) if (m.userId !== c.userId && w.rng() < 0.06) likeComment(w, top, m.userId, Math.max(MIN, ago - 30 * MIN), w.rng() < 0.5)
+      for (const m of everyone)
+        if (m.userId !== c.userId && w.rng() < 0.06)
+          likeComment(w, top, m.userId, Math.max(MIN, ago - 30 * MIN), w.rng() < 0.5)
     }
   }
   // The featured accounts also comment on others, so that replies and comment likes reach them.
   for (const f of featured) {
-    for (const p of posts.filter((x) => !featured.includes(x.userId) && x.visibilityLevel === 'PUBLIC').slice(0, 3)) {
+    for (const p of posts
+      .filter((x) => !featured.includes(x.userId) && x.visibilityLevel === 'PUBLIC')
+      .slice(0, 3)) {
       const top = comment(w, p, f, 8 * HOUR, w.pick(commentTexts), false)
       comment(w, p, p.userId, 2 * HOUR, w.pick(replyTexts), false, { id: top.id, userId: f })
       likeComment(w, top, p.userId, 90 * MIN, false)
     }
   }
   // Collections
-  for (const f of featured) for (const p of posts.filter((x) => x.userId !== f && x.visibilityLevel === 'PUBLIC').slice(2, 7)) p.collections.set(f, p.createdAt + HOUR)
+  for (const f of featured)
+    for (const p of posts.filter((x) => x.userId !== f && x.visibilityLevel === 'PUBLIC').slice(2, 7))
+      p.collections.set(f, p.createdAt + HOUR)
 
   // Likes between members: plenty toward the featured accounts, some back
   for (const f of featured) {
@@ -424,7 +622,10 @@ function seedDemo(w: World): void {
   w.addLike(B, A, '', at(w, 11 * DAY))
   w.addLike(D, W, '', at(w, 8 * DAY))
   w.addLike(W, D, '', at(w, 8 * DAY - 3 * HOUR))
-  for (const m of others) for (const t of others) if (m !== t && m.profile!.gender !== t.profile!.gender && w.rng() < 0.04) w.addLike(m.userId, t.userId, '', at(w, w.int(1, 400) * HOUR))
+  for (const m of others)
+    for (const t of others)
+      if (m !== t && m.profile!.gender !== t.profile!.gender && w.rng() < 0.04)
+        w.addLike(m.userId, t.userId, '', at(w, w.int(1, 400) * HOUR))
 
   // Conversations with history (the first one long enough to page upwards)
   chat(w, A, B, 46, 10 * DAY, 2, true)
@@ -438,14 +639,28 @@ function seedDemo(w: World): void {
     others
       .filter((m) => !w.conversationBetween(m.userId, f))
       .slice(0, 3)
-      .forEach((m, i) => greet(w, m.userId, f, (i * 9 + 2) * HOUR, w.pick(['你好呀，可以认识一下吗？', '嗨，我们好像是同城的～', '看了你的动态，很喜欢你的生活态度。']), i === 2))
+      .forEach((m, i) =>
+        greet(
+          w,
+          m.userId,
+          f,
+          (i * 9 + 2) * HOUR,
+          w.pick([
+            '你好呀，可以认识一下吗？',
+            '嗨，我们好像是同城的～',
+            '看了你的动态，很喜欢你的生活态度。',
+          ]),
+          i === 2,
+        ),
+      )
   }
 
   // Visits: toward the featured accounts over the last ten days, some of today not seen yet
   for (const f of featured) {
     others.slice(0, 16).forEach((m, i) => {
       const times = 1 + (i % 3)
-      for (let k = 0; k < times; k++) visit(w, m.userId, f, (i * 13 + k * 29 + 20) * MIN + (i > 8 ? (i - 8) * DAY : 0), i > 3)
+      for (let k = 0; k < times; k++)
+        visit(w, m.userId, f, (i * 13 + k * 29 + 20) * MIN + (i > 8 ? (i - 8) * DAY : 0), i > 3)
     })
     others.slice(10, 18).forEach((m, i) => visit(w, f, m.userId, (i + 1) * 11 * HOUR, true))
   }
@@ -453,14 +668,39 @@ function seedDemo(w: World): void {
   // Drift bottles: some in the sea, some picked and answered
   others.slice(0, 14).forEach((m, i) => {
     const id = w.nextId('bottle', 1)
-    w.bottles.set(id, { id, userId: m.userId, content: bottleTexts[i % bottleTexts.length], createdAt: at(w, (i + 1) * 5 * HOUR), updatedAt: at(w, (i + 1) * 5 * HOUR), pickedBy: null, pickers: [] })
+    w.bottles.set(id, {
+      id,
+      userId: m.userId,
+      content: bottleTexts[i % bottleTexts.length],
+      createdAt: at(w, (i + 1) * 5 * HOUR),
+      updatedAt: at(w, (i + 1) * 5 * HOUR),
+      pickedBy: null,
+      pickers: [],
+    })
   })
   const thrown = (author: number, picker: number | null, text: string, ago: number) => {
     const id = w.nextId('bottle', 1)
-    const bottle = { id, userId: author, content: text, createdAt: at(w, ago), updatedAt: at(w, ago), pickedBy: picker, pickers: picker ? [picker] : [] }
+    const bottle = {
+      id,
+      userId: author,
+      content: text,
+      createdAt: at(w, ago),
+      updatedAt: at(w, ago),
+      pickedBy: picker,
+      pickers: picker ? [picker] : [],
+    }
     w.bottles.set(id, bottle)
     if (picker) {
-      const reply = (from: number, to: number, content: string, rAgo: number) => w.bottleReplies.push({ id: w.nextId('bottleReply', 1), bottleId: id, fromUserId: from, toUserId: to, content, imageUrl: '', createdAt: at(w, rAgo) })
+      const reply = (from: number, to: number, content: string, rAgo: number) =>
+        w.bottleReplies.push({
+          id: w.nextId('bottleReply', 1),
+          bottleId: id,
+          fromUserId: from,
+          toUserId: to,
+          content,
+          imageUrl: '',
+          createdAt: at(w, rAgo),
+        })
       reply(picker, author, w.pick(bottleReplyTexts), ago - 2 * HOUR)
       reply(author, picker, '谢谢你捡到它～', ago - 3 * HOUR)
       reply(picker, author, w.pick(bottleReplyTexts), ago - 4 * HOUR)
@@ -481,7 +721,9 @@ function seedDemo(w: World): void {
   order(w, a, 'SHELL_RECHARGE', 11, 'PENDING_PAYMENT', 2 * HOUR)
   order(w, b, 'MEMBER_PURCHASE', 2, 'PENDING_PAYMENT', 1 * DAY)
   order(w, wx, 'MEMBER_PURCHASE', 3, 'COMPLETED', 40 * DAY)
-  for (const o of w.orders.values()) if (o.orderType === 'SHELL_RECHARGE') o.originalAmount = o.payableAmount = o.packageId === 11 ? 10 : o.packageId === 12 ? 30 : 68
+  for (const o of w.orders.values())
+    if (o.orderType === 'SHELL_RECHARGE')
+      o.originalAmount = o.payableAmount = o.packageId === 11 ? 10 : o.packageId === 12 ? 30 : 68
   coupon(w, A, 1, 3 * DAY)
   coupon(w, A, 6, 40 * DAY)
   coupon(w, B, 2, 2 * DAY)
@@ -504,18 +746,42 @@ function seedDemo(w: World): void {
   // Invitations: A invited B and three others
   for (const [i, invitee] of [B, others[0].userId, others[1].userId, others[2].userId].entries()) {
     w.account(invitee)!.invitedBy = A
-    w.inviteRecords.push({ id: w.nextId('invite', 1), inviterId: A, inviteeId: invitee, rewardShell: 5, createdAt: at(w, (20 - i * 4) * DAY) })
+    w.inviteRecords.push({
+      id: w.nextId('invite', 1),
+      inviterId: A,
+      inviteeId: invitee,
+      rewardShell: 5,
+      createdAt: at(w, (20 - i * 4) * DAY),
+    })
   }
 }
 
 /** Members whose profiles show each state a profile card meets, with a post each. */
 function seedProfileStates(w: World): void {
-  const long = '我是一个热爱生活的人，'.repeat(3) + '平时喜欢读书、听音乐，也喜欢在周末去公园晒太阳。虽然行动有些不便，但我相信真诚可以跨越一切距离。希望遇到一个同样温柔、愿意慢慢了解彼此的人，一起分享日常的小确幸，一起面对生活里的风风雨雨。'.repeat(2)
+  const long =
+    '我是一个热爱生活的人，'.repeat(3) +
+    '平时喜欢读书、听音乐，也喜欢在周末去公园晒太阳。虽然行动有些不便，但我相信真诚可以跨越一切距离。希望遇到一个同样温柔、愿意慢慢了解彼此的人，一起分享日常的小确幸，一起面对生活里的风风雨雨。'.repeat(
+      2,
+    )
   const full = member(w, 10061, '13900010061', { nickname: '晨光', gender: 0 })
-  Object.assign(full.profile!, { selfIntroduction: long, lifePhotos: PHOTO_TYPES.slice(0, 3).map((type, i) => ({ type, image: picturePath('post', 10061 * 10 + i, { w: 720, h: 960 }) })).concat([{ type: '爱心', image: 'none' }]) })
+  Object.assign(full.profile!, {
+    selfIntroduction: long,
+    lifePhotos: PHOTO_TYPES.slice(0, 3)
+      .map((type, i) => ({ type, image: picturePath('post', 10061 * 10 + i, { w: 720, h: 960 }) }))
+      .concat([{ type: '爱心', image: 'none' }]),
+  })
   grantMembership(w, full, 1, 2 * DAY)
   const sparse = member(w, 10062, '13900010062', { nickname: '', gender: 0, complete: false })
-  Object.assign(sparse.profile!, { nickname: '', birthDate: '', avatarUrl: '', selfIntroduction: '', lifePhotos: [], disabilityTypeCode: [], relationshipModeCode: 'UNKNOWN_MODE', activityBackgroundImg: '' })
+  Object.assign(sparse.profile!, {
+    nickname: '',
+    birthDate: '',
+    avatarUrl: '',
+    selfIntroduction: '',
+    lifePhotos: [],
+    disabilityTypeCode: [],
+    relationshipModeCode: 'UNKNOWN_MODE',
+    activityBackgroundImg: '',
+  })
   const noPhotos = member(w, 10063, '13900010063', { nickname: '远山', gender: 1 })
   delete noPhotos.profile!.lifePhotos
   for (const id of [10061, 10063]) addPost(w, id, 2 * HOUR, { images: 2, topicId: 1 })

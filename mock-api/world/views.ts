@@ -1,6 +1,19 @@
 // Records as the endpoints answer them, seen by one member (the viewer).
 import type { World } from './index.ts'
-import type { Account, Bottle, Comment, Conversation, Message, Notice, Order, Post, Promotion, Topic, UserCoupon, Rec } from './model.ts'
+import type {
+  Account,
+  Bottle,
+  Comment,
+  Conversation,
+  Message,
+  Notice,
+  Order,
+  Post,
+  Promotion,
+  Topic,
+  UserCoupon,
+  Rec,
+} from './model.ts'
 import { picturePath } from './pictures.ts'
 
 const pad = (n: number) => String(n).padStart(2, '0')
@@ -23,7 +36,14 @@ function copy<T>(v: T): T {
 export function profileView(w: World, a: Account, viewerId: number | null): Rec | null {
   if (!a.profile) return null
   const own = viewerId === a.userId
-  const view: Rec = { ...copy(a.profile), id: a.profileId, userId: a.userId, ipLocation: a.ipLocation, isMember: w.isMember(a.userId), userType: a.kind === 'agent' ? 'KEFU' : 'USER' }
+  const view: Rec = {
+    ...copy(a.profile),
+    id: a.profileId,
+    userId: a.userId,
+    ipLocation: a.ipLocation,
+    isMember: w.isMember(a.userId),
+    userType: a.kind === 'agent' ? 'KEFU' : 'USER',
+  }
   if (own) view.phonenumber = a.phone
   else {
     // Pages show another member neither the phone number nor the WeChat QR code.
@@ -36,7 +56,12 @@ export function profileView(w: World, a: Account, viewerId: number | null): Rec 
 /** The author fields that lists carry beside a post or comment. */
 function author(w: World, userId: number): Rec {
   const p = w.accounts.get(userId)?.profile ?? {}
-  return { nickname: p.nickname ?? '', avatarUrl: p.avatarUrl ?? '', gender: p.gender ?? 1, birthDate: p.birthDate ?? '' }
+  return {
+    nickname: p.nickname ?? '',
+    avatarUrl: p.avatarUrl ?? '',
+    gender: p.gender ?? 1,
+    birthDate: p.birthDate ?? '',
+  }
 }
 
 export function canSeePost(w: World, p: Post, viewerId: number): boolean {
@@ -103,14 +128,17 @@ export function commentView(w: World, c: Comment, viewerId: number, childrenLimi
       .filter((x) => x.parentId === c.id)
       .sort((x, y) => x.createdAt - y.createdAt || x.id - y.id)
     view.childCount = children.length
-    view.childComments = children.slice(0, childrenLimit ?? children.length).map((x) => commentView(w, x, viewerId))
+    view.childComments = children
+      .slice(0, childrenLimit ?? children.length)
+      .map((x) => commentView(w, x, viewerId))
   }
   return view
 }
 
 export function topicPostCount(w: World, topicId: number): number {
   let n = w.topics.get(topicId)?.basePostCount ?? 0
-  for (const p of w.posts.values()) if (p.topicId === topicId && !p.deleted && p.visibilityLevel === 'PUBLIC') n++
+  for (const p of w.posts.values())
+    if (p.topicId === topicId && !p.deleted && p.visibilityLevel === 'PUBLIC') n++
   return n
 }
 
@@ -240,7 +268,13 @@ export function couponStatus(w: World, c: UserCoupon): 'UNUSED' | 'USED' | 'EXPI
 
 export function couponView(w: World, c: UserCoupon): Rec {
   const p = w.promotions.get(c.promotionId)
-  return { id: c.id, couponStatus: couponStatus(w, c), claimedAt: fmt(c.claimedAt), usedAt: c.usedAt ? fmt(c.usedAt) : null, promotion: p ? promotionView(p) : null }
+  return {
+    id: c.id,
+    couponStatus: couponStatus(w, c),
+    claimedAt: fmt(c.claimedAt),
+    usedAt: c.usedAt ? fmt(c.usedAt) : null,
+    promotion: p ? promotionView(p) : null,
+  }
 }
 
 export function orderView(o: Order): Rec {

@@ -24,11 +24,18 @@ const standIn = await serveForBench(appDir)
 const base = standIn.base
 
 const browser = await launchBrowser()
-async function series(name: string, url: string, text: string, storage?: Record<string, unknown>): Promise<number> {
+async function series(
+  name: string,
+  url: string,
+  text: string,
+  storage?: Record<string, unknown>,
+): Promise<number> {
   const times: number[] = []
   for (let i = 0; i < RUNS; i++) times.push(await timeToMarker(browser, url, text, storage))
   const m = median(times)
-  console.log(`${name.padEnd(16)} median ${m.toFixed(0).padStart(5)} ms   runs ${times.map((t) => t.toFixed(0)).join(' ')}`)
+  console.log(
+    `${name.padEnd(16)} median ${m.toFixed(0).padStart(5)} ms   runs ${times.map((t) => t.toFixed(0)).join(' ')}`,
+  )
   return m
 }
 
@@ -36,7 +43,11 @@ let ratio = Infinity
 try {
   const blank = await series('blank page', `${base}/bench-blank.html`, CONSENT_TEXT)
   const first = await series('first start', `${base}/`, CONSENT_TEXT)
-  await series('returning start', `${base}/`, SIGN_IN_TEXT, { agree: 1, privacyPolicyAgreed: true, agreeTime: Date.now() - 86400000 })
+  await series('returning start', `${base}/`, SIGN_IN_TEXT, {
+    agree: 1,
+    privacyPolicyAgreed: true,
+    agreeTime: Date.now() - 86400000,
+  })
   ratio = first / (blank + 200)
   console.log(`ratio first start / (blank + 200 ms): ${ratio.toFixed(2)} (bar ${BAR})`)
 } finally {

@@ -4,14 +4,31 @@
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test'
 import { chromiumPath } from '../../e2e/browser.ts'
 
-export const SLOW_PHONE = { cpuRate: 4, latencyMs: 150, downloadBps: (1.6 * 1024 * 1024) / 8, uploadBps: (750 * 1024) / 8 }
-
-export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'] })
+export const SLOW_PHONE = {
+  cpuRate: 4,
+  latencyMs: 150,
+  downloadBps: (1.6 * 1024 * 1024) / 8,
+  uploadBps: (750 * 1024) / 8,
 }
 
-export async function phoneContext(browser: Browser, size = { width: 390, height: 844 }): Promise<BrowserContext> {
-  return browser.newContext({ viewport: size, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN' })
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
+  })
+}
+
+export async function phoneContext(
+  browser: Browser,
+  size = { width: 390, height: 844 },
+): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: size,
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+    locale: 'zh-CN',
+  })
 }
 
 /** Slows the page down like a mid-range phone on slow 4G; the cache stays off. */
@@ -19,7 +36,12 @@ export async function throttle(page: Page, o = SLOW_PHONE): Promise<void> {
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Network.enable')
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
-  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: o.latencyMs, downloadThroughput: o.downloadBps, uploadThroughput: o.uploadBps })
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: o.latencyMs,
+    downloadThroughput: o.downloadBps,
+    uploadThroughput: o.uploadBps,
+  })
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: o.cpuRate })
 }
 
@@ -58,7 +80,11 @@ export async function watchMarker(page: Page, text: string, skip?: string): Prom
 }
 
 export async function markerTime(page: Page, timeoutMs = 30000): Promise<number> {
-  await page.waitForFunction(() => (window as unknown as { __markerAt?: number }).__markerAt !== undefined, undefined, { timeout: timeoutMs, polling: 50 })
+  await page.waitForFunction(
+    () => (window as unknown as { __markerAt?: number }).__markerAt !== undefined,
+    undefined,
+    { timeout: timeoutMs, polling: 50 },
+  )
   return page.evaluate(() => (window as unknown as { __markerAt: number }).__markerAt)
 }
 
@@ -66,13 +92,22 @@ export async function markerTime(page: Page, timeoutMs = 30000): Promise<number>
  * One cold start of `url` on a slowed phone: ms from navigation to the marker's
  * first frame. Elements inside `skip` (a selector) do not count.
  */
-export async function timeToMarker(browser: Browser, url: string, text: string, storage: Record<string, unknown> = {}, skip?: string): Promise<number> {
+export async function timeToMarker(
+  browser: Browser,
+  url: string,
+  text: string,
+  storage: Record<string, unknown> = {},
+  skip?: string,
+): Promise<number> {
   const context = await phoneContext(browser)
   try {
     const page = await context.newPage()
     await throttle(page)
     // A returning install: its stored keys are there before the page's own scripts run.
-    if (Object.keys(storage).length) await page.addInitScript(`(() => { const s = ${JSON.stringify(storage)}; for (const k in s) localStorage.setItem(k, JSON.stringify(s[k])) })()`)
+    if (Object.keys(storage).length)
+      await page.addInitScript(
+        `(() => { const s = ${JSON.stringify(storage)}; for (const k in s) localStorage.setItem(k, JSON.stringify(s[k])) })()`,
+      )
     await watchMarker(page, text, skip)
     await page.goto(url, { waitUntil: 'commit' })
     return await markerTime(page)

@@ -12,7 +12,11 @@ const BLANK = `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8"><me
 
 /** Builds the demo into dist-demo; a failed build ends the bench. */
 export function buildDemo(): void {
-  const build = spawnSync('npx', ['vite', 'build', '--mode', 'demo', '--outDir', 'dist-demo', '--logLevel', 'warn'], { stdio: 'inherit' })
+  const build = spawnSync(
+    'npx',
+    ['vite', 'build', '--mode', 'demo', '--outDir', 'dist-demo', '--logLevel', 'warn'],
+    { stdio: 'inherit' },
+  )
   if (build.status !== 0) process.exit(build.status ?? 1)
 }
 
@@ -23,7 +27,11 @@ export async function serveForBench(appDir: string): Promise<{ base: string; clo
     appDir,
     uploadDir: mkdtempSync(join(tmpdir(), 'solenna-bench-')),
     dev: false,
-    keys: { serverPrivateKey: env.MOCK_SERVER_RSA_PRIVATE_KEY ?? '', clientPublicKey: env.MOCK_CLIENT_RSA_PUBLIC_KEY ?? '', signatureConstant: env.VITE_SIGNATURE_CONSTANT ?? '' },
+    keys: {
+      serverPrivateKey: env.MOCK_SERVER_RSA_PRIVATE_KEY ?? '',
+      clientPublicKey: env.MOCK_CLIENT_RSA_PUBLIC_KEY ?? '',
+      signatureConstant: env.VITE_SIGNATURE_CONSTANT ?? '',
+    },
   })
   standIn.app.get('/bench-blank.html', (_req, reply) => reply.type('text/html; charset=utf-8').send(BLANK))
   await standIn.app.listen({ port: Number(process.env.BENCH_PORT ?? 0), host: '127.0.0.1' })

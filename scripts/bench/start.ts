@@ -32,7 +32,9 @@ const series = [
 ]
 function report(s: (typeof series)[number]): number {
   const m = median(s.times)
-  console.log(`${s.name.padEnd(16)} median ${m.toFixed(0).padStart(5)} ms   runs ${s.times.map((t) => t.toFixed(0)).join(' ')}`)
+  console.log(
+    `${s.name.padEnd(16)} median ${m.toFixed(0).padStart(5)} ms   runs ${s.times.map((t) => t.toFixed(0)).join(' ')}`,
+  )
   return m
 }
 
@@ -40,7 +42,8 @@ let ratio = Infinity
 let firstRatio = Infinity
 try {
   // The three take turns, so that a change in the machine's load falls on each alike.
-  for (let i = 0; i < RUNS; i++) for (const s of series) s.times.push(await timeToMarker(browser, s.url, CONSENT_TEXT, {}, s.skip))
+  for (let i = 0; i < RUNS; i++)
+    for (const s of series) s.times.push(await timeToMarker(browser, s.url, CONSENT_TEXT, {}, s.skip))
   const [blank, app, first] = series.map(report)
   ratio = app / (blank + 200)
   console.log(`ratio app / (blank + 200 ms): ${ratio.toFixed(2)} (bar ${BAR})`)

@@ -5,7 +5,8 @@
 import { createHash } from 'node:crypto'
 import type { Plugin } from 'vite'
 
-const INLINE_WOFF2 = /url\(\s*["']?data:font\/woff2;(?:charset=[^;,]+;)?base64,([A-Za-z0-9+/=]+)["']?\s*\)\s*format\(\s*["']woff2["']\s*\)/
+const INLINE_WOFF2 =
+  /url\(\s*["']?data:font\/woff2;(?:charset=[^;,]+;)?base64,([A-Za-z0-9+/=]+)["']?\s*\)\s*format\(\s*["']woff2["']\s*\)/
 const FONT_FACE = /@font-face\s*\{[^}]*\}/g
 
 /** Replaces the `src` declaration of a rule; `;` inside url(…) does not end it. */
@@ -56,7 +57,8 @@ export function iconFont(): Plugin {
       const written = new Set<string>()
       for (const asset of Object.values(bundle)) {
         if (asset.type !== 'asset' || !asset.fileName.endsWith('.css')) continue
-        const text = typeof asset.source === 'string' ? asset.source : Buffer.from(asset.source).toString('utf8')
+        const text =
+          typeof asset.source === 'string' ? asset.source : Buffer.from(asset.source).toString('utf8')
         const dir = asset.fileName.slice(0, asset.fileName.lastIndexOf('/')) || '.'
         const { css, files } = outlineFonts(text, dir)
         if (!files.length) continue

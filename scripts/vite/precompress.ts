@@ -5,7 +5,18 @@ import { extname, join, resolve } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import type { Plugin } from 'vite'
 
-const TEXT = new Set(['.js', '.mjs', '.css', '.html', '.svg', '.json', '.txt', '.map', '.xml', '.webmanifest'])
+const TEXT = new Set([
+  '.js',
+  '.mjs',
+  '.css',
+  '.html',
+  '.svg',
+  '.json',
+  '.txt',
+  '.map',
+  '.xml',
+  '.webmanifest',
+])
 // Below this the headers cost more than the bytes saved.
 const MIN_BYTES = 512
 
@@ -20,7 +31,9 @@ export function compressTree(dir: string): number {
     }
     if (!TEXT.has(extname(name).toLowerCase()) || st.size < MIN_BYTES) continue
     const body = readFileSync(file)
-    const br = brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } })
+    const br = brotliCompressSync(body, {
+      params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: body.length },
+    })
     const gz = gzipSync(body, { level: 9 })
     if (br.length < body.length) writeFileSync(`${file}.br`, br)
     if (gz.length < body.length) writeFileSync(`${file}.gz`, gz)

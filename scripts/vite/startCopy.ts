@@ -89,15 +89,23 @@ export function inlineHashes(html: string): { scripts: string[]; styles: string[
  */
 export function allowInline(html: string): string {
   const { scripts, styles } = inlineHashes(html)
-  return html.replace(/(<meta\b[^>]*http-equiv="Content-Security-Policy"[^>]*content=")([^"]*)(")/i, (_m, head: string, policy: string, tail: string) => {
-    const add = (text: string, name: string, sources: string[]) => {
-      if (!sources.length) return text
-      const re = new RegExp(`(^|;\\s*)(${name})([^;]*)`)
-      if (name === 'style-src' && /style-src[^;]*'unsafe-inline'/.test(text)) return text
-      return re.test(text) ? text.replace(re, (_x, lead: string, n: string, rest: string) => `${lead}${n}${rest} ${sources.join(' ')}`) : `${text}; ${name} 'self' ${sources.join(' ')}`
-    }
-    return head + add(add(policy, 'script-src', scripts), 'style-src', styles) + tail
-  })
+  return html.replace(
+    /(<meta\b[^>]*http-equiv="Content-Security-Policy"[^>]*content=")([^"]*)(")/i,
+    (_m, head: string, policy: string, tail: string) => {
+      const add = (text: string, name: string, sources: string[]) => {
+        if (!sources.length) return text
+        const re = new RegExp(`(^|;\\s*)(${name})([^;]*)`)
+        if (name === 'style-src' && /style-src[^;]*'unsafe-inline'/.test(text)) return text
+        return re.test(text)
+          ? text.replace(
+              re,
+              (_x, lead: string, n: string, rest: string) => `${lead}${n}${rest} ${sources.join(' ')}`,
+            )
+          : `${text}; ${name} 'self' ${sources.join(' ')}`
+      }
+      return head + add(add(policy, 'script-src', scripts), 'style-src', styles) + tail
+    },
+  )
 }
 
 /** Puts the copy into a page and the stylesheet links after it. */
@@ -108,9 +116,17 @@ export function placeStartCopy(html: string, parts: StartCopyParts): string {
     return ''
   })
   // In the body each link waits for the one before it; preloads in the head fetch them side by side.
-  const preloads = links.map((l) => `  ${l.replace(/\brel="stylesheet"/, 'rel="preload" as="style"')}\n`).join('')
+  const preloads = links
+    .map((l) => `  ${l.replace(/\brel="stylesheet"/, 'rel="preload" as="style"')}\n`)
+    .join('')
   out = out.replace('</head>', `${preloads}  <style>${parts.css}</style>\n  </head>`)
-  const body = [`<div id="start-copy" hidden>${parts.html}</div>`, `<script>\n${parts.script}\n</script>`, ...links].map((l) => `    ${l}`).join('\n')
+  const body = [
+    `<div id="start-copy" hidden>${parts.html}</div>`,
+    `<script>\n${parts.script}\n</script>`,
+    ...links,
+  ]
+    .map((l) => `    ${l}`)
+    .join('\n')
   return out.replace('</body>', `${body}\n  </body>`)
 }
 
@@ -118,10 +134,16 @@ const CONSENT_PAGE = 'src/pages/iosPrivacy/iosPrivacy.vue'
 
 /** Head links that fetch the consent page's chunk and styles with the entry, not after the boot. */
 export function consentPreloads(bundle: Rollup.OutputBundle | undefined, base: string): string[] {
-  const chunk = Object.values(bundle ?? {}).find((c): c is Rollup.OutputChunk => c.type === 'chunk' && !!c.facadeModuleId?.replace(/\\/g, '/').endsWith(CONSENT_PAGE))
+  const chunk = Object.values(bundle ?? {}).find(
+    (c): c is Rollup.OutputChunk =>
+      c.type === 'chunk' && !!c.facadeModuleId?.replace(/\\/g, '/').endsWith(CONSENT_PAGE),
+  )
   if (!chunk) return []
   const css = [...(chunk.viteMetadata?.importedCss ?? [])]
-  return [`<link rel="modulepreload" crossorigin href="${base}${chunk.fileName}">`, ...css.map((f) => `<link rel="preload" as="style" crossorigin href="${base}${f}">`)]
+  return [
+    `<link rel="modulepreload" crossorigin href="${base}${chunk.fileName}">`,
+    ...css.map((f) => `<link rel="preload" as="style" crossorigin href="${base}${f}">`),
+  ]
 }
 
 export function startCopy(): Plugin {

@@ -61,13 +61,19 @@ export function checkSensitive(data: { content: string }): Promise<ApiResult<boo
 }
 
 /** The `AddressComponent` of a WGS84 position, in `data.regeocode.addressComponent`. */
-export function geocode(longitude: number | string, latitude: number | string): Promise<ApiResult<GeocodeResult>> {
+export function geocode(
+  longitude: number | string,
+  latitude: number | string,
+): Promise<ApiResult<GeocodeResult>> {
   return post(withQuery('/geocode', ['longitude', longitude], ['latitude', latitude]))
 }
 
 /** The children of a region; an empty parent code asks for the top level. */
 export function getAreaByCode(parentCode: string | number = ''): Promise<ApiResult<AreaNode[]>> {
-  return request({ url: withQuery('/sys/areaInfo/getChildrenByParentCode', ['parentCode', parentCode]), method: 'GET' })
+  return request({
+    url: withQuery('/sys/areaInfo/getChildrenByParentCode', ['parentCode', parentCode]),
+    method: 'GET',
+  })
 }
 
 /** One region by its code; callers read `data.name`. */

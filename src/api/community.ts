@@ -114,7 +114,11 @@ export function sendMomentsLike(data: { postId: number | string; isLike: boolean
   return post('/api/community/post/likePost', data)
 }
 
-export function collectPost(data: { postId: number | string; collectionGroup: string; isCollect: boolean }): Promise<ApiResult> {
+export function collectPost(data: {
+  postId: number | string
+  collectionGroup: string
+  isCollect: boolean
+}): Promise<ApiResult> {
   return post('/api/community/post/collectPost', data)
 }
 
@@ -125,12 +129,16 @@ export function getUserCollections(data: PageQuery & { collectionGroup: string }
 // Comments
 
 /** Top-level comments, each with at most `childrenLimit` replies in `childComments`. */
-export function getComments(data: PageQuery & { postId: number | string; childrenLimit: number }): Promise<PageRows<PostComment>> {
+export function getComments(
+  data: PageQuery & { postId: number | string; childrenLimit: number },
+): Promise<PageRows<PostComment>> {
   return postPage('/api/community/comment/getPostCommentsWithChildren', data)
 }
 
 /** `data`: the new comment; beside it `profile` carries the author's `nickname` and `avatarUrl`. */
-export function sendComment(data: CommentRequest): Promise<ApiResult<PostComment> & { profile?: { nickname?: string; avatarUrl?: string } }> {
+export function sendComment(
+  data: CommentRequest,
+): Promise<ApiResult<PostComment> & { profile?: { nickname?: string; avatarUrl?: string } }> {
   return post('/api/community/comment/publishComment', data)
 }
 
@@ -160,7 +168,9 @@ export function getUserFollowedTopics(data: PageQuery): Promise<PageRows<Topic>>
   return postPage('/api/community/topic/getUserFollowedTopics', data)
 }
 
-export function queryTopics(data: PageQuery & { keyword: string; onlyHot: boolean }): Promise<PageRows<Topic>> {
+export function queryTopics(
+  data: PageQuery & { keyword: string; onlyHot: boolean },
+): Promise<PageRows<Topic>> {
   return postPage('/api/community/topic/queryTopics', data)
 }
 

@@ -34,7 +34,9 @@ export function bindInviteCode(data: { inviteCode: string }): Promise<ApiResult>
 }
 
 /** `data.promoCode`: the member's own invitation code (without a user id). */
-export function getPromoterInfo(userId?: QueryValue): Promise<ApiResult<{ promoCode?: string; [k: string]: unknown }>> {
+export function getPromoterInfo(
+  userId?: QueryValue,
+): Promise<ApiResult<{ promoCode?: string; [k: string]: unknown }>> {
   return post(withQuery('/invite/promoterInfo', ['userId', userId, 'optional']))
 }
 
@@ -43,12 +45,28 @@ export function getRewardRules(userId?: QueryValue): Promise<ApiResult<RewardRul
 }
 
 /** Takes one record (page 1 and size 10 when it lacks them); the positional form is accepted too. */
-export function getRecordList(query: RecordListQuery | number = {}, pageSize?: number, userId?: QueryValue): Promise<PageRows<InviteRecord>> {
-  const q: RecordListQuery = typeof query === 'object' && query !== null ? query : { pageNum: query, pageSize, userId }
-  return postPage(withQuery('/invite/recordList', ['pageNum', q.pageNum ?? 1], ['pageSize', q.pageSize ?? 10], ['userId', q.userId, 'optional']))
+export function getRecordList(
+  query: RecordListQuery | number = {},
+  pageSize?: number,
+  userId?: QueryValue,
+): Promise<PageRows<InviteRecord>> {
+  const q: RecordListQuery =
+    typeof query === 'object' && query !== null ? query : { pageNum: query, pageSize, userId }
+  return postPage(
+    withQuery(
+      '/invite/recordList',
+      ['pageNum', q.pageNum ?? 1],
+      ['pageSize', q.pageSize ?? 10],
+      ['userId', q.userId, 'optional'],
+    ),
+  )
 }
 
 /** The items come in `data`, or in `rows` when the answer has no `data`. */
-export function getPromotionSurveyList(data: object = {}): Promise<ApiResult<PromotionAd[]> & { rows?: PromotionAd[] }> {
-  return post<PromotionAd[]>('/api/pub/promotionSurveyList', data) as Promise<ApiResult<PromotionAd[]> & { rows?: PromotionAd[] }>
+export function getPromotionSurveyList(
+  data: object = {},
+): Promise<ApiResult<PromotionAd[]> & { rows?: PromotionAd[] }> {
+  return post<PromotionAd[]>('/api/pub/promotionSurveyList', data) as Promise<
+    ApiResult<PromotionAd[]> & { rows?: PromotionAd[] }
+  >
 }

@@ -12,6 +12,10 @@ export interface ServiceAgent {
 }
 
 /** Pages by `page` and `size`; `serviceStatus` "" lists every status. */
-export function kefuList(data: { page: number; size: number; serviceStatus: string }): Promise<PageRows<ServiceAgent>> {
+export function kefuList(data: {
+  page: number
+  size: number
+  serviceStatus: string
+}): Promise<PageRows<ServiceAgent>> {
   return postPage('/api/customer-service/list', data)
 }

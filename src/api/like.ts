@@ -60,12 +60,17 @@ export function likeEachOtherPage(query: LikePage | number, size?: number): Prom
 
 /** The user's visitors; the paging goes in the query and again as the body. */
 export function lookMeCount(query: PageQuery): Promise<PageRows<VisitorEntry>> {
-  return postPage(withQuery('/sln/api/visitor/listCountData', ['pageNum', query.pageNum], ['pageSize', query.pageSize]), query)
+  return postPage(
+    withQuery('/sln/api/visitor/listCountData', ['pageNum', query.pageNum], ['pageSize', query.pageSize]),
+    query,
+  )
 }
 
 /** The members the user visited. */
 export function myVisitsWithCount(query: PageQuery): Promise<PageRows<VisitorEntry>> {
-  return postPage(withQuery('/sln/api/visitor/myVisitsWithCount', ['pageNum', query.pageNum], ['pageSize', query.pageSize]))
+  return postPage(
+    withQuery('/sln/api/visitor/myVisitsWithCount', ['pageNum', query.pageNum], ['pageSize', query.pageSize]),
+  )
 }
 
 export function getVisitStatistics(): Promise<ApiResult<VisitorStatistics>> {

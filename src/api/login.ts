@@ -50,7 +50,10 @@ export function checkBindPhone(openid: string, platform: OAuthPlatform): Promise
   return post(withQuery('/api/pub/check/phone/bind', ['openid', openid], ['platform', platform]))
 }
 
-export function loginByWeixin(data: { wechatOpenid: string; wechatUnionid: string }): Promise<ApiResult<LoginResult>> {
+export function loginByWeixin(data: {
+  wechatOpenid: string
+  wechatUnionid: string
+}): Promise<ApiResult<LoginResult>> {
   return post('/api/pub/wechat/login', data)
 }
 

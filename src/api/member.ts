@@ -2,7 +2,15 @@
 // check. The two order creations and the payment check travel in the encrypted
 // envelope; the rest are plain. Each returns the request layer's promise unchanged.
 import type { ApiResult } from '@/utils/request'
-import { post, postPage, postSealed, withQuery, type PageQuery, type PageRows, type QueryValue } from './query'
+import {
+  post,
+  postPage,
+  postSealed,
+  withQuery,
+  type PageQuery,
+  type PageRows,
+  type QueryValue,
+} from './query'
 
 /** The membership record; the app reads `isMember`. */
 export interface MemberInfo {
@@ -121,7 +129,9 @@ export function createVipOrder(data: OrderRequest): Promise<ApiResult<PayOrder>>
 }
 
 /** `data.retcode` "SUCCESS" when the payment went through. */
-export function getOrderStatus(outTradeNo: QueryValue): Promise<ApiResult<{ retcode?: string; [k: string]: unknown }>> {
+export function getOrderStatus(
+  outTradeNo: QueryValue,
+): Promise<ApiResult<{ retcode?: string; [k: string]: unknown }>> {
   return postSealed(withQuery('/api/allinPay/queryPayResult', ['outTradeNo', outTradeNo]))
 }
 
@@ -143,7 +153,9 @@ export function createRechargeOrder(data: OrderRequest): Promise<ApiResult<PayOr
   return postSealed('/api/sln/shell/createRechargeOrder', data)
 }
 
-export function transactionLogList(data: PageQuery & { transactionType?: string }): Promise<PageRows<ShellTransaction>> {
+export function transactionLogList(
+  data: PageQuery & { transactionType?: string },
+): Promise<PageRows<ShellTransaction>> {
   return postPage('/api/sln/shell/transactionLogList', data)
 }
 
@@ -159,16 +171,24 @@ export function claimCoupon(data: { promotionId: number | string }): Promise<Api
 }
 
 /** `status` null lists every coupon. */
-export function getUserCouponList(data: PageQuery & { status: CouponStatus | null }): Promise<PageRows<Coupon>> {
+export function getUserCouponList(
+  data: PageQuery & { status: CouponStatus | null },
+): Promise<PageRows<Coupon>> {
   return postPage('/api/sln/coupon/userCouponList', data)
 }
 
 /** `data.payableAmount`: the price to pay with the coupon. */
-export function calculateOrderAmount(data: { packageType: PackageType; packageId: number | string; couponId: number | string }): Promise<ApiResult<{ payableAmount?: number }>> {
+export function calculateOrderAmount(data: {
+  packageType: PackageType
+  packageId: number | string
+  couponId: number | string
+}): Promise<ApiResult<{ payableAmount?: number }>> {
   return post('/api/sln/coupon/calculateOrderAmount', data)
 }
 
-export function myOrderList(data: PageQuery & { orderType?: PackageType; status?: OrderStatus }): Promise<PageRows<Order>> {
+export function myOrderList(
+  data: PageQuery & { orderType?: PackageType; status?: OrderStatus },
+): Promise<PageRows<Order>> {
   return postPage('/api/sln/order/orderList', data)
 }
 

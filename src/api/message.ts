@@ -97,7 +97,9 @@ export function getUnreadSummary(): Promise<ApiResult<UnreadSummary>> {
   return post('/api/getUnreadSummary')
 }
 
-export function getUserNotifications(data: PageQuery & { notificationType: NoticeKind }): Promise<PageRows<InteractionNotice>> {
+export function getUserNotifications(
+  data: PageQuery & { notificationType: NoticeKind },
+): Promise<PageRows<InteractionNotice>> {
   return postPage('/api/community/notification/getUserNotifications', data)
 }
 

@@ -325,25 +325,48 @@ export function fetchThrowBack(bottleId: QueryValue): Promise<ApiResult> {
   return post(withQuery('/api/seek/driftBottle/throwBack', ['bottleId', bottleId]))
 }
 
-export function fetchReplyBottle(data: { bottleId: number | string; content: string; imageUrl: string }): Promise<ApiResult> {
+export function fetchReplyBottle(data: {
+  bottleId: number | string
+  content: string
+  imageUrl: string
+}): Promise<ApiResult> {
   return post('/api/seek/driftBottle/reply', data)
 }
 
-export function fetchMyThrowBottle(cursorId: QueryValue, limit: number): Promise<ApiResult<CursorPage<Bottle>>> {
+export function fetchMyThrowBottle(
+  cursorId: QueryValue,
+  limit: number,
+): Promise<ApiResult<CursorPage<Bottle>>> {
   return post(withQuery('/api/seek/driftBottle/my/sent', ['limit', limit], ['cursorId', cursorId, 'cursor']))
 }
 
 export function fetchMyPicked(cursorId: QueryValue, limit: number): Promise<ApiResult<CursorPage<Bottle>>> {
-  return post(withQuery('/api/seek/driftBottle/my/picked', ['limit', limit], ['cursorId', cursorId, 'cursor']))
-}
-
-export function fetchMyConversations(cursorId: QueryValue, limit: number): Promise<ApiResult<CursorPage<BottleThread>>> {
-  return post(withQuery('/api/seek/driftBottle/conversations', ['limit', limit], ['cursorId', cursorId, 'cursor']))
-}
-
-export function fetchConversationDetail(bottleId: QueryValue, cursorId: QueryValue, limit: number): Promise<ApiResult<CursorPage<BottleReply>>> {
   return post(
-    withQuery('/api/seek/driftBottle/conversation/detail', ['limit', limit], ['cursorId', cursorId, 'cursor'], ['bottleId', bottleId, 'cursor']),
+    withQuery('/api/seek/driftBottle/my/picked', ['limit', limit], ['cursorId', cursorId, 'cursor']),
+  )
+}
+
+export function fetchMyConversations(
+  cursorId: QueryValue,
+  limit: number,
+): Promise<ApiResult<CursorPage<BottleThread>>> {
+  return post(
+    withQuery('/api/seek/driftBottle/conversations', ['limit', limit], ['cursorId', cursorId, 'cursor']),
+  )
+}
+
+export function fetchConversationDetail(
+  bottleId: QueryValue,
+  cursorId: QueryValue,
+  limit: number,
+): Promise<ApiResult<CursorPage<BottleReply>>> {
+  return post(
+    withQuery(
+      '/api/seek/driftBottle/conversation/detail',
+      ['limit', limit],
+      ['cursorId', cursorId, 'cursor'],
+      ['bottleId', bottleId, 'cursor'],
+    ),
   )
 }
 
@@ -354,7 +377,9 @@ export function greetingQuota(): Promise<ApiResult<GreetingQuota>> {
 }
 
 /** `data.greetingContent`: a suggested text. */
-export function greetingContent(data: { targetUserId: number | string }): Promise<ApiResult<{ greetingContent?: string }>> {
+export function greetingContent(data: {
+  targetUserId: number | string
+}): Promise<ApiResult<{ greetingContent?: string }>> {
   return post('/api/greeting/content', data)
 }
 
@@ -367,18 +392,33 @@ export function greetingSend(data: { targetUserId: number | string; content: str
 // Event numbers, an MD5 in hex and an amount read the same encoded or not; each
 // is still encoded, so that no value can add a parameter.
 
-function trackActivate(os: 'android' | 'ios', idKey: 'oaidMD5' | 'idfaMD5', eventType: number, idMD5: string, amount?: number | string): Promise<ApiResult> {
+function trackActivate(
+  os: 'android' | 'ios',
+  idKey: 'oaidMD5' | 'idfaMD5',
+  eventType: number,
+  idMD5: string,
+  amount?: number | string,
+): Promise<ApiResult> {
   const e = encodeURIComponent
   let url = `/track/activate?os_type=${os}&event_type=${e(eventType)}&${idKey}=${e(idMD5)}`
-  if (eventType > 1) url += `&purchase_amount=${e(amount === undefined || amount === null || amount === '' ? 0 : amount)}`
+  if (eventType > 1)
+    url += `&purchase_amount=${e(amount === undefined || amount === null || amount === '' ? 0 : amount)}`
   return request({ url, method: 'GET', baseUrl: config.trackOrigin })
 }
 
 /** Event type 1 is the activation, 3 a purchase (which carries the amount, 0 when none). */
-export function trackActivateForAndroid(eventType: number, oaidMD5: string, amount?: number | string): Promise<ApiResult> {
+export function trackActivateForAndroid(
+  eventType: number,
+  oaidMD5: string,
+  amount?: number | string,
+): Promise<ApiResult> {
   return trackActivate('android', 'oaidMD5', eventType, oaidMD5, amount)
 }
 
-export function trackActivateForIos(eventType: number, idfaMD5: string, amount?: number | string): Promise<ApiResult> {
+export function trackActivateForIos(
+  eventType: number,
+  idfaMD5: string,
+  amount?: number | string,
+): Promise<ApiResult> {
   return trackActivate('ios', 'idfaMD5', eventType, idfaMD5, amount)
 }

@@ -10,9 +10,7 @@ export type GateKind = 'full' | 'freeOnly'
 
 export type GateOutcome =
   /** The pop-up for a free greeting, with the free count when the gate hands it in. */
-  | { open: 'sayHi'; remain?: number }
-  | { open: 'toBuy'; message: string }
-  | { open: 'nothing' }
+  { open: 'sayHi'; remain?: number } | { open: 'toBuy'; message: string } | { open: 'nothing' }
 
 /** What shows when no free greeting is left and the balance falls short. */
 export function shortageText(cost: number): string {
@@ -26,7 +24,12 @@ function count(v: unknown): number {
   return Number.isFinite(n) ? n : 0
 }
 
-export function decideGreeting(kind: GateKind, quota: GreetingQuota | null | undefined, balance: unknown, cost: unknown): GateOutcome {
+export function decideGreeting(
+  kind: GateKind,
+  quota: GreetingQuota | null | undefined,
+  balance: unknown,
+  cost: unknown,
+): GateOutcome {
   if (!quota) return { open: 'nothing' }
   const remain = count(quota.remainingCount)
   if (kind === 'freeOnly') return remain > 0 ? { open: 'sayHi' } : { open: 'toBuy', message: FREE_USED_UP }
@@ -41,13 +44,22 @@ export interface GreetingTargets {
 }
 
 /** Asks the day's free count and opens the pop-up the gate chooses. */
-export async function runGreetingGate(kind: GateKind, member: UserProfile, targets: GreetingTargets): Promise<GateOutcome> {
+export async function runGreetingGate(
+  kind: GateKind,
+  member: UserProfile,
+  targets: GreetingTargets,
+): Promise<GateOutcome> {
   let outcome: GateOutcome = { open: 'nothing' }
   try {
     const res = await greetingQuota()
     if (!isOk(res) || !res.data) console.error('打招呼错误', res?.msg ?? '')
     const user = store.state.user
-    outcome = decideGreeting(kind, isOk(res) ? res.data : null, user.shell?.shellBalance, user.systemConfig?.greetingShellCost)
+    outcome = decideGreeting(
+      kind,
+      isOk(res) ? res.data : null,
+      user.shell?.shellBalance,
+      user.systemConfig?.greetingShellCost,
+    )
   } catch (e) {
     console.error('打招呼错误', e)
   }

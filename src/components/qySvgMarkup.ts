@@ -28,13 +28,19 @@ function escapeAttr(v: string): string {
 export function recolour(svg: string, color: string): string {
   if (!color) return svg
   const safe = escapeAttr(color)
-  return svg.replace(/(\s)(stroke|fill)(\s*=\s*)"([^"]*)"/g, (all, space: string, attr: string, eq: string, value: string) =>
-    value === 'none' ? all : `${space}${attr}${eq}"${safe}"`,
+  return svg.replace(
+    /(\s)(stroke|fill)(\s*=\s*)"([^"]*)"/g,
+    (all, space: string, attr: string, eq: string, value: string) =>
+      value === 'none' ? all : `${space}${attr}${eq}"${safe}"`,
   )
 }
 
 /** Reads and recolours an icon; null when the name is refused or the file unusable. */
-export async function loadIconMarkup(name: string, color: string, read: (path: string) => Promise<string>): Promise<string | null> {
+export async function loadIconMarkup(
+  name: string,
+  color: string,
+  read: (path: string) => Promise<string>,
+): Promise<string | null> {
   const path = iconPath(name)
   if (!path) {
     console.warn('图标名称无效', name)
@@ -65,7 +71,12 @@ function length(v: number | string, unit: string): string {
 }
 
 /** The icon box's inline style: `size` when set, else `width` and `height`, each in `unit`. */
-export function iconBoxStyle(size: IconSize | undefined, width: number | string, height: number | string, unit: string): string {
+export function iconBoxStyle(
+  size: IconSize | undefined,
+  width: number | string,
+  height: number | string,
+  unit: string,
+): string {
   let w = width
   let h = height
   if (Array.isArray(size)) {

@@ -13,7 +13,10 @@ export interface RowSelectProps {
 
 export const rowSelectDefaults = { dict: undefined, keyName: '', iconName: '', name: '', border: true }
 
-export function useRowOptions(props: RowSelectProps, emit: (e: 'toSelect', keyName: string, options: OptionItem[]) => void) {
+export function useRowOptions(
+  props: RowSelectProps,
+  emit: (e: 'toSelect', keyName: string, options: OptionItem[]) => void,
+) {
   const options = computed<OptionItem[]>(() => props.dict ?? dictOf(props.keyName ?? '') ?? [])
   function toSelect() {
     emit('toSelect', props.keyName ?? '', options.value)

@@ -2,7 +2,14 @@
 export { onSignOut, SESSION_ENDED } from './lifetime'
 export { useLatest, type LatestGuard } from './useLatest'
 export { useLock, type Lock } from './useLock'
-export { usePagedList, type PagedList, type PagedListOptions, type PagedState, type PageQuery, type PageRows } from './usePagedList'
+export {
+  usePagedList,
+  type PagedList,
+  type PagedListOptions,
+  type PagedState,
+  type PageQuery,
+  type PageRows,
+} from './usePagedList'
 export { useToggle, type Toggle, type ToggleOptions } from './useToggle'
 export { usePoll, usePageTimers, type Poll, type PollOptions, type PageTimers } from './usePoll'
 export { useRecordEditor, type RecordEditor, type RecordEditorOptions } from './useRecordEditor'

@@ -15,7 +15,16 @@
 //   payment data.
 import { computed, ref } from 'vue'
 import { payment, ui, type PaymentProvider } from '@/platform'
-import { calculateOrderAmount, getOrderStatus, getUserCouponList, type Coupon, type OrderRequest, type PackageType, type PayOrder, type PaymentMethod } from '@/api/member'
+import {
+  calculateOrderAmount,
+  getOrderStatus,
+  getUserCouponList,
+  type Coupon,
+  type OrderRequest,
+  type PackageType,
+  type PayOrder,
+  type PaymentMethod,
+} from '@/api/member'
 import { isOk, type ApiResult } from '@/utils/request'
 import { reportToKuaishou } from '@/utils/reportToKuaishou'
 import { onPurchase } from '@/utils/reportToDouyin'
@@ -85,7 +94,11 @@ export function useCheckout(o: CheckoutOptions) {
       return
     }
     try {
-      const res = await calculateOrderAmount({ packageType: o.packageType, packageId: pkg.id, couponId: couponId.value })
+      const res = await calculateOrderAmount({
+        packageType: o.packageType,
+        packageId: pkg.id,
+        couponId: couponId.value,
+      })
       if (mine !== amountSeq) return
       payable.value = Number(res?.data?.payableAmount) || price.value
     } catch (e) {
@@ -106,7 +119,10 @@ export function useCheckout(o: CheckoutOptions) {
 
   async function choosePayMethod() {
     try {
-      const { tapIndex } = await ui.showActionSheet({ title: '支付方式', itemList: [PAY_METHODS[1].label, PAY_METHODS[2].label] })
+      const { tapIndex } = await ui.showActionSheet({
+        title: '支付方式',
+        itemList: [PAY_METHODS[1].label, PAY_METHODS[2].label],
+      })
       payCode.value = tapIndex === 0 ? 1 : 2
     } catch {
       // Closed without a choice: the method stays.
@@ -139,7 +155,10 @@ export function useCheckout(o: CheckoutOptions) {
     if (!isOk(res) || !res.data) return
     const order = res.data
     try {
-      await payment.requestPayment({ provider: def.provider, orderInfo: code === 1 ? order.payInfo : order.wxPayInfo })
+      await payment.requestPayment({
+        provider: def.provider,
+        orderInfo: code === 1 ? order.payInfo : order.wxPayInfo,
+      })
     } catch (e) {
       console.log('fail:' + JSON.stringify(e))
       return
@@ -151,7 +170,16 @@ export function useCheckout(o: CheckoutOptions) {
       return
     }
     reportToKuaishou(order.actualPrice)
-    onPurchase(o.report, o.report, String(order.orderId || '1'), 1, def.provider, '￥', Number(order.actualPrice), true)
+    onPurchase(
+      o.report,
+      o.report,
+      String(order.orderId || '1'),
+      1,
+      def.provider,
+      '￥',
+      Number(order.actualPrice),
+      true,
+    )
   }
 
   /** The buy button: agreement, coupons, then the pop-up or the order at once. */
@@ -198,7 +226,23 @@ export function useCheckout(o: CheckoutOptions) {
     checkoutShown.value = false
   }
 
-  return { payCode, payMethod, agreed, checkoutShown, candidates, couponId, payable, payableShown, price, busy, start, pay, toggleCoupon, choosePayMethod, closeCheckout }
+  return {
+    payCode,
+    payMethod,
+    agreed,
+    checkoutShown,
+    candidates,
+    couponId,
+    payable,
+    payableShown,
+    price,
+    busy,
+    start,
+    pay,
+    toggleCoupon,
+    choosePayMethod,
+    closeCheckout,
+  }
 }
 
 export type Checkout = ReturnType<typeof useCheckout>

@@ -156,7 +156,9 @@ export function usePagedList<T, C = unknown>(o: PagedListOptions<T, C>): PagedLi
     ended,
     loadedOnce,
     loading: computed(() => state.value === 'loading') as Ref<boolean>,
-    empty: computed(() => loadedOnce.value && ended.value && rows.value.length === 0 && state.value === 'done') as Ref<boolean>,
+    empty: computed(
+      () => loadedOnce.value && ended.value && rows.value.length === 0 && state.value === 'done',
+    ) as Ref<boolean>,
     reload: () => fetchPage(true),
     async loadMore() {
       if (state.value !== 'idle') return

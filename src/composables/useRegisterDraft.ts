@@ -9,7 +9,14 @@
 // (`handOn`); when they do not, it stays and becomes the member's step
 // (`settle`). A step records itself only once it is the one the member sees.
 import { onShow, onUnload } from '@/platform'
-import { enterRegisterStep, readRegisterDraft, saveRegisterDraft, type RegisterDraft, type RegisterDraftFields, type RegisterStep } from '@/utils/registerDraft'
+import {
+  enterRegisterStep,
+  readRegisterDraft,
+  saveRegisterDraft,
+  type RegisterDraft,
+  type RegisterDraftFields,
+  type RegisterStep,
+} from '@/utils/registerDraft'
 
 export interface RegisterDraftStep {
   /** The draft as it was when the step opened. */

@@ -19,7 +19,10 @@ export const adIds = {
   async getDeviceId() {
     record('adIds', 'getDeviceId')
     if (!simEnabled) return { supportedOAID: false, oAID: '' }
-    return { supportedOAID: sim.state.ad.oaidSupported, oAID: sim.state.ad.oaidSupported ? sim.state.ad.oaid : '' }
+    return {
+      supportedOAID: sim.state.ad.oaidSupported,
+      oAID: sim.state.ad.oaidSupported ? sim.state.ad.oaid : '',
+    }
   },
   async getIdfa() {
     record('adIds', 'getIdfa')

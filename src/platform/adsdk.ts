@@ -7,7 +7,16 @@ export interface IosAnalyticsBridge {
   configure(o: { appId: string; enableIdfa: boolean }): void
   start(): void
   onRegister(o: { name: string }): void
-  onPurchase(o: { type: string; name: string; contentID: string; number: number; channel: string; currency: string; amount: number; isSuccess: boolean }): void
+  onPurchase(o: {
+    type: string
+    name: string
+    contentID: string
+    number: number
+    channel: string
+    currency: string
+    amount: number
+    isSuccess: boolean
+  }): void
 }
 
 export interface AndroidAdBridge {
@@ -16,7 +25,16 @@ export interface AndroidAdBridge {
   requestPhoneStatePermission(): Promise<void>
   init(): void
   onRegister(method: string, ok: boolean): void
-  onPurchase(type: string, name: string, contentId: string, number: number, channel: string, currency: string, isSuccess: boolean, amount: number): void
+  onPurchase(
+    type: string,
+    name: string,
+    contentId: string,
+    number: number,
+    channel: string,
+    currency: string,
+    isSuccess: boolean,
+    amount: number,
+  ): void
 }
 
 export const iosAnalytics = {

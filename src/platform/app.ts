@@ -2,7 +2,17 @@
 // long as the process, told when the app launches, comes to the foreground, goes
 // to the background and when the back key is pressed.
 import { createApp, reactive, type App as VueApp } from 'vue'
-import { closeAll, installRouteTable, onQuitRequested, pageStack, pressBack, setAppBackPress, setForeground, setReducedMotion, type PageInstance } from './router'
+import {
+  closeAll,
+  installRouteTable,
+  onQuitRequested,
+  pageStack,
+  pressBack,
+  setAppBackPress,
+  setForeground,
+  setReducedMotion,
+  type PageInstance,
+} from './router'
 import type { RouteTable } from './routes'
 import { simEnabled } from './simulator'
 import { settleStartCopy } from './startCopy'
@@ -108,7 +118,11 @@ export function bootApp(o: BootOptions): VueApp {
   })
 
   // Demo and test builds let the end-to-end tests drive the page stack.
-  if (simEnabled) (window as unknown as { __nav: unknown }).__nav = { ...pageStack, routes: () => o.routes.pages.map((p) => p.path) }
+  if (simEnabled)
+    (window as unknown as { __nav: unknown }).__nav = {
+      ...pageStack,
+      routes: () => o.routes.pages.map((p) => p.path),
+    }
 
   o.app.onLaunch?.()
   o.app.onShow?.()

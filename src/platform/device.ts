@@ -76,9 +76,17 @@ export interface DeviceService {
   openURL(url: string): Promise<void>
   closeSplash(): void
   setSystemNavigationBarColor(color: string): void
-  setNavigationBarColor(o: { frontColor: string; backgroundColor: string; animation?: { duration: number; timingFunc?: string } }): void
+  setNavigationBarColor(o: {
+    frontColor: string
+    backgroundColor: string
+    animation?: { duration: number; timingFunc?: string }
+  }): void
   getLocation(o?: { type?: 'wgs84' | 'gcj02' }): Promise<Position>
-  chooseImage(o: { count: number; sourceType: ('camera' | 'album')[]; sizeType?: string[] }): Promise<ChosenImages>
+  chooseImage(o: {
+    count: number
+    sourceType: ('camera' | 'album')[]
+    sizeType?: string[]
+  }): Promise<ChosenImages>
   chooseVideo(o: { sourceType: ('camera' | 'album')[]; maxDuration: number }): Promise<ChosenVideo>
   getImageInfo(o: { src: string }): Promise<ImageInfo>
   previewImage(o: { urls: string[]; current?: number | string }): void
@@ -172,13 +180,15 @@ function closeSplash() {
 }
 
 function getLocation(_o?: { type?: 'wgs84' | 'gcj02' }): Promise<Position> {
-  if (simEnabled && sim.state.geolocation === 'refuse') return Promise.reject({ errMsg: 'getLocation:fail auth deny' })
+  if (simEnabled && sim.state.geolocation === 'refuse')
+    return Promise.reject({ errMsg: 'getLocation:fail auth deny' })
   const simulated = simEnabled ? sim.state.geolocation : null
   if (simulated && typeof simulated === 'object') return Promise.resolve({ ...simulated })
   return new Promise((resolve, reject) => {
     if (!navigator.geolocation) return reject({ errMsg: 'getLocation:fail not supported' })
     navigator.geolocation.getCurrentPosition(
-      (p) => resolve({ longitude: p.coords.longitude, latitude: p.coords.latitude, accuracy: p.coords.accuracy }),
+      (p) =>
+        resolve({ longitude: p.coords.longitude, latitude: p.coords.latitude, accuracy: p.coords.accuracy }),
       (e) => reject({ errMsg: `getLocation:fail ${e.message}` }),
       { timeout: 15000 },
     )
@@ -211,21 +221,39 @@ function pickFiles(accept: string, multiple: boolean, camera: boolean): Promise<
   })
 }
 
-async function chooseImage(o: { count: number; sourceType: ('camera' | 'album')[]; sizeType?: string[] }): Promise<ChosenImages> {
+async function chooseImage(o: {
+  count: number
+  sourceType: ('camera' | 'album')[]
+  sizeType?: string[]
+}): Promise<ChosenImages> {
   record('media', 'chooseImage', o)
-  const files = (await pickFiles('image/*', o.count > 1, o.sourceType.includes('camera') && !o.sourceType.includes('album'))).slice(0, Math.max(1, o.count))
+  const files = (
+    await pickFiles(
+      'image/*',
+      o.count > 1,
+      o.sourceType.includes('camera') && !o.sourceType.includes('album'),
+    )
+  ).slice(0, Math.max(1, o.count))
   const tempFiles = files.map((f) => ({ path: URL.createObjectURL(f), size: f.size }))
   return { tempFilePaths: tempFiles.map((f) => f.path), tempFiles }
 }
 
-async function chooseVideo(o: { sourceType: ('camera' | 'album')[]; maxDuration: number }): Promise<ChosenVideo> {
+async function chooseVideo(o: {
+  sourceType: ('camera' | 'album')[]
+  maxDuration: number
+}): Promise<ChosenVideo> {
   record('media', 'chooseVideo', o)
-  const [file] = await pickFiles('video/*', false, o.sourceType.includes('camera') && !o.sourceType.includes('album'))
+  const [file] = await pickFiles(
+    'video/*',
+    false,
+    o.sourceType.includes('camera') && !o.sourceType.includes('album'),
+  )
   const path = URL.createObjectURL(file)
   const meta = await new Promise<{ width: number; height: number; duration: number }>((resolve) => {
     const v = document.createElement('video')
     v.preload = 'metadata'
-    v.onloadedmetadata = () => resolve({ width: v.videoWidth, height: v.videoHeight, duration: Math.round(v.duration || 0) })
+    v.onloadedmetadata = () =>
+      resolve({ width: v.videoWidth, height: v.videoHeight, duration: Math.round(v.duration || 0) })
     v.onerror = () => resolve({ width: 0, height: 0, duration: 0 })
     v.src = path
   })
@@ -242,7 +270,8 @@ function getImageInfo(o: { src: string }): Promise<ImageInfo> {
 }
 
 function previewImage(o: { urls: string[]; current?: number | string }) {
-  const start = typeof o.current === 'number' ? o.current : Math.max(0, o.current ? o.urls.indexOf(o.current) : 0)
+  const start =
+    typeof o.current === 'number' ? o.current : Math.max(0, o.current ? o.urls.indexOf(o.current) : 0)
   loadKit().then(
     (k) => k.showImagePreview({ images: o.urls, startPosition: start, closeable: true }),
     (e: unknown) => console.warn('[device] 图片预览加载失败', e),
@@ -261,13 +290,15 @@ function measureKeyboard() {
   for (const cb of [...keyboardListeners]) cb({ height: h })
 }
 function onKeyboardHeightChange(cb: (res: { height: number }) => void) {
-  if (!keyboardListeners.size && typeof window !== 'undefined') window.visualViewport?.addEventListener('resize', measureKeyboard)
+  if (!keyboardListeners.size && typeof window !== 'undefined')
+    window.visualViewport?.addEventListener('resize', measureKeyboard)
   keyboardListeners.add(cb)
 }
 function offKeyboardHeightChange(cb?: (res: { height: number }) => void) {
   if (cb) keyboardListeners.delete(cb)
   else keyboardListeners.clear()
-  if (!keyboardListeners.size && typeof window !== 'undefined') window.visualViewport?.removeEventListener('resize', measureKeyboard)
+  if (!keyboardListeners.size && typeof window !== 'undefined')
+    window.visualViewport?.removeEventListener('resize', measureKeyboard)
 }
 function hideKeyboard() {
   const el = typeof document !== 'undefined' ? (document.activeElement as HTMLElement | null) : null
@@ -283,7 +314,10 @@ async function requestAndroidPermission(permission: string): Promise<PermissionR
     return answered
   }
   const asked = sim.calls.filter((c) => c.service === 'permission' && c.args[0] === permission).length
-  const answer = (asked > 1 ? sim.state.permissionsOnRetry[permission] : undefined) ?? sim.state.permissions[permission] ?? 'granted'
+  const answer =
+    (asked > 1 ? sim.state.permissionsOnRetry[permission] : undefined) ??
+    sim.state.permissions[permission] ??
+    'granted'
   if (answer === 'granted') {
     grantedLater.add(permission)
     answered.granted.push(permission)
@@ -321,7 +355,11 @@ export const device = {
   },
   openAppPermissionSettings: () => {
     record('settings', 'openAppPermissionSettings')
-    void ui.showModal({ title: '系统设置', content: '浏览器中请在地址栏的站点设置里管理权限。', showCancel: false })
+    void ui.showModal({
+      title: '系统设置',
+      content: '浏览器中请在地址栏的站点设置里管理权限。',
+      showCancel: false,
+    })
   },
   onKeyboardHeightChange,
   offKeyboardHeightChange,

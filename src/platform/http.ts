@@ -33,7 +33,9 @@ const FAILURE_TEXTS: Record<string, string> = {
 }
 
 function failure(errMsg: string): HttpError {
-  const text = FAILURE_TEXTS[errMsg] ?? (errMsg.startsWith('request:') ? '网络连接失败，请检查网络后重试' : '上传失败，请检查网络后重试')
+  const text =
+    FAILURE_TEXTS[errMsg] ??
+    (errMsg.startsWith('request:') ? '网络连接失败，请检查网络后重试' : '上传失败，请检查网络后重试')
   return { errMsg, text }
 }
 
@@ -114,8 +116,13 @@ function uploadFile(options: UploadFileOptions): UploadTask {
       throw failure('uploadFile:fail file not found')
     }
     const form = new FormData()
-    for (const [k, v] of Object.entries(options.formData ?? {})) form.append(k, typeof v === 'string' ? v : JSON.stringify(v))
-    const fileName = blob.type.startsWith('video/') ? 'video.mp4' : blob.type === 'image/png' ? 'image.png' : 'image.jpg'
+    for (const [k, v] of Object.entries(options.formData ?? {}))
+      form.append(k, typeof v === 'string' ? v : JSON.stringify(v))
+    const fileName = blob.type.startsWith('video/')
+      ? 'video.mp4'
+      : blob.type === 'image/png'
+        ? 'image.png'
+        : 'image.jpg'
     form.append(options.name, blob, fileName)
     return new Promise<{ statusCode: number; data: string }>((resolve, reject) => {
       if (aborted) return reject(failure('uploadFile:fail abort'))
@@ -124,7 +131,11 @@ function uploadFile(options: UploadFileOptions): UploadTask {
       for (const [k, v] of Object.entries(options.header ?? {})) xhr.setRequestHeader(k, v)
       xhr.upload.onprogress = (e) => {
         const total = e.lengthComputable ? e.total : blob.size
-        const p: UploadProgress = { progress: total ? Math.round((e.loaded / total) * 100) : 0, totalBytesSent: e.loaded, totalBytesExpectedToSend: total }
+        const p: UploadProgress = {
+          progress: total ? Math.round((e.loaded / total) * 100) : 0,
+          totalBytesSent: e.loaded,
+          totalBytesExpectedToSend: total,
+        }
         for (const cb of [...listeners]) cb(p)
       }
       xhr.onload = () => resolve({ statusCode: xhr.status, data: xhr.responseText })

@@ -1,14 +1,55 @@
 // The platform layer: the only code that touches browser APIs. Pages, components
 // and modules use the services below; tests replace them with fakes.
-export { getApp, bootApp, quitApp, appState, type AppDefinition, type GlobalData, type SolennaApp } from './app'
-export { events, EventChannel, createEventBus, type AppEvents, type AppEventMap, type EventBus } from './events'
+export {
+  getApp,
+  bootApp,
+  quitApp,
+  appState,
+  type AppDefinition,
+  type GlobalData,
+  type SolennaApp,
+} from './app'
+export {
+  events,
+  EventChannel,
+  createEventBus,
+  type AppEvents,
+  type AppEventMap,
+  type EventBus,
+} from './events'
 export { storage, type KeyValueStorage } from './storage'
 export { sessionStore, type SessionStore } from './sessionStorage'
-export { http, type HttpClient, type HttpRequestOptions, type HttpResponse, type HttpError, type UploadTask, type UploadProgress, type UploadFileOptions } from './http'
+export {
+  http,
+  type HttpClient,
+  type HttpRequestOptions,
+  type HttpResponse,
+  type HttpError,
+  type UploadTask,
+  type UploadProgress,
+  type UploadFileOptions,
+} from './http'
 export { ui, announce, captureFocus, trapTab, type UiService, type ModalResult } from './ui'
-export { device, deviceState, type DeviceService, type SystemInfo, type ChosenImages, type ChosenVideo, type PermissionResult } from './device'
+export {
+  device,
+  deviceState,
+  type DeviceService,
+  type SystemInfo,
+  type ChosenImages,
+  type ChosenVideo,
+  type PermissionResult,
+} from './device'
 export { tabBar, tabBarState, type TabBarService } from './tabbar'
-export { pageStack, pressBack, stackState, findRoute, routeTable, isReducedMotion, type PageInstance, type PageStack } from './router'
+export {
+  pageStack,
+  pressBack,
+  stackState,
+  findRoute,
+  routeTable,
+  isReducedMotion,
+  type PageInstance,
+  type PageStack,
+} from './router'
 export { parseUrl, type RouteDef, type RouteTable, type PopupViewDef } from './routes'
 export {
   onLoad,
@@ -38,8 +79,24 @@ export { adIds, type AdIdService, type DeviceIdResult } from './adids'
 export { iosAnalytics, androidAds, type IosAnalyticsBridge, type AndroidAdBridge } from './adsdk'
 export { oauth, type OAuthService, type OAuthProvider, type QQUserInfo } from './oauth'
 export { media, type MediaService } from './videoFrames'
-export { payment, type PaymentService, type PaymentProvider, type PaymentRequest, type PaymentError } from './payment'
-export { share, shared, createShareSheet, type ShareService, type ShareSheet, type ShareSheetOptions, type ShareEntry, type ShareDescription, type ShareResult } from './share'
+export {
+  payment,
+  type PaymentService,
+  type PaymentProvider,
+  type PaymentRequest,
+  type PaymentError,
+} from './payment'
+export {
+  share,
+  shared,
+  createShareSheet,
+  type ShareService,
+  type ShareSheet,
+  type ShareSheetOptions,
+  type ShareEntry,
+  type ShareDescription,
+  type ShareResult,
+} from './share'
 export { clipboard, type ClipboardService } from './clipboard'
 export { usePageScroll } from './scroll'
 

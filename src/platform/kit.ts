@@ -3,5 +3,13 @@
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/image-preview/style'
-export { allowMultipleToast, closeDialog, setDialogDefaultOptions, setToastDefaultOptions, showDialog, showImagePreview, showToast } from 'vant'
+export {
+  allowMultipleToast,
+  closeDialog,
+  setDialogDefaultOptions,
+  setToastDefaultOptions,
+  showDialog,
+  showImagePreview,
+  showToast,
+} from 'vant'
 export type { ToastWrapperInstance } from 'vant'

@@ -1,9 +1,21 @@
 // Page hooks. A page (or a component inside it) registers them during setup;
 // the page stack fires them as the page is loaded, covered, uncovered and closed.
-import { getCurrentInstance, inject, markRaw, nextTick, onBeforeMount, onMounted, onUnmounted, ref, type InjectionKey, type Ref } from 'vue'
+import {
+  getCurrentInstance,
+  inject,
+  markRaw,
+  nextTick,
+  onBeforeMount,
+  onMounted,
+  onUnmounted,
+  ref,
+  type InjectionKey,
+  type Ref,
+} from 'vue'
 import { events, type AppEventMap, type EventChannel, type EventName, type Listener } from './events'
 
-export type HookName = 'show' | 'hide' | 'unload' | 'backPress' | 'pullDownRefresh' | 'reachBottom' | 'navButtonTap' | 'pageScroll'
+export type HookName =
+  'show' | 'hide' | 'unload' | 'backPress' | 'pullDownRefresh' | 'reachBottom' | 'navButtonTap' | 'pageScroll'
 
 export interface BackPressEvent {
   from: 'backbutton' | 'navigateBack'
@@ -133,7 +145,10 @@ export function getOpenerEventChannel(): EventChannel | undefined {
  * Listens to an app event for as long as the calling page or component lives:
  * the listener goes when the page unloads or the component unmounts.
  */
-export function onAppEvent<K extends EventName<AppEventMap>>(name: K, fn: Listener<AppEventMap, K>): () => void {
+export function onAppEvent<K extends EventName<AppEventMap>>(
+  name: K,
+  fn: Listener<AppEventMap, K>,
+): () => void {
   const stop = events.on(name, fn)
   if (getCurrentInstance()) {
     register('unload', stop)

@@ -36,6 +36,8 @@ export function fireConfetti(colors: string[]): void {
   if (prefersReducedMotion()) return
   // Loaded on first use: only the blind box needs it.
   import('canvas-confetti')
-    .then(({ default: confetti }) => confetti({ particleCount: 120, spread: 90, origin: { y: 0.6 }, colors, disableForReducedMotion: true }))
+    .then(({ default: confetti }) =>
+      confetti({ particleCount: 120, spread: 90, origin: { y: 0.6 }, colors, disableForReducedMotion: true }),
+    )
     .catch((e) => console.warn('彩带播放失败', e))
 }

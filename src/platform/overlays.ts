@@ -31,11 +31,12 @@ export function useBackClose(shown: Ref<boolean>, close?: () => void): void {
   const stop = watch(
     shown,
     (v) => {
-      if (v && !release) release = pushOverlay(() => {
-        release = null
-        if (close) close()
-        else shown.value = false
-      })
+      if (v && !release)
+        release = pushOverlay(() => {
+          release = null
+          if (close) close()
+          else shown.value = false
+        })
       if (!v && release) {
         release()
         release = null

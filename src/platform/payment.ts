@@ -51,7 +51,8 @@ async function approve(o: PaymentRequest): Promise<boolean> {
 export const payment = {
   async requestPayment(o) {
     record('payment', 'requestPayment', o.provider)
-    if (!simEnabled) throw { errMsg: 'requestPayment:fail payment is only available in the app' } satisfies PaymentError
+    if (!simEnabled)
+      throw { errMsg: 'requestPayment:fail payment is only available in the app' } satisfies PaymentError
     if (!(await approve(o))) throw { errMsg: 'requestPayment:fail cancel' } satisfies PaymentError
     const body = o.provider === 'alipay' ? { payInfo: o.orderInfo } : { wxPayInfo: o.orderInfo }
     let paid = false

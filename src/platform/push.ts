@@ -31,7 +31,13 @@ export interface PushService {
 }
 
 /** The in-app banner that stands in for a system notification. */
-export const bannerState = reactive({ shown: false, title: '', content: '', payload: undefined as unknown, seq: 0 })
+export const bannerState = reactive({
+  shown: false,
+  title: '',
+  content: '',
+  payload: undefined as unknown,
+  seq: 0,
+})
 
 const POLL_MS = 3000
 let poll: ReturnType<typeof setInterval> | null = null
@@ -47,7 +53,11 @@ function startPolling() {
     const cid = sim.state.push.clientId
     if (!cid || !sim.pushListeners.length) return
     try {
-      const res = await http.request({ url: `/__dev/push/pending?cid=${encodeURIComponent(cid)}`, method: 'GET', timeout: 5000 })
+      const res = await http.request({
+        url: `/__dev/push/pending?cid=${encodeURIComponent(cid)}`,
+        method: 'GET',
+        timeout: 5000,
+      })
       const list = (res.data as { messages?: PushMessage[] } | null)?.messages
       if (Array.isArray(list)) list.forEach(deliver)
     } catch {
@@ -92,8 +102,16 @@ export const push = {
     record('push', 'createLocalNotification', n)
     sim.notifications.push({ title: n.title, content: n.content, payload: n.payload })
     const N = typeof Notification === 'undefined' ? null : Notification
-    if (N && N.permission === 'granted' && typeof document !== 'undefined' && document.visibilityState === 'hidden') {
-      const shown = new N(n.title, { body: n.content, icon: '/' + (n.icon ?? 'static/logo.png').replace(/^\//, '') })
+    if (
+      N &&
+      N.permission === 'granted' &&
+      typeof document !== 'undefined' &&
+      document.visibilityState === 'hidden'
+    ) {
+      const shown = new N(n.title, {
+        body: n.content,
+        icon: '/' + (n.icon ?? 'static/logo.png').replace(/^\//, ''),
+      })
       shown.onclick = () => {
         window.focus()
         tapNotification(n)
@@ -103,7 +121,9 @@ export const push = {
     showBanner(n)
   },
   async notificationsEnabled() {
-    return simEnabled ? sim.state.notificationsEnabled : typeof Notification !== 'undefined' && Notification.permission === 'granted'
+    return simEnabled
+      ? sim.state.notificationsEnabled
+      : typeof Notification !== 'undefined' && Notification.permission === 'granted'
   },
   openNotificationSettings() {
     record('settings', 'openNotificationSettings')

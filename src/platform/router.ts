@@ -26,7 +26,11 @@ export interface NavError {
 
 export interface PageStack {
   /** `animationType: 'none'` opens the page without its slide (a stack rebuilt after a reload). */
-  navigateTo(o: { url: string; events?: Record<string, Handler>; animationType?: 'none' }): Promise<{ eventChannel: EventChannel }>
+  navigateTo(o: {
+    url: string
+    events?: Record<string, Handler>
+    animationType?: 'none'
+  }): Promise<{ eventChannel: EventChannel }>
   redirectTo(o: { url: string }): Promise<void>
   reLaunch(o: { url: string }): Promise<void>
   switchTab(o: { url: string }): Promise<void>
@@ -90,7 +94,12 @@ function fail(action: string, why: string): Promise<never> {
   return Promise.reject(err)
 }
 
-function create(def: RouteDef, query: Record<string, string>, channel: EventChannel, animate: boolean): PageInstance {
+function create(
+  def: RouteDef,
+  query: Record<string, string>,
+  channel: EventChannel,
+  animate: boolean,
+): PageInstance {
   const page: PageInstance = shallowReactive({
     id: nextId++,
     route: def.path,
@@ -159,7 +168,9 @@ export const pageStack: PageStack = {
     const channel = new EventChannel()
     for (const [name, fn] of Object.entries(events ?? {})) channel.on(name, fn)
     hide(top())
-    stackState.stack.push(create(r.def, r.query, channel, stackState.stack.length > 0 && animationType !== 'none'))
+    stackState.stack.push(
+      create(r.def, r.query, channel, stackState.stack.length > 0 && animationType !== 'none'),
+    )
     return Promise.resolve({ eventChannel: channel })
   },
 

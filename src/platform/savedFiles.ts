@@ -27,7 +27,8 @@ function cacheStorage(): CacheStorage | null {
 }
 
 // Cache Storage keys are requests; a fixed local address stands for the path.
-const keyOf = (filePath: string) => new URL('/__saved-files/' + encodeURIComponent(filePath), location.origin).href
+const keyOf = (filePath: string) =>
+  new URL('/__saved-files/' + encodeURIComponent(filePath), location.origin).href
 const pathOf = (url: string) => decodeURIComponent(url.slice(url.lastIndexOf('/') + 1))
 
 function checkName(name: string): string {
@@ -47,17 +48,27 @@ export const savedFiles = {
       return filePath
     }
     const cache = await store.open(CACHE)
-    await cache.put(keyOf(filePath), new Response(blob, { headers: { 'x-create-time': String(createTime), 'content-length': String(blob.size) } }))
+    await cache.put(
+      keyOf(filePath),
+      new Response(blob, {
+        headers: { 'x-create-time': String(createTime), 'content-length': String(blob.size) },
+      }),
+    )
     return filePath
   },
   async getSavedFileList() {
     const store = cacheStorage()
-    if (!store) return [...memory].map(([filePath, f]) => ({ filePath, size: f.blob.size, createTime: f.createTime }))
+    if (!store)
+      return [...memory].map(([filePath, f]) => ({ filePath, size: f.blob.size, createTime: f.createTime }))
     const cache = await store.open(CACHE)
     const out: SavedFileInfo[] = []
     for (const req of await cache.keys()) {
       const res = await cache.match(req)
-      out.push({ filePath: pathOf(req.url), size: Number(res?.headers.get('content-length') ?? 0), createTime: Number(res?.headers.get('x-create-time') ?? 0) })
+      out.push({
+        filePath: pathOf(req.url),
+        size: Number(res?.headers.get('content-length') ?? 0),
+        createTime: Number(res?.headers.get('x-create-time') ?? 0),
+      })
     }
     return out
   },

@@ -48,7 +48,10 @@ export const share = {
   async share(o) {
     record('share', 'share', o)
     shared.push({ ...o })
-    const nav = typeof navigator !== 'undefined' ? (navigator as Navigator & { share?: (d: ShareData) => Promise<void> }) : undefined
+    const nav =
+      typeof navigator !== 'undefined'
+        ? (navigator as Navigator & { share?: (d: ShareData) => Promise<void> })
+        : undefined
     // In demo and test builds the simulator stands in for the phone's share
     // service unless told to use the browser's own sheet.
     const viaBrowser = !simEnabled || sim.state.share.useBrowser
@@ -57,7 +60,10 @@ export const share = {
       await nav.share({ title: o.title, text: o.summary, url: o.href })
       return { errMsg: 'share:ok', provider: o.provider }
     } catch (e) {
-      throw { errMsg: `share:fail ${(e as Error)?.name === 'AbortError' ? 'cancel' : 'error'}`, provider: o.provider }
+      throw {
+        errMsg: `share:fail ${(e as Error)?.name === 'AbortError' ? 'cancel' : 'error'}`,
+        provider: o.provider,
+      }
     }
   },
 } satisfies ShareService

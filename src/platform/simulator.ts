@@ -56,7 +56,8 @@ type DeepPartial<T> = { [K in keyof T]?: T[K] extends object ? DeepPartial<T[K]>
 function merge<T extends object>(into: T, from: DeepPartial<T>): void {
   for (const [k, v] of Object.entries(from)) {
     const cur = (into as Record<string, unknown>)[k]
-    if (v && typeof v === 'object' && !Array.isArray(v) && cur && typeof cur === 'object') merge(cur as object, v as object)
+    if (v && typeof v === 'object' && !Array.isArray(v) && cur && typeof cur === 'object')
+      merge(cur as object, v as object)
     else (into as Record<string, unknown>)[k] = v
   }
 }
@@ -93,7 +94,8 @@ const control: SimControl = {
     sim.state = defaults()
     sim.calls.splice(0)
   },
-  calls: (service) => JSON.parse(JSON.stringify(service ? sim.calls.filter((c) => c.service === service) : sim.calls)),
+  calls: (service) =>
+    JSON.parse(JSON.stringify(service ? sim.calls.filter((c) => c.service === service) : sim.calls)),
   push: (msg) => {
     for (const fn of [...sim.pushListeners]) fn(msg)
   },

@@ -97,7 +97,9 @@
     counting = true
     showTimer = setTimeout(show, Math.max(0, at + 200 - performance.now()))
   }
-  var paints = typeof PerformanceObserver === 'function' && (PerformanceObserver.supportedEntryTypes || []).indexOf('paint') !== -1
+  var paints =
+    typeof PerformanceObserver === 'function' &&
+    (PerformanceObserver.supportedEntryTypes || []).indexOf('paint') !== -1
   if (paints) {
     new PerformanceObserver(function (list) {
       var first = list.getEntries()[0]

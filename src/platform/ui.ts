@@ -106,8 +106,21 @@ function showToast(o: ToastOptions) {
   announce(o.title)
   withKit((k) => {
     textToast?.close()
-    const type = o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : o.icon === 'loading' ? 'loading' : 'text'
-    textToast = k.showToast({ type, message: o.title, duration: o.duration ?? 1500, forbidClick: !!o.mask, wordBreak: 'break-word' })
+    const type =
+      o.icon === 'success'
+        ? 'success'
+        : o.icon === 'error'
+          ? 'fail'
+          : o.icon === 'loading'
+            ? 'loading'
+            : 'text'
+    textToast = k.showToast({
+      type,
+      message: o.title,
+      duration: o.duration ?? 1500,
+      forbidClick: !!o.mask,
+      wordBreak: 'break-word',
+    })
   })
 }
 
@@ -155,7 +168,11 @@ export function captureFocus(selector: string, preferred = '.van-dialog__confirm
 /** Keeps Tab and Shift+Tab inside `root` while it is open. */
 export function trapTab(e: KeyboardEvent, root: HTMLElement | null): void {
   if (e.key !== 'Tab' || !root) return
-  const items = [...root.querySelectorAll<HTMLElement>('button, [href], input, textarea, select, [tabindex]:not([tabindex="-1"])')].filter((el) => !el.hasAttribute('disabled'))
+  const items = [
+    ...root.querySelectorAll<HTMLElement>(
+      'button, [href], input, textarea, select, [tabindex]:not([tabindex="-1"])',
+    ),
+  ].filter((el) => !el.hasAttribute('disabled'))
   if (!items.length) return
   const first = items[0]
   const last = items[items.length - 1]
@@ -171,21 +188,25 @@ export function trapTab(e: KeyboardEvent, root: HTMLElement | null): void {
 let labelSeq = 0
 /** The kit names its dialogs by their title text; point the name at the title element instead. */
 function labelNewestDialog() {
-  void nextTick(() => requestAnimationFrame(() => {
-    const all = document.querySelectorAll<HTMLElement>('.van-dialog')
-    const dialog = all[all.length - 1]
-    if (!dialog) return
-    const label = dialog.querySelector<HTMLElement>('.van-dialog__header') ?? dialog.querySelector<HTMLElement>('.van-dialog__message')
-    dialog.setAttribute('aria-modal', 'true')
-    if (!label) return dialog.removeAttribute('aria-labelledby')
-    label.id ||= `platform-dialog-label-${++labelSeq}`
-    dialog.setAttribute('aria-labelledby', label.id)
-    const message = dialog.querySelector<HTMLElement>('.van-dialog__message')
-    if (message && message !== label) {
-      message.id ||= `platform-dialog-text-${labelSeq}`
-      dialog.setAttribute('aria-describedby', message.id)
-    }
-  }))
+  void nextTick(() =>
+    requestAnimationFrame(() => {
+      const all = document.querySelectorAll<HTMLElement>('.van-dialog')
+      const dialog = all[all.length - 1]
+      if (!dialog) return
+      const label =
+        dialog.querySelector<HTMLElement>('.van-dialog__header') ??
+        dialog.querySelector<HTMLElement>('.van-dialog__message')
+      dialog.setAttribute('aria-modal', 'true')
+      if (!label) return dialog.removeAttribute('aria-labelledby')
+      label.id ||= `platform-dialog-label-${++labelSeq}`
+      dialog.setAttribute('aria-labelledby', label.id)
+      const message = dialog.querySelector<HTMLElement>('.van-dialog__message')
+      if (message && message !== label) {
+        message.id ||= `platform-dialog-text-${labelSeq}`
+        dialog.setAttribute('aria-describedby', message.id)
+      }
+    }),
+  )
 }
 
 // The kit has one dialog: a second one opened while the first waits would take
@@ -266,4 +287,11 @@ function showActionSheet(o: ActionSheetOptions): Promise<{ tapIndex: number }> {
   })
 }
 
-export const ui = { showToast, hideToast, showLoading, hideLoading, showModal, showActionSheet } satisfies UiService
+export const ui = {
+  showToast,
+  hideToast,
+  showLoading,
+  hideLoading,
+  showModal,
+  showActionSheet,
+} satisfies UiService

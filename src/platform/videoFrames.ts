@@ -45,7 +45,11 @@ function compressImage(src: string, size: { width: number; height: number }, qua
       c.width = Math.max(1, Math.round(size.width))
       c.height = Math.max(1, Math.round(size.height))
       c.getContext('2d')!.drawImage(img, 0, 0, c.width, c.height)
-      c.toBlob((b) => (b ? resolve(URL.createObjectURL(b)) : reject(new Error('compress failed'))), 'image/jpeg', quality)
+      c.toBlob(
+        (b) => (b ? resolve(URL.createObjectURL(b)) : reject(new Error('compress failed'))),
+        'image/jpeg',
+        quality,
+      )
     }
     img.onerror = () => reject(new Error('image failed'))
     img.src = src

@@ -22,7 +22,10 @@ type Actions = UserActions & MessageActions
 type PayloadOf<F> = F extends (ctx: never, ...rest: infer R) => unknown ? R : never
 
 /** `store.dispatch` with each action's payload and answer checked. */
-export function dispatch<K extends keyof Actions>(type: K, ...payload: PayloadOf<Actions[K]>): Promise<Awaited<ReturnType<Actions[K]>>> {
+export function dispatch<K extends keyof Actions>(
+  type: K,
+  ...payload: PayloadOf<Actions[K]>
+): Promise<Awaited<ReturnType<Actions[K]>>> {
   return store.dispatch(type, ...payload)
 }
 

@@ -59,7 +59,11 @@ function resolveSheet(id: string): { page: PageInstance; popupId: string } | nul
  * with `options`, and hands the answer to `callback` once. A page without a sheet
  * shows nothing and never calls back.
  */
-export function showMyActionSheet(id: string, options: string[], callback?: ((choice: ActionSheetChoice) => void) | null): void {
+export function showMyActionSheet(
+  id: string,
+  options: string[],
+  callback?: ((choice: ActionSheetChoice) => void) | null,
+): void {
   const target = resolveSheet(id ?? '')
   if (!target) return
   current?.end({ type: 'cancel' })
@@ -95,7 +99,9 @@ export function showMyActionSheet(id: string, options: string[], callback?: ((ch
   current = showing
 
   const releaseBack = pushOverlay(() => showing.end({ type: 'cancel' }))
-  const stopWatch = watch(topPage, (top) => top !== page && showing.end({ type: 'cancel' }), { flush: 'sync' })
+  const stopWatch = watch(topPage, (top) => top !== page && showing.end({ type: 'cancel' }), {
+    flush: 'sync',
+  })
 
   events.emit(ACTION_UP, { options: [...(options ?? [])] } satisfies ActionSheetRequest)
   showPopupView(page.id, popupId)

@@ -36,7 +36,14 @@ export const basicPickers: Partial<Record<BasicField, BasicPicker>> = {
 
 /** Absent, "", 0, false or an empty list. */
 export function isBasicEmpty(v: unknown): boolean {
-  return v === undefined || v === null || v === '' || v === 0 || v === false || (Array.isArray(v) && v.length === 0)
+  return (
+    v === undefined ||
+    v === null ||
+    v === '' ||
+    v === 0 ||
+    v === false ||
+    (Array.isArray(v) && v.length === 0)
+  )
 }
 
 export function nextEmptyBasic(record: UserProfile): BasicField | null {

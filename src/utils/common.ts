@@ -77,7 +77,9 @@ export function toast(text: string): void {
 
 /** The standard confirm dialog; resolves with the tapped button, never fails. */
 export function showConfirm(content: string): Promise<ModalResult> {
-  return ui.showModal({ title: '提示', content, cancelText: '取消', confirmText: '确定' }).catch(() => ({ confirm: false, cancel: true }))
+  return ui
+    .showModal({ title: '提示', content, cancelText: '取消', confirmText: '确定' })
+    .catch(() => ({ confirm: false, cancel: true }))
 }
 
 const PINGBI_KEY = storageKeys.pingbiIds
@@ -143,9 +145,15 @@ export function getImgInfo(path: string): Promise<ImageInfo> {
 }
 
 /** Fits a picture into a box without enlarging it. */
-export function calculateAspectRatioFit(width: number, height: number, maxWidth: number, maxHeight: number): { width: number; height: number } {
+export function calculateAspectRatioFit(
+  width: number,
+  height: number,
+  maxWidth: number,
+  maxHeight: number,
+): { width: number; height: number } {
   // A size the device could not report: show the picture in the whole box.
-  if (!(width > 0) || !(height > 0) || !Number.isFinite(width) || !Number.isFinite(height)) return { width: maxWidth, height: maxHeight }
+  if (!(width > 0) || !(height > 0) || !Number.isFinite(width) || !Number.isFinite(height))
+    return { width: maxWidth, height: maxHeight }
   const scale = Math.min(maxWidth / width, maxHeight / height, 1)
   return { width: Math.round(width * scale), height: Math.round(height * scale) }
 }

@@ -41,7 +41,9 @@ export const expectedMarriageTimeOptions = table(
   'ANYTIME 随时; WITHIN_HALF_YEAR 半年内; WITHIN_ONE_YEAR 一年内; WITHIN_TWO_YEARS 两年内; WITHIN_THREE_YEARS 三年内; NOT_CONSIDERING 暂不考虑',
 )
 
-export const zodiacTypes = table('RAT 鼠; OX 牛; TIGER 虎; RABBIT 兔; DRAGON 龙; SNAKE 蛇; HORSE 马; GOAT 羊; MONKEY 猴; ROOSTER 鸡; DOG 狗; PIG 猪')
+export const zodiacTypes = table(
+  'RAT 鼠; OX 牛; TIGER 虎; RABBIT 兔; DRAGON 龙; SNAKE 蛇; HORSE 马; GOAT 羊; MONKEY 猴; ROOSTER 鸡; DOG 狗; PIG 猪',
+)
 
 // The profile's `disabilityTypeCode`; not the same codes as `disabilityTypeOptions`.
 export const disabilityCategoryOptions = table(
@@ -50,11 +52,15 @@ export const disabilityCategoryOptions = table(
 
 // Detailed data.
 
-export const smokingTypeOptions = table('NONE 不吸烟; SMOKING 吸烟; HISTORY 历史吸烟; CAN_QUIT 可戒烟; OPTIONAL 可吸可不吸')
+export const smokingTypeOptions = table(
+  'NONE 不吸烟; SMOKING 吸烟; HISTORY 历史吸烟; CAN_QUIT 可戒烟; OPTIONAL 可吸可不吸',
+)
 
 export const drinkingTypeOptions = table('NONE 不喝酒; DRINKING 喝酒; OCCASIONAL 偶尔喝; FREQUENT 经常喝')
 
-export const sleepPatternTypeOptions = table('REGULAR 早睡早起很规律; STAY_UP_LATE 经常熬夜; OCCASIONALLY_LAZY 偶尔懒散; IRREGULAR 没有规律')
+export const sleepPatternTypeOptions = table(
+  'REGULAR 早睡早起很规律; STAY_UP_LATE 经常熬夜; OCCASIONALLY_LAZY 偶尔懒散; IRREGULAR 没有规律',
+)
 
 export const bloodTypeOptions = table('A A型; B B型; O O型; AB AB型; OTHER 其他; UNKNOWN 不清楚')
 
@@ -77,16 +83,22 @@ export const hobbiesOptions = table(
   'READING 阅读; MUSIC 音乐; MOVIE 电影; SPORTS 运动; TRAVEL 旅行; PHOTOGRAPHY 摄影; COOKING 烹饪; PAINTING 绘画; HANDCRAFT 手工; GARDENING 园艺; FISHING 钓鱼; DANCING 舞蹈; PROGRAMMING 编程; CHESS 棋类; COLLECTING 收藏; VOLUNTEERING 志愿服务',
 )
 
-export const allergiesOptions = table('NONE 无过敏; MEDICATION 药物过敏; FOOD 食物过敏; POLLEN 花粉过敏; PET 宠物过敏; DUST_MITE 尘螨过敏; OTHER 其他')
+export const allergiesOptions = table(
+  'NONE 无过敏; MEDICATION 药物过敏; FOOD 食物过敏; POLLEN 花粉过敏; PET 宠物过敏; DUST_MITE 尘螨过敏; OTHER 其他',
+)
 
-export const dietaryRestrictionsOptions = table('NONE 无忌口; NO_MEAT 不吃肉; NO_SEAFOOD 不吃海鲜; VEGETARIAN 素食主义; RELIGIOUS 宗教原因; OTHER 其他')
+export const dietaryRestrictionsOptions = table(
+  'NONE 无忌口; NO_MEAT 不吃肉; NO_SEAFOOD 不吃海鲜; VEGETARIAN 素食主义; RELIGIOUS 宗教原因; OTHER 其他',
+)
 
 // The kind of marriage accepted; marital status is `marriageTypes`.
 export const marriageTypeOptions = table(
   'ACCEPT_LIVE_WITH_SPOUSE_FAMILY 接受上门; ACCEPT_SPOUSE_LIVE_WITH_FAMILY 接受嫁娶; ACCEPT_BOTH 均可接受; NOT_CONSIDERING 暂不考虑',
 )
 
-export const petStatusOptions = table('HAS_PETS 养宠物; NO_PETS 不养宠物; MAYBE_FUTURE 将来可能养; ALLERGIC 对宠物过敏')
+export const petStatusOptions = table(
+  'HAS_PETS 养宠物; NO_PETS 不养宠物; MAYBE_FUTURE 将来可能养; ALLERGIC 对宠物过敏',
+)
 
 export const hasDisabilityOptions: OptionItem<boolean>[] = [
   { value: false, label: '无残疾' },
@@ -99,9 +111,14 @@ export const disabilityTypeOptions = table(
 )
 
 // Digit texts, not numbers: the server stores the level as text.
-export const disabilityLevelOptions: OptionItem<string>[] = Array.from({ length: 10 }, (_, i) => ({ value: String(i + 1), label: String(i + 1) }))
+export const disabilityLevelOptions: OptionItem<string>[] = Array.from({ length: 10 }, (_, i) => ({
+  value: String(i + 1),
+  label: String(i + 1),
+}))
 
-export const disabilityCauseTypeOptions = table('HEREDITARY 先天遗传; CONGENITAL 先天病因; ACQUIRED_DISEASE 后天病因; ACCIDENT 后天事故; UNKNOWN 不清楚')
+export const disabilityCauseTypeOptions = table(
+  'HEREDITARY 先天遗传; CONGENITAL 先天病因; ACQUIRED_DISEASE 后天病因; ACCIDENT 后天事故; UNKNOWN 不清楚',
+)
 
 export const selfCareAbilityOptions = table(
   'FULL_SELF_CARE_AND_CARE_FOR_OTHERS 完全自理并能照顾对方; FULL_SELF_CARE_PARTIAL_CARE_FOR_OTHERS 完全自理部分照顾对方; SELF_CARE_ONLY 可自理不能照顾对方; PARTIAL_SELF_CARE 部分自理需要对方照顾; NO_SELF_CARE 不能自理需要对方照顾',
@@ -113,15 +130,23 @@ export const assistiveToolsOptions = table(
     'DOUBLE_LOWER_LIMB_PROSTHESIS 下肢双假肢; SINGLE_LOWER_LIMB_PROSTHESIS 下肢单假肢; OTHER 其他辅助工具',
 )
 
-export const isHereditaryDisabilityOptions = table('NON_HEREDITARY 不遗传; HEREDITARY 会遗传; POSSIBLY_HEREDITARY 可能遗传; UNKNOWN 不知道')
+export const isHereditaryDisabilityOptions = table(
+  'NON_HEREDITARY 不遗传; HEREDITARY 会遗传; POSSIBLY_HEREDITARY 可能遗传; UNKNOWN 不知道',
+)
 
-export const parentalStatusOptions = table('BOTH_ALIVE 父母健在; FATHER_ALIVE 父亲健在; MOTHER_ALIVE 母亲健在; BOTH_DECEASED 均已离世')
+export const parentalStatusOptions = table(
+  'BOTH_ALIVE 父母健在; FATHER_ALIVE 父亲健在; MOTHER_ALIVE 母亲健在; BOTH_DECEASED 均已离世',
+)
 
-export const fertilityStatusOptions = table('NO_PLAN 不打算生育; FERTILE 有生育能力; INFERTILE 无生育能力; UNCERTAIN 暂不确定')
+export const fertilityStatusOptions = table(
+  'NO_PLAN 不打算生育; FERTILE 有生育能力; INFERTILE 无生育能力; UNCERTAIN 暂不确定',
+)
 
 export const childrenStatusOptions = table('NONE 暂无子女; BOY 有男孩; GIRL 有女孩; MULTIPLE 有多个孩子')
 
-export const childAgeGroupOptions = table('PRE_SCHOOL 学龄前; PRIMARY_SCHOOL 小学; MIDDLE_SCHOOL 初中; HIGH_SCHOOL 高中; COLLEGE 大学; WORKING 已参加工作')
+export const childAgeGroupOptions = table(
+  'PRE_SCHOOL 学龄前; PRIMARY_SCHOOL 小学; MIDDLE_SCHOOL 初中; HIGH_SCHOOL 高中; COLLEGE 大学; WORKING 已参加工作',
+)
 
 export const childCustodyStatusOptions = table('SELF 归自己; PARTNER 归对方; JOINT 共同抚养')
 
@@ -133,7 +158,9 @@ export const propertyInfoOptions = table(
   'URBAN_APARTMENT 市区楼房; COUNTY_APARTMENT 县城楼房; RURAL_HOUSE 老家自建房; NO_PROPERTY 暂无房产; LIVING_WITH_PARENTS 与父母同住; PARTNER_SOLVE 希望对方解决; BOTH_SOLVE 希望双方解决',
 )
 
-export const religiousBeliefsOptions = table('NONE 无宗教信仰; BUDDHISM 佛教; TAOISM 道教; CHRISTIANITY 基督教; CATHOLICISM 天主教; ISLAM 伊斯兰教; OTHER 其他')
+export const religiousBeliefsOptions = table(
+  'NONE 无宗教信仰; BUDDHISM 佛教; TAOISM 道教; CHRISTIANITY 基督教; CATHOLICISM 天主教; ISLAM 伊斯兰教; OTHER 其他',
+)
 
 // Marital status (`maritalStatus`).
 export const marriageTypes = table(
@@ -228,10 +255,30 @@ export interface NoticeType extends OptionItem<string> {
 
 /** Interaction-notice kinds, in the order the notice pages list them. */
 export const noticeTypes: NoticeType[] = [
-  { value: 'LIKE_POST', label: '点赞帖子', bgColor: 'linear-gradient(to bottom, #A182FF, #7446FF)', icon: 'like-fill' },
-  { value: 'COMMENT_POST', label: '评论帖子', bgColor: 'linear-gradient(to bottom, #3A98C0, #286883)', icon: 'comment-fill' },
-  { value: 'REPLY_COMMENT', label: '回复评论', bgColor: 'linear-gradient(to bottom, #6DB8FF, #0076E5)', icon: 'reply' },
-  { value: 'LIKE_COMMENT', label: '点赞评论', bgColor: 'linear-gradient(to bottom, #FF97CA, #FF0580)', icon: 'dianzan' },
+  {
+    value: 'LIKE_POST',
+    label: '点赞帖子',
+    bgColor: 'linear-gradient(to bottom, #A182FF, #7446FF)',
+    icon: 'like-fill',
+  },
+  {
+    value: 'COMMENT_POST',
+    label: '评论帖子',
+    bgColor: 'linear-gradient(to bottom, #3A98C0, #286883)',
+    icon: 'comment-fill',
+  },
+  {
+    value: 'REPLY_COMMENT',
+    label: '回复评论',
+    bgColor: 'linear-gradient(to bottom, #6DB8FF, #0076E5)',
+    icon: 'reply',
+  },
+  {
+    value: 'LIKE_COMMENT',
+    label: '点赞评论',
+    bgColor: 'linear-gradient(to bottom, #FF97CA, #FF0580)',
+    icon: 'dianzan',
+  },
 ]
 
 export interface PromotionType extends OptionItem<string> {
@@ -249,7 +296,13 @@ export const promotionTypes: PromotionType[] = [
 export const picTypes: string[] = ['日常', '旅游', '工作', '创意']
 
 /** The tab pages in tab order. */
-export const tabPages: string[] = ['/pages/seek/seek', '/pages/like/like', '/pages/moments/moments', '/pages/message/message', '/pages/mine/mine']
+export const tabPages: string[] = [
+  '/pages/seek/seek',
+  '/pages/like/like',
+  '/pages/moments/moments',
+  '/pages/message/message',
+  '/pages/mine/mine',
+]
 
 export interface UserBasicRow {
   /** A `UserProfile` field. */

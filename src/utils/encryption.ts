@@ -36,7 +36,12 @@ export function aesDecrypt(cipherBase64: string, keyBase64: string, ivBase64: st
 }
 
 /** Lower-case hex SHA-256 over body, time stamp, nonce and the shared constant, in this order. */
-export function generateSignature(bodyText: string, timestamp: string | number, nonce: string, constant: string = config.signatureConstant): string {
+export function generateSignature(
+  bodyText: string,
+  timestamp: string | number,
+  nonce: string,
+  constant: string = config.signatureConstant,
+): string {
   const md = forge.md.sha256.create()
   md.update(`${bodyText}${timestamp}${nonce}${constant}`, 'utf8')
   return md.digest().toHex()

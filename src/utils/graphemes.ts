@@ -1,6 +1,9 @@
 // Lengths as members see them: one emoji, one flag or one letter with its marks
 // counts once, and a limit never cuts one in half.
-const segmenter = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter('zh', { granularity: 'grapheme' }) : null
+const segmenter =
+  typeof Intl !== 'undefined' && 'Segmenter' in Intl
+    ? new Intl.Segmenter('zh', { granularity: 'grapheme' })
+    : null
 
 export function graphemes(text: string): string[] {
   if (segmenter) return [...segmenter.segment(text)].map((s) => s.segment)

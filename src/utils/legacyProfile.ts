@@ -5,7 +5,10 @@ import config from '@/config'
 import type { LifePhoto, UserProfile } from '@/utils/profile'
 
 /** The exact age: calendar years, less one before this year's birthday. */
-export function calculateAge(birth: number | string | Date, now: number | string | Date = Date.now()): number {
+export function calculateAge(
+  birth: number | string | Date,
+  now: number | string | Date = Date.now(),
+): number {
   const b = dayjs(birth)
   const n = dayjs(now)
   let age = n.year() - b.year()

@@ -65,10 +65,17 @@ export const paidPreferenceGroups: readonly PreferenceGroup[] = [
 ]
 
 /** Titles of the multiple-choice pop-up: the row's label ("期望属相" for the zodiac). */
-export const preferenceTitles: ReadonlyMap<string, string> = new Map([['zodiac', '期望属相'], ...paidPreferenceGroups.flatMap((g) => g.rows.map((row) => [row.key, row.label] as const))])
+export const preferenceTitles: ReadonlyMap<string, string> = new Map([
+  ['zodiac', '期望属相'],
+  ...paidPreferenceGroups.flatMap((g) => g.rows.map((row) => [row.key, row.label] as const)),
+])
 
 /** The 30 lists: the modes, the cities, the zodiac and the 27 paid option lists. */
-export const preferenceLists: readonly string[] = ['relationshipMode', 'zodiac', ...paidPreferenceGroups.flatMap((g) => g.rows.map((row) => row.key))]
+export const preferenceLists: readonly string[] = [
+  'relationshipMode',
+  'zodiac',
+  ...paidPreferenceGroups.flatMap((g) => g.rows.map((row) => row.key)),
+]
 
 export const annualChain: readonly string[] = [
   'relationshipMode',
@@ -115,20 +122,34 @@ export const AGE_OPEN_END = 80
 
 /** The record before the server's arrives. */
 export function initialPreference(): MatePreference {
-  const out: MatePreference = { minAge: 20, maxAge: 50, minHeight: null, maxHeight: null, minWeight: null, maxWeight: null }
+  const out: MatePreference = {
+    minAge: 20,
+    maxAge: 50,
+    minHeight: null,
+    maxHeight: null,
+    minWeight: null,
+    maxWeight: null,
+  }
   for (const k of preferenceLists) out[k] = []
   out.targetCityCodes = []
   return out
 }
 
-export const initialRanges = (): { age: Range; height: Range; weight: Range } => ({ age: [22, 40], height: [150, 190], weight: [50, 90] })
+export const initialRanges = (): { age: Range; height: Range; weight: Range } => ({
+  age: [22, 40],
+  height: [150, 190],
+  weight: [50, 90],
+})
 
 function num(v: unknown): number {
   return typeof v === 'number' && Number.isFinite(v) ? v : Number(v) || 0
 }
 
 /** The server's record as the page holds it, with the sliders' starting handles. */
-export function normalisePreference(data: MatePreference): { record: MatePreference; ranges: { age: Range; height: Range; weight: Range } } {
+export function normalisePreference(data: MatePreference): {
+  record: MatePreference
+  ranges: { age: Range; height: Range; weight: Range }
+} {
   const record: MatePreference = { ...data }
   for (const k of [...preferenceLists, 'targetCityCodes']) if (!Array.isArray(record[k])) record[k] = []
   record.minAge = num(record.minAge) || 22
@@ -141,7 +162,11 @@ export function normalisePreference(data: MatePreference): { record: MatePrefere
   const ageLow = record.minAge > AGE_BOUNDS.max ? 22 : record.minAge
   return {
     record,
-    ranges: { age: [ageLow, record.maxAge], height: [record.minHeight, record.maxHeight], weight: [record.minWeight, record.maxWeight] },
+    ranges: {
+      age: [ageLow, record.maxAge],
+      height: [record.minHeight, record.maxHeight],
+      weight: [record.minWeight, record.maxWeight],
+    },
   }
 }
 

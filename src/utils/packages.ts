@@ -27,6 +27,11 @@ export function unitPriceLine(p: Pick<MemberPackage, 'durationDays' | 'discountP
  * beyond the list, selects the first package rather than none.
  */
 export function initialIndex(type: unknown, count: number): number {
-  const n = typeof type === 'number' ? type : typeof type === 'string' && /^\d+$/.test(type.trim()) ? Number(type.trim()) : NaN
+  const n =
+    typeof type === 'number'
+      ? type
+      : typeof type === 'string' && /^\d+$/.test(type.trim())
+        ? Number(type.trim())
+        : NaN
   return Number.isInteger(n) && n >= 0 && n < count ? n : 0
 }

@@ -4,7 +4,13 @@
 // send them back unchanged: the server keeps what it is not sent.
 import dayjs from 'dayjs'
 import { pageStack, ui } from '@/platform'
-import { fetchUpdateUserProfile, getBackgroundDefault, type BackgroundImage, type LifePhoto, type UserProfile } from '@/api/user'
+import {
+  fetchUpdateUserProfile,
+  getBackgroundDefault,
+  type BackgroundImage,
+  type LifePhoto,
+  type UserProfile,
+} from '@/api/user'
 import { removeEmptyValuesSimple } from '@/utils/common'
 import { isOk } from '@/utils/request'
 
@@ -42,13 +48,19 @@ function wholeYears(birthDate: string | null | undefined, now: Date | number | s
 }
 
 /** Age on the profile screens: whole calendar years since the birth date, plus one; "" without a date. */
-export function profileAge(birthDate: string | null | undefined, now: Date | number | string = Date.now()): number | '' {
+export function profileAge(
+  birthDate: string | null | undefined,
+  now: Date | number | string = Date.now(),
+): number | '' {
   const years = wholeYears(birthDate, now)
   return years === '' ? '' : years + 1
 }
 
 /** Age on post cards, drift bottles and the greeting pop-up: whole calendar years; "" without a date. */
-export function plainAge(birthDate: string | null | undefined, now: Date | number | string = Date.now()): number | '' {
+export function plainAge(
+  birthDate: string | null | undefined,
+  now: Date | number | string = Date.now(),
+): number | '' {
   return wholeYears(birthDate, now)
 }
 
@@ -70,8 +82,13 @@ function backgroundUrl(value: unknown): string {
  * The picture behind a profile header: the record's own background, else the
  * server's default background, else the packaged picture.
  */
-export function profileBackground(record: Pick<UserProfile, 'activityBackgroundImg'> | null | undefined, defaultBackground?: BackgroundImage | string | null): string {
-  return backgroundUrl(record?.activityBackgroundImg) || backgroundUrl(defaultBackground) || DEFAULT_BACKGROUND
+export function profileBackground(
+  record: Pick<UserProfile, 'activityBackgroundImg'> | null | undefined,
+  defaultBackground?: BackgroundImage | string | null,
+): string {
+  return (
+    backgroundUrl(record?.activityBackgroundImg) || backgroundUrl(defaultBackground) || DEFAULT_BACKGROUND
+  )
 }
 
 /** The server's default background for profiles; null when it has none or the request fails. */
@@ -107,4 +124,3 @@ export async function saveUserProfile(record: UserProfile): Promise<boolean> {
     return false
   }
 }
-

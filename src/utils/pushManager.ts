@@ -58,7 +58,13 @@ export class PushManager {
   handlePushMessage = (msg: PushMessage): void => {
     const data = msg?.data ?? {}
     if (msg?.type === 'receive') {
-      push.createLocalNotification({ title: data.title ?? '', content: data.content ?? '', payload: data.payload, icon: 'static/logo.png', sound: 'system' })
+      push.createLocalNotification({
+        title: data.title ?? '',
+        content: data.content ?? '',
+        payload: data.payload,
+        icon: 'static/logo.png',
+        sound: 'system',
+      })
     } else if (msg?.type === 'click') {
       pageStack
         .switchTab({ url: '/pages/message/message?r=1' })

@@ -13,14 +13,20 @@ export async function setPermissions(): Promise<void> {
   const platform = device.getSystemInfoSync().platform
   if (platform !== 'android' && platform !== 'ios') return
   if (await push.notificationsEnabled()) return
-  const r = await ui.showModal({ title: TITLE, content: TEXT, confirmText: '去设置', showCancel: platform === 'android' })
+  const r = await ui.showModal({
+    title: TITLE,
+    content: TEXT,
+    confirmText: '去设置',
+    showCancel: platform === 'android',
+  })
   if (r.confirm) push.openNotificationSettings()
 }
 
 export function checkNoticePermission(): void {
   const tag = '[checkNoticePermission]'
   if (!hasConsent()) return void console.log(`${tag} 用户未同意隐私政策`)
-  if (storage.getStorageSync(storageKeys.userWantsNotification) !== true) return void console.log(`${tag} 用户未开启通知意愿`)
+  if (storage.getStorageSync(storageKeys.userWantsNotification) !== true)
+    return void console.log(`${tag} 用户未开启通知意愿`)
   const agreeTime = consentTime()
   if (agreeTime && Date.now() - agreeTime < WAIT_MS) return void console.log(`${tag} 距同意隐私政策不足120秒`)
   if (cache.get(storageKeys.noticePower) === 'true') return void console.log(`${tag} 已请求过通知权限`)

@@ -90,9 +90,16 @@ export function parseRegisterDraft(raw: unknown, now: dayjs.ConfigType = undefin
   const r = raw as Record<string, unknown>
   if (r.step === 1 || r.step === 2 || r.step === 3) draft.step = r.step
   if (typeof r.nickname === 'string' && graphemeCount(r.nickname) <= NICKNAME_MAX) draft.nickname = r.nickname
-  if (typeof r.avatarUrl === 'string' && r.avatarUrl !== '' && safeLink(r.avatarUrl) === r.avatarUrl) draft.avatarUrl = r.avatarUrl
+  if (typeof r.avatarUrl === 'string' && r.avatarUrl !== '' && safeLink(r.avatarUrl) === r.avatarUrl)
+    draft.avatarUrl = r.avatarUrl
   if (r.gender === 'female' || r.gender === 'male') draft.gender = r.gender
-  if (typeof r.birthDate === 'number' && Number.isInteger(r.birthDate) && r.birthDate >= EARLIEST_BIRTH && r.birthDate <= latestBirth(now)) draft.birthDate = r.birthDate
+  if (
+    typeof r.birthDate === 'number' &&
+    Number.isInteger(r.birthDate) &&
+    r.birthDate >= EARLIEST_BIRTH &&
+    r.birthDate <= latestBirth(now)
+  )
+    draft.birthDate = r.birthDate
   const types = codes(r.disabilityTypes)
   if (types) draft.disabilityTypes = types
   if (isCode(r.relationshipMode)) draft.relationshipMode = r.relationshipMode
@@ -122,7 +129,8 @@ export function saveRegisterDraft(patch: Partial<RegisterDraft>): void {
  */
 export function enterRegisterStep(step: RegisterStep): void {
   const patch: Partial<RegisterDraft> = { step }
-  for (const later of [2, 3] as const) if (later > step) for (const f of STEP_FIELDS[later]) patch[f] = undefined
+  for (const later of [2, 3] as const)
+    if (later > step) for (const f of STEP_FIELDS[later]) patch[f] = undefined
   saveRegisterDraft(patch)
 }
 
@@ -131,4 +139,3 @@ export function finishRegisterDraft(): void {
   finishedKey = draftKey()
   clearRegisterDrafts()
 }
-

@@ -10,7 +10,6 @@ const PERMISSION_TEXT =
 
 let started = false
 
-
 async function startAndroid() {
   const granted = await androidAds.phoneStatePermission()
   if (granted === '1') {
@@ -48,8 +47,27 @@ export function onRegister(method: string): void {
   else androidAds.onRegister(method, true)
 }
 
-export function onPurchase(type: string, name: string, contentId: string, number: number, channel: string, currency: string, amount: number, isSuccess: boolean): void {
-  if (isIOS) iosAnalytics.onPurchase({ type, name, contentID: contentId, number, channel, currency, amount, isSuccess })
+export function onPurchase(
+  type: string,
+  name: string,
+  contentId: string,
+  number: number,
+  channel: string,
+  currency: string,
+  amount: number,
+  isSuccess: boolean,
+): void {
+  if (isIOS)
+    iosAnalytics.onPurchase({
+      type,
+      name,
+      contentID: contentId,
+      number,
+      channel,
+      currency,
+      amount,
+      isSuccess,
+    })
   else androidAds.onPurchase(type, name, contentId, number, channel, currency, isSuccess, amount)
 }
 

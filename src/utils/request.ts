@@ -114,7 +114,9 @@ export function logTarget(method: string, fullUrl: string): string {
 }
 
 function isPolled(fullUrl: string): boolean {
-  return fullUrl.startsWith(apiOrigin + '/') && POLLED_PATHS.has(fullUrl.slice(apiOrigin.length).split('?')[0])
+  return (
+    fullUrl.startsWith(apiOrigin + '/') && POLLED_PATHS.has(fullUrl.slice(apiOrigin.length).split('?')[0])
+  )
 }
 
 function errText(e: unknown): string {
@@ -137,7 +139,8 @@ interface Call {
 
 /** The answer-code table, shared by both kinds of request. */
 function settle<T>(call: Call, body: unknown): Promise<ApiResult<T>> {
-  if (!isRecord(body)) return failTransport(call, { errMsg: 'request:fail 应答不是JSON对象' } satisfies HttpError)
+  if (!isRecord(body))
+    return failTransport(call, { errMsg: 'request:fail 应答不是JSON对象' } satisfies HttpError)
   const code = answerCode(body)
   if (!call.quiet) console.log(`请求完成: ${call.target} code=${code}`)
   if (SILENT_CODES.has(code)) return Promise.resolve(body as ApiResult<T>)
@@ -187,7 +190,13 @@ export async function request<T = unknown>(options: RequestOptions): Promise<Api
   const method = options.method ?? 'GET'
   const call: Call = { target: logTarget(method, fullUrl), quiet: isPolled(fullUrl), netFlag: true }
   if (!call.quiet) console.log(`发起请求: ${call.target}`)
-  const send = http.request({ url: fullUrl, method, data: options.data, header, timeout: options.timeout ?? TIMEOUT_MS })
+  const send = http.request({
+    url: fullUrl,
+    method,
+    data: options.data,
+    header,
+    timeout: options.timeout ?? TIMEOUT_MS,
+  })
   if (!toApi) return foreign<T>(call, send)
   let res: HttpResponse
   try {
@@ -260,7 +269,13 @@ export async function request2<T = unknown>(options: RequestOptions): Promise<Ap
   let res: HttpResponse
   try {
     // A string goes out exactly as signed.
-    res = await http.request({ url: fullUrl, method, data: bodyText, header, timeout: options.timeout ?? TIMEOUT_MS })
+    res = await http.request({
+      url: fullUrl,
+      method,
+      data: bodyText,
+      header,
+      timeout: options.timeout ?? TIMEOUT_MS,
+    })
   } catch (e) {
     return failTransport<T>(call, e)
   }

@@ -35,7 +35,11 @@ export function signOutToLogin(): Promise<void> {
     .reLaunch({ url: LOGIN_URL })
     .then(
       () => undefined,
-      (e: unknown) => console.error('打开登录页失败:', e instanceof Error ? e.message : String((e as { errMsg?: unknown })?.errMsg ?? e)),
+      (e: unknown) =>
+        console.error(
+          '打开登录页失败:',
+          e instanceof Error ? e.message : String((e as { errMsg?: unknown })?.errMsg ?? e),
+        ),
     )
     .finally(() => {
       relaunching = null

@@ -26,7 +26,11 @@ export function set(key: string, value: unknown): void {
 export function remove(key: string): void {
   local.removeStorageSync(key)
   const known = names()
-  if (known.includes(key)) local.setStorageSync(INDEX_KEY, known.filter((k) => k !== key))
+  if (known.includes(key))
+    local.setStorageSync(
+      INDEX_KEY,
+      known.filter((k) => k !== key),
+    )
 }
 
 /** Forgets every value the cache keeps. */

@@ -4,7 +4,6 @@ import { storageKeys } from './storageKeys'
 
 const TOKEN_KEY = storageKeys.token
 
-
 export function getToken(): string {
   const v = storage.getStorageSync(TOKEN_KEY)
   return typeof v === 'string' ? v : ''

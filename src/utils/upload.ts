@@ -48,7 +48,10 @@ function askToSignInAgain(): void {
   })
 }
 
-export default function upload(options: UploadOptions, onTask?: (task: UploadTask) => void): Promise<UploadResult> {
+export default function upload(
+  options: UploadOptions,
+  onTask?: (task: UploadTask) => void,
+): Promise<UploadResult> {
   let url = options.url || '/api/imgUpload'
   const q = options.params ? tansParams(options.params) : ''
   if (q) url += (url.includes('?') ? '&' : '?') + q

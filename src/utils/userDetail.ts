@@ -43,7 +43,15 @@ export interface DetailField {
   icon: string
 }
 
-const f = (group: DetailField['group'], key: string, label: string, title: string, kind: DetailField['kind'], dict: OptionItem[], icon: string): DetailField => ({
+const f = (
+  group: DetailField['group'],
+  key: string,
+  label: string,
+  title: string,
+  kind: DetailField['kind'],
+  dict: OptionItem[],
+  icon: string,
+): DetailField => ({
   key,
   group,
   label,
@@ -73,13 +81,29 @@ export const detailFields: readonly DetailField[] = [
   f('残疾情况', 'disabilityLevel', '残疾等级', '残疾等级', 'single', disabilityLevelOptions, 'canji'),
   f('残疾情况', 'selfCareAbility', '自理能力', '自理能力', 'single', selfCareAbilityOptions, 'zili'),
   f('残疾情况', 'assistiveTools', '辅助工具', '辅助工具', 'multiple', assistiveToolsOptions, 'tool'),
-  f('残疾情况', 'isHereditaryDisability', '是否遗传', '是否遗传', 'single', isHereditaryDisabilityOptions, 'yichuan'),
+  f(
+    '残疾情况',
+    'isHereditaryDisability',
+    '是否遗传',
+    '是否遗传',
+    'single',
+    isHereditaryDisabilityOptions,
+    'yichuan',
+  ),
   f('家庭情况', 'maritalStatus', '婚姻情况', '', 'single', marriageTypes, 'hunyin'),
   f('家庭情况', 'parentalStatus', '父母情况', '父母情况', 'single', parentalStatusOptions, 'fumu'),
   f('家庭情况', 'fertilityStatus', '生育能力', '生育能力', 'single', fertilityStatusOptions, 'shengyu'),
   f('家庭情况', 'childrenStatus', '是否有子女', '是否有子女', 'single', childrenStatusOptions, 'zinv'),
   f('家庭情况', 'childAgeGroup', '孩子年龄', '孩子年龄', 'single', childAgeGroupOptions, 'age'),
-  f('家庭情况', 'childCustodyStatus', '孩子抚养情况', '孩子情况', 'single', childCustodyStatusOptions, 'fuyang'),
+  f(
+    '家庭情况',
+    'childCustodyStatus',
+    '孩子抚养情况',
+    '孩子情况',
+    'single',
+    childCustodyStatusOptions,
+    'fuyang',
+  ),
   f('家庭情况', 'siblingsInfo', '兄弟姐妹', '兄弟姐妹', 'multiple', siblingsInfoOptions, 'xiongdi'),
   f('家庭情况', 'propertyInfo', '房产情况', '房产情况', 'multiple', propertyInfoOptions, 'house'),
 ]
@@ -121,7 +145,14 @@ export const detailChainOrder: readonly string[] = [
   'maritalStatus',
 ]
 
-const DISABILITY_ROWS = new Set(['disabilityType', 'disabilityCauseType', 'disabilityLevel', 'selfCareAbility', 'assistiveTools', 'isHereditaryDisability'])
+const DISABILITY_ROWS = new Set([
+  'disabilityType',
+  'disabilityCauseType',
+  'disabilityLevel',
+  'selfCareAbility',
+  'assistiveTools',
+  'isHereditaryDisability',
+])
 const CHILD_ROWS = new Set(['childAgeGroup', 'childCustodyStatus'])
 
 /** Rows hidden by an earlier answer; a hidden row keeps its value. */
@@ -150,7 +181,14 @@ export function normaliseDetail(data: UserInfoDetail): UserInfoDetail {
   const out: UserInfoDetail = { ...data }
   for (const k of multipleKeys) if (!out[k]) out[k] = []
   const level = out.disabilityLevel
-  out.disabilityLevel = typeof level === 'number' ? (level === 0 || !Number.isFinite(level) ? '' : String(level)) : level ? String(level) : ''
+  out.disabilityLevel =
+    typeof level === 'number'
+      ? level === 0 || !Number.isFinite(level)
+        ? ''
+        : String(level)
+      : level
+        ? String(level)
+        : ''
   return out
 }
 

@@ -1,7 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { http } from '@/platform'
 import config from '@/config'
-import { checkSensitive, geocode, getAreaByCode, getAreaInfoByCode, hasReported, tipOff, uploadBase64 } from '@/api/common'
+import {
+  checkSensitive,
+  geocode,
+  getAreaByCode,
+  getAreaInfoByCode,
+  hasReported,
+  tipOff,
+  uploadBase64,
+} from '@/api/common'
 
 let sent: { url: string; method?: string; data?: unknown }[] = []
 
@@ -16,21 +24,76 @@ beforeEach(() => {
 
 describe('the api/common endpoints', () => {
   it.each([
-    ['checkSensitive', () => checkSensitive({ content: '你好' }), 'POST', '/api/matePreference/checkSensitiveWord', { content: '你好' }],
+    [
+      'checkSensitive',
+      () => checkSensitive({ content: '你好' }),
+      'POST',
+      '/api/matePreference/checkSensitiveWord',
+      { content: '你好' },
+    ],
     ['geocode', () => geocode(116.4, 39.9), 'POST', '/geocode?longitude=116.4&latitude=39.9', {}],
-    ['getAreaByCode for the top level', () => getAreaByCode(''), 'GET', '/sys/areaInfo/getChildrenByParentCode?parentCode=', undefined],
-    ['getAreaByCode without an argument', () => getAreaByCode(), 'GET', '/sys/areaInfo/getChildrenByParentCode?parentCode=', undefined],
-    ['getAreaByCode below a province', () => getAreaByCode(44), 'GET', '/sys/areaInfo/getChildrenByParentCode?parentCode=44', undefined],
-    ['getAreaInfoByCode', () => getAreaInfoByCode('3301'), 'GET', '/sys/areaInfo/getDetailByCode?code=3301', undefined],
-    ['hasReported', () => hasReported({ reportTargetType: 'POST', targetId: 7 }), 'POST', '/api/community/report/hasReported', { reportTargetType: 'POST', targetId: 7 }],
+    [
+      'getAreaByCode for the top level',
+      () => getAreaByCode(''),
+      'GET',
+      '/sys/areaInfo/getChildrenByParentCode?parentCode=',
+      undefined,
+    ],
+    [
+      'getAreaByCode without an argument',
+      () => getAreaByCode(),
+      'GET',
+      '/sys/areaInfo/getChildrenByParentCode?parentCode=',
+      undefined,
+    ],
+    [
+      'getAreaByCode below a province',
+      () => getAreaByCode(44),
+      'GET',
+      '/sys/areaInfo/getChildrenByParentCode?parentCode=44',
+      undefined,
+    ],
+    [
+      'getAreaInfoByCode',
+      () => getAreaInfoByCode('3301'),
+      'GET',
+      '/sys/areaInfo/getDetailByCode?code=3301',
+      undefined,
+    ],
+    [
+      'hasReported',
+      () => hasReported({ reportTargetType: 'POST', targetId: 7 }),
+      'POST',
+      '/api/community/report/hasReported',
+      { reportTargetType: 'POST', targetId: 7 },
+    ],
     [
       'tipOff',
-      () => tipOff({ reportTargetType: 'USER', targetId: 3, reportType: 'SPAM', reportReason: '广告', evidence: ['/a.png'] }),
+      () =>
+        tipOff({
+          reportTargetType: 'USER',
+          targetId: 3,
+          reportType: 'SPAM',
+          reportReason: '广告',
+          evidence: ['/a.png'],
+        }),
       'POST',
       '/api/community/report/submitReport',
-      { reportTargetType: 'USER', targetId: 3, reportType: 'SPAM', reportReason: '广告', evidence: ['/a.png'] },
+      {
+        reportTargetType: 'USER',
+        targetId: 3,
+        reportType: 'SPAM',
+        reportReason: '广告',
+        evidence: ['/a.png'],
+      },
     ],
-    ['uploadBase64', () => uploadBase64({ base64Data: 'aGk=' }), 'POST', '/api/imgUploadBase64', { base64Data: 'aGk=' }],
+    [
+      'uploadBase64',
+      () => uploadBase64({ base64Data: 'aGk=' }),
+      'POST',
+      '/api/imgUploadBase64',
+      { base64Data: 'aGk=' },
+    ],
   ])('%s sends its method, path, query and body', async (_name, call, method, url, data) => {
     await call()
     expect(sent).toEqual([{ url, method, data }])
@@ -39,6 +102,9 @@ describe('the api/common endpoints', () => {
   it('percent-encodes each query value on its own', async () => {
     await getAreaInfoByCode('a&b=c d')
     await geocode('1&x=2', '3')
-    expect(sent.map((s) => s.url)).toEqual(['/sys/areaInfo/getDetailByCode?code=a%26b%3Dc%20d', '/geocode?longitude=1%26x%3D2&latitude=3'])
+    expect(sent.map((s) => s.url)).toEqual([
+      '/sys/areaInfo/getDetailByCode?code=a%26b%3Dc%20d',
+      '/geocode?longitude=1%26x%3D2&latitude=3',
+    ])
   })
 })

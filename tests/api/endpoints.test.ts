@@ -36,31 +36,131 @@ beforeEach(() => {
 
 describe('query building', () => {
   it.each<[string, () => unknown, string]>([
-    ['a required value is always written', () => login.sendSms('13800000001'), '/api/pub/sendSms?phoneNumber=13800000001'],
-    ['parameters follow the order of their table', () => login.checkBindPhone('oX1', 'QQ'), '/api/pub/check/phone/bind?openid=oX1&platform=QQ'],
-    ['every value is percent-encoded on its own', () => user.fetchUserDetail('7&admin=1'), '/api/userProfile/userInfo?userId=7%26admin%3D1'],
-    ['a code with reserved characters cannot add parameters', () => login.getOpenIdByCode('a b+c/d?e#f'), '/api/pub/analysisOfWechatCode?code=a%20b%2Bc%2Fd%3Fe%23f'],
-    ['the profile without a push client id still sends cid', () => user.fetchUserInfo(), '/api/userProfile/detail?cid='],
-    ['the profile with a push client id', () => user.fetchUserInfo('cid-1'), '/api/userProfile/detail?cid=cid-1'],
-    ['an optional user id that is absent is left out', () => user.fetchMatePreference(), '/api/matePreference/getMatePreference'],
-    ['an optional user id that is given is written', () => user.fetchMatePreference(42), '/api/matePreference/getMatePreference?userId=42'],
-    ['the first bottle page writes the limit alone', () => user.fetchMyThrowBottle(0, 20), '/api/seek/driftBottle/my/sent?limit=20'],
-    ['an empty cursor is left out', () => user.fetchMyPicked('', 20), '/api/seek/driftBottle/my/picked?limit=20'],
-    ['a cursor is written after the limit', () => user.fetchMyConversations(88, 20), '/api/seek/driftBottle/conversations?limit=20&cursorId=88'],
-    ['a thread without a cursor writes the limit and the bottle', () => user.fetchConversationDetail(5, '', 30), '/api/seek/driftBottle/conversation/detail?limit=30&bottleId=5'],
-    ['a thread with a cursor writes all three', () => user.fetchConversationDetail(5, 9, 30), '/api/seek/driftBottle/conversation/detail?limit=30&cursorId=9&bottleId=5'],
-    ['a bottle id of 0 is left out', () => user.fetchConversationDetail(0, 9, 30), '/api/seek/driftBottle/conversation/detail?limit=30&cursorId=9'],
-    ['the like lists write their two arguments as page and size', () => like.likeThem(2, 20), '/api/matches/my-likes/page?pageNum=2&pageSize=20'],
-    ['the like lists also take a record', () => like.likeMePage({ page: 3, size: 10 }), '/api/matches/liked-me/page?pageNum=3&pageSize=10'],
-    ['the mutual likes write the record as page and size', () => like.likeEachOtherPage({ page: 1, size: 20 }), '/api/matches/page?pageNum=1&pageSize=20'],
-    ['the visitors write their paging record in the query', () => like.myVisitsWithCount({ pageNum: 2, pageSize: 20 }), '/sln/api/visitor/myVisitsWithCount?pageNum=2&pageSize=20'],
-    ['the invitation records default to page 1 and size 10', () => invite.getRecordList({}), '/invite/recordList?pageNum=1&pageSize=10'],
-    ['the invitation records write a given user id last', () => invite.getRecordList({ pageNum: 2, pageSize: 5, userId: 9 }), '/invite/recordList?pageNum=2&pageSize=5&userId=9'],
-    ['the invitation records take positional arguments too', () => invite.getRecordList(1, 10), '/invite/recordList?pageNum=1&pageSize=10'],
-    ['the promoter info without a user id sends no query', () => invite.getPromoterInfo(), '/invite/promoterInfo'],
-    ['the reward rules without a user id send no query', () => invite.getRewardRules(), '/invite/rewardRules'],
-    ['an id from a route query stays one value', () => community.getMomentsDetail('3?x=1'), '/api/community/post/getPostDetail?postId=3%3Fx%3D1'],
-    ['the payment check carries the trade number', () => member.getOrderStatus('SLN2024'), '/api/allinPay/queryPayResult?outTradeNo=SLN2024'],
+    [
+      'a required value is always written',
+      () => login.sendSms('13800000001'),
+      '/api/pub/sendSms?phoneNumber=13800000001',
+    ],
+    [
+      'parameters follow the order of their table',
+      () => login.checkBindPhone('oX1', 'QQ'),
+      '/api/pub/check/phone/bind?openid=oX1&platform=QQ',
+    ],
+    [
+      'every value is percent-encoded on its own',
+      () => user.fetchUserDetail('7&admin=1'),
+      '/api/userProfile/userInfo?userId=7%26admin%3D1',
+    ],
+    [
+      'a code with reserved characters cannot add parameters',
+      () => login.getOpenIdByCode('a b+c/d?e#f'),
+      '/api/pub/analysisOfWechatCode?code=a%20b%2Bc%2Fd%3Fe%23f',
+    ],
+    [
+      'the profile without a push client id still sends cid',
+      () => user.fetchUserInfo(),
+      '/api/userProfile/detail?cid=',
+    ],
+    [
+      'the profile with a push client id',
+      () => user.fetchUserInfo('cid-1'),
+      '/api/userProfile/detail?cid=cid-1',
+    ],
+    [
+      'an optional user id that is absent is left out',
+      () => user.fetchMatePreference(),
+      '/api/matePreference/getMatePreference',
+    ],
+    [
+      'an optional user id that is given is written',
+      () => user.fetchMatePreference(42),
+      '/api/matePreference/getMatePreference?userId=42',
+    ],
+    [
+      'the first bottle page writes the limit alone',
+      () => user.fetchMyThrowBottle(0, 20),
+      '/api/seek/driftBottle/my/sent?limit=20',
+    ],
+    [
+      'an empty cursor is left out',
+      () => user.fetchMyPicked('', 20),
+      '/api/seek/driftBottle/my/picked?limit=20',
+    ],
+    [
+      'a cursor is written after the limit',
+      () => user.fetchMyConversations(88, 20),
+      '/api/seek/driftBottle/conversations?limit=20&cursorId=88',
+    ],
+    [
+      'a thread without a cursor writes the limit and the bottle',
+      () => user.fetchConversationDetail(5, '', 30),
+      '/api/seek/driftBottle/conversation/detail?limit=30&bottleId=5',
+    ],
+    [
+      'a thread with a cursor writes all three',
+      () => user.fetchConversationDetail(5, 9, 30),
+      '/api/seek/driftBottle/conversation/detail?limit=30&cursorId=9&bottleId=5',
+    ],
+    [
+      'a bottle id of 0 is left out',
+      () => user.fetchConversationDetail(0, 9, 30),
+      '/api/seek/driftBottle/conversation/detail?limit=30&cursorId=9',
+    ],
+    [
+      'the like lists write their two arguments as page and size',
+      () => like.likeThem(2, 20),
+      '/api/matches/my-likes/page?pageNum=2&pageSize=20',
+    ],
+    [
+      'the like lists also take a record',
+      () => like.likeMePage({ page: 3, size: 10 }),
+      '/api/matches/liked-me/page?pageNum=3&pageSize=10',
+    ],
+    [
+      'the mutual likes write the record as page and size',
+      () => like.likeEachOtherPage({ page: 1, size: 20 }),
+      '/api/matches/page?pageNum=1&pageSize=20',
+    ],
+    [
+      'the visitors write their paging record in the query',
+      () => like.myVisitsWithCount({ pageNum: 2, pageSize: 20 }),
+      '/sln/api/visitor/myVisitsWithCount?pageNum=2&pageSize=20',
+    ],
+    [
+      'the invitation records default to page 1 and size 10',
+      () => invite.getRecordList({}),
+      '/invite/recordList?pageNum=1&pageSize=10',
+    ],
+    [
+      'the invitation records write a given user id last',
+      () => invite.getRecordList({ pageNum: 2, pageSize: 5, userId: 9 }),
+      '/invite/recordList?pageNum=2&pageSize=5&userId=9',
+    ],
+    [
+      'the invitation records take positional arguments too',
+      () => invite.getRecordList(1, 10),
+      '/invite/recordList?pageNum=1&pageSize=10',
+    ],
+    [
+      'the promoter info without a user id sends no query',
+      () => invite.getPromoterInfo(),
+      '/invite/promoterInfo',
+    ],
+    [
+      'the reward rules without a user id send no query',
+      () => invite.getRewardRules(),
+      '/invite/rewardRules',
+    ],
+    [
+      'an id from a route query stays one value',
+      () => community.getMomentsDetail('3?x=1'),
+      '/api/community/post/getPostDetail?postId=3%3Fx%3D1',
+    ],
+    [
+      'the payment check carries the trade number',
+      () => member.getOrderStatus('SLN2024'),
+      '/api/allinPay/queryPayResult?outTradeNo=SLN2024',
+    ],
   ])('%s', async (_name, callIt, url) => {
     await callIt()
     expect(sent().url).toBe(url)
@@ -72,7 +172,13 @@ describe('query building', () => {
   })
 
   it('sends the caller’s record unchanged as the body', async () => {
-    const draft = { topicId: '5', contentText: '', visibilityLevel: 'PUBLIC' as const, imagesJson: [], videosJson: [] }
+    const draft = {
+      topicId: '5',
+      contentText: '',
+      visibilityLevel: 'PUBLIC' as const,
+      imagesJson: [],
+      videosJson: [],
+    }
     await community.publishMoments(draft)
     expect(sent().data).toBe(draft)
   })
@@ -80,7 +186,11 @@ describe('query building', () => {
   it('sends the visitors’ paging record again as the body', async () => {
     const q = { pageNum: 1, pageSize: 20 }
     await like.lookMeCount(q)
-    expect(sent()).toEqual({ url: '/sln/api/visitor/listCountData?pageNum=1&pageSize=20', method: 'POST', data: q })
+    expect(sent()).toEqual({
+      url: '/sln/api/visitor/listCountData?pageNum=1&pageSize=20',
+      method: 'POST',
+      data: q,
+    })
   })
 
   it('sends a null cursor in the history body while no message is loaded', async () => {
@@ -91,10 +201,26 @@ describe('query building', () => {
 
 describe('attribution callbacks', () => {
   it.each<[string, () => unknown, string]>([
-    ['an Android activation carries no amount', () => user.trackActivateForAndroid(1, 'abc123'), '/track/activate?os_type=android&event_type=1&oaidMD5=abc123'],
-    ['an Android purchase carries its amount', () => user.trackActivateForAndroid(3, 'abc123', 30), '/track/activate?os_type=android&event_type=3&oaidMD5=abc123&purchase_amount=30'],
-    ['a purchase without an amount carries 0', () => user.trackActivateForAndroid(3, 'abc123'), '/track/activate?os_type=android&event_type=3&oaidMD5=abc123&purchase_amount=0'],
-    ['an iOS activation names the IDFA digest', () => user.trackActivateForIos(1, 'def456'), '/track/activate?os_type=ios&event_type=1&idfaMD5=def456'],
+    [
+      'an Android activation carries no amount',
+      () => user.trackActivateForAndroid(1, 'abc123'),
+      '/track/activate?os_type=android&event_type=1&oaidMD5=abc123',
+    ],
+    [
+      'an Android purchase carries its amount',
+      () => user.trackActivateForAndroid(3, 'abc123', 30),
+      '/track/activate?os_type=android&event_type=3&oaidMD5=abc123&purchase_amount=30',
+    ],
+    [
+      'a purchase without an amount carries 0',
+      () => user.trackActivateForAndroid(3, 'abc123'),
+      '/track/activate?os_type=android&event_type=3&oaidMD5=abc123&purchase_amount=0',
+    ],
+    [
+      'an iOS activation names the IDFA digest',
+      () => user.trackActivateForIos(1, 'def456'),
+      '/track/activate?os_type=ios&event_type=1&idfaMD5=def456',
+    ],
   ])('%s', async (_name, callIt, url) => {
     await callIt()
     expect(sent()).toEqual({ url, method: 'GET', baseUrl: config.trackOrigin })
@@ -120,7 +246,16 @@ describe('which request carries each call', () => {
     }
     expect(count).toBe(108)
     expect(sealed.sort()).toEqual(
-      ['loginByPhone', 'fetchUpdateUserProfile', 'fetchUpdateUserDetail', 'fetchUpdateMatePreference', 'fetchSendBottle', 'createVipOrder', 'createRechargeOrder', 'getOrderStatus'].sort(),
+      [
+        'loginByPhone',
+        'fetchUpdateUserProfile',
+        'fetchUpdateUserDetail',
+        'fetchUpdateMatePreference',
+        'fetchSendBottle',
+        'createVipOrder',
+        'createRechargeOrder',
+        'getOrderStatus',
+      ].sort(),
     )
   })
 })

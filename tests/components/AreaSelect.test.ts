@@ -11,7 +11,12 @@ import type { AreaNode } from '@/api/common'
 const api = vi.hoisted(() => ({ getAreaByCode: vi.fn() }))
 vi.mock('@/api/common', () => ({ getAreaByCode: api.getAreaByCode }))
 
-const node = (name: string, code: string, level: number, parentCode: string): AreaNode => ({ name, code, level, parentCode })
+const node = (name: string, code: string, level: number, parentCode: string): AreaNode => ({
+  name,
+  code,
+  level,
+  parentCode,
+})
 const TREE: Record<string, AreaNode[]> = {
   '': [node('广东省', '44', 1, ''), node('浙江省', '33', 1, '')],
   '44': [node('广州市', '4401', 2, '44'), node('深圳市', '4403', 2, '44')],
@@ -21,7 +26,10 @@ const TREE: Record<string, AreaNode[]> = {
 }
 
 function serveTree() {
-  api.getAreaByCode.mockImplementation(async (code: string | number = '') => ({ code: 200, data: TREE[String(code)] }))
+  api.getAreaByCode.mockImplementation(async (code: string | number = '') => ({
+    code: 200,
+    data: TREE[String(code)],
+  }))
 }
 
 const POSITION = { adcode: '440104', province: '广东省', city: '广州市', district: '越秀区' }
@@ -118,7 +126,14 @@ describe('AreaSelect opening and levels', () => {
     const w = await openPicker(2)
     await pick(w, '广东省')
     await pick(w, '深圳市')
-    expect(w.emitted('onSelect')).toEqual([[[{ id: 44, name: '广东省', level: 1 }, { id: 4403, name: '深圳市', level: 2 }]]])
+    expect(w.emitted('onSelect')).toEqual([
+      [
+        [
+          { id: 44, name: '广东省', level: 1 },
+          { id: 4403, name: '深圳市', level: 2 },
+        ],
+      ],
+    ])
     expect(api.getAreaByCode.mock.calls).toEqual([[''], [44]])
     vi.advanceTimersByTime(100)
     await nextTick()
@@ -165,33 +180,47 @@ describe('AreaSelect opening and levels', () => {
     answerSlow({ code: 200, data: TREE['44'] })
     await flushPromises()
     expect(tabs(w)).toEqual(['浙江省', '选择市/区'])
-    expect(w.findAll('[role="tabpanel"]')[1].findAll('.area-select__option').map((o) => o.text())).toEqual(['杭州市'])
+    expect(
+      w
+        .findAll('[role="tabpanel"]')[1]
+        .findAll('.area-select__option')
+        .map((o) => o.text()),
+    ).toEqual(['杭州市'])
   })
 })
 
 describe('AreaSelect position row', () => {
   it.each([
-    [3, [
-      { id: '44', name: '广东省', level: 1 },
-      { id: '4401', name: '广州市', level: 2 },
-      { id: '440104', name: '越秀区', level: 3 },
-    ]],
-    [2, [
-      { id: '44', name: '广东省', level: 1 },
-      { id: '4401', name: '广州市', level: 2 },
-    ]],
+    [
+      3,
+      [
+        { id: '44', name: '广东省', level: 1 },
+        { id: '4401', name: '广州市', level: 2 },
+        { id: '440104', name: '越秀区', level: 3 },
+      ],
+    ],
+    [
+      2,
+      [
+        { id: '44', name: '广东省', level: 1 },
+        { id: '4401', name: '广州市', level: 2 },
+      ],
+    ],
     [1, [{ id: '44', name: '广东省', level: 1 }]],
-  ])('with maxLevel %i answers the position as text prefixes of adcode and hides after 100 ms', async (maxLevel, path) => {
-    store.commit('SET_CURPOSITION', POSITION)
-    const w = await openPicker(maxLevel)
-    const row = w.find('[data-testid="area-position"]')
-    expect(row.text()).toContain('当前定位')
-    await row.trigger('click')
-    expect(w.emitted('onSelect')).toEqual([[path]])
-    vi.advanceTimersByTime(100)
-    await nextTick()
-    expect(isShown(w)).toBe(false)
-  })
+  ])(
+    'with maxLevel %i answers the position as text prefixes of adcode and hides after 100 ms',
+    async (maxLevel, path) => {
+      store.commit('SET_CURPOSITION', POSITION)
+      const w = await openPicker(maxLevel)
+      const row = w.find('[data-testid="area-position"]')
+      expect(row.text()).toContain('当前定位')
+      await row.trigger('click')
+      expect(w.emitted('onSelect')).toEqual([[path]])
+      vi.advanceTimersByTime(100)
+      await nextTick()
+      expect(isShown(w)).toBe(false)
+    },
+  )
 
   it('offers "重新定位" without a position, asks the store again on each tap, and follows the store', async () => {
     const w = await openPicker()

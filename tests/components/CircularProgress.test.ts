@@ -12,7 +12,11 @@ function recordingContext() {
     get(_t, key: string) {
       if (key in state) return state[key]
       return (...args: unknown[]) => {
-        calls.push(key === 'stroke' ? [key, { strokeStyle: state.strokeStyle, lineWidth: state.lineWidth, lineCap: state.lineCap }] : [key, ...args])
+        calls.push(
+          key === 'stroke'
+            ? [key, { strokeStyle: state.strokeStyle, lineWidth: state.lineWidth, lineCap: state.lineCap }]
+            : [key, ...args],
+        )
       }
     },
     set(_t, key: string, value) {
@@ -36,7 +40,7 @@ describe('CircularProgress', () => {
   })
   afterEach(() => vi.restoreAllMocks())
 
-  it('draws the full track and then the progress arc clockwise from 12 o\'clock', () => {
+  it("draws the full track and then the progress arc clockwise from 12 o'clock", () => {
     mount(CircularProgress, { props: { progress: 50 } })
     const [track, arc] = arcs()
     // size 100, stroke 8: centre 50, radius 46
@@ -67,9 +71,13 @@ describe('CircularProgress', () => {
   })
 
   it('uses the given size, stroke width and colours', () => {
-    mount(CircularProgress, { props: { progress: 45, size: 60, strokeWidth: 6, trackColor: '#111', progressColor: '#222' } })
+    mount(CircularProgress, {
+      props: { progress: 45, size: 60, strokeWidth: 6, trackColor: '#111', progressColor: '#222' },
+    })
     expect(arcs()[0].slice(0, 3)).toEqual([30, 30, 27])
-    const strokes = rec.calls.filter((c) => c[0] === 'stroke').map((c) => (c[1] as { strokeStyle: string }).strokeStyle)
+    const strokes = rec.calls
+      .filter((c) => c[0] === 'stroke')
+      .map((c) => (c[1] as { strokeStyle: string }).strokeStyle)
     expect(strokes).toEqual(['#111', '#222'])
   })
 

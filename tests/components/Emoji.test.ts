@@ -28,13 +28,27 @@ describe('the emoji table', () => {
     [0, '😀 😃 😄 😁 😆 😅 😂 🤣'],
     [1, '👋 🤚 🖐 ✋ 🖖 👌 🤏 \u270C\uFE0F'],
     [7, '⌚ 📱 📲 💻 \u2328\uFE0F \u{1F5A5}\uFE0F \u{1F5A8}\uFE0F \u{1F5B1}\uFE0F'],
-    [8, ['2B06', '2197', '27A1', '2198', '2B07', '2199', '2B05', '2196'].map((h) => String.fromCodePoint(parseInt(h, 16)) + '\uFE0F').join(' ')],
+    [
+      8,
+      ['2B06', '2197', '27A1', '2198', '2B07', '2199', '2B05', '2196']
+        .map((h) => String.fromCodePoint(parseInt(h, 16)) + '\uFE0F')
+        .join(' '),
+    ],
   ])('category %i starts with its row', (i, row) => {
     expect(emojiTable[i].list.slice(0, 8).join(' ')).toBe(row)
   })
 
   it('has 1050 entries of the four forms, 1027 different, none longer than 8 units', () => {
-    const form = (e: string) => (e.includes('\u200D') ? 'zwj' : e.endsWith('\u20E3') ? 'keycap' : codePoints(e).length === 2 && e.endsWith('\uFE0F') ? 'vs' : codePoints(e).length === 1 ? 'one' : 'other')
+    const form = (e: string) =>
+      e.includes('\u200D')
+        ? 'zwj'
+        : e.endsWith('\u20E3')
+          ? 'keycap'
+          : codePoints(e).length === 2 && e.endsWith('\uFE0F')
+            ? 'vs'
+            : codePoints(e).length === 1
+              ? 'one'
+              : 'other'
     const counts: Record<string, number> = {}
     for (const e of all) counts[form(e)] = (counts[form(e)] ?? 0) + 1
     expect(all).toHaveLength(1050)

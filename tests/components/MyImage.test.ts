@@ -23,7 +23,8 @@ describe('MyImage', () => {
   it('emits previewImage on a tap and keeps the tap from the enclosing card', async () => {
     const cardTap = vi.fn()
     const Card = defineComponent({
-      setup: () => () => h('div', { onClick: cardTap }, [h(MyImage, { thumbnail: 'https://cdn.example/p/1.jpg' })]),
+      setup: () => () =>
+        h('div', { onClick: cardTap }, [h(MyImage, { thumbnail: 'https://cdn.example/p/1.jpg' })]),
     })
     const w = mount(Card)
     const tile = w.getComponent(MyImage)

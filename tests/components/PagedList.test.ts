@@ -6,7 +6,10 @@ import type { ApiResult } from '@/utils/request'
 import { mountPage } from '../helpers/page'
 
 type Row = { id: number; name: string }
-const page = (from: number, n: number): ApiResult => ({ code: 200, rows: Array.from({ length: n }, (_, i) => ({ id: from + i, name: `会员${from + i}` })) })
+const page = (from: number, n: number): ApiResult => ({
+  code: 200,
+  rows: Array.from({ length: n }, (_, i) => ({ id: from + i, name: `会员${from + i}` })),
+})
 
 function mountList(load: (q: { pageNum: number }) => Promise<ApiResult>) {
   const Host = defineComponent({
@@ -48,7 +51,11 @@ describe('PagedList', () => {
   })
 
   it('keeps the rows on an error and retries the same page on a tap', async () => {
-    const load = vi.fn<(q: { pageNum: number }) => Promise<ApiResult>>().mockResolvedValueOnce(page(1, 2)).mockResolvedValueOnce({ code: 500 }).mockResolvedValueOnce(page(3, 2))
+    const load = vi
+      .fn<(q: { pageNum: number }) => Promise<ApiResult>>()
+      .mockResolvedValueOnce(page(1, 2))
+      .mockResolvedValueOnce({ code: 500 })
+      .mockResolvedValueOnce(page(3, 2))
     const { wrapper } = mountList(load)
     await flushPromises()
     wrapper.findComponent({ name: 'van-list' }).vm.$emit('load')
@@ -77,7 +84,10 @@ describe('PagedList', () => {
   })
 
   it('hands all rows to a rows slot and tells the host after each good page only', async () => {
-    const load = vi.fn<(q: { pageNum: number }) => Promise<ApiResult>>().mockResolvedValueOnce(page(1, 2)).mockResolvedValueOnce({ code: 500 })
+    const load = vi
+      .fn<(q: { pageNum: number }) => Promise<ApiResult>>()
+      .mockResolvedValueOnce(page(1, 2))
+      .mockResolvedValueOnce({ code: 500 })
     const loaded: boolean[] = []
     const Host = defineComponent({
       setup() {
@@ -85,7 +95,10 @@ describe('PagedList', () => {
           h(
             PagedList as never,
             { load, pageSize: 2, offset: -100000, onLoaded: (first: boolean) => loaded.push(first) },
-            { rows: ({ rows }: { rows: Row[] }) => h('p', { class: 'all' }, rows.map((r) => r.name).join('、')) },
+            {
+              rows: ({ rows }: { rows: Row[] }) =>
+                h('p', { class: 'all' }, rows.map((r) => r.name).join('、')),
+            },
           )
       },
     })

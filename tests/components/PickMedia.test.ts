@@ -25,13 +25,25 @@ beforeEach(() => {
   })
   vi.spyOn(device, 'getSystemInfoSync').mockReturnValue({ ...device.getSystemInfoSync(), osVersion: '13' })
   vi.spyOn(device, 'chooseImage').mockResolvedValue(images)
-  vi.spyOn(device, 'chooseVideo').mockResolvedValue({ tempFilePath: 'blob:v', width: 1, height: 2, duration: 3, size: 4 })
+  vi.spyOn(device, 'chooseVideo').mockResolvedValue({
+    tempFilePath: 'blob:v',
+    width: 1,
+    height: 2,
+    duration: 3,
+    size: 4,
+  })
   vi.spyOn(device, 'requestAndroidPermission').mockImplementation(async (p) => granted(p))
 })
 
 function picker() {
   const w = mount(PickMedia)
-  return { w, vm: w.vm as unknown as { pickPhoto: (t: string, n?: number) => void; pickVideo: (t: string, s?: number) => void } }
+  return {
+    w,
+    vm: w.vm as unknown as {
+      pickPhoto: (t: string, n?: number) => void
+      pickVideo: (t: string, s?: number) => void
+    },
+  }
 }
 
 describe('the media picker', () => {
@@ -48,8 +60,14 @@ describe('the media picker', () => {
     const { w, vm } = picker()
     vm.pickPhoto('avatarUrl')
     await flushPromises()
-    expect(vi.mocked(device.requestAndroidPermission).mock.calls.map((c) => c[0])).toEqual(permission ? [permission] : [])
-    expect(device.chooseImage).toHaveBeenCalledWith({ count: 1, sourceType: [tap === 0 ? 'camera' : 'album'], sizeType: ['original'] })
+    expect(vi.mocked(device.requestAndroidPermission).mock.calls.map((c) => c[0])).toEqual(
+      permission ? [permission] : [],
+    )
+    expect(device.chooseImage).toHaveBeenCalledWith({
+      count: 1,
+      sourceType: [tap === 0 ? 'camera' : 'album'],
+      sizeType: ['original'],
+    })
     expect(w.emitted('onPick')).toEqual([[{ type: 'pic', key: 'avatarUrl', res: images }]])
   })
 
@@ -78,20 +96,28 @@ describe('the media picker', () => {
   it.each([
     ['refused', denied],
     ['refused for good', forever],
-  ])('explains a permission %s and opens no chooser; the confirm asks again and toasts 授权成功 when granted', async (_what, answer) => {
-    sheetAnswer = 0
-    const modal = vi.spyOn(ui, 'showModal').mockResolvedValue({ confirm: true, cancel: false })
-    const toast = vi.spyOn(ui, 'showToast').mockImplementation(() => {})
-    vi.mocked(device.requestAndroidPermission).mockImplementationOnce(async (p) => answer(p))
-    const { w, vm } = picker()
-    vm.pickPhoto('none')
-    await flushPromises()
-    expect(modal).toHaveBeenCalledWith({ title: '需要相机使用权限', content: '我们需要使用您的摄像头来拍照，用于制作头像、发布带图内容。', confirmText: '授权相机使用', cancelText: '暂不授权' })
-    expect(device.requestAndroidPermission).toHaveBeenCalledTimes(2)
-    expect(toast).toHaveBeenCalledWith({ title: '授权成功', icon: 'success' })
-    expect(device.chooseImage).not.toHaveBeenCalled()
-    expect(w.emitted('onPick')).toBeUndefined()
-  })
+  ])(
+    'explains a permission %s and opens no chooser; the confirm asks again and toasts 授权成功 when granted',
+    async (_what, answer) => {
+      sheetAnswer = 0
+      const modal = vi.spyOn(ui, 'showModal').mockResolvedValue({ confirm: true, cancel: false })
+      const toast = vi.spyOn(ui, 'showToast').mockImplementation(() => {})
+      vi.mocked(device.requestAndroidPermission).mockImplementationOnce(async (p) => answer(p))
+      const { w, vm } = picker()
+      vm.pickPhoto('none')
+      await flushPromises()
+      expect(modal).toHaveBeenCalledWith({
+        title: '需要相机使用权限',
+        content: '我们需要使用您的摄像头来拍照，用于制作头像、发布带图内容。',
+        confirmText: '授权相机使用',
+        cancelText: '暂不授权',
+      })
+      expect(device.requestAndroidPermission).toHaveBeenCalledTimes(2)
+      expect(toast).toHaveBeenCalledWith({ title: '授权成功', icon: 'success' })
+      expect(device.chooseImage).not.toHaveBeenCalled()
+      expect(w.emitted('onPick')).toBeUndefined()
+    },
+  )
 
   it('does nothing more when the member declines the explanation', async () => {
     vi.spyOn(ui, 'showModal').mockResolvedValue({ confirm: false, cancel: true })
@@ -104,8 +130,14 @@ describe('the media picker', () => {
 
   it.each([
     ['the sheet is cancelled', () => (sheetAnswer = -1)],
-    ['the chooser is cancelled', () => vi.mocked(device.chooseImage).mockRejectedValue({ errMsg: 'chooseImage:fail cancel' })],
-    ['the permission request fails', () => vi.mocked(device.requestAndroidPermission).mockRejectedValue(new Error('x'))],
+    [
+      'the chooser is cancelled',
+      () => vi.mocked(device.chooseImage).mockRejectedValue({ errMsg: 'chooseImage:fail cancel' }),
+    ],
+    [
+      'the permission request fails',
+      () => vi.mocked(device.requestAndroidPermission).mockRejectedValue(new Error('x')),
+    ],
   ])('emits nothing when %s', async (_what, arrange) => {
     arrange()
     const modal = vi.spyOn(ui, 'showModal')

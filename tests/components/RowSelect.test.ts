@@ -22,7 +22,9 @@ describe('RowSelect', () => {
     ['a field without a table and without dict', undefined, 'nickname', 'NONE', ''],
     ['a value that matches no option', smokingTypeOptions, 'smokingType', 'SOMETIMES', ''],
   ])('shows the label for %s', async (_what, dict, keyName, value, shown) => {
-    const w = mount(RowSelect, { props: { dict, keyName, value: value as never, name: '吸烟', iconName: '' } })
+    const w = mount(RowSelect, {
+      props: { dict, keyName, value: value as never, name: '吸烟', iconName: '' },
+    })
     await flushPromises()
     expect(labelOf(w)).toEqual([shown])
     expect(w.text()).toContain('吸烟')
@@ -45,7 +47,9 @@ describe('RowSelect', () => {
   })
 
   it('shows a new label as soon as the value changes, and a divider unless told not to', async () => {
-    const w = mount(RowSelect, { props: { dict: crimeTypes, keyName: 'hasCriminalRecord', value: false, name: '犯罪记录' } })
+    const w = mount(RowSelect, {
+      props: { dict: crimeTypes, keyName: 'hasCriminalRecord', value: false, name: '犯罪记录' },
+    })
     await w.setProps({ value: true })
     expect(labelOf(w)).toEqual(['有犯罪记录'])
     expect(w.classes()).toContain('row-select--border')
@@ -64,7 +68,9 @@ describe('RowSelectMany', () => {
       { value: 'MUSIC', label: '音乐' },
       { value: 'TRAVEL', label: '旅游' },
     ]
-    const w = mount(RowSelectMany, { props: { dict, keyName: 'hobbies', value: value as never, name: '爱好' } })
+    const w = mount(RowSelectMany, {
+      props: { dict, keyName: 'hobbies', value: value as never, name: '爱好' },
+    })
     expect(labelOf(w)).toEqual(labels)
   })
 

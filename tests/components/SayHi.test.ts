@@ -13,7 +13,10 @@ let toast: ReturnType<typeof vi.spyOn>
 beforeEach(() => {
   signedInViewer({ balance: 3, cost: 1 })
   toast = vi.spyOn(ui, 'showToast').mockImplementation(() => {})
-  vi.spyOn(memberApi, 'getShellBalance').mockResolvedValue({ code: 200, data: { shellBalance: 2, totalRecharged: 0, totalConsumed: 1 } })
+  vi.spyOn(memberApi, 'getShellBalance').mockResolvedValue({
+    code: 200,
+    data: { shellBalance: 2, totalRecharged: 0, totalConsumed: 1 },
+  })
 })
 afterEach(() => {
   document.body.innerHTML = ''
@@ -23,12 +26,15 @@ function open() {
   const w = mount(SayHi, { attachTo: document.body, global: { plugins: [store] } })
   return w
 }
-const sendButton = () => [...document.querySelectorAll('button')].find((b) => /发送/.test(b.textContent ?? ''))!
+const sendButton = () =>
+  [...document.querySelectorAll('button')].find((b) => /发送/.test(b.textContent ?? ''))!
 
 describe('the greeting pop-up', () => {
   it('proposes the server’s text, shows the free count, and logs only the target’s id', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {})
-    const ask = vi.spyOn(userApi, 'greetingContent').mockResolvedValue({ code: 200, data: { greetingContent: '你好呀' } })
+    const ask = vi
+      .spyOn(userApi, 'greetingContent')
+      .mockResolvedValue({ code: 200, data: { greetingContent: '你好呀' } })
     const w = open()
     w.vm.toSayHi(memberProfile({ phonenumber: '13800000000' }), 2)
     await flushPromises()
@@ -41,7 +47,9 @@ describe('the greeting pop-up', () => {
   })
 
   it('keeps the earlier text when a proposal has no data, and sends it as typed, empty included', async () => {
-    vi.spyOn(userApi, 'greetingContent').mockResolvedValueOnce({ code: 200, data: { greetingContent: '第一次' } }).mockResolvedValueOnce({ code: 200 })
+    vi.spyOn(userApi, 'greetingContent')
+      .mockResolvedValueOnce({ code: 200, data: { greetingContent: '第一次' } })
+      .mockResolvedValueOnce({ code: 200 })
     const send = vi.spyOn(userApi, 'greetingSend').mockResolvedValue({ code: 500, msg: '失败' })
     const w = open()
     w.vm.toSayHi(memberProfile())

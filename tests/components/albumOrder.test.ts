@@ -1,7 +1,23 @@
 import { describe, expect, it } from 'vitest'
-import { freeId, moveTile, overDeleteZone, removeTile, thumbSize, type AlbumTile } from '@/components/albumOrder'
+import {
+  freeId,
+  moveTile,
+  overDeleteZone,
+  removeTile,
+  thumbSize,
+  type AlbumTile,
+} from '@/components/albumOrder'
 
-const tile = (id: number, sortID = id): AlbumTile => ({ id, sortID, src: `https://img.test/${id}.png`, thumb: '', type: 'image', originWidth: 1, originHeight: 1, size: 1 })
+const tile = (id: number, sortID = id): AlbumTile => ({
+  id,
+  sortID,
+  src: `https://img.test/${id}.png`,
+  thumb: '',
+  type: 'image',
+  originWidth: 1,
+  originHeight: 1,
+  size: 1,
+})
 const three = [tile(11, 1), tile(12, 2), tile(13, 3)]
 const ids = (list: AlbumTile[]) => list.map((t) => t.id)
 

@@ -6,12 +6,26 @@ import MomentsUpload from '@/components/MomentsUpload.vue'
 import type { PostDraft } from '@/api/community'
 
 const api = vi.hoisted(() => ({ publishMoments: vi.fn(), uploadBase64: vi.fn(), upload: vi.fn() }))
-vi.mock('@/api/community', async (orig) => ({ ...(await orig<object>()), publishMoments: api.publishMoments }))
+vi.mock('@/api/community', async (orig) => ({
+  ...(await orig<object>()),
+  publishMoments: api.publishMoments,
+}))
 vi.mock('@/api/common', async (orig) => ({ ...(await orig<object>()), uploadBase64: api.uploadBase64 }))
 vi.mock('@/utils/upload', () => ({ default: api.upload }))
 
-const text = (t: string): PostDraft => ({ topicId: 5, contentText: t, visibilityLevel: 'PUBLIC', imagesJson: [], videosJson: [] })
-const withVideo = (t: string): PostDraft => ({ ...text(t), videosJson: [{ url: 'blob:http://x/v', thumbnail: 'data:image/jpeg;base64,AA', width: 1, height: 1, size: 1 }] })
+const text = (t: string): PostDraft => ({
+  topicId: 5,
+  contentText: t,
+  visibilityLevel: 'PUBLIC',
+  imagesJson: [],
+  videosJson: [],
+})
+const withVideo = (t: string): PostDraft => ({
+  ...text(t),
+  videosJson: [
+    { url: 'blob:http://x/v', thumbnail: 'data:image/jpeg;base64,AA', width: 1, height: 1, size: 1 },
+  ],
+})
 
 let w: ReturnType<typeof mount>
 beforeEach(() => {
@@ -44,19 +58,30 @@ describe('the background publisher', () => {
 
   it('uploads cover then file with progress, and publishes their addresses', async () => {
     api.uploadBase64.mockResolvedValue({ code: 200, imgUrl: 'https://img.test/cover.jpg' })
-    api.upload.mockImplementation(async (_o: unknown, onTask: (t: { onProgressUpdate(cb: (p: { progress: number }) => void): void }) => void) => {
-      onTask({ onProgressUpdate: (cb) => cb({ progress: 42 }) })
-      return { code: 200, imgUrl: 'https://img.test/v.webm' }
-    })
+    api.upload.mockImplementation(
+      async (
+        _o: unknown,
+        onTask: (t: { onProgressUpdate(cb: (p: { progress: number }) => void): void }) => void,
+      ) => {
+        onTask({ onProgressUpdate: (cb) => cb({ progress: 42 }) })
+        return { code: 200, imgUrl: 'https://img.test/v.webm' }
+      },
+    )
     api.publishMoments.mockResolvedValue({ code: 200 })
     events.emit('pubMoment', withVideo('v'))
     await flushPromises()
-    expect(api.publishMoments.mock.calls[0][0].videosJson[0]).toMatchObject({ url: 'https://img.test/v.webm', thumbnail: 'https://img.test/cover.jpg' })
+    expect(api.publishMoments.mock.calls[0][0].videosJson[0]).toMatchObject({
+      url: 'https://img.test/v.webm',
+      thumbnail: 'https://img.test/cover.jpg',
+    })
   })
 
   it.each([
     ['an upload failure', () => api.upload.mockRejectedValueOnce(500)],
-    ['a refused publish', () => api.publishMoments.mockResolvedValueOnce({ code: 400, msg: '内容包含敏感词' })],
+    [
+      'a refused publish',
+      () => api.publishMoments.mockResolvedValueOnce({ code: 400, msg: '内容包含敏感词' }),
+    ],
     ['a failed publish', () => api.publishMoments.mockRejectedValueOnce(new Error('网络异常'))],
   ])('after %s the draft is kept and shown, and 重试 sends the same draft', async (_n, fail) => {
     api.uploadBase64.mockResolvedValue({ code: 200, imgUrl: 'https://img.test/c.jpg' })

@@ -17,12 +17,36 @@ describe('qy-svg recolouring', () => {
   it.each([
     ['a fill of #000', '<svg><path fill="#000"/></svg>', '<svg><path fill="#333"/></svg>'],
     ['a stroke of red', '<svg><path stroke="red"/></svg>', '<svg><path stroke="#333"/></svg>'],
-    ['a fill of "none"', '<svg><path fill="none" stroke="#f00"/></svg>', '<svg><path fill="none" stroke="#333"/></svg>'],
-    ['stroke-width and stop-color', '<svg><path stroke-width="2" stroke="blue"/><stop stop-color="#fff"/></svg>', '<svg><path stroke-width="2" stroke="#333"/><stop stop-color="#fff"/></svg>'],
-    ['single-quoted attributes', "<svg><path fill='#000' stroke='red'/></svg>", "<svg><path fill='#000' stroke='red'/></svg>"],
-    ['styles inside the file', '<svg><path style="fill:#000;stroke:red"/></svg>', '<svg><path style="fill:#000;stroke:red"/></svg>'],
-    ['attributes that only end in fill', '<svg><path data-fill="#000" fill="#111"/></svg>', '<svg><path data-fill="#000" fill="#333"/></svg>'],
-    ['attributes across lines', '<svg>\n<path\n  fill="#000"\n  stroke="#000"/>\n</svg>', '<svg>\n<path\n  fill="#333"\n  stroke="#333"/>\n</svg>'],
+    [
+      'a fill of "none"',
+      '<svg><path fill="none" stroke="#f00"/></svg>',
+      '<svg><path fill="none" stroke="#333"/></svg>',
+    ],
+    [
+      'stroke-width and stop-color',
+      '<svg><path stroke-width="2" stroke="blue"/><stop stop-color="#fff"/></svg>',
+      '<svg><path stroke-width="2" stroke="#333"/><stop stop-color="#fff"/></svg>',
+    ],
+    [
+      'single-quoted attributes',
+      "<svg><path fill='#000' stroke='red'/></svg>",
+      "<svg><path fill='#000' stroke='red'/></svg>",
+    ],
+    [
+      'styles inside the file',
+      '<svg><path style="fill:#000;stroke:red"/></svg>',
+      '<svg><path style="fill:#000;stroke:red"/></svg>',
+    ],
+    [
+      'attributes that only end in fill',
+      '<svg><path data-fill="#000" fill="#111"/></svg>',
+      '<svg><path data-fill="#000" fill="#333"/></svg>',
+    ],
+    [
+      'attributes across lines',
+      '<svg>\n<path\n  fill="#000"\n  stroke="#000"/>\n</svg>',
+      '<svg>\n<path\n  fill="#333"\n  stroke="#333"/>\n</svg>',
+    ],
   ])('with color "#333" handles %s', (_what, input, output) => {
     expect(recolour(input, '#333')).toBe(output)
   })
@@ -32,11 +56,17 @@ describe('qy-svg recolouring', () => {
   })
 
   it('cannot break out of the attribute through the colour', () => {
-    expect(recolour('<svg><path fill="#000"/></svg>', '"><script>x</script>')).toBe('<svg><path fill="&quot;&gt;&lt;script&gt;x&lt;/script&gt;"/></svg>')
+    expect(recolour('<svg><path fill="#000"/></svg>', '"><script>x</script>')).toBe(
+      '<svg><path fill="&quot;&gt;&lt;script&gt;x&lt;/script&gt;"/></svg>',
+    )
   })
 
   it.each([
-    ['an XML prologue and a comment', '<?xml version="1.0"?>\n<!-- drawn by us -->\n<svg viewBox="0 0 1 1"><g/></svg>\n', '<svg viewBox="0 0 1 1"><g/></svg>'],
+    [
+      'an XML prologue and a comment',
+      '<?xml version="1.0"?>\n<!-- drawn by us -->\n<svg viewBox="0 0 1 1"><g/></svg>\n',
+      '<svg viewBox="0 0 1 1"><g/></svg>',
+    ],
     ['upper-case tags', '<SVG a="1"><g/></SVG> trailing', '<SVG a="1"><g/></SVG>'],
     ['two svg elements', '<svg id="a"></svg><svg id="b"></svg>', '<svg id="a"></svg>'],
   ])('takes the first svg element of a file with %s', (_what, text, svg) => {
@@ -72,14 +102,17 @@ describe('qy-svg component', () => {
     expect(w.attributes('style')).toContain('width: calc(min(40 * 100vw / 750, 40 * 430px / 750))')
   })
 
-  it.each(['../secret', 'a/b', 'x.svg', 'https://evil.example/x', '', 'name with space'])('refuses the name %j without reading anything', async (name) => {
-    const read = serve('<svg><g/></svg>')
-    vi.spyOn(console, 'warn').mockImplementation(() => {})
-    const w = mount(QySvg, { props: { name } })
-    await flushPromises()
-    expect(read).not.toHaveBeenCalled()
-    expect(w.element.innerHTML).toBe('')
-  })
+  it.each(['../secret', 'a/b', 'x.svg', 'https://evil.example/x', '', 'name with space'])(
+    'refuses the name %j without reading anything',
+    async (name) => {
+      const read = serve('<svg><g/></svg>')
+      vi.spyOn(console, 'warn').mockImplementation(() => {})
+      const w = mount(QySvg, { props: { name } })
+      await flushPromises()
+      expect(read).not.toHaveBeenCalled()
+      expect(w.element.innerHTML).toBe('')
+    },
+  )
 
   it.each([
     ['a missing file', new Error('404')],

@@ -27,7 +27,15 @@ function setup(over: { price?: number; entitled?: boolean } = {}) {
   const pkg = memberPackage({ id: 7, discountPrice: over.price ?? 30 })
   const createOrder = vi.fn()
   const afterPaid = vi.fn().mockResolvedValue(undefined)
-  const c = useCheckout({ packageType: 'MEMBER_PURCHASE', selected: () => pkg, agreementText: '须同意', createOrder, afterPaid, entitled: () => over.entitled ?? false, report: 'vipbuy' })
+  const c = useCheckout({
+    packageType: 'MEMBER_PURCHASE',
+    selected: () => pkg,
+    agreementText: '须同意',
+    createOrder,
+    afterPaid,
+    entitled: () => over.entitled ?? false,
+    report: 'vipbuy',
+  })
   c.agreed.value = true
   return { c, pkg, createOrder, afterPaid }
 }
@@ -91,10 +99,15 @@ describe('the checkout', () => {
 
   it('chooses the first candidate and shows the amount for the coupon chosen last', async () => {
     const { c } = setup()
-    api.getUserCouponList.mockResolvedValue({ code: 200, rows: [coupon(0, { id: 11 }), coupon(10, { id: 12 })] })
+    api.getUserCouponList.mockResolvedValue({
+      code: 200,
+      rows: [coupon(0, { id: 11 }), coupon(10, { id: 12 })],
+    })
     const first = deferred<unknown>()
     const second = deferred<unknown>()
-    api.calculateOrderAmount.mockReturnValueOnce(first.promise as never).mockReturnValueOnce(second.promise as never)
+    api.calculateOrderAmount
+      .mockReturnValueOnce(first.promise as never)
+      .mockReturnValueOnce(second.promise as never)
     await c.start()
     expect(c.checkoutShown.value).toBe(true)
     expect(c.couponId.value).toBe(11)
@@ -105,7 +118,11 @@ describe('the checkout', () => {
     first.resolve({ code: 200, data: { payableAmount: 27 } })
     await flushPromises()
     expect(c.payableShown.value).toBe(20)
-    expect(api.calculateOrderAmount).toHaveBeenLastCalledWith({ packageType: 'MEMBER_PURCHASE', packageId: 7, couponId: 12 })
+    expect(api.calculateOrderAmount).toHaveBeenLastCalledWith({
+      packageType: 'MEMBER_PURCHASE',
+      packageId: 7,
+      couponId: 12,
+    })
   })
 
   it.each([

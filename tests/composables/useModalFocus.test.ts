@@ -11,7 +11,12 @@ const Host = defineComponent({
     return () =>
       h('div', [
         h('button', { class: 'opener', onClick: () => (shown.value = true) }, 'open'),
-        shown.value ? h('div', { class: 'probe-modal' }, [h('button', { class: 'first' }, 'a'), h('button', { class: 'last' }, 'b')]) : null,
+        shown.value
+          ? h('div', { class: 'probe-modal' }, [
+              h('button', { class: 'first' }, 'a'),
+              h('button', { class: 'last' }, 'b'),
+            ])
+          : null,
       ])
   },
 })

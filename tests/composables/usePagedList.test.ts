@@ -7,7 +7,8 @@ import type { ApiResult } from '@/utils/request'
 import { mountPage } from '../helpers/page'
 
 type Row = { id: number; blocked?: boolean }
-const rows = (from: number, n: number, blocked: number[] = []): Row[] => Array.from({ length: n }, (_, i) => ({ id: from + i, blocked: blocked.includes(from + i) }))
+const rows = (from: number, n: number, blocked: number[] = []): Row[] =>
+  Array.from({ length: n }, (_, i) => ({ id: from + i, blocked: blocked.includes(from + i) }))
 const ok = (r: Row[], extra: Partial<ApiResult> = {}): ApiResult => ({ code: 200, rows: r, ...extra })
 
 type Step = 'reload' | 'more' | 'retry'
@@ -61,7 +62,10 @@ const table: [string, Case][] = [
       pages: [1, 2],
     },
   ],
-  ['an empty first page ends an empty list', { steps: [['reload', ok([])]], rows: [], state: 'done', ended: true, pages: [1] }],
+  [
+    'an empty first page ends an empty list',
+    { steps: [['reload', ok([])]], rows: [], state: 'done', ended: true, pages: [1] },
+  ],
   [
     'rows dropped here do not make a short page',
     {

@@ -53,7 +53,9 @@ describe('poll', () => {
   })
 
   it('skips rounds while offline', async () => {
-    const net = vi.spyOn(device, 'getNetworkStatus').mockReturnValue({ isConnected: false, networkType: 'none' })
+    const net = vi
+      .spyOn(device, 'getNetworkStatus')
+      .mockReturnValue({ isConnected: false, networkType: 'none' })
     const fn = vi.fn()
     const { wrapper } = pageWith(() => usePoll(fn, 1000))
     await vi.advanceTimersByTimeAsync(3000)

@@ -12,7 +12,11 @@ interface Rec {
 const blank = (): Rec => ({ nickName: '', city: '' })
 const KEY = 'test-draft'
 
-function editor(load: () => Promise<ApiResult<Rec>>, save = vi.fn(async (): Promise<ApiResult> => ({ code: 200 })), draftKey?: string) {
+function editor(
+  load: () => Promise<ApiResult<Rec>>,
+  save = vi.fn(async (): Promise<ApiResult> => ({ code: 200 })),
+  draftKey?: string,
+) {
   const e = useRecordEditor<Rec, Rec>({ blank, load, fromRecord: (r) => ({ ...r }), save, draftKey })
   return { e, save }
 }
@@ -63,14 +67,20 @@ describe('record editor', () => {
   })
 
   it('sends back fields of the record that no blank names, from the first load on', async () => {
-    const { e, save } = editor(async () => ({ code: 200, data: { nickName: '小明', city: '上海', serverOnly: 7 } as Rec }))
+    const { e, save } = editor(async () => ({
+      code: 200,
+      data: { nickName: '小明', city: '上海', serverOnly: 7 } as Rec,
+    }))
     await flushPromises()
     await e.save()
     expect(save).toHaveBeenCalledWith(expect.objectContaining({ nickName: '小明', serverOnly: 7 }))
   })
 
   it('a failed save keeps the draft; a good one makes it the record', async () => {
-    const save = vi.fn<() => Promise<ApiResult>>().mockResolvedValueOnce({ code: 500 }).mockResolvedValueOnce({ code: 200 })
+    const save = vi
+      .fn<() => Promise<ApiResult>>()
+      .mockResolvedValueOnce({ code: 500 })
+      .mockResolvedValueOnce({ code: 200 })
     const { e } = editor(async () => ({ code: 200, data: { nickName: 'a', city: 'b' } }), save)
     await flushPromises()
     e.draft.nickName = 'c'

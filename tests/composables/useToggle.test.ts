@@ -17,15 +17,39 @@ interface Case {
 const OK: ApiResult = { code: 200 }
 const table: [string, Case][] = [
   ['one tap that succeeds stays', { initial: false, taps: 1, answers: [OK], sent: [true], end: true }],
-  ['one tap that is refused rolls back', { initial: false, taps: 1, answers: [{ code: 500 }], sent: [true], end: false }],
-  ['a thrown request rolls back', { initial: true, taps: 1, answers: [new Error('net')], sent: [false], end: true }],
-  ['a code the request layer stays silent on rolls back', { initial: false, taps: 1, answers: [{ code: 510 }], sent: [true], end: false }],
+  [
+    'one tap that is refused rolls back',
+    { initial: false, taps: 1, answers: [{ code: 500 }], sent: [true], end: false },
+  ],
+  [
+    'a thrown request rolls back',
+    { initial: true, taps: 1, answers: [new Error('net')], sent: [false], end: true },
+  ],
+  [
+    'a code the request layer stays silent on rolls back',
+    { initial: false, taps: 1, answers: [{ code: 510 }], sent: [true], end: false },
+  ],
   ['an absent code is success', { initial: false, taps: 1, answers: [{}], sent: [true], end: true }],
-  ['two fast taps send one request and end where the server is', { initial: false, taps: 2, answers: [OK, OK], sent: [true, false], end: false }],
-  ['three fast taps send the last intent after the first answer', { initial: false, taps: 3, answers: [OK], sent: [true], end: true }],
-  ['four fast taps collapse onto two requests', { initial: false, taps: 4, answers: [OK, OK], sent: [true, false], end: false }],
-  ['a refusal drops the taps made meanwhile', { initial: false, taps: 2, answers: [{ code: 403 }], sent: [true], end: false }],
-  ['a refused second request ends on the first answer', { initial: false, taps: 2, answers: [OK, { code: 500 }], sent: [true, false], end: true }],
+  [
+    'two fast taps send one request and end where the server is',
+    { initial: false, taps: 2, answers: [OK, OK], sent: [true, false], end: false },
+  ],
+  [
+    'three fast taps send the last intent after the first answer',
+    { initial: false, taps: 3, answers: [OK], sent: [true], end: true },
+  ],
+  [
+    'four fast taps collapse onto two requests',
+    { initial: false, taps: 4, answers: [OK, OK], sent: [true, false], end: false },
+  ],
+  [
+    'a refusal drops the taps made meanwhile',
+    { initial: false, taps: 2, answers: [{ code: 403 }], sent: [true], end: false },
+  ],
+  [
+    'a refused second request ends on the first answer',
+    { initial: false, taps: 2, answers: [OK, { code: 500 }], sent: [true, false], end: true },
+  ],
 ]
 
 describe('optimistic toggle', () => {

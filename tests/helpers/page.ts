@@ -19,8 +19,21 @@ export function appRoot(): HTMLElement {
   return root
 }
 
-export function mountPage<C extends Component>(comp: C, o: { query?: Record<string, string>; route?: string; channel?: EventChannel; options?: ComponentMountingOptions<C> } = {}) {
-  const ctx = new PageContext(o.route ?? 'pages/test/test', o.query ?? {}, o.channel ?? new EventChannel(), '')
+export function mountPage<C extends Component>(
+  comp: C,
+  o: {
+    query?: Record<string, string>
+    route?: string
+    channel?: EventChannel
+    options?: ComponentMountingOptions<C>
+  } = {},
+) {
+  const ctx = new PageContext(
+    o.route ?? 'pages/test/test',
+    o.query ?? {},
+    o.channel ?? new EventChannel(),
+    '',
+  )
   ctx.shown = true
   const host = document.createElement('div')
   appRoot().appendChild(host)

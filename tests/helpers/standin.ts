@@ -27,14 +27,20 @@ function parse(text: string): unknown {
 }
 
 export async function startStandIn(scenario = 'demo'): Promise<StandIn> {
-  const standIn = buildServer({ uploadDir: mkdtempSync(join(tmpdir(), 'solenna-up-')), dev: true, keys: envelopeKeys(), scenario })
+  const standIn = buildServer({
+    uploadDir: mkdtempSync(join(tmpdir(), 'solenna-up-')),
+    dev: true,
+    keys: envelopeKeys(),
+    scenario,
+  })
   await standIn.app.ready()
   vi.spyOn(http, 'request').mockImplementation(async (o): Promise<HttpResponse> => {
     const url = new URL(o.url)
     const method = (o.method ?? 'GET').toUpperCase()
     const hasBody = method !== 'GET' && o.data !== undefined
     const headers: Record<string, string> = { ...(o.header ?? {}) }
-    if (hasBody && !Object.keys(headers).some((k) => k.toLowerCase() === 'content-type')) headers['content-type'] = 'application/json'
+    if (hasBody && !Object.keys(headers).some((k) => k.toLowerCase() === 'content-type'))
+      headers['content-type'] = 'application/json'
     const res = await standIn.app.inject({
       method: method as 'GET' | 'POST',
       url: url.pathname + url.search,

@@ -108,7 +108,13 @@ describe('binding QQ', () => {
 
   it.each([
     ['a bare open id', (q: { openId: string; accessToken: string }) => [q.openId, '']],
-    ['the token of another open id', (q: { openId: string; accessToken: string }, other: { accessToken: string }) => [q.openId, other.accessToken]],
+    [
+      'the token of another open id',
+      (q: { openId: string; accessToken: string }, other: { accessToken: string }) => [
+        q.openId,
+        other.accessToken,
+      ],
+    ],
     ['a made-up token', (q: { openId: string }) => [q.openId, 'f'.repeat(32)]],
   ])('binds nothing with %s', async (_name, args) => {
     const s = await startStandIn('basic')

@@ -35,13 +35,21 @@ describe('profile saves', () => {
     await basic()
     const before = (await user.fetchUserInfo()).data!
     await user.fetchUpdateUserProfile({ selfIntroduction: '新的介绍', height: 178 })
-    expect((await user.fetchUserInfo()).data).toEqual({ ...before, selfIntroduction: '新的介绍', height: 178 })
+    expect((await user.fetchUserInfo()).data).toEqual({
+      ...before,
+      selfIntroduction: '新的介绍',
+      height: 178,
+    })
   })
 
   it('keep the server’s own fields whatever a save sends', async () => {
     await basic()
     await user.fetchUpdateUserProfile({ userId: 1, phonenumber: '13000000000', nickname: '小明明' })
-    expect((await user.fetchUserInfo()).data).toMatchObject({ userId: MING, phonenumber: '13900000003', nickname: '小明明' })
+    expect((await user.fetchUserInfo()).data).toMatchObject({
+      userId: MING,
+      phonenumber: '13900000003',
+      nickname: '小明明',
+    })
   })
 })
 
@@ -50,11 +58,15 @@ describe('greetings', () => {
     const { s } = await basic()
     s.world().account(MING)!.shell.shellBalance = 1
     const cost = (await user.getSeekSystemConfig()).data!.greetingShellCost
-    for (let i = 0; i < 3; i++) expect((await user.greetingSend({ targetUserId: RED, content: `你好${i}` })).code).toBe(200)
+    for (let i = 0; i < 3; i++)
+      expect((await user.greetingSend({ targetUserId: RED, content: `你好${i}` })).code).toBe(200)
     expect((await user.greetingQuota()).data!.remainingCount).toBe(0)
     expect((await member.getShellBalance()).data!.shellBalance).toBe(1)
     expect((await user.greetingSend({ targetUserId: RED, content: '再打个招呼' })).code).toBe(200)
-    expect((await member.getShellBalance()).data).toMatchObject({ shellBalance: 1 - cost, totalConsumed: cost })
+    expect((await member.getShellBalance()).data).toMatchObject({
+      shellBalance: 1 - cost,
+      totalConsumed: cost,
+    })
     const refused = await user.greetingSend({ targetUserId: RED, content: '还想打招呼' })
     expect(refused.code).not.toBe(200)
     expect(refused.msg).toMatch(/贝壳/)
@@ -62,7 +74,9 @@ describe('greetings', () => {
 
     await signIn(s, '13900000001')
     expect((await message.getUnreadSummary()).data!.notificationDetails!.GREETING!.count).toBe(4)
-    const notices = (await message.getUserNotifications({ notificationType: 'GREETING', pageNum: 1, pageSize: 10 })).rows!
+    const notices = (
+      await message.getUserNotifications({ notificationType: 'GREETING', pageNum: 1, pageSize: 10 })
+    ).rows!
     expect(notices[0]).toMatchObject({ senderUserId: MING, contentPreview: '再打个招呼', readStatus: 0 })
   })
 })
@@ -72,14 +86,22 @@ describe('likes', () => {
     const { red, ming } = await basic()
     setToken(red)
     await user.fetchLike({ targetId: MING, matchNote: '' })
-    expect((await like.likeThem(1, 20)).rows).toEqual([expect.objectContaining({ targetId: MING, matchStatus: 'PENDING' })])
+    expect((await like.likeThem(1, 20)).rows).toEqual([
+      expect.objectContaining({ targetId: MING, matchStatus: 'PENDING' }),
+    ])
     expect((await user.getConversationId(MING)).data).toBeUndefined()
     setToken(ming)
     expect((await like.likeMePage(1, 20)).rows!.map((e) => e.targetId)).toEqual([RED])
     await user.fetchLike({ targetId: RED, matchNote: '' })
-    expect((await like.likeEachOtherPage({ page: 1, size: 20 })).rows).toEqual([expect.objectContaining({ targetId: RED, matchStatus: 'MATCHED' })])
+    expect((await like.likeEachOtherPage({ page: 1, size: 20 })).rows).toEqual([
+      expect.objectContaining({ targetId: RED, matchStatus: 'MATCHED' }),
+    ])
     expect((await user.getConversationId(RED)).data?.id).toBeTruthy()
-    expect((await user.fetchUserStatistics()).data).toMatchObject({ myLikesCount: 1, likedMeCount: 1, mutualMatchesCount: 1 })
+    expect((await user.fetchUserStatistics()).data).toMatchObject({
+      myLikesCount: 1,
+      likedMeCount: 1,
+      mutualMatchesCount: 1,
+    })
     await user.fetchCancel(RED)
     expect((await like.likeEachOtherPage({ page: 1, size: 20 })).rows).toEqual([])
   })
@@ -93,10 +115,14 @@ describe('visits', () => {
     setToken(ming)
     expect((await like.unreadCount()).data).toBe(1)
     expect((await like.getVisitStatistics()).data).toEqual({ todayPv: 1, todayUv: 1, totalPv: 1, totalUv: 1 })
-    expect((await like.lookMeCount({ pageNum: 1, pageSize: 20 })).rows).toEqual([expect.objectContaining({ visitorId: RED, visitCount: 1 })])
+    expect((await like.lookMeCount({ pageNum: 1, pageSize: 20 })).rows).toEqual([
+      expect.objectContaining({ visitorId: RED, visitCount: 1 }),
+    ])
     expect((await like.unreadCount()).data).toBe(0)
     setToken(red)
-    expect((await like.myVisitsWithCount({ pageNum: 1, pageSize: 20 })).rows).toEqual([expect.objectContaining({ visitedId: MING })])
+    expect((await like.myVisitsWithCount({ pageNum: 1, pageSize: 20 })).rows).toEqual([
+      expect.objectContaining({ visitedId: MING }),
+    ])
   })
 })
 
@@ -115,7 +141,12 @@ describe('drift bottles', () => {
     expect(thread).toMatchObject({ bottleId: bottle.id, otherNickname: '小明', lastContent: '我在' })
     await user.fetchReplyBottle({ bottleId: bottle.id, content: '你好呀', imageUrl: '' })
     setToken(ming)
-    expect((await user.fetchConversationDetail(bottle.id, '', 30)).data!.list!.map((r) => [r.fromUserId, r.content])).toEqual([
+    expect(
+      (await user.fetchConversationDetail(bottle.id, '', 30)).data!.list!.map((r) => [
+        r.fromUserId,
+        r.content,
+      ]),
+    ).toEqual([
       [MING, '我在'],
       [RED, '你好呀'],
     ])
@@ -130,23 +161,66 @@ describe('community', () => {
   it('counts likes, collections, comments and replies, and notifies the author', async () => {
     const { red, ming } = await basic()
     setToken(ming)
-    await community.publishMoments({ topicId: '', contentText: '第一条动态', visibilityLevel: 'PUBLIC', imagesJson: [], videosJson: [] })
+    await community.publishMoments({
+      topicId: '',
+      contentText: '第一条动态',
+      visibilityLevel: 'PUBLIC',
+      imagesJson: [],
+      videosJson: [],
+    })
     const post = (await community.getUserPosts({ userId: MING, pageNum: 1, pageSize: 10 })).rows![0]
     expect(post.topicId).toBe(5)
     setToken(red)
     await community.sendMomentsLike({ postId: post.id, isLike: true })
     await community.collectPost({ postId: post.id, collectionGroup: '', isCollect: true })
-    const top = (await community.sendComment({ commentType: 'POST_COMMENT', content: '好', targetId: post.id, postId: post.id, replyToUserId: MING })).data!
+    const top = (
+      await community.sendComment({
+        commentType: 'POST_COMMENT',
+        content: '好',
+        targetId: post.id,
+        postId: post.id,
+        replyToUserId: MING,
+      })
+    ).data!
     setToken(ming)
-    await community.sendComment({ commentType: 'COMMENT_REPLY', content: '谢谢', targetId: top.id, postId: post.id, replyToUserId: RED })
+    await community.sendComment({
+      commentType: 'COMMENT_REPLY',
+      content: '谢谢',
+      targetId: top.id,
+      postId: post.id,
+      replyToUserId: RED,
+    })
     await community.sendLikeComment({ commentId: top.id, isLike: true })
-    expect((await community.getMomentsDetail(post.id)).data).toMatchObject({ likeCount: 1, commentCount: 2, isLiked: false })
-    expect((await message.getUnreadSummary()).data!.notificationDetails).toMatchObject({ LIKE_POST: { count: 1 }, COMMENT_POST: { count: 1 } })
+    expect((await community.getMomentsDetail(post.id)).data).toMatchObject({
+      likeCount: 1,
+      commentCount: 2,
+      isLiked: false,
+    })
+    expect((await message.getUnreadSummary()).data!.notificationDetails).toMatchObject({
+      LIKE_POST: { count: 1 },
+      COMMENT_POST: { count: 1 },
+    })
     setToken(red)
-    expect((await community.getMomentsDetail(post.id)).data).toMatchObject({ isLiked: true, isCollected: true })
-    expect((await message.getUnreadSummary()).data!.notificationDetails).toMatchObject({ REPLY_COMMENT: { count: 1 }, LIKE_COMMENT: { count: 1 } })
-    const comments = (await community.getComments({ postId: post.id, childrenLimit: 3, pageNum: 1, pageSize: 10 })).rows!
-    expect(comments).toEqual([expect.objectContaining({ id: top.id, likeCount: 1, childComments: [expect.objectContaining({ contentText: '谢谢', parentId: top.id, replyToNickname: '小红' })] })])
+    expect((await community.getMomentsDetail(post.id)).data).toMatchObject({
+      isLiked: true,
+      isCollected: true,
+    })
+    expect((await message.getUnreadSummary()).data!.notificationDetails).toMatchObject({
+      REPLY_COMMENT: { count: 1 },
+      LIKE_COMMENT: { count: 1 },
+    })
+    const comments = (
+      await community.getComments({ postId: post.id, childrenLimit: 3, pageNum: 1, pageSize: 10 })
+    ).rows!
+    expect(comments).toEqual([
+      expect.objectContaining({
+        id: top.id,
+        likeCount: 1,
+        childComments: [
+          expect.objectContaining({ contentText: '谢谢', parentId: top.id, replyToNickname: '小红' }),
+        ],
+      }),
+    ])
   })
 
   it('refuses a post with a blocked word, and the check says so first', async () => {
@@ -154,16 +228,30 @@ describe('community', () => {
     const { checkSensitive } = await import('@/api/common')
     expect((await checkSensitive({ content: '一起去赌博' })).data).toBe(false)
     expect((await checkSensitive({ content: '一起去爬山' })).data).toBe(true)
-    expect((await community.publishMoments({ topicId: 5, contentText: '一起去赌博', visibilityLevel: 'PUBLIC', imagesJson: [], videosJson: [] })).code).not.toBe(200)
+    expect(
+      (
+        await community.publishMoments({
+          topicId: 5,
+          contentText: '一起去赌博',
+          visibilityLevel: 'PUBLIC',
+          imagesJson: [],
+          videosJson: [],
+        })
+      ).code,
+    ).not.toBe(200)
   })
 
   it('takes one report per member and target', async () => {
     await basic()
     const target = { reportTargetType: 'USER' as const, targetId: String(RED) }
     expect((await hasReported(target)).data).toBe(false)
-    expect((await tipOff({ ...target, reportType: 'HARASSMENT', reportReason: '', evidence: [] })).code).toBe(200)
+    expect((await tipOff({ ...target, reportType: 'HARASSMENT', reportReason: '', evidence: [] })).code).toBe(
+      200,
+    )
     expect((await hasReported(target)).data).toBe(true)
-    expect((await tipOff({ ...target, reportType: 'HARASSMENT', reportReason: '', evidence: [] })).code).not.toBe(200)
+    expect(
+      (await tipOff({ ...target, reportType: 'HARASSMENT', reportReason: '', evidence: [] })).code,
+    ).not.toBe(200)
   })
 })
 
@@ -175,33 +263,56 @@ describe('orders and payments', () => {
     await member.claimCoupon({ promotionId: promotion.id })
     expect((await member.claimCoupon({ promotionId: promotion.id })).code).not.toBe(200)
     const coupon = (await member.getUserCouponList({ status: 'UNUSED', pageNum: 1, pageSize: 10 })).rows![0]
-    expect((await member.calculateOrderAmount({ packageType: 'MEMBER_PURCHASE', packageId: 1, couponId: coupon.id })).data!.payableAmount).toBe(25)
-    const order = (await member.createVipOrder({ packageId: 1, couponId: coupon.id, paymentMethod: 'WECHAT_PAY' })).data!
+    expect(
+      (
+        await member.calculateOrderAmount({
+          packageType: 'MEMBER_PURCHASE',
+          packageId: 1,
+          couponId: coupon.id,
+        })
+      ).data!.payableAmount,
+    ).toBe(25)
+    const order = (
+      await member.createVipOrder({ packageId: 1, couponId: coupon.id, paymentMethod: 'WECHAT_PAY' })
+    ).data!
     expect(order.actualPrice).toBe(25)
     expect((await member.getMemberInfo()).data!.isMember).toBe(false)
     expect(await pay(s, order.orderId!)).toMatchObject({ orderStatus: 'COMPLETED' })
     expect((await member.getOrderStatus(order.orderId)).data!.retcode).toBe('SUCCESS')
     expect((await member.getMemberInfo()).data!.isMember).toBe(true)
-    expect((await member.getUserCouponList({ status: 'USED', pageNum: 1, pageSize: 10 })).rows!.map((c) => c.id)).toEqual([coupon.id])
-    expect((await member.myOrderList({ pageNum: 1, pageSize: 10, status: 'COMPLETED' })).rows!.map((o) => o.orderId)).toEqual([order.orderId])
+    expect(
+      (await member.getUserCouponList({ status: 'USED', pageNum: 1, pageSize: 10 })).rows!.map((c) => c.id),
+    ).toEqual([coupon.id])
+    expect(
+      (await member.myOrderList({ pageNum: 1, pageSize: 10, status: 'COMPLETED' })).rows!.map(
+        (o) => o.orderId,
+      ),
+    ).toEqual([order.orderId])
     expect((await member.cancelOrder({ orderId: order.orderId!, reason: '' })).code).not.toBe(200)
   })
 
   it('add the shells of a paid top-up, with a log line', async () => {
     const { s, red } = await basic()
     setToken(red)
-    const order = (await member.createRechargeOrder({ packageId: 12, couponId: '', paymentMethod: 'ALIPAY' })).data!
+    const order = (await member.createRechargeOrder({ packageId: 12, couponId: '', paymentMethod: 'ALIPAY' }))
+      .data!
     expect(order.payInfo).toContain(`out_trade_no=${order.orderId}`)
     await s.app.inject({ method: 'POST', url: '/__dev/pay', payload: { payInfo: order.payInfo } })
     expect((await member.getShellBalance()).data).toMatchObject({ shellBalance: 5 + 33, totalRecharged: 33 })
-    expect((await member.transactionLogList({ pageNum: 1, pageSize: 10, transactionType: 'RECHARGE' })).rows).toEqual([expect.objectContaining({ amount: 33 })])
+    expect(
+      (await member.transactionLogList({ pageNum: 1, pageSize: 10, transactionType: 'RECHARGE' })).rows,
+    ).toEqual([expect.objectContaining({ amount: 33 })])
   })
 
   it('leave an order unpaid when the payment fails, and a cancelled order cannot be paid', async () => {
     const { s, red } = await basic()
     setToken(red)
     const order = (await member.createVipOrder({ packageId: 2, couponId: '', paymentMethod: 'ALIPAY' })).data!
-    await s.app.inject({ method: 'POST', url: '/__dev/pay', payload: { orderId: order.orderId, result: 'fail' } })
+    await s.app.inject({
+      method: 'POST',
+      url: '/__dev/pay',
+      payload: { orderId: order.orderId, result: 'fail' },
+    })
     expect((await member.getOrderStatus(order.orderId)).data!.retcode).toBe('NOTPAY')
     await member.cancelOrder({ orderId: order.orderId!, reason: '' })
     expect(await pay(s, order.orderId!)).toMatchObject({ orderStatus: 'CANCELLED' })
@@ -214,11 +325,16 @@ describe('invitation codes', () => {
     const { s, red, ming } = await basic()
     const code = s.world().account(MING)!.promoCode
     setToken(red)
-    expect((await invite.bindInviteCode({ inviteCode: s.world().account(RED)!.promoCode })).code).not.toBe(200)
+    expect((await invite.bindInviteCode({ inviteCode: s.world().account(RED)!.promoCode })).code).not.toBe(
+      200,
+    )
     expect((await invite.bindInviteCode({ inviteCode: code.toLowerCase() })).code).toBe(200)
     expect((await invite.bindInviteCode({ inviteCode: code })).code).not.toBe(200)
     setToken(ming)
-    expect((await invite.getRewardRules()).data).toMatchObject({ currentInviteCount: 1, remainingToNextLevel: 4 })
+    expect((await invite.getRewardRules()).data).toMatchObject({
+      currentInviteCount: 1,
+      remainingToNextLevel: 4,
+    })
     expect((await invite.getRecordList({})).rows).toEqual([expect.objectContaining({ rewardShell: 5 })])
     expect((await member.getShellBalance()).data!.shellBalance).toBe(3 + 5)
   })

@@ -54,7 +54,12 @@ describe('the region tree of the stand-in', () => {
   })
 
   it('answers one region by its code and null for an unknown one, without a token', async () => {
-    expect((await getAreaInfoByCode('3301')).data).toEqual({ name: '杭州市', code: '3301', level: 2, parentCode: '33' })
+    expect((await getAreaInfoByCode('3301')).data).toEqual({
+      name: '杭州市',
+      code: '3301',
+      level: 2,
+      parentCode: '33',
+    })
     expect((await getAreaInfoByCode('000000')).data).toBeNull()
   })
 })
@@ -63,12 +68,21 @@ describe('reverse geocoding of the stand-in', () => {
   it('places a position in the district of the nearest city centre, with the names of the region tree', async () => {
     signIn()
     const res = await geocode(121.47, 31.23)
-    expect(res.data?.regeocode?.addressComponent).toEqual({ adcode: '310101', province: '上海市', city: '上海市', district: '黄浦区' })
+    expect(res.data?.regeocode?.addressComponent).toEqual({
+      adcode: '310101',
+      province: '上海市',
+      city: '上海市',
+      district: '黄浦区',
+    })
     expect(sentUrls()[0]).toMatch(/\/geocode\?longitude=121\.47&latitude=31\.23$/)
   })
 
   it('needs a token', async () => {
-    const res = await standIn.app.inject({ method: 'POST', url: '/geocode?longitude=116.4&latitude=39.9', payload: {} })
+    const res = await standIn.app.inject({
+      method: 'POST',
+      url: '/geocode?longitude=116.4&latitude=39.9',
+      payload: {},
+    })
     expect(res.json()).toMatchObject({ code: 401 })
   })
 

@@ -44,7 +44,9 @@ describe('the community of the demo world', () => {
     await signIn(s, '13800000002')
     const target = { reportTargetType: 'POST' as const, targetId: '5' }
     expect((await hasReported(target)).data).toBe(false)
-    expect((await tipOff({ ...target, reportType: 'SPAM' as const, reportReason: '', evidence: [] })).code).toBe(200)
+    expect(
+      (await tipOff({ ...target, reportType: 'SPAM' as const, reportReason: '', evidence: [] })).code,
+    ).toBe(200)
     expect((await hasReported(target)).data).toBe(true)
   })
 

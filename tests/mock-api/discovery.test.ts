@@ -12,7 +12,8 @@ const MING = 20003
 async function basic() {
   const s = await startStandIn('basic')
   await signIn(s, '13900000003')
-  const dev = async (url: string, payload: object) => JSON.parse((await s.app.inject({ method: 'POST', url, payload })).body)
+  const dev = async (url: string, payload: object) =>
+    JSON.parse((await s.app.inject({ method: 'POST', url, payload })).body)
   return { s, dev }
 }
 
@@ -68,7 +69,20 @@ describe('the member page’s requests', () => {
     const { s } = await basic()
     await user.fetchUserDetail(RED)
     expect(s.world().visits.filter((v) => v.visitorId === MING && v.visitedId === RED)).toHaveLength(1)
-    const post = { id: 9001, userId: RED, topicId: 6, contentText: '招聘', visibilityLevel: 'PUBLIC' as const, imagesJson: [], videosJson: [], createdAt: Date.now(), ipLocation: '', deleted: false, likes: new Set<number>(), collections: new Map<number, number>() }
+    const post = {
+      id: 9001,
+      userId: RED,
+      topicId: 6,
+      contentText: '招聘',
+      visibilityLevel: 'PUBLIC' as const,
+      imagesJson: [],
+      videosJson: [],
+      createdAt: Date.now(),
+      ipLocation: '',
+      deleted: false,
+      likes: new Set<number>(),
+      collections: new Map<number, number>(),
+    }
     s.world().posts.set(post.id, post)
     expect((await user.getConversationId(RED)).data).toBeFalsy()
     expect((await user.makeFriends(post.id)).code).toBe(200)
@@ -78,7 +92,12 @@ describe('the member page’s requests', () => {
   it('hand out a session for a member through the control surface only', async () => {
     const { s, dev } = await basic()
     const { token } = await dev('/__dev/session', { userId: RED })
-    const res = await s.app.inject({ method: 'POST', url: '/api/userProfile/detail?cid=', headers: { authorization: `Bearer ${token}` }, payload: {} })
+    const res = await s.app.inject({
+      method: 'POST',
+      url: '/api/userProfile/detail?cid=',
+      headers: { authorization: `Bearer ${token}` },
+      payload: {},
+    })
     expect(JSON.parse(res.body).data.userId).toBe(RED)
   })
 })

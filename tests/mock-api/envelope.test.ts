@@ -5,7 +5,15 @@ import { http, pageStack, ui, type HttpRequestOptions, type HttpResponse } from 
 import config from '@/config'
 import store from '@/store'
 import { request2 } from '@/utils/request'
-import { aesDecrypt, aesEncrypt, generateNonce, generateRandomKey, generateSignature, rsaDecrypt, rsaEncrypt } from '@/utils/encryption'
+import {
+  aesDecrypt,
+  aesEncrypt,
+  generateNonce,
+  generateRandomKey,
+  generateSignature,
+  rsaDecrypt,
+  rsaEncrypt,
+} from '@/utils/encryption'
 import { getToken, setToken } from '@/utils/token'
 import { defineRoutes } from '../../mock-api/registry'
 import { openEnvelope, sealAnswer } from '../../mock-api/envelope'
@@ -22,9 +30,26 @@ function signIn(s: Awaited<ReturnType<typeof startStandIn>>): string {
 // Test-only routes of the stand-in, beside whatever endpoints exist.
 let received: unknown[] = []
 defineRoutes(
-  { method: 'POST', path: '/api/test-envelope/echo', auth: false, encrypted: true, handler: (req) => (received.push(req.body), ok({ got: req.body, secret: 'answer-secret-7f3a' })) },
-  { method: 'POST', path: '/api/test-envelope/member', encrypted: true, handler: (req) => ok({ userId: req.userId }) },
-  { method: 'POST', path: '/api/test-envelope/fail', auth: false, encrypted: true, handler: () => ({ code: 500, msg: '下单失败' }) },
+  {
+    method: 'POST',
+    path: '/api/test-envelope/echo',
+    auth: false,
+    encrypted: true,
+    handler: (req) => (received.push(req.body), ok({ got: req.body, secret: 'answer-secret-7f3a' })),
+  },
+  {
+    method: 'POST',
+    path: '/api/test-envelope/member',
+    encrypted: true,
+    handler: (req) => ok({ userId: req.userId }),
+  },
+  {
+    method: 'POST',
+    path: '/api/test-envelope/fail',
+    auth: false,
+    encrypted: true,
+    handler: () => ({ code: 500, msg: '下单失败' }),
+  },
 )
 
 const keys = envelopeKeys()
@@ -114,7 +139,12 @@ describe('the envelope against the stand-in', () => {
     // The stand-in answered sealed, and logged the payload it decrypted.
     expect(answers[0].data).toEqual({ response: expect.any(String) })
     expect(answers[0].header['x-aes-key']).toBeTruthy()
-    expect(requestLog.at(-1)).toMatchObject({ path: '/api/test-envelope/member', encrypted: true, body: payload, code: 200 })
+    expect(requestLog.at(-1)).toMatchObject({
+      path: '/api/test-envelope/member',
+      encrypted: true,
+      body: payload,
+      code: 200,
+    })
   })
 
   it('makes a fresh key, IV, nonce and signature for every call of the same data', async () => {
@@ -124,7 +154,8 @@ describe('the envelope against the stand-in', () => {
     await request2({ url: '/api/test-envelope/echo', method: 'POST', data: payload })
     const [a, b] = sent
     expect(a.data).not.toBe(b.data)
-    for (const name of ['X-AES-Key', 'X-AES-IV', 'X-Nonce', 'X-Signature']) expect(a.header![name]).not.toBe(b.header![name])
+    for (const name of ['X-AES-Key', 'X-AES-IV', 'X-Nonce', 'X-Signature'])
+      expect(a.header![name]).not.toBe(b.header![name])
     expect(received).toEqual([payload, payload])
   })
 
@@ -140,7 +171,12 @@ describe('the envelope against the stand-in', () => {
   it('puts the query on the URL and overrides same-named envelope headers of the caller', async () => {
     await startStandIn()
     const { sent } = tap()
-    await request2({ url: '/api/test-envelope/echo?orderNo=A1', method: 'POST', data: {}, header: { 'x-nonce': 'mine', 'X-Trace': 't1' } })
+    await request2({
+      url: '/api/test-envelope/echo?orderNo=A1',
+      method: 'POST',
+      data: {},
+      header: { 'x-nonce': 'mine', 'X-Trace': 't1' },
+    })
     expect(sent[0].url).toBe(config.baseUrl + '/api/test-envelope/echo?orderNo=A1')
     expect(sent[0].header).not.toHaveProperty('x-nonce')
     expect(sent[0].header!['X-Trace']).toBe('t1')
@@ -152,16 +188,24 @@ describe('the envelope against the stand-in', () => {
       const { sent } = tap()
       await request2({ url: '/api/test-envelope/echo', method: 'POST', data: payload })
       const headers: Record<string, string> = { ...sent[0].header!, 'content-type': 'application/json' }
-      const replay = async (body: string, h = headers) => (await s.app.inject({ method: 'POST', url: '/api/test-envelope/echo', headers: h, payload: body })).json()
+      const replay = async (body: string, h = headers) =>
+        (
+          await s.app.inject({ method: 'POST', url: '/api/test-envelope/echo', headers: h, payload: body })
+        ).json()
       return { body: sent[0].data as string, headers, replay }
     }
 
     it('a tampered body', async () => {
       const { body, headers, replay } = await captured()
       const tampered = body.replace('"request":"', '"request":"A')
-      expect(await replay(tampered, { ...headers, 'X-Nonce': generateNonce() })).toEqual({ code: 400, msg: '签名校验失败' })
+      expect(await replay(tampered, { ...headers, 'X-Nonce': generateNonce() })).toEqual({
+        code: 400,
+        msg: '签名校验失败',
+      })
       // Re-serialising the same content breaks the signature too.
-      expect(await replay(JSON.stringify(JSON.parse(body), null, 1), { ...headers, 'X-Nonce': generateNonce() })).toEqual({ code: 400, msg: '签名校验失败' })
+      expect(
+        await replay(JSON.stringify(JSON.parse(body), null, 1), { ...headers, 'X-Nonce': generateNonce() }),
+      ).toEqual({ code: 400, msg: '签名校验失败' })
     })
 
     it('a replayed nonce', async () => {
@@ -176,17 +220,30 @@ describe('the envelope against the stand-in', () => {
     ])('a time stamp %s', async (_name, skew, want) => {
       const s = await startStandIn()
       const { headers, body } = sealByHand('{}', skew)
-      const res = await s.app.inject({ method: 'POST', url: '/api/test-envelope/echo', headers, payload: body })
+      const res = await s.app.inject({
+        method: 'POST',
+        url: '/api/test-envelope/echo',
+        headers,
+        payload: body,
+      })
       expect(res.json()).toEqual(want)
     })
 
-    it.each(['null', '[1,2]', '"text"', '42'])('a sealed payload that is not a JSON object: %s', async (plain) => {
-      const s = await startStandIn()
-      const { headers, body } = sealByHand(plain)
-      const res = await s.app.inject({ method: 'POST', url: '/api/test-envelope/echo', headers, payload: body })
-      expect(res.json()).toEqual({ code: 400, msg: '加密请求内容须为JSON对象' })
-      expect(received).toEqual([])
-    })
+    it.each(['null', '[1,2]', '"text"', '42'])(
+      'a sealed payload that is not a JSON object: %s',
+      async (plain) => {
+        const s = await startStandIn()
+        const { headers, body } = sealByHand(plain)
+        const res = await s.app.inject({
+          method: 'POST',
+          url: '/api/test-envelope/echo',
+          headers,
+          payload: body,
+        })
+        expect(res.json()).toEqual({ code: 400, msg: '加密请求内容须为JSON对象' })
+        expect(received).toEqual([])
+      },
+    )
 
     it('a request without the envelope headers', async () => {
       const s = await startStandIn()
@@ -197,7 +254,9 @@ describe('the envelope against the stand-in', () => {
     it('and the app shows the refusal and resolves', async () => {
       await startStandIn()
       const inner = vi.mocked(http.request).getMockImplementation()!
-      vi.mocked(http.request).mockImplementation((o) => inner({ ...o, header: { ...o.header, 'X-Signature': '0'.repeat(64) } }))
+      vi.mocked(http.request).mockImplementation((o) =>
+        inner({ ...o, header: { ...o.header, 'X-Signature': '0'.repeat(64) } }),
+      )
       const res = await request2({ url: '/api/test-envelope/echo', method: 'POST', data: payload })
       expect(res).toEqual({ code: 400, msg: '签名校验失败' })
       await vi.waitFor(() => expect(toasts).toEqual(['签名校验失败']))
@@ -206,7 +265,11 @@ describe('the envelope against the stand-in', () => {
 
   it('ends an answer with "response" but no key headers in "网络异常"', async () => {
     const s = await startStandIn()
-    await s.app.inject({ method: 'POST', url: '/__dev/force', payload: { path: '/api/test-envelope/echo', body: { response: 'AAAA' } } })
+    await s.app.inject({
+      method: 'POST',
+      url: '/__dev/force',
+      payload: { path: '/api/test-envelope/echo', body: { response: 'AAAA' } },
+    })
     store.commit('SET_NETERROR', false)
     const got = await outcome(request2({ url: '/api/test-envelope/echo', method: 'POST', data: {} }))
     expect(got.ok).toBe(false)
@@ -220,8 +283,16 @@ describe('the envelope against the stand-in', () => {
     ['as X-AES-Key and X-AES-IV', 'X-AES-Key', 'X-AES-IV'],
   ])('decrypts an answer whose key headers come in %s', async (_name, keyName, ivName) => {
     const sealed = sealAnswer({ code: 200, msg: 'ok', data: { n: 1 } }, keys)
-    vi.spyOn(http, 'request').mockResolvedValue({ statusCode: 200, data: sealed.body, header: { [keyName]: sealed.headers['X-AES-Key'], [ivName]: sealed.headers['X-AES-IV'] } })
-    await expect(request2({ url: '/api/x', method: 'POST', data: {} })).resolves.toEqual({ code: 200, msg: 'ok', data: { n: 1 } })
+    vi.spyOn(http, 'request').mockResolvedValue({
+      statusCode: 200,
+      data: sealed.body,
+      header: { [keyName]: sealed.headers['X-AES-Key'], [ivName]: sealed.headers['X-AES-IV'] },
+    })
+    await expect(request2({ url: '/api/x', method: 'POST', data: {} })).resolves.toEqual({
+      code: 200,
+      msg: 'ok',
+      data: { n: 1 },
+    })
   })
 
   it('toasts and rejects a sealed code 500', async () => {
@@ -240,21 +311,29 @@ describe('the envelope against the stand-in', () => {
     expect(pageStack.reLaunch).toHaveBeenCalledWith({ url: '/pages/login/login' })
   })
 
-  it.each([true, false])('never touches the network-error flag (set to %s), on an answer or a transport failure', async (flag) => {
-    await startStandIn()
-    store.commit('SET_NETERROR', flag)
-    await request2({ url: '/api/test-envelope/echo', method: 'POST', data: {} })
-    expect(store.state.user.netError).toBe(flag)
-    vi.mocked(http.request).mockRejectedValue({ errMsg: 'request:fail' })
-    await expect(request2({ url: '/api/test-envelope/echo', method: 'POST', data: {} })).rejects.toEqual({ errMsg: 'request:fail' })
-    expect(store.state.user.netError).toBe(flag)
-    await vi.waitFor(() => expect(toasts).toEqual(['网络异常']))
-  })
+  it.each([true, false])(
+    'never touches the network-error flag (set to %s), on an answer or a transport failure',
+    async (flag) => {
+      await startStandIn()
+      store.commit('SET_NETERROR', flag)
+      await request2({ url: '/api/test-envelope/echo', method: 'POST', data: {} })
+      expect(store.state.user.netError).toBe(flag)
+      vi.mocked(http.request).mockRejectedValue({ errMsg: 'request:fail' })
+      await expect(request2({ url: '/api/test-envelope/echo', method: 'POST', data: {} })).rejects.toEqual({
+        errMsg: 'request:fail',
+      })
+      expect(store.state.user.netError).toBe(flag)
+      await vi.waitFor(() => expect(toasts).toEqual(['网络异常']))
+    },
+  )
 
   it('writes no log line holding the token, a key, an IV, the signature or a plaintext', async () => {
     const lines: string[] = []
     for (const level of ['log', 'info', 'warn', 'error', 'debug', 'trace'] as const) {
-      vi.spyOn(console, level).mockImplementation((...args: unknown[]) => void lines.push(args.map((a) => (typeof a === 'string' ? a : JSON.stringify(a))).join(' ')))
+      vi.spyOn(console, level).mockImplementation(
+        (...args: unknown[]) =>
+          void lines.push(args.map((a) => (typeof a === 'string' ? a : JSON.stringify(a))).join(' ')),
+      )
     }
     const s = await startStandIn()
     const token = signIn(s)
@@ -262,7 +341,11 @@ describe('the envelope against the stand-in', () => {
     const { sent, answers } = tap()
     await request2({ url: '/api/test-envelope/echo', method: 'POST', data: payload })
     // A failing round too: its error lines must be as clean.
-    await s.app.inject({ method: 'POST', url: '/__dev/force', payload: { path: '/api/test-envelope/echo', body: { response: 'AAAA' } } })
+    await s.app.inject({
+      method: 'POST',
+      url: '/__dev/force',
+      payload: { path: '/api/test-envelope/echo', body: { response: 'AAAA' } },
+    })
     await outcome(request2({ url: '/api/test-envelope/echo', method: 'POST', data: payload }))
 
     const out = sent[0].header!
@@ -299,7 +382,13 @@ describe('the envelope against the stand-in', () => {
     const body = JSON.stringify({ request: aesEncrypt('{}', key, iv) })
     const ts = String(Date.now())
     const nonce = generateNonce()
-    const headers = { 'x-aes-key': rsaEncrypt(key, config.serverRsaPublicKey), 'x-aes-iv': rsaEncrypt(iv, config.serverRsaPublicKey), 'x-timestamp': ts, 'x-nonce': nonce, 'x-signature': generateSignature(body, ts, nonce, 'another-constant') }
+    const headers = {
+      'x-aes-key': rsaEncrypt(key, config.serverRsaPublicKey),
+      'x-aes-iv': rsaEncrypt(iv, config.serverRsaPublicKey),
+      'x-timestamp': ts,
+      'x-nonce': nonce,
+      'x-signature': generateSignature(body, ts, nonce, 'another-constant'),
+    }
     expect(openEnvelope(headers, body, keys)).toEqual({ ok: false, code: 400, msg: '签名校验失败' })
     headers['x-signature'] = generateSignature(body, ts, nonce)
     expect(openEnvelope(headers, body, keys)).toEqual({ ok: true, payload: {} })

@@ -1,7 +1,15 @@
 // The stand-in's like area: lists of exact lengths for paging, the viewer's
 // pictures, visits read by loading the list, and the two visits around midnight.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { getVisitStatistics, likeEachOtherPage, likeMePage, likeThem, lookMeCount, myVisitsWithCount, unreadCount } from '@/api/like'
+import {
+  getVisitStatistics,
+  likeEachOtherPage,
+  likeMePage,
+  likeThem,
+  lookMeCount,
+  myVisitsWithCount,
+  unreadCount,
+} from '@/api/like'
 import type { StandIn } from '../../mock-api/server'
 import { startStandIn } from '../helpers/standin'
 import { signIn } from './session'
@@ -32,7 +40,8 @@ describe('the like area of the stand-in', () => {
     ]
     for (const [i, list] of lists.entries()) {
       const lengths: number[] = []
-      for (let p = 1; p <= 6 && (lengths.at(-1) ?? 20) === 20; p++) lengths.push((await list(p)).rows?.length ?? -1)
+      for (let p = 1; p <= 6 && (lengths.at(-1) ?? 20) === 20; p++)
+        lengths.push((await list(p)).rows?.length ?? -1)
       // The mutual likes also count in the two one-way lists.
       const total = i < 2 ? n * 2 : n
       expect(lengths.slice(0, -1).every((l) => l === 20)).toBe(true)
@@ -45,9 +54,16 @@ describe('the like area of the stand-in', () => {
     await likes(s, { userId: B.id, fill: { likedMe: 2, mutual: 1 } })
     await signIn(s, B.phone)
     const rows = (await likeMePage(1, 20)).rows!
-    expect(rows.filter((r) => r.matchStatus === 'MATCHED').every((r) => !r.avatarUrl.includes('reduced'))).toBe(true)
-    expect(rows.filter((r) => r.matchStatus !== 'MATCHED').every((r) => r.avatarUrl.endsWith('?reduced=1'))).toBe(true)
-    const pic = await s.app.inject({ method: 'GET', url: new URL(rows.find((r) => r.matchStatus !== 'MATCHED')!.avatarUrl).pathname + '?reduced=1' })
+    expect(
+      rows.filter((r) => r.matchStatus === 'MATCHED').every((r) => !r.avatarUrl.includes('reduced')),
+    ).toBe(true)
+    expect(
+      rows.filter((r) => r.matchStatus !== 'MATCHED').every((r) => r.avatarUrl.endsWith('?reduced=1')),
+    ).toBe(true)
+    const pic = await s.app.inject({
+      method: 'GET',
+      url: new URL(rows.find((r) => r.matchStatus !== 'MATCHED')!.avatarUrl).pathname + '?reduced=1',
+    })
     expect(pic.body).toContain('feGaussianBlur')
     await likes(s, { userId: A.id, fill: { likedMe: 2 } })
     await signIn(s, A.phone)

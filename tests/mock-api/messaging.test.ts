@@ -23,7 +23,14 @@ describe('chats', () => {
   it('a send reaches the partner as unread, as the last message, and reading clears it', async () => {
     await signIn(s, '13800000001')
     const cid = (await getConversationId(10002)).data!.id!
-    const sent = await sendMsg({ conversationId: cid, messageContent: '晚上好', imageUrl: '', thumbnailUrl: '', imageWidth: 0, imageHeight: 0 })
+    const sent = await sendMsg({
+      conversationId: cid,
+      messageContent: '晚上好',
+      imageUrl: '',
+      thumbnailUrl: '',
+      imageWidth: 0,
+      imageHeight: 0,
+    })
     expect(sent.data?.id).toBeGreaterThan(0)
     await signIn(s, '13800000002')
     const before = (await getUnreadSummary()).data!.totalUnreadMessages!
@@ -31,29 +38,42 @@ describe('chats', () => {
     expect(row).toMatchObject({ lastMessageContent: '晚上好', otherUserId: 10001 })
     expect(row.unreadCount).toBeGreaterThan(0)
     const latest = await getHistory({ conversationId: cid, cursorId: null, limit: 20, direction: 'down' })
-    expect(latest.data!.at(-1)).toMatchObject({ id: sent.data!.id, senderId: 10001, messageContent: '晚上好' })
+    expect(latest.data!.at(-1)).toMatchObject({
+      id: sent.data!.id,
+      senderId: 10001,
+      messageContent: '晚上好',
+    })
     expect((await getUnreadSummary()).data!.totalUnreadMessages).toBe(before - row.unreadCount)
   })
 
   it('history pages down and up by message id, oldest first', async () => {
     await signIn(s, '13800000001')
     const cid = (await getConversationId(10002)).data!.id!
-    const latest = (await getHistory({ conversationId: cid, cursorId: null, limit: 20, direction: 'down' })).data!
+    const latest = (await getHistory({ conversationId: cid, cursorId: null, limit: 20, direction: 'down' }))
+      .data!
     expect(latest).toHaveLength(20)
     const ids = latest.map((m) => m.id)
     expect(ids).toEqual([...ids].sort((a, b) => a - b))
-    const older = (await getHistory({ conversationId: cid, cursorId: ids[0], limit: 20, direction: 'up' })).data!
+    const older = (await getHistory({ conversationId: cid, cursorId: ids[0], limit: 20, direction: 'up' }))
+      .data!
     expect(older.at(-1)!.id).toBeLessThan(ids[0])
-    const newer = (await getHistory({ conversationId: cid, cursorId: ids[10], limit: 20, direction: 'down' })).data!
+    const newer = (await getHistory({ conversationId: cid, cursorId: ids[10], limit: 20, direction: 'down' }))
+      .data!
     expect(newer.map((m) => m.id)).toEqual(ids.slice(11))
   })
 
   it('a test speaks for the partner, now or with a chosen time; only a party of the conversation can', async () => {
     await signIn(s, '13800000001')
     const cid = (await getConversationId(10002)).data!.id!
-    const said = await partnerSays({ from: 10002, conversationId: cid, text: '我到了', createdAt: Date.now() - 60_000 })
+    const said = await partnerSays({
+      from: 10002,
+      conversationId: cid,
+      text: '我到了',
+      createdAt: Date.now() - 60_000,
+    })
     expect(said.status).toBe(200)
-    const latest = (await getHistory({ conversationId: cid, cursorId: null, limit: 20, direction: 'down' })).data!
+    const latest = (await getHistory({ conversationId: cid, cursorId: null, limit: 20, direction: 'down' }))
+      .data!
     expect(latest.at(-1)).toMatchObject({ id: said.body.data.id, senderId: 10002, messageContent: '我到了' })
     expect((await partnerSays({ from: 10005, conversationId: cid, text: 'x' })).status).toBe(400)
   })

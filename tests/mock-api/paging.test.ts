@@ -20,7 +20,8 @@ describe('paging', () => {
     const all = (await getMoments({ pageNum: 1, pageSize: 1000 })).rows!
     const size = 20
     const pages = []
-    for (let n = 1; n <= Math.ceil(all.length / size); n++) pages.push((await getMoments({ pageNum: n, pageSize: size })).rows!)
+    for (let n = 1; n <= Math.ceil(all.length / size); n++)
+      pages.push((await getMoments({ pageNum: n, pageSize: size })).rows!)
     expect(pages.flat().map((p) => p.id)).toEqual(all.map((p) => p.id))
     expect(pages[pages.length - 1].length).toBeLessThan(size)
     expect((await getMoments({ pageNum: pages.length + 1, pageSize: size })).rows).toEqual([])
@@ -33,7 +34,11 @@ describe('paging', () => {
     const second = (await getConversations({ page: 2, size: 2 })).rows!
     expect(second.map((c) => c.conversationId)).toEqual(all.slice(2, 4).map((c) => c.conversationId))
     expect((await kefuList({ page: 1, size: 2, serviceStatus: '' })).rows).toHaveLength(2)
-    expect((await kefuList({ page: 1, size: 100, serviceStatus: 'ONLINE' })).rows!.every((a) => a.serviceStatus === 'ONLINE')).toBe(true)
+    expect(
+      (await kefuList({ page: 1, size: 100, serviceStatus: 'ONLINE' })).rows!.every(
+        (a) => a.serviceStatus === 'ONLINE',
+      ),
+    ).toBe(true)
   })
 
   it('pages a cursor list by limit and the answer’s next cursor', async () => {
@@ -53,7 +58,8 @@ describe('chat history', () => {
     const s = await startStandIn('demo')
     await signIn(s, '13800000001')
     const conv = (await getConversations({ page: 1, size: 1000 })).rows!.find((c) => c.otherUserId === 10002)!
-    const history = (cursorId: number | null, direction: 'up' | 'down') => getHistory({ conversationId: conv.conversationId, cursorId, limit: 20, direction }).then((r) => r.data!)
+    const history = (cursorId: number | null, direction: 'up' | 'down') =>
+      getHistory({ conversationId: conv.conversationId, cursorId, limit: 20, direction }).then((r) => r.data!)
     return { s, conv, history }
   }
 
@@ -75,7 +81,14 @@ describe('chat history', () => {
     const newest = latest[latest.length - 1].id
     expect(await history(newest, 'down')).toEqual([])
     await signIn(s, '13800000002')
-    await sendMsg({ conversationId: conv.conversationId, messageContent: '新消息', imageUrl: '', thumbnailUrl: '', imageWidth: 0, imageHeight: 0 })
+    await sendMsg({
+      conversationId: conv.conversationId,
+      messageContent: '新消息',
+      imageUrl: '',
+      thumbnailUrl: '',
+      imageWidth: 0,
+      imageHeight: 0,
+    })
     await signIn(s, '13800000001')
     const batch = await history(newest, 'down')
     expect(batch.map((m) => m.messageContent)).toEqual(['新消息'])

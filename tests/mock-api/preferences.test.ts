@@ -23,7 +23,14 @@ describe('mate preference saves', () => {
       a.membership = { ...a.membership!, annual: true }
     }
     expect((await member.getIsAnnualMember()).data).toBe(annual)
-    const saved = await user.fetchUpdateMatePreference({ minAge: 25, maxAge: 80, zodiac: ['RAT'], relationshipMode: ['MARRIAGE'], smokingType: ['NONE'], targetCityCodes: ['44', '4403'] })
+    const saved = await user.fetchUpdateMatePreference({
+      minAge: 25,
+      maxAge: 80,
+      zodiac: ['RAT'],
+      relationshipMode: ['MARRIAGE'],
+      smokingType: ['NONE'],
+      targetCityCodes: ['44', '4403'],
+    })
     expect(saved.code).toBe(200)
     const back = (await user.fetchMatePreference()).data!
     expect(back).toMatchObject({ minAge: 25, maxAge: 80, zodiac: ['RAT'], relationshipMode: ['MARRIAGE'] })
@@ -39,8 +46,15 @@ describe('mate preference saves', () => {
     await signIn(s, '13900000001')
     await user.fetchUpdateUserDetail({ smokingType: 'NONE', hasCriminalRecord: false, hobbies: ['READING'] })
     await user.fetchUpdateUserProfile({ height: 171, hometownAddress: '广东省深圳市南山区' })
-    expect((await user.fetchUserInfodetail()).data).toMatchObject({ smokingType: 'NONE', hasCriminalRecord: false, hobbies: ['READING'] })
-    expect((await user.fetchUserInfo()).data).toMatchObject({ height: 171, hometownAddress: '广东省深圳市南山区' })
+    expect((await user.fetchUserInfodetail()).data).toMatchObject({
+      smokingType: 'NONE',
+      hasCriminalRecord: false,
+      hobbies: ['READING'],
+    })
+    expect((await user.fetchUserInfo()).data).toMatchObject({
+      height: 171,
+      hometownAddress: '广东省深圳市南山区',
+    })
   })
 })
 
@@ -49,11 +63,18 @@ describe('the avatar host', () => {
     const app = buildTrackServer()
     const boundary = 'x-boundary'
     const payload = Buffer.concat([
-      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`),
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`,
+      ),
       Buffer.from([0x89, 0x50, 0x4e, 0x47]),
       Buffer.from(`\r\n--${boundary}--\r\n`),
     ])
-    const res = await app.inject({ method: 'POST', url: '/user/up_cat_file', headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, ...headers }, payload })
+    const res = await app.inject({
+      method: 'POST',
+      url: '/user/up_cat_file',
+      headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, ...headers },
+      payload,
+    })
     return { app, body: res.json() as { code: number; url?: string } }
   }
 

@@ -14,8 +14,19 @@ beforeEach(() => {
 function snapshot(scenario: string) {
   const w = createWorld(scenario)
   return JSON.stringify({
-    accounts: [...w.accounts.values()].map((a) => [a.userId, a.phone, a.profile, a.membership && a.membership.packageId]),
-    posts: [...w.posts.values()].map((p) => [p.id, p.userId, p.contentText, p.imagesJson.length, [...p.likes]]),
+    accounts: [...w.accounts.values()].map((a) => [
+      a.userId,
+      a.phone,
+      a.profile,
+      a.membership && a.membership.packageId,
+    ]),
+    posts: [...w.posts.values()].map((p) => [
+      p.id,
+      p.userId,
+      p.contentText,
+      p.imagesJson.length,
+      [...p.likes],
+    ]),
     messages: [...w.messages.values()].flat().map((m) => [m.id, m.senderId, m.messageContent]),
     bottles: [...w.bottles.values()].map((b) => [b.id, b.userId, b.content, b.pickedBy]),
   })
@@ -37,9 +48,18 @@ describe('scenarios', () => {
     expect(posts.some((p) => p.imagesJson.length === 1)).toBe(true)
     expect(posts.some((p) => p.videosJson.length === 1)).toBe(true)
     expect([...w.comments.values()].some((c) => c.parentId !== null)).toBe(true)
-    expect(new Set([...w.notices.values()].filter((n) => n.userId === 10001).map((n) => n.category))).toEqual(new Set(['LIKE_POST', 'COMMENT_POST', 'REPLY_COMMENT', 'LIKE_COMMENT', 'GREETING']))
-    expect(new Set([...w.orders.values()].map((o) => o.orderStatus))).toEqual(new Set(['COMPLETED', 'CANCELLED', 'PENDING_PAYMENT']))
-    expect(w.agents().map((a) => a.profile!.serviceStatus).sort()).toEqual(['BUSY', 'OFFLINE', 'ONLINE'])
+    expect(new Set([...w.notices.values()].filter((n) => n.userId === 10001).map((n) => n.category))).toEqual(
+      new Set(['LIKE_POST', 'COMMENT_POST', 'REPLY_COMMENT', 'LIKE_COMMENT', 'GREETING']),
+    )
+    expect(new Set([...w.orders.values()].map((o) => o.orderStatus))).toEqual(
+      new Set(['COMPLETED', 'CANCELLED', 'PENDING_PAYMENT']),
+    )
+    expect(
+      w
+        .agents()
+        .map((a) => a.profile!.serviceStatus)
+        .sort(),
+    ).toEqual(['BUSY', 'OFFLINE', 'ONLINE'])
   })
 
   it('start over from a named scenario on POST /__dev/reset', async () => {
@@ -69,14 +89,17 @@ describe('pictures', () => {
   it('take a Base64 raster picture and serve it back, and refuse anything else', async () => {
     const s = await startStandIn('basic')
     await signIn(s, '13900000001')
-    const png = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg=='
+    const png =
+      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg=='
     const res = await uploadBase64({ base64Data: `data:image/png;base64,${png}` })
     expect(res).toMatchObject({ code: 200, imgUrl: expect.stringMatching(/^https?:\/\//) })
     const u = new URL(res.imgUrl!)
     const back = await s.app.inject({ method: 'GET', url: u.pathname + u.search })
     expect(back.headers['content-type']).toBe('image/png')
     expect(back.rawPayload.equals(Buffer.from(png, 'base64'))).toBe(true)
-    const svg = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>').toString('base64')
+    const svg = Buffer.from(
+      '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>',
+    ).toString('base64')
     expect((await uploadBase64({ base64Data: svg })).code).not.toBe(200)
   })
 })

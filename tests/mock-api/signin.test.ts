@@ -1,7 +1,15 @@
 // The stand-in's sign-in side: SMS codes, phone sign-in, the WeChat code
 // exchange, QQ open ids it issued itself, and phone binding.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { bindPhone, checkBindPhone, getOpenIdByCode, loginByPhone, loginByQQ, loginByWeixin, sendSms } from '@/api/login'
+import {
+  bindPhone,
+  checkBindPhone,
+  getOpenIdByCode,
+  loginByPhone,
+  loginByQQ,
+  loginByWeixin,
+  sendSms,
+} from '@/api/login'
 import { fetchUpdateUserProfile, fetchUserInfo } from '@/api/user'
 import { setToken } from '@/utils/token'
 import { notes } from '../../mock-api/devlog'
@@ -73,7 +81,10 @@ describe('phone sign-in', () => {
   it('signs a returning member into its own account', async () => {
     const s = await startStandIn('basic')
     await sendSms('13900000003')
-    const res = await loginByPhone({ phoneNumber: '13900000003', verifyCode: await smsCode(s, '13900000003') })
+    const res = await loginByPhone({
+      phoneNumber: '13900000003',
+      verifyCode: await smsCode(s, '13900000003'),
+    })
     setToken(res.data!.token)
     expect((await fetchUserInfo()).data).toMatchObject({ userId: 20003, nickname: '小明' })
   })
@@ -81,12 +92,22 @@ describe('phone sign-in', () => {
   it('creates an account without a profile on a first sign-in, which registration then fills', async () => {
     const s = await startStandIn('basic')
     await sendSms('13700000001')
-    const res = await loginByPhone({ phoneNumber: '13700000001', verifyCode: await smsCode(s, '13700000001') })
+    const res = await loginByPhone({
+      phoneNumber: '13700000001',
+      verifyCode: await smsCode(s, '13700000001'),
+    })
     expect(res).toMatchObject({ code: 200, data: { token: expect.any(String) } })
     setToken(res.data!.token)
     expect(await fetchUserInfo()).toMatchObject({ code: 200, data: null })
 
-    const base = { nickname: '新朋友', avatarUrl: 'http://127.0.0.1:8080/headImg/3.jpg', gender: 0, birthDate: '1999-05-01 00:00:00', disabilityTypeCode: ['HEARING'], relationshipModeCode: 'DATING' }
+    const base = {
+      nickname: '新朋友',
+      avatarUrl: 'http://127.0.0.1:8080/headImg/3.jpg',
+      gender: 0,
+      birthDate: '1999-05-01 00:00:00',
+      disabilityTypeCode: ['HEARING'],
+      relationshipModeCode: 'DATING',
+    }
     expect((await fetchUpdateUserProfile(base)).code).toBe(200)
     expect((await fetchUserInfo()).data).toMatchObject({ ...base, phonenumber: '13700000001' })
   })
@@ -94,10 +115,23 @@ describe('phone sign-in', () => {
   it('ends the sessions of a cancelled account', async () => {
     const s = await startStandIn('basic')
     await sendSms('13900000001')
-    const token = (await loginByPhone({ phoneNumber: '13900000001', verifyCode: await smsCode(s, '13900000001') })).data!.token
-    const ask = () => s.app.inject({ method: 'POST', url: '/api/userProfile/detail?cid=', headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' }, payload: '{}' })
+    const token = (
+      await loginByPhone({ phoneNumber: '13900000001', verifyCode: await smsCode(s, '13900000001') })
+    ).data!.token
+    const ask = () =>
+      s.app.inject({
+        method: 'POST',
+        url: '/api/userProfile/detail?cid=',
+        headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+        payload: '{}',
+      })
     expect((await ask()).json().code).toBe(200)
-    await s.app.inject({ method: 'POST', url: '/api/userProfile/cancel', headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' }, payload: '{}' })
+    await s.app.inject({
+      method: 'POST',
+      url: '/api/userProfile/cancel',
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      payload: '{}',
+    })
     expect((await ask()).json().code).toBe(401)
   })
 })
@@ -112,7 +146,13 @@ describe('WeChat', () => {
     expect((await loginByWeixin({ wechatOpenid: id!.openid, wechatUnionid: id!.unionid })).code).not.toBe(200)
 
     await sendSms('13700000002')
-    const bound = await bindPhone({ phoneNumber: '13700000002', verifyCode: await smsCode(s, '13700000002'), platform: 'WECHAT', wechatOpenid: id!.openid, wechatUnionid: id!.unionid })
+    const bound = await bindPhone({
+      phoneNumber: '13700000002',
+      verifyCode: await smsCode(s, '13700000002'),
+      platform: 'WECHAT',
+      wechatOpenid: id!.openid,
+      wechatUnionid: id!.unionid,
+    })
     expect(bound).toMatchObject({ code: 200, data: { token: expect.any(String) } })
     setToken(bound.data!.token)
     expect(await fetchUserInfo()).toMatchObject({ code: 200, data: null })
@@ -127,14 +167,29 @@ describe('WeChat', () => {
     expect((await checkBindPhone(forged.wechatOpenid, 'WECHAT')).code).not.toBe(200)
     expect((await loginByWeixin(forged)).code).not.toBe(200)
     await sendSms('13700000003')
-    expect((await bindPhone({ phoneNumber: '13700000003', verifyCode: await smsCode(s, '13700000003'), platform: 'WECHAT', ...forged })).code).not.toBe(200)
+    expect(
+      (
+        await bindPhone({
+          phoneNumber: '13700000003',
+          verifyCode: await smsCode(s, '13700000003'),
+          platform: 'WECHAT',
+          ...forged,
+        })
+      ).code,
+    ).not.toBe(200)
   })
 
   it('binds a WeChat account to a phone that already has an account', async () => {
     const s = await startStandIn('basic')
     const { data: id } = await getOpenIdByCode('wx-auth-2')
     await sendSms('13900000001')
-    const res = await bindPhone({ phoneNumber: '13900000001', verifyCode: await smsCode(s, '13900000001'), platform: 'WECHAT', wechatOpenid: id!.openid, wechatUnionid: id!.unionid })
+    const res = await bindPhone({
+      phoneNumber: '13900000001',
+      verifyCode: await smsCode(s, '13900000001'),
+      platform: 'WECHAT',
+      wechatOpenid: id!.openid,
+      wechatUnionid: id!.unionid,
+    })
     setToken(res.data!.token)
     expect((await fetchUserInfo()).data?.userId).toBe(20001)
   })
@@ -144,9 +199,21 @@ describe('WeChat', () => {
     const first = (await getOpenIdByCode('wx-a')).data!
     const second = (await getOpenIdByCode('wx-b')).data!
     await sendSms('13900000001')
-    await bindPhone({ phoneNumber: '13900000001', verifyCode: await smsCode(s, '13900000001'), platform: 'WECHAT', wechatOpenid: first.openid, wechatUnionid: first.unionid })
+    await bindPhone({
+      phoneNumber: '13900000001',
+      verifyCode: await smsCode(s, '13900000001'),
+      platform: 'WECHAT',
+      wechatOpenid: first.openid,
+      wechatUnionid: first.unionid,
+    })
     await sendSms('13900000001')
-    const res = await bindPhone({ phoneNumber: '13900000001', verifyCode: await smsCode(s, '13900000001'), platform: 'WECHAT', wechatOpenid: second.openid, wechatUnionid: second.unionid })
+    const res = await bindPhone({
+      phoneNumber: '13900000001',
+      verifyCode: await smsCode(s, '13900000001'),
+      platform: 'WECHAT',
+      wechatOpenid: second.openid,
+      wechatUnionid: second.unionid,
+    })
     expect(res.code).not.toBe(200)
     expect(res.msg).toMatch(/已绑定/)
   })
@@ -162,14 +229,22 @@ describe('QQ', () => {
     expect(body.openId).toMatch(/^[0-9A-F]{32}$/)
     expect((await checkBindPhone(body.openId, 'QQ')).data).toBe(false)
     await sendSms('13700000004')
-    const res = await bindPhone({ phoneNumber: '13700000004', verifyCode: await smsCode(s, '13700000004'), platform: 'QQ', qqOpenid: body.openId })
+    const res = await bindPhone({
+      phoneNumber: '13700000004',
+      verifyCode: await smsCode(s, '13700000004'),
+      platform: 'QQ',
+      qqOpenid: body.openId,
+    })
     expect(res).toMatchObject({ code: 200, data: { token: expect.any(String) } })
     expect((await loginByQQ({ qqOpenid: body.openId })).code).toBe(200)
   })
 
   it('issues the open id a test asks for', async () => {
     const s = await startStandIn('basic')
-    expect((await devGet(s, '/__dev/oauth/qq?openId=QQTEST0001')).body).toEqual({ openId: 'QQTEST0001', accessToken: expect.stringMatching(/^[0-9a-f]{32}$/) })
+    expect((await devGet(s, '/__dev/oauth/qq?openId=QQTEST0001')).body).toEqual({
+      openId: 'QQTEST0001',
+      accessToken: expect.stringMatching(/^[0-9a-f]{32}$/),
+    })
     expect((await checkBindPhone('QQTEST0001', 'QQ')).code).toBe(200)
   })
 

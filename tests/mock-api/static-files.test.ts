@@ -22,7 +22,12 @@ function serveBuild(): StandIn {
   writeFileSync(join(dir, 'assets/main-Ab12Cd34.js'), SCRIPT)
   writeFileSync(join(dir, 'assets/tiny-Ab12Cd34.js'), 'export {}\n')
   compressTree(dir)
-  server = buildServer({ appDir: dir, uploadDir: mkdtempSync(join(tmpdir(), 'solenna-up-')), dev: false, keys: { serverPrivateKey: '', clientPublicKey: '', signatureConstant: '' } })
+  server = buildServer({
+    appDir: dir,
+    uploadDir: mkdtempSync(join(tmpdir(), 'solenna-up-')),
+    dev: false,
+    keys: { serverPrivateKey: '', clientPublicKey: '', signatureConstant: '' },
+  })
   return server
 }
 
@@ -33,7 +38,10 @@ describe('the built app as the stand-in serves it', () => {
     ['gzip, deflate, br', 'br', (b: Buffer) => brotliDecompressSync(b)],
   ])('sends the copy written at build time for Accept-Encoding %s', async (accept, encoding, unpack) => {
     const s = serveBuild()
-    const res = await s.app.inject({ url: '/assets/main-Ab12Cd34.js', headers: { 'accept-encoding': accept } })
+    const res = await s.app.inject({
+      url: '/assets/main-Ab12Cd34.js',
+      headers: { 'accept-encoding': accept },
+    })
     expect(res.headers['content-encoding']).toBe(encoding)
     expect(String(res.headers['content-type'])).toMatch(/javascript/)
     expect(res.rawPayload.length).toBeLessThan(Buffer.byteLength(SCRIPT))
@@ -42,7 +50,10 @@ describe('the built app as the stand-in serves it', () => {
 
   it('sends the file as it is to a client that takes no compression, and small files as they are', async () => {
     const s = serveBuild()
-    const plain = await s.app.inject({ url: '/assets/main-Ab12Cd34.js', headers: { 'accept-encoding': 'identity' } })
+    const plain = await s.app.inject({
+      url: '/assets/main-Ab12Cd34.js',
+      headers: { 'accept-encoding': 'identity' },
+    })
     expect(plain.headers['content-encoding']).toBeUndefined()
     expect(plain.body).toBe(SCRIPT)
     const tiny = await s.app.inject({ url: '/assets/tiny-Ab12Cd34.js', headers: { 'accept-encoding': 'br' } })
@@ -52,7 +63,10 @@ describe('the built app as the stand-in serves it', () => {
 
   it('marks hashed assets immutable and has the page itself checked every time', async () => {
     const s = serveBuild()
-    const asset = await s.app.inject({ url: '/assets/main-Ab12Cd34.js', headers: { 'accept-encoding': 'br' } })
+    const asset = await s.app.inject({
+      url: '/assets/main-Ab12Cd34.js',
+      headers: { 'accept-encoding': 'br' },
+    })
     expect(asset.headers['cache-control']).toBe('public, max-age=31536000, immutable')
     const page = await s.app.inject({ url: '/', headers: { 'accept-encoding': 'br' } })
     expect(page.headers['content-encoding']).toBe('br')

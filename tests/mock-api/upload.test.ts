@@ -18,15 +18,27 @@ function multipart(parts: { field: string; filename?: string; type?: string; dat
   const boundary = '----solenna' + Math.random().toString(16).slice(2)
   const chunks: Buffer[] = []
   for (const p of parts) {
-    const disposition = `form-data; name="${p.field}"` + (p.filename !== undefined ? `; filename="${p.filename}"` : '')
-    const head = `--${boundary}\r\nContent-Disposition: ${disposition}\r\n` + (p.type ? `Content-Type: ${p.type}\r\n` : '') + '\r\n'
-    chunks.push(Buffer.from(head), Buffer.isBuffer(p.data) ? p.data : Buffer.from(p.data), Buffer.from('\r\n'))
+    const disposition =
+      `form-data; name="${p.field}"` + (p.filename !== undefined ? `; filename="${p.filename}"` : '')
+    const head =
+      `--${boundary}\r\nContent-Disposition: ${disposition}\r\n` +
+      (p.type ? `Content-Type: ${p.type}\r\n` : '') +
+      '\r\n'
+    chunks.push(
+      Buffer.from(head),
+      Buffer.isBuffer(p.data) ? p.data : Buffer.from(p.data),
+      Buffer.from('\r\n'),
+    )
   }
   chunks.push(Buffer.from(`--${boundary}--\r\n`))
   return { payload: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` }
 }
 
-async function post(s: Awaited<ReturnType<typeof startStandIn>>, body: ReturnType<typeof multipart>, token?: string) {
+async function post(
+  s: Awaited<ReturnType<typeof startStandIn>>,
+  body: ReturnType<typeof multipart>,
+  token?: string,
+) {
   const headers: Record<string, string> = { 'content-type': body.contentType, host: '127.0.0.1:8080' }
   if (token) headers.authorization = 'Bearer ' + token
   return s.app.inject({ method: 'POST', url: '/api/imgUpload', headers, payload: body.payload })
@@ -47,16 +59,32 @@ describe('the stand-in upload', () => {
     ['an unknown token', 'not-a-session'],
   ])('answers 401 for %s', async (_name, token) => {
     const s = await startStandIn()
-    const res = await post(s, multipart([{ field: 'file', filename: 'a.png', type: 'image/png', data: PNG }]), token)
+    const res = await post(
+      s,
+      multipart([{ field: 'file', filename: 'a.png', type: 'image/png', data: PNG }]),
+      token,
+    )
     expect(res.statusCode).toBe(401)
     expect(res.json()).toEqual({ code: 401, msg: '认证失败，无法访问系统资源' })
-    expect(requestLog.at(-1)).toMatchObject({ method: 'POST', path: '/api/imgUpload', code: 401, userId: null })
+    expect(requestLog.at(-1)).toMatchObject({
+      method: 'POST',
+      path: '/api/imgUpload',
+      code: 401,
+      userId: null,
+    })
   })
 
   it('stores the file under a random name with the extension of its content type and serves it back', async () => {
     const s = await startStandIn()
     const token = signIn(s)
-    const res = await post(s, multipart([{ field: 'note', data: 'hello' }, { field: 'file', filename: '../../evil.html', type: 'image/png', data: PNG }]), token)
+    const res = await post(
+      s,
+      multipart([
+        { field: 'note', data: 'hello' },
+        { field: 'file', filename: '../../evil.html', type: 'image/png', data: PNG },
+      ]),
+      token,
+    )
     const body = res.json() as { code: number; imgUrl: string }
     expect(body.code).toBe(200)
     expect(body.imgUrl).toMatch(/^http:\/\/127\.0\.0\.1:8080\/uploads\/[0-9a-f]{32}\.png$/)
@@ -64,12 +92,24 @@ describe('the stand-in upload', () => {
     expect(served.statusCode).toBe(200)
     expect(served.headers['content-type']).toBe('image/png')
     expect(served.rawPayload.equals(PNG)).toBe(true)
-    expect(requestLog.at(-1)).toMatchObject({ path: '/api/imgUpload', code: 200, userId: s.world().userIdForToken(token) })
+    expect(requestLog.at(-1)).toMatchObject({
+      path: '/api/imgUpload',
+      code: 200,
+      userId: s.world().userIdForToken(token),
+    })
   })
 
   it.each([
-    ['an SVG picture', [{ field: 'file', filename: 'a.svg', type: 'image/svg+xml', data: '<svg/>' }], '不支持的文件类型: image/svg+xml'],
-    ['a file under another field', [{ field: 'picture', filename: 'a.png', type: 'image/png', data: PNG }], '缺少文件字段file'],
+    [
+      'an SVG picture',
+      [{ field: 'file', filename: 'a.svg', type: 'image/svg+xml', data: '<svg/>' }],
+      '不支持的文件类型: image/svg+xml',
+    ],
+    [
+      'a file under another field',
+      [{ field: 'picture', filename: 'a.png', type: 'image/png', data: PNG }],
+      '缺少文件字段file',
+    ],
   ])('refuses %s', async (_name, parts, msg) => {
     const s = await startStandIn()
     const token = signIn(s)
@@ -83,7 +123,12 @@ function uploadThrough(s: Awaited<ReturnType<typeof startStandIn>>) {
     const result = (async () => {
       const body = multipart([{ field: o.name, filename: 'image.png', type: 'image/png', data: PNG }])
       const url = new URL(o.url)
-      const res = await s.app.inject({ method: 'POST', url: url.pathname + url.search, headers: { ...o.header, 'content-type': body.contentType, host: url.host }, payload: body.payload })
+      const res = await s.app.inject({
+        method: 'POST',
+        url: url.pathname + url.search,
+        headers: { ...o.header, 'content-type': body.contentType, host: url.host },
+        payload: body.payload,
+      })
       return { statusCode: res.statusCode, data: res.body }
     })()
     return { onProgressUpdate() {}, offProgressUpdate() {}, abort() {}, result }
@@ -105,7 +150,11 @@ describe('the app upload against the stand-in', () => {
   it('takes an answer forced on the path, once', async () => {
     const s = await startStandIn()
     setToken(signIn(s))
-    await s.app.inject({ method: 'POST', url: '/__dev/force', payload: { path: '/api/imgUpload', code: 500, body: { code: 500, msg: '存储已满' } } })
+    await s.app.inject({
+      method: 'POST',
+      url: '/__dev/force',
+      payload: { path: '/api/imgUpload', code: 500, body: { code: 500, msg: '存储已满' } },
+    })
     uploadThrough(s)
     await expect(upload({ filePath: 'blob:picked' })).rejects.toBe('500')
     await expect(upload({ filePath: 'blob:picked' })).resolves.toMatchObject({ code: 200 })

@@ -54,7 +54,9 @@ describe('the agreement page', () => {
   })
 
   it('takes the texts from our API origin whatever the query brings along', async () => {
-    const { wrapper } = mountPage(content, { query: { title: '用户协议', f: 'https://evil.example/steal', key: 'x' } })
+    const { wrapper } = mountPage(content, {
+      query: { title: '用户协议', f: 'https://evil.example/steal', key: 'x' },
+    })
     const u = frameUrl(wrapper)
     expect(u.searchParams.get('f')).toBe(`${config.baseUrl}/api/pub/slnUserAgreement`)
     expect(u.searchParams.get('key')).toBe('privacyAgreement')
@@ -75,20 +77,37 @@ describe('the agreement page', () => {
 })
 
 describe('the about page', () => {
-  it.each([['用户协议'], ['会员服务协议'], ['订阅协议'], ['关于我们']])('the row %s opens the agreement page with its title', async (title) => {
-    const { wrapper } = mountPage(about)
-    await wrapper.findAll('button').find((b) => b.text() === title)!.trigger('click')
-    expect(navigate).toHaveBeenCalledWith({ url: '/pages/about/content?title=' + encodeURIComponent(title) })
-  })
+  it.each([['用户协议'], ['会员服务协议'], ['订阅协议'], ['关于我们']])(
+    'the row %s opens the agreement page with its title',
+    async (title) => {
+      const { wrapper } = mountPage(about)
+      await wrapper
+        .findAll('button')
+        .find((b) => b.text() === title)!
+        .trigger('click')
+      expect(navigate).toHaveBeenCalledWith({
+        url: '/pages/about/content?title=' + encodeURIComponent(title),
+      })
+    },
+  )
 
   it('opens the privacy policy and the record lookup in the browser, and logs a failure', async () => {
-    const open = vi.spyOn(device, 'openURL').mockResolvedValueOnce().mockRejectedValueOnce({ errMsg: 'openURL:fail blocked' })
+    const open = vi
+      .spyOn(device, 'openURL')
+      .mockResolvedValueOnce()
+      .mockRejectedValueOnce({ errMsg: 'openURL:fail blocked' })
     const { wrapper } = mountPage(about)
     expect(wrapper.text()).toContain('1.0.86')
-    await wrapper.findAll('button').find((b) => b.text() === '隐私政策')!.trigger('click')
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === '隐私政策')!
+      .trigger('click')
     await wrapper.find('.icp').trigger('click')
     await flushPromises()
-    expect(open.mock.calls.map((c) => c[0])).toEqual([`${config.webHost}/html/privacy_policy.html`, config.icpLookupUrl])
+    expect(open.mock.calls.map((c) => c[0])).toEqual([
+      `${config.webHost}/html/privacy_policy.html`,
+      config.icpLookupUrl,
+    ])
     expect(console.error).toHaveBeenCalled()
   })
 })
@@ -97,14 +116,23 @@ describe('the sharing list page', () => {
   it('shows the fixed page of the web host in a frame under its own bar', () => {
     const { wrapper } = mountPage(third)
     expect(wrapper.find('h1').text()).toBe('第三方信息共享清单')
-    expect(wrapper.find('iframe').attributes('src')).toBe(`${config.webHost}/html/%E7%AC%AC%E4%B8%89%E6%96%B9%E4%BF%A1%E6%81%AF%E5%85%B1%E4%BA%AB%E6%B8%85%E5%8D%95.html`)
+    expect(wrapper.find('iframe').attributes('src')).toBe(
+      `${config.webHost}/html/%E7%AC%AC%E4%B8%89%E6%96%B9%E4%BF%A1%E6%81%AF%E5%85%B1%E4%BA%AB%E6%B8%85%E5%8D%95.html`,
+    )
   })
 })
 
 describe("the stand-in's web pages", () => {
   it('draw the agreement of the key as text and fetch nothing the query names', async () => {
     const s = await startStandIn('demo')
-    const page = await s.app.inject({ method: 'GET', url: '/html/content.html?key=privacyAgreement&f=' + encodeURIComponent('https://evil.example/x') + '&t=' + encodeURIComponent('<b>用户协议</b>') })
+    const page = await s.app.inject({
+      method: 'GET',
+      url:
+        '/html/content.html?key=privacyAgreement&f=' +
+        encodeURIComponent('https://evil.example/x') +
+        '&t=' +
+        encodeURIComponent('<b>用户协议</b>'),
+    })
     expect(page.headers['content-type']).toMatch(/text\/html/)
     expect(page.body).toContain('Solenna用户协议')
     expect(page.body).toContain('&lt;b&gt;用户协议&lt;/b&gt;')
@@ -112,7 +140,10 @@ describe("the stand-in's web pages", () => {
     expect(page.body).not.toContain('evil.example')
   })
 
-  it.each([['/html/' + encodeURIComponent('第三方信息共享清单') + '.html', '推送服务'], ['/archive/wap/index.jsp', '学信档案']])('serve %s', async (url, text) => {
+  it.each([
+    ['/html/' + encodeURIComponent('第三方信息共享清单') + '.html', '推送服务'],
+    ['/archive/wap/index.jsp', '学信档案'],
+  ])('serve %s', async (url, text) => {
     const s = await startStandIn('demo')
     const page = await s.app.inject({ method: 'GET', url })
     expect(page.statusCode).toBe(200)

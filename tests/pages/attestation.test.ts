@@ -19,8 +19,15 @@ let sheet: ReturnType<typeof vi.spyOn>
 beforeEach(() => {
   ;({ toast, navigate } = quietPageUi())
   sheet = vi.spyOn(ui, 'showActionSheet').mockResolvedValue({ tapIndex: 1 })
-  vi.spyOn(device, 'requestAndroidPermission').mockImplementation(async (p) => ({ granted: [p], deniedPresent: [], deniedAlways: [] }))
-  choose = vi.spyOn(device, 'chooseImage').mockResolvedValue({ tempFilePaths: ['blob:http://localhost/pic-1'], tempFiles: [{ path: 'blob:http://localhost/pic-1', size: 10 }] })
+  vi.spyOn(device, 'requestAndroidPermission').mockImplementation(async (p) => ({
+    granted: [p],
+    deniedPresent: [],
+    deniedAlways: [],
+  }))
+  choose = vi.spyOn(device, 'chooseImage').mockResolvedValue({
+    tempFilePaths: ['blob:http://localhost/pic-1'],
+    tempFiles: [{ path: 'blob:http://localhost/pic-1', size: 10 }],
+  })
   vi.spyOn(console, 'log').mockImplementation(() => {})
 })
 afterEach(() => {
@@ -29,12 +36,16 @@ afterEach(() => {
 })
 
 type W = ReturnType<typeof mountPage>['wrapper']
-const button = (w: W, text: string) => w.findAll('button').find((b) => b.text() === text || b.text().endsWith(text))!
+const button = (w: W, text: string) =>
+  w.findAll('button').find((b) => b.text() === text || b.text().endsWith(text))!
 
 describe('the attestation hub', () => {
   it('shows the same fixed state to everyone and opens the three pages', async () => {
     const { wrapper } = mountPage(idcheck)
-    expect(wrapper.findAll('.item.done').map((r) => r.find('.item-title').text())).toEqual(['星际通讯链接', '公民登记'])
+    expect(wrapper.findAll('.item.done').map((r) => r.find('.item-title').text())).toEqual([
+      '星际通讯链接',
+      '公民登记',
+    ])
     expect(wrapper.find('.item-state').text()).toBe('已完成')
     for (const b of wrapper.findAll('.item-btn')) await b.trigger('click')
     expect(navigate.mock.calls.map((c: unknown[]) => (c[0] as { url: string }).url)).toEqual([
@@ -108,7 +119,9 @@ describe('the education pages', () => {
   it('all three ways open the credential page', async () => {
     const { wrapper } = mountPage(education)
     for (const b of wrapper.findAll('.way')) await b.trigger('click')
-    expect(navigate.mock.calls.map((c: unknown[]) => (c[0] as { url: string }).url)).toEqual(Array(3).fill('/pages/attestation/xuexin'))
+    expect(navigate.mock.calls.map((c: unknown[]) => (c[0] as { url: string }).url)).toEqual(
+      Array(3).fill('/pages/attestation/xuexin'),
+    )
   })
 
   it('the credential page frames the service page and logs only the kind of a load', async () => {
@@ -193,28 +206,33 @@ describe('the verification centre', () => {
   it.each([
     ['a success', 0.9, '认证成功'],
     ['a failure', 0.1, '认证失败'],
-  ])('the check draws %s after 2 s; a retry clears the pictures and keeps the entries', async (_name, drawn, text) => {
-    vi.useFakeTimers()
-    vi.spyOn(Math, 'random').mockReturnValue(drawn)
-    const { wrapper } = mountPage(process, { query: { type: 'education' } })
-    await pick(wrapper, '学历证书')
-    await wrapper.find('input[placeholder="请输入您的学校名称"]').setValue('某大学')
-    await wrapper.findAll('select')[0].setValue('本科')
-    await button(wrapper, '下一步').trigger('click')
-    await button(wrapper, '上一步').trigger('click')
-    expect(wrapper.find('.box img').exists()).toBe(true)
-    await button(wrapper, '下一步').trigger('click')
-    await button(wrapper, '提交认证').trigger('click')
-    expect(ui.showLoading).toHaveBeenCalledWith({ title: '认证中...' })
-    await vi.advanceTimersByTimeAsync(1999)
-    expect(wrapper.find('.result').exists()).toBe(false)
-    await vi.advanceTimersByTimeAsync(1)
-    expect(wrapper.find('.result').text()).toContain(text)
-    expect(wrapper.find('.result').text()).toContain('不会发放任何奖励')
-    if (drawn < 0.2) {
-      await button(wrapper, '重新认证').trigger('click')
-      expect(wrapper.find('.box img').exists()).toBe(false)
-      expect((wrapper.find('input[placeholder="请输入您的学校名称"]').element as HTMLInputElement).value).toBe('某大学')
-    }
-  })
+  ])(
+    'the check draws %s after 2 s; a retry clears the pictures and keeps the entries',
+    async (_name, drawn, text) => {
+      vi.useFakeTimers()
+      vi.spyOn(Math, 'random').mockReturnValue(drawn)
+      const { wrapper } = mountPage(process, { query: { type: 'education' } })
+      await pick(wrapper, '学历证书')
+      await wrapper.find('input[placeholder="请输入您的学校名称"]').setValue('某大学')
+      await wrapper.findAll('select')[0].setValue('本科')
+      await button(wrapper, '下一步').trigger('click')
+      await button(wrapper, '上一步').trigger('click')
+      expect(wrapper.find('.box img').exists()).toBe(true)
+      await button(wrapper, '下一步').trigger('click')
+      await button(wrapper, '提交认证').trigger('click')
+      expect(ui.showLoading).toHaveBeenCalledWith({ title: '认证中...' })
+      await vi.advanceTimersByTimeAsync(1999)
+      expect(wrapper.find('.result').exists()).toBe(false)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(wrapper.find('.result').text()).toContain(text)
+      expect(wrapper.find('.result').text()).toContain('不会发放任何奖励')
+      if (drawn < 0.2) {
+        await button(wrapper, '重新认证').trigger('click')
+        expect(wrapper.find('.box img').exists()).toBe(false)
+        expect(
+          (wrapper.find('input[placeholder="请输入您的学校名称"]').element as HTMLInputElement).value,
+        ).toBe('某大学')
+      }
+    },
+  )
 })

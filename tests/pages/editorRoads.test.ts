@@ -39,7 +39,10 @@ beforeEach(() => {
   vi.spyOn(pageStack, 'navigateBack').mockResolvedValue()
   vi.spyOn(commonApi, 'getAreaByCode').mockResolvedValue({ code: 200, data: [] })
   vi.spyOn(userApi, 'fetchRelationshipModeList').mockResolvedValue({ code: 200, data: [] })
-  vi.spyOn(userApi, 'getBackgroundDefault').mockResolvedValue({ code: 200, data: { id: 9, imageUrl: 'https://pic.example/default.png' } })
+  vi.spyOn(userApi, 'getBackgroundDefault').mockResolvedValue({
+    code: 200,
+    data: { id: 9, imageUrl: 'https://pic.example/default.png' },
+  })
   vi.spyOn(console, 'error').mockImplementation(() => {})
   vi.spyOn(console, 'log').mockImplementation(() => {})
 })
@@ -51,25 +54,48 @@ afterEach(() => {
 })
 
 const buttons = () => [...document.querySelectorAll<HTMLButtonElement>('button')]
-const byName = (name: string | RegExp) => buttons().find((b) => (typeof name === 'string' ? b.textContent?.trim() === name || b.getAttribute('aria-label') === name : name.test(b.getAttribute('aria-label') ?? b.textContent ?? '')))
+const byName = (name: string | RegExp) =>
+  buttons().find((b) =>
+    typeof name === 'string'
+      ? b.textContent?.trim() === name || b.getAttribute('aria-label') === name
+      : name.test(b.getAttribute('aria-label') ?? b.textContent ?? ''),
+  )
 async function tap(name: string | RegExp) {
   const b = byName(name)
   if (!b) throw new Error(`no button ${String(name)}`)
   b.click()
   await flushPromises()
 }
-const dialog = (name: string) => [...document.querySelectorAll('[role="dialog"]')].find((d) => d.getAttribute('aria-label') === name || d.textContent?.includes(name))
+const dialog = (name: string) =>
+  [...document.querySelectorAll('[role="dialog"]')].find(
+    (d) => d.getAttribute('aria-label') === name || d.textContent?.includes(name),
+  )
 
 describe('the mate preference cover', () => {
   beforeEach(() => {
-    vi.spyOn(userApi, 'fetchMatePreference').mockResolvedValue({ code: 200, data: { relationshipMode: [], zodiac: [] } })
+    vi.spyOn(userApi, 'fetchMatePreference').mockResolvedValue({
+      code: 200,
+      data: { relationshipMode: [], zodiac: [] },
+    })
     vi.spyOn(commonApi, 'getAreaInfoByCode').mockResolvedValue({ code: 200, data: null })
   })
 
   it.each([
-    ['a member without annual membership sees three covered groups', { annual: false, designated: false }, { tips: 3, covers: 3, paid: true }],
-    ['an annual member reaches the rows', { annual: true, designated: false }, { tips: 0, covers: 0, paid: true }],
-    ['the designated account sees no paid group at all', { annual: false, designated: true }, { tips: 0, covers: 0, paid: false }],
+    [
+      'a member without annual membership sees three covered groups',
+      { annual: false, designated: false },
+      { tips: 3, covers: 3, paid: true },
+    ],
+    [
+      'an annual member reaches the rows',
+      { annual: true, designated: false },
+      { tips: 0, covers: 0, paid: true },
+    ],
+    [
+      'the designated account sees no paid group at all',
+      { annual: false, designated: true },
+      { tips: 0, covers: 0, paid: false },
+    ],
   ])('%s', async (_, who, seen) => {
     vi.spyOn(memberApi, 'getIsAnnualMember').mockResolvedValue({ code: 200, data: who.annual })
     if (who.designated) {
@@ -85,7 +111,14 @@ describe('the mate preference cover', () => {
       expect(wrapper.find('.paid__rows').attributes('inert')).toBeDefined()
       await wrapper.findAll('.paid__cover')[2].trigger('click')
       await flushPromises()
-      expect(modal).toHaveBeenCalledWith(expect.objectContaining({ title: '提示', content: '开通年度会员，可以更精准匹配', cancelText: '暂时不了', confirmText: '开通年度会员' }))
+      expect(modal).toHaveBeenCalledWith(
+        expect.objectContaining({
+          title: '提示',
+          content: '开通年度会员，可以更精准匹配',
+          cancelText: '暂时不了',
+          confirmText: '开通年度会员',
+        }),
+      )
       expect(navigate).toHaveBeenCalledWith({ url: '/pages/mine/vip?type=2' })
     }
   })
@@ -102,29 +135,51 @@ describe('the mate preference cover', () => {
 
   it('shows the names of stored cities, leaving out only a name that failed', async () => {
     vi.spyOn(memberApi, 'getIsAnnualMember').mockResolvedValue({ code: 200, data: true })
-    vi.mocked(userApi.fetchMatePreference).mockResolvedValue({ code: 200, data: { targetCityCodes: ['44', '4403'], zodiac: ['RAT'] } })
+    vi.mocked(userApi.fetchMatePreference).mockResolvedValue({
+      code: 200,
+      data: { targetCityCodes: ['44', '4403'], zodiac: ['RAT'] },
+    })
     vi.mocked(commonApi.getAreaInfoByCode).mockImplementation(async (code) =>
-      code === '44' ? { code: 500, msg: '失败' } : { code: 200, data: { name: '深圳市', code, level: 2, parentCode: '44' } },
+      code === '44'
+        ? { code: 500, msg: '失败' }
+        : { code: 200, data: { name: '深圳市', code, level: 2, parentCode: '44' } },
     )
     const { wrapper } = open(require)
     await flushPromises()
     const city = wrapper.findAll('button').find((b) => b.text().startsWith('期望城市'))!
     expect(city.text()).toContain('深圳市')
-    expect(wrapper.findAll('button').find((b) => b.text().startsWith('期望属相'))!.text()).toContain('鼠')
+    expect(
+      wrapper
+        .findAll('button')
+        .find((b) => b.text().startsWith('期望属相'))!
+        .text(),
+    ).toContain('鼠')
   })
 })
 
 describe('the guided chain of the detailed data', () => {
   it.each([
-    ['opens the next empty field 300 ms after a confirmed choice', { smokingType: '', drinkingType: '' }, '确认', '是否喝酒'],
-    ['passes the disability rows after "无残疾"', { hasDisability: '', disabilityType: [], parentalStatus: '' }, '确认', '父母情况'],
+    [
+      'opens the next empty field 300 ms after a confirmed choice',
+      { smokingType: '', drinkingType: '' },
+      '确认',
+      '是否喝酒',
+    ],
+    [
+      'passes the disability rows after "无残疾"',
+      { hasDisability: '', disabilityType: [], parentalStatus: '' },
+      '确认',
+      '父母情况',
+    ],
   ])('%s', async (_, over, confirm, next) => {
     vi.spyOn(userApi, 'fetchUserInfodetail').mockResolvedValue({ code: 200, data: fullDetail(over) })
     open(detailinfo)
     await flushPromises()
     vi.useFakeTimers()
     const first = Object.keys(over)[0] === 'smokingType' ? /^是否吸烟/ : /^残疾情况/
-    buttons().find((b) => first.test(b.textContent ?? ''))!.click()
+    buttons()
+      .find((b) => first.test(b.textContent ?? ''))!
+      .click()
     await vi.advanceTimersByTimeAsync(0)
     await tap(confirm)
     await vi.advanceTimersByTimeAsync(299)
@@ -135,11 +190,16 @@ describe('the guided chain of the detailed data', () => {
   })
 
   it('ends the chain when a picker is cancelled', async () => {
-    vi.spyOn(userApi, 'fetchUserInfodetail').mockResolvedValue({ code: 200, data: fullDetail({ smokingType: '', drinkingType: '' }) })
+    vi.spyOn(userApi, 'fetchUserInfodetail').mockResolvedValue({
+      code: 200,
+      data: fullDetail({ smokingType: '', drinkingType: '' }),
+    })
     open(detailinfo)
     await flushPromises()
     vi.useFakeTimers()
-    buttons().find((b) => /^是否吸烟/.test(b.textContent ?? ''))!.click()
+    buttons()
+      .find((b) => /^是否吸烟/.test(b.textContent ?? ''))!
+      .click()
     await vi.advanceTimersByTimeAsync(0)
     await tap('取消')
     await vi.advanceTimersByTimeAsync(600)
@@ -149,7 +209,9 @@ describe('the guided chain of the detailed data', () => {
 
 describe('the profile editor', () => {
   it('takes the basic data again when shown after the basic-data editor, keeping its own changes', async () => {
-    const info = vi.spyOn(userApi, 'fetchUserInfo').mockResolvedValue({ code: 200, data: fullProfile({ nickname: '小红', height: 170 }) })
+    const info = vi
+      .spyOn(userApi, 'fetchUserInfo')
+      .mockResolvedValue({ code: 200, data: fullProfile({ nickname: '小红', height: 170 }) })
     const save = vi.spyOn(userApi, 'fetchUpdateUserProfile').mockResolvedValue({ code: 200 })
     vi.spyOn(store, 'dispatch').mockResolvedValue(undefined)
     const { ctx } = open(editMe)
@@ -170,7 +232,12 @@ describe('the profile editor', () => {
 
   it.each([
     ['a record without a photo list sends none', { lifePhotos: undefined }, false, undefined],
-    ['removing the last photo sends an empty list', { lifePhotos: [{ type: '微笑', image: 'https://pic.example/p.png' }] }, true, []],
+    [
+      'removing the last photo sends an empty list',
+      { lifePhotos: [{ type: '微笑', image: 'https://pic.example/p.png' }] },
+      true,
+      [],
+    ],
     ['an emptied nickname is not sent', { nickname: '' }, false, 'no-nickname'],
   ])('%s', async (_, over: Record<string, unknown>, remove, expected) => {
     const record: Record<string, unknown> = { ...fullProfile({ nickname: '小红' }), ...over }
@@ -197,7 +264,10 @@ describe('the profile editor', () => {
   })
 
   it('exchanges the background with the picker over the opener’s channel', async () => {
-    vi.spyOn(userApi, 'fetchUserInfo').mockResolvedValue({ code: 200, data: fullProfile({ activityBackgroundImg: '' }) })
+    vi.spyOn(userApi, 'fetchUserInfo').mockResolvedValue({
+      code: 200,
+      data: fullProfile({ activityBackgroundImg: '' }),
+    })
     const save = vi.spyOn(userApi, 'fetchUpdateUserProfile').mockResolvedValue({ code: 200 })
     vi.spyOn(store, 'dispatch').mockResolvedValue(undefined)
     const channel = new EventChannel()
@@ -205,7 +275,10 @@ describe('the profile editor', () => {
       for (const [name, fn] of Object.entries(o.events ?? {})) channel.on(name, fn)
       return { eventChannel: channel }
     })
-    vi.spyOn(userApi, 'getBackgroundList').mockResolvedValue({ code: 200, data: [1, 2, 3].map((id) => ({ id, imageUrl: `https://pic.example/bg${id}.png` })) })
+    vi.spyOn(userApi, 'getBackgroundList').mockResolvedValue({
+      code: 200,
+      data: [1, 2, 3].map((id) => ({ id, imageUrl: `https://pic.example/bg${id}.png` })),
+    })
     open(editMe)
     await flushPromises()
     await tap('设置背景 ›')
@@ -223,7 +296,15 @@ describe('the profile editor', () => {
 
 describe('the older profile editor', () => {
   beforeEach(() => {
-    vi.spyOn(userApi, 'fetchUserInfo').mockResolvedValue({ code: 200, data: fullProfile({ nickname: '小红', avatarUrl: 'https://pic.example/a.png', birthDate: '1990-06-15 00:00:00', lifePhotos: [] }) })
+    vi.spyOn(userApi, 'fetchUserInfo').mockResolvedValue({
+      code: 200,
+      data: fullProfile({
+        nickname: '小红',
+        avatarUrl: 'https://pic.example/a.png',
+        birthDate: '1990-06-15 00:00:00',
+        lifePhotos: [],
+      }),
+    })
   })
 
   it('refuses a photo without a picture and keeps the modal open', async () => {
@@ -236,7 +317,15 @@ describe('the older profile editor', () => {
   })
 
   it('refuses a sixth photo', async () => {
-    vi.mocked(userApi.fetchUserInfo).mockResolvedValue({ code: 200, data: fullProfile({ lifePhotos: Array.from({ length: 5 }, (_, i) => ({ type: '日常', image: `https://pic.example/${i}.png` })) }) })
+    vi.mocked(userApi.fetchUserInfo).mockResolvedValue({
+      code: 200,
+      data: fullProfile({
+        lifePhotos: Array.from({ length: 5 }, (_, i) => ({
+          type: '日常',
+          image: `https://pic.example/${i}.png`,
+        })),
+      }),
+    })
     open(editProfile)
     await flushPromises()
     await tap(/添加影像/)

@@ -22,7 +22,10 @@ let toast: MockInstance
 let back: MockInstance
 let emitted: string[]
 const onEvent = (name: string) => () => emitted.push(name)
-const handlers = { reloadUserInfoDetail: onEvent('reloadUserInfoDetail'), reloadMatePreference: onEvent('reloadMatePreference') }
+const handlers = {
+  reloadUserInfoDetail: onEvent('reloadUserInfoDetail'),
+  reloadMatePreference: onEvent('reloadMatePreference'),
+}
 
 beforeEach(() => {
   const app = document.createElement('div')
@@ -37,7 +40,10 @@ beforeEach(() => {
   vi.spyOn(commonApi, 'getAreaByCode').mockResolvedValue({ code: 200, data: [] })
   vi.spyOn(commonApi, 'getAreaInfoByCode').mockResolvedValue({ code: 200, data: null })
   vi.spyOn(userApi, 'fetchRelationshipModeList').mockResolvedValue({ code: 200, data: [] })
-  vi.spyOn(userApi, 'getBackgroundDefault').mockResolvedValue({ code: 200, data: { id: 1, imageUrl: 'https://pic.example/bg.png' } })
+  vi.spyOn(userApi, 'getBackgroundDefault').mockResolvedValue({
+    code: 200,
+    data: { id: 1, imageUrl: 'https://pic.example/bg.png' },
+  })
   vi.spyOn(memberApi, 'getIsAnnualMember').mockResolvedValue({ code: 200, data: false })
   vi.spyOn(console, 'error').mockImplementation(() => {})
   vi.spyOn(console, 'log').mockImplementation(() => {})
@@ -60,7 +66,14 @@ afterEach(() => {
 
 function button(text: string | RegExp): HTMLButtonElement {
   const all = [...document.querySelectorAll<HTMLButtonElement>('button')]
-  const hit = all.filter((b) => (typeof text === 'string' ? b.textContent?.trim() === text || b.textContent?.trim().startsWith(text) : text.test(b.textContent ?? '')) || b.getAttribute('aria-label') === text).pop()
+  const hit = all
+    .filter(
+      (b) =>
+        (typeof text === 'string'
+          ? b.textContent?.trim() === text || b.textContent?.trim().startsWith(text)
+          : text.test(b.textContent ?? '')) || b.getAttribute('aria-label') === text,
+    )
+    .pop()
   if (!hit) throw new Error(`no button ${String(text)}`)
   return hit
 }
@@ -116,7 +129,14 @@ const editors: Editor[] = [
     page: require,
     load: () => vi.spyOn(userApi, 'fetchMatePreference'),
     save: () => vi.spyOn(userApi, 'fetchUpdateMatePreference'),
-    record: { minAge: 25, maxAge: 80, relationshipMode: ['MARRIAGE'], zodiac: [], smokingType: ['NONE'], unknownField: 'kept' },
+    record: {
+      minAge: 25,
+      maxAge: 80,
+      relationshipMode: ['MARRIAGE'],
+      zodiac: [],
+      smokingType: ['NONE'],
+      unknownField: 'kept',
+    },
     change: async () => {
       await tap(/^期望属相/)
       await tap('鼠')
@@ -131,7 +151,12 @@ const editors: Editor[] = [
     page: editMe,
     load: () => vi.spyOn(userApi, 'fetchUserInfo'),
     save: () => vi.spyOn(userApi, 'fetchUpdateUserProfile'),
-    record: fullProfile({ nickname: '小红', avatarUrl: 'https://pic.example/a.png', lifePhotos: [{ type: '微笑', image: 'https://pic.example/p.png' }], unknownField: 'kept' }),
+    record: fullProfile({
+      nickname: '小红',
+      avatarUrl: 'https://pic.example/a.png',
+      lifePhotos: [{ type: '微笑', image: 'https://pic.example/p.png' }],
+      unknownField: 'kept',
+    }),
     change: async () => {
       await tap(/修改昵称/)
       const input = document.querySelector<HTMLInputElement>('input[placeholder="昵称"]')!
@@ -139,7 +164,12 @@ const editors: Editor[] = [
       input.dispatchEvent(new Event('input'))
       await tap('绑定')
     },
-    sent: { nickname: '小红花', height: 170, lifePhotos: [{ type: '微笑', image: 'https://pic.example/p.png' }], unknownField: 'kept' },
+    sent: {
+      nickname: '小红花',
+      height: 170,
+      lifePhotos: [{ type: '微笑', image: 'https://pic.example/p.png' }],
+      unknownField: 'kept',
+    },
     saveText: '保存',
   },
   {
@@ -147,12 +177,23 @@ const editors: Editor[] = [
     page: editProfile,
     load: () => vi.spyOn(userApi, 'fetchUserInfo'),
     save: () => vi.spyOn(userApi, 'fetchUpdateUserProfile'),
-    record: fullProfile({ nickname: '小红', avatarUrl: 'https://pic.example/a.png', birthDate: '1995-03-04 00:00:00', education: '', unknownField: 'kept' }),
+    record: fullProfile({
+      nickname: '小红',
+      avatarUrl: 'https://pic.example/a.png',
+      birthDate: '1995-03-04 00:00:00',
+      education: '',
+      unknownField: 'kept',
+    }),
     change: async () => {
       await tap(/^学历/)
       await tap('确认')
     },
-    sent: { education: 'VOCATIONAL_SCHOOL', nickname: '小红', birthDate: '1995-03-04 00:00:00', unknownField: 'kept' },
+    sent: {
+      education: 'VOCATIONAL_SCHOOL',
+      nickname: '小红',
+      birthDate: '1995-03-04 00:00:00',
+      unknownField: 'kept',
+    },
     saveText: '保存档案',
   },
 ]
@@ -175,7 +216,9 @@ describe.each(editors)('$name', (e) => {
     expect(save).toHaveBeenCalledTimes(1)
     expect(save.mock.calls[0][0]).toMatchObject(e.sent)
     await vi.advanceTimersByTimeAsync(1600)
-    expect(toast).toHaveBeenCalledWith(expect.objectContaining({ title: expect.stringMatching(/保存成功|提交成功/) }))
+    expect(toast).toHaveBeenCalledWith(
+      expect.objectContaining({ title: expect.stringMatching(/保存成功|提交成功/) }),
+    )
     expect(emitted).toEqual(e.event ? [e.event] : [])
     expect(back).toHaveBeenCalledTimes(1)
   })

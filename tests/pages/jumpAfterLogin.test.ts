@@ -7,7 +7,11 @@ import { createHash } from 'node:crypto'
 
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex')
 
-vi.mock('@/api/user', async (orig) => ({ ...(await orig<typeof import('@/api/user')>()), trackActivateForAndroid: vi.fn(async () => ({})), trackActivateForIos: vi.fn(async () => ({})) }))
+vi.mock('@/api/user', async (orig) => ({
+  ...(await orig<typeof import('@/api/user')>()),
+  trackActivateForAndroid: vi.fn(async () => ({})),
+  trackActivateForIos: vi.fn(async () => ({})),
+}))
 
 type Outcome = { resolve: unknown } | { reject: unknown }
 function profileAnswer(o: Outcome) {
@@ -29,15 +33,35 @@ beforeEach(() => {
 
 describe('routing after sign-in', () => {
   it.each<[string, Outcome, string | null, boolean]>([
-    ['200 with a profile', { resolve: { code: 200, data: { userId: 1 } } }, 'switchTab /pages/moments/moments', true],
-    ['200 without a profile', { resolve: { code: 200, data: null } }, 'redirectTo /pages/user/basicInfo', true],
-    ['the code as text "200"', { resolve: { code: '200', data: { userId: 1 } } }, 'switchTab /pages/moments/moments', true],
+    [
+      '200 with a profile',
+      { resolve: { code: 200, data: { userId: 1 } } },
+      'switchTab /pages/moments/moments',
+      true,
+    ],
+    [
+      '200 without a profile',
+      { resolve: { code: 200, data: null } },
+      'redirectTo /pages/user/basicInfo',
+      true,
+    ],
+    [
+      'the code as text "200"',
+      { resolve: { code: '200', data: { userId: 1 } } },
+      'switchTab /pages/moments/moments',
+      true,
+    ],
     ['no code', { resolve: { data: { userId: 1 } } }, 'switchTab /pages/moments/moments', true],
     ['code 0', { resolve: { code: 0, data: null } }, 'redirectTo /pages/user/basicInfo', true],
     ['code 403', { resolve: { code: 403, msg: '当前操作没有权限' } }, null, false],
     ['a 401 failure', { reject: new Error('无效的会话，或者会话已过期，请重新登录。') }, null, false],
     ['a 500 failure', { reject: new Error('服务器错误') }, 'redirectTo /pages/index/net-error', false],
-    ['a transport failure', { reject: { errMsg: 'request:fail' } }, 'redirectTo /pages/index/net-error', false],
+    [
+      'a transport failure',
+      { reject: { errMsg: 'request:fail' } },
+      'redirectTo /pages/index/net-error',
+      false,
+    ],
   ])('%s leads to %s', async (_what, outcome, road, warned) => {
     profileAnswer(outcome)
     await jumpAfterLogin()
@@ -70,14 +94,22 @@ describe('routing after sign-in', () => {
   it('preloads the dictionaries, the membership and the unread summary and asks for the profile without the client id', async () => {
     profileAnswer({ resolve: { code: 200, data: {} } })
     await jumpAfterLogin()
-    expect(vi.mocked(store.dispatch).mock.calls.map((c) => c[0])).toEqual(['getDisablilityTypes', 'getRelationShips', 'GetVipInfo', 'LoadUnreadSummary', 'GetInfo'])
+    expect(vi.mocked(store.dispatch).mock.calls.map((c) => c[0])).toEqual([
+      'getDisablilityTypes',
+      'getRelationShips',
+      'GetVipInfo',
+      'LoadUnreadSummary',
+      'GetInfo',
+    ])
     expect(vi.mocked(store.dispatch).mock.calls[4][1]).toBe(false)
   })
 
   it('reports the activation with the MD5 of the OAID, and nothing without OAID support', async () => {
     profileAnswer({ resolve: { code: 403 } })
     await jumpAfterLogin()
-    await vi.waitFor(() => expect(userApi.trackActivateForAndroid).toHaveBeenCalledWith(1, md5('oaid-1'), undefined))
+    await vi.waitFor(() =>
+      expect(userApi.trackActivateForAndroid).toHaveBeenCalledWith(1, md5('oaid-1'), undefined),
+    )
     vi.mocked(userApi.trackActivateForAndroid).mockClear()
     vi.mocked(adIds.getDeviceId).mockResolvedValue({ supportedOAID: false, oAID: '' })
     await jumpAfterLogin()
@@ -97,7 +129,13 @@ describe('the minors warning', () => {
     expect(storage.getStorageSync('minorWarningDate')).toBe('2026-05-01')
     await showMinorWarning()
     expect(modal).toHaveBeenCalledTimes(2)
-    expect(modal).toHaveBeenCalledWith({ title: '重要提醒', content: '禁止未成年人注册使用', showCancel: false, confirmText: '我已知晓', confirmColor: '#ff69b4' })
+    expect(modal).toHaveBeenCalledWith({
+      title: '重要提醒',
+      content: '禁止未成年人注册使用',
+      showCancel: false,
+      confirmText: '我已知晓',
+      confirmColor: '#ff69b4',
+    })
     vi.setSystemTime(new Date('2026-05-02T00:00:01'))
     await showMinorWarning()
     expect(modal).toHaveBeenCalledTimes(3)

@@ -35,7 +35,13 @@ afterEach(() => {
 })
 
 function button(w: ReturnType<typeof mountPage>['wrapper'], name: RegExp | string) {
-  return w.findAll('button').find((b) => (typeof name === 'string' ? b.text() === name || b.attributes('aria-label') === name : name.test(b.text())))!
+  return w
+    .findAll('button')
+    .find((b) =>
+      typeof name === 'string'
+        ? b.text() === name || b.attributes('aria-label') === name
+        : name.test(b.text()),
+    )!
 }
 
 async function fill(w: ReturnType<typeof mountPage>['wrapper'], phone: string, code: string, agree = true) {
@@ -87,7 +93,10 @@ describe('the login page', () => {
     await fill(wrapper, '13800000000', '123456')
     await button(wrapper, '登 录').trigger('click')
     await flushPromises()
-    expect(dispatch).toHaveBeenCalledWith('loginByPhone', { phoneNumber: '13800000000', verifyCode: '123456' })
+    expect(dispatch).toHaveBeenCalledWith('loginByPhone', {
+      phoneNumber: '13800000000',
+      verifyCode: '123456',
+    })
     expect(douyin.onRegister).toHaveBeenCalledWith('phone')
     expect(toast).toHaveBeenCalledWith({ title: '登录成功', icon: 'success' })
     expect(jump).toHaveBeenCalledOnce()
@@ -149,7 +158,10 @@ describe('the login page', () => {
 
   it('opens the bind page for an unbound WeChat account and hands it the identity', async () => {
     vi.spyOn(oauth, 'login').mockResolvedValue({ code: 'c1' })
-    vi.spyOn(loginApi, 'getOpenIdByCode').mockResolvedValue({ code: 200, data: { openid: 'o1', unionid: 'u1' } })
+    vi.spyOn(loginApi, 'getOpenIdByCode').mockResolvedValue({
+      code: 200,
+      data: { openid: 'o1', unionid: 'u1' },
+    })
     vi.spyOn(loginApi, 'checkBindPhone').mockResolvedValue({ code: 200, data: false })
     const channel = new EventChannel()
     const open = vi.spyOn(pageStack, 'navigateTo').mockResolvedValue({ eventChannel: channel })
@@ -166,7 +178,10 @@ describe('the login page', () => {
 
   it('signs a bound WeChat account in without a registration event', async () => {
     vi.spyOn(oauth, 'login').mockResolvedValue({ code: 'c1' })
-    vi.spyOn(loginApi, 'getOpenIdByCode').mockResolvedValue({ code: 200, data: { openid: 'o1', unionid: 'u1' } })
+    vi.spyOn(loginApi, 'getOpenIdByCode').mockResolvedValue({
+      code: 200,
+      data: { openid: 'o1', unionid: 'u1' },
+    })
     vi.spyOn(loginApi, 'checkBindPhone').mockResolvedValue({ code: 200, data: true })
     const dispatch = vi.spyOn(store, 'dispatch').mockResolvedValue({ code: 200 })
     const { wrapper } = mountPage(login)
@@ -183,7 +198,10 @@ describe('the login page', () => {
     ['the bind check fails', null],
   ])('ends the WeChat flow with the indicator hidden when %s', async (_what, answer) => {
     vi.spyOn(oauth, 'login').mockResolvedValue({ code: 'c1' })
-    vi.spyOn(loginApi, 'getOpenIdByCode').mockResolvedValue({ code: 200, data: { openid: 'o1', unionid: 'u1' } })
+    vi.spyOn(loginApi, 'getOpenIdByCode').mockResolvedValue({
+      code: 200,
+      data: { openid: 'o1', unionid: 'u1' },
+    })
     const check = vi.spyOn(loginApi, 'checkBindPhone')
     if (answer) check.mockResolvedValue(answer as never)
     else check.mockRejectedValue(new Error('网络异常'))
@@ -195,12 +213,17 @@ describe('the login page', () => {
     await flushPromises()
     expect(open).not.toHaveBeenCalled()
     expect(jump).not.toHaveBeenCalled()
-    expect(vi.mocked(ui.hideLoading).mock.invocationCallOrder.at(-1)!).toBeGreaterThan(vi.mocked(ui.showLoading).mock.invocationCallOrder.at(-1)!)
+    expect(vi.mocked(ui.hideLoading).mock.invocationCallOrder.at(-1)!).toBeGreaterThan(
+      vi.mocked(ui.showLoading).mock.invocationCallOrder.at(-1)!,
+    )
   })
 
   it('opens the bind page for an unbound QQ account', async () => {
     vi.spyOn(oauth, 'login').mockResolvedValue({ authResult: { openid: 'q1' } })
-    vi.spyOn(oauth, 'getUserInfo').mockResolvedValue({ errMsg: 'getUserInfo:ok', userInfo: { openId: 'q1', nickName: 'QQ用户' } })
+    vi.spyOn(oauth, 'getUserInfo').mockResolvedValue({
+      errMsg: 'getUserInfo:ok',
+      userInfo: { openId: 'q1', nickName: 'QQ用户' },
+    })
     vi.spyOn(loginApi, 'checkBindPhone').mockResolvedValue({ code: 200, data: false })
     const channel = new EventChannel()
     vi.spyOn(pageStack, 'navigateTo').mockResolvedValue({ eventChannel: channel })
@@ -262,7 +285,10 @@ describe('one send per tap', () => {
   ])('sends one sign-in for a double tap on %s while the answer is slow', async (name, action) => {
     vi.spyOn(oauth, 'login').mockResolvedValue({ code: 'c1', authResult: { openid: 'q1' } })
     vi.spyOn(oauth, 'getUserInfo').mockResolvedValue({ errMsg: 'getUserInfo:ok', userInfo: { openId: 'q1' } })
-    vi.spyOn(loginApi, 'getOpenIdByCode').mockResolvedValue({ code: 200, data: { openid: 'o1', unionid: 'u1' } })
+    vi.spyOn(loginApi, 'getOpenIdByCode').mockResolvedValue({
+      code: 200,
+      data: { openid: 'o1', unionid: 'u1' },
+    })
     vi.spyOn(loginApi, 'checkBindPhone').mockResolvedValue({ code: 200, data: true })
     const answer = slow<unknown>()
     const dispatch = vi.spyOn(store, 'dispatch').mockReturnValue(answer.promise as never)
@@ -302,28 +328,47 @@ describe('one send per tap', () => {
 
 describe('the phone-binding page', () => {
   it.each([
-    ['QQ', { platform: 'QQ', qqOpenid: 'q1' }, { phoneNumber: '13800000009', verifyCode: '123456', platform: 'QQ', qqOpenid: 'q1' }, 'qq'],
-    ['WeChat', { platform: 'WECHAT', wxOpenid: 'o1', wxUnionId: 'u1' }, { phoneNumber: '13800000009', verifyCode: '123456', platform: 'WECHAT', wechatOpenid: 'o1', wechatUnionid: 'u1' }, 'wechat'],
-  ])('binds a %s account, reports the registration, toasts at 100 ms and routes at 1100 ms', async (_what, message, body, method) => {
-    vi.useFakeTimers()
-    const dispatch = vi.spyOn(store, 'dispatch').mockResolvedValue({ code: 200, data: { token: 't' } })
-    const channel = new EventChannel()
-    channel.emit('sendBindPhone', message)
-    const { wrapper } = mountPage(bindPhone, { channel })
-    await fill(wrapper, '13800000009', '123456')
-    await button(wrapper, '绑定并继续').trigger('click')
-    await flushPromises()
-    expect(dispatch).toHaveBeenCalledWith('toBindPhone', body)
-    expect(douyin.onRegister).toHaveBeenCalledWith(method)
-    await vi.advanceTimersByTimeAsync(99)
-    expect(toast).not.toHaveBeenCalled()
-    await vi.advanceTimersByTimeAsync(1)
-    expect(toast).toHaveBeenCalledWith({ title: '绑定成功', icon: 'success' })
-    await vi.advanceTimersByTimeAsync(999)
-    expect(jump).not.toHaveBeenCalled()
-    await vi.advanceTimersByTimeAsync(1)
-    expect(jump).toHaveBeenCalledOnce()
-  })
+    [
+      'QQ',
+      { platform: 'QQ', qqOpenid: 'q1' },
+      { phoneNumber: '13800000009', verifyCode: '123456', platform: 'QQ', qqOpenid: 'q1' },
+      'qq',
+    ],
+    [
+      'WeChat',
+      { platform: 'WECHAT', wxOpenid: 'o1', wxUnionId: 'u1' },
+      {
+        phoneNumber: '13800000009',
+        verifyCode: '123456',
+        platform: 'WECHAT',
+        wechatOpenid: 'o1',
+        wechatUnionid: 'u1',
+      },
+      'wechat',
+    ],
+  ])(
+    'binds a %s account, reports the registration, toasts at 100 ms and routes at 1100 ms',
+    async (_what, message, body, method) => {
+      vi.useFakeTimers()
+      const dispatch = vi.spyOn(store, 'dispatch').mockResolvedValue({ code: 200, data: { token: 't' } })
+      const channel = new EventChannel()
+      channel.emit('sendBindPhone', message)
+      const { wrapper } = mountPage(bindPhone, { channel })
+      await fill(wrapper, '13800000009', '123456')
+      await button(wrapper, '绑定并继续').trigger('click')
+      await flushPromises()
+      expect(dispatch).toHaveBeenCalledWith('toBindPhone', body)
+      expect(douyin.onRegister).toHaveBeenCalledWith(method)
+      await vi.advanceTimersByTimeAsync(99)
+      expect(toast).not.toHaveBeenCalled()
+      await vi.advanceTimersByTimeAsync(1)
+      expect(toast).toHaveBeenCalledWith({ title: '绑定成功', icon: 'success' })
+      await vi.advanceTimersByTimeAsync(999)
+      expect(jump).not.toHaveBeenCalled()
+      await vi.advanceTimersByTimeAsync(1)
+      expect(jump).toHaveBeenCalledOnce()
+    },
+  )
 
   it('checks the fields and the agreement as the login page does', async () => {
     const dispatch = vi.spyOn(store, 'dispatch')

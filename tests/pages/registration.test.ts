@@ -25,7 +25,8 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-const next = (w: ReturnType<typeof mountPage>['wrapper'], text: string) => w.findAll('button').find((b) => b.text() === text)!
+const next = (w: ReturnType<typeof mountPage>['wrapper'], text: string) =>
+  w.findAll('button').find((b) => b.text() === text)!
 
 describe('registration step 1', () => {
   it.each([
@@ -37,7 +38,9 @@ describe('registration step 1', () => {
     await next(wrapper, '下一步').trigger('click')
     await flushPromises()
     expect(toast).toHaveBeenLastCalledWith({ title: message, icon: 'none' })
-    expect(wrapper.find('img[alt="头像预览"]').attributes('src')).toBe(`${config.staticHost2}/headImg/125.jpg`)
+    expect(wrapper.find('img[alt="头像预览"]').attributes('src')).toBe(
+      `${config.staticHost2}/headImg/125.jpg`,
+    )
     expect(store.state.user.userBaseInfo.nickname).toBe('')
   })
 
@@ -47,7 +50,11 @@ describe('registration step 1', () => {
     await wrapper.findAll('[role="radio"]')[0].trigger('click')
     await next(wrapper, '下一步').trigger('click')
     await flushPromises()
-    expect(store.state.user.userBaseInfo).toMatchObject({ nickname: '  星星  ', gender: 0, avatarUrl: `${config.staticHost2}/headImg/125.jpg` })
+    expect(store.state.user.userBaseInfo).toMatchObject({
+      nickname: '  星星  ',
+      gender: 0,
+      avatarUrl: `${config.staticHost2}/headImg/125.jpg`,
+    })
     expect(store.state.user.userBaseInfo.birthDate).toMatch(/^(2000-01-01 00:00:00|1999-12-31 \d\d:00:00)$/)
     expect(nav).toHaveBeenCalledWith({ url: '/pages/user/basicInfo2' })
   })
@@ -56,7 +63,9 @@ describe('registration step 1', () => {
     let finish!: (v: { code: number; imgUrl: string }) => void
     vi.spyOn(uploadModule, 'default').mockReturnValue(new Promise((r) => (finish = r)) as never)
     const { wrapper } = mountPage(basicInfo)
-    wrapper.findComponent({ name: 'PickMedia' }).vm.$emit('onPick', { type: 'pic', key: 'none', res: { tempFilePaths: ['blob:x'], tempFiles: [] } })
+    wrapper
+      .findComponent({ name: 'PickMedia' })
+      .vm.$emit('onPick', { type: 'pic', key: 'none', res: { tempFilePaths: ['blob:x'], tempFiles: [] } })
     await wrapper.find('#reg-nickname').setValue('星')
     await wrapper.findAll('[role="radio"]')[1].trigger('click')
     await next(wrapper, '下一步').trigger('click')
@@ -72,7 +81,10 @@ describe('registration step 1', () => {
     let finish!: (v: { code: number; imgUrl: string }) => void
     vi.spyOn(uploadModule, 'default').mockImplementation(() => new Promise((r) => (finish = r)) as never)
     const { wrapper, ctx } = mountPage(basicInfo)
-    const pick = () => wrapper.findComponent({ name: 'PickMedia' }).vm.$emit('onPick', { type: 'pic', key: 'none', res: { tempFilePaths: ['blob:x'], tempFiles: [] } })
+    const pick = () =>
+      wrapper
+        .findComponent({ name: 'PickMedia' })
+        .vm.$emit('onPick', { type: 'pic', key: 'none', res: { tempFilePaths: ['blob:x'], tempFiles: [] } })
     pick()
     await wrapper.find('#reg-nickname').setValue('星')
     await wrapper.findAll('[role="radio"]')[1].trigger('click')
@@ -110,15 +122,21 @@ describe('registration step 1', () => {
   it('keeps the avatar and toasts when the upload answers without code 200', async () => {
     vi.spyOn(uploadModule, 'default').mockResolvedValue({ imgUrl: '' } as never)
     const { wrapper } = mountPage(basicInfo)
-    wrapper.findComponent({ name: 'PickMedia' }).vm.$emit('onPick', { type: 'pic', key: 'none', res: { tempFilePaths: ['blob:x'], tempFiles: [] } })
+    wrapper
+      .findComponent({ name: 'PickMedia' })
+      .vm.$emit('onPick', { type: 'pic', key: 'none', res: { tempFilePaths: ['blob:x'], tempFiles: [] } })
     await flushPromises()
     expect(toast).toHaveBeenCalledWith({ title: '图片选择失败,稍后重试', icon: 'none' })
   })
 })
 
 describe('registration step 1 mends', () => {
-  const pick = (w: ReturnType<typeof mountPage>['wrapper'], path: string) => w.findComponent({ name: 'PickMedia' }).vm.$emit('onPick', { type: 'pic', key: 'none', res: { tempFilePaths: [path], tempFiles: [] } })
-  const avatar = (w: ReturnType<typeof mountPage>['wrapper']) => w.find('img[alt="头像预览"]').attributes('src')
+  const pick = (w: ReturnType<typeof mountPage>['wrapper'], path: string) =>
+    w
+      .findComponent({ name: 'PickMedia' })
+      .vm.$emit('onPick', { type: 'pic', key: 'none', res: { tempFilePaths: [path], tempFiles: [] } })
+  const avatar = (w: ReturnType<typeof mountPage>['wrapper']) =>
+    w.find('img[alt="头像预览"]').attributes('src')
 
   it('keeps the newer picture when the answer for an earlier pick comes late', async () => {
     const answers: ((v: unknown) => void)[] = []
@@ -133,14 +151,17 @@ describe('registration step 1 mends', () => {
     expect(avatar(wrapper)).toBe('http://h/uploads/second.jpg')
   })
 
-  it.each(['javascript:alert(1)', 'data:image/png;base64,AAAA', '/uploads/a.jpg'])('uses no picture address that is not http(s): %s', async (imgUrl) => {
-    vi.spyOn(uploadModule, 'default').mockResolvedValue({ code: 200, imgUrl } as never)
-    const { wrapper } = mountPage(basicInfo)
-    pick(wrapper, 'blob:x')
-    await flushPromises()
-    expect(wrapper.html()).not.toContain(imgUrl)
-    expect(toast).toHaveBeenCalledWith({ title: '图片选择失败,稍后重试', icon: 'none' })
-  })
+  it.each(['javascript:alert(1)', 'data:image/png;base64,AAAA', '/uploads/a.jpg'])(
+    'uses no picture address that is not http(s): %s',
+    async (imgUrl) => {
+      vi.spyOn(uploadModule, 'default').mockResolvedValue({ code: 200, imgUrl } as never)
+      const { wrapper } = mountPage(basicInfo)
+      pick(wrapper, 'blob:x')
+      await flushPromises()
+      expect(wrapper.html()).not.toContain(imgUrl)
+      expect(toast).toHaveBeenCalledWith({ title: '图片选择失败,稍后重试', icon: 'none' })
+    },
+  )
 
   it('refuses a nickname of blanks with the text for an empty one', async () => {
     const { wrapper } = mountPage(basicInfo)
@@ -166,7 +187,17 @@ describe('registration step 1 mends', () => {
 
 describe('registration step 2', () => {
   async function step2(types = ['visual', 'hearing', 'none']) {
-    vi.spyOn(userApi, 'fetchDisabilityTypeList').mockResolvedValue({ code: 200, data: types.map((t) => ({ typeCode: t, typeName: t, iconEmoji: '', medalEmoji: '', description: '', applicableTo: '' })) } as never)
+    vi.spyOn(userApi, 'fetchDisabilityTypeList').mockResolvedValue({
+      code: 200,
+      data: types.map((t) => ({
+        typeCode: t,
+        typeName: t,
+        iconEmoji: '',
+        medalEmoji: '',
+        description: '',
+        applicableTo: '',
+      })),
+    } as never)
     const { wrapper } = mountPage(basicInfo2)
     await flushPromises()
     const card = (code: string) => wrapper.findAll('[role="checkbox"]')[types.indexOf(code)]
@@ -174,7 +205,10 @@ describe('registration step 2', () => {
   }
 
   it.each([
-    [['hearing', 'visual'], ['HEARING', 'VISUAL']],
+    [
+      ['hearing', 'visual'],
+      ['HEARING', 'VISUAL'],
+    ],
     [['visual', 'hearing', 'none'], ['NONE']],
     [['none', 'visual'], ['VISUAL']],
     [['visual', 'hearing', 'visual'], ['HEARING']],
@@ -199,8 +233,28 @@ describe('registration step 2', () => {
 describe('registration step 3', () => {
   beforeEach(() => {
     vi.useFakeTimers()
-    store.commit('SET_USERBASEINFO', { nickname: 'n', avatarUrl: 'a', gender: 0, birthDate: '2000-01-01 00:00:00', disabilityTypeCode: ['NONE'], relationshipModeCode: '' })
-    vi.spyOn(userApi, 'fetchRelationshipModeList').mockResolvedValue({ code: 200, data: [{ modeCode: 'long_term', modeName: '长期', iconEmoji: '', modeType: '', suitableFor: '', id: 1, description: '' }] } as never)
+    store.commit('SET_USERBASEINFO', {
+      nickname: 'n',
+      avatarUrl: 'a',
+      gender: 0,
+      birthDate: '2000-01-01 00:00:00',
+      disabilityTypeCode: ['NONE'],
+      relationshipModeCode: '',
+    })
+    vi.spyOn(userApi, 'fetchRelationshipModeList').mockResolvedValue({
+      code: 200,
+      data: [
+        {
+          modeCode: 'long_term',
+          modeName: '长期',
+          iconEmoji: '',
+          modeType: '',
+          suitableFor: '',
+          id: 1,
+          description: '',
+        },
+      ],
+    } as never)
   })
   afterEach(() => vi.useRealTimers())
 
@@ -215,7 +269,9 @@ describe('registration step 3', () => {
     await next(wrapper, '完成设置').trigger('click')
     await flushPromises()
     expect(save).toHaveBeenCalledOnce()
-    expect(JSON.stringify(save.mock.calls[0][0])).toBe('{"nickname":"n","avatarUrl":"a","gender":0,"birthDate":"2000-01-01 00:00:00","disabilityTypeCode":["NONE"],"relationshipModeCode":"LONG_TERM"}')
+    expect(JSON.stringify(save.mock.calls[0][0])).toBe(
+      '{"nickname":"n","avatarUrl":"a","gender":0,"birthDate":"2000-01-01 00:00:00","disabilityTypeCode":["NONE"],"relationshipModeCode":"LONG_TERM"}',
+    )
     expect(store.state.user.userBaseInfo.relationshipModeCode).toBe('')
     await vi.advanceTimersByTimeAsync(1000)
     expect(toast).toHaveBeenCalledWith({ title: '设置成功', icon: 'none' })
@@ -225,7 +281,10 @@ describe('registration step 3', () => {
   })
 
   it('stays and can be tapped again after a refused save', async () => {
-    const save = vi.spyOn(userApi, 'fetchUpdateUserProfile').mockResolvedValueOnce({ code: 403 } as never).mockRejectedValueOnce(new Error('x'))
+    const save = vi
+      .spyOn(userApi, 'fetchUpdateUserProfile')
+      .mockResolvedValueOnce({ code: 403 } as never)
+      .mockRejectedValueOnce(new Error('x'))
     vi.spyOn(console, 'error').mockImplementation(() => {})
     const { wrapper } = mountPage(basicInfo3)
     await flushPromises()
@@ -292,14 +351,17 @@ describe('the welcome page', () => {
 })
 
 describe('leaving registration step 1', () => {
-  it.each([['its back control'], ['the system back key']])('by %s removes the token and relaunches the login page', async (how) => {
-    const { storage } = await import('@/platform')
-    storage.setStorageSync('App-Token', 't')
-    const relaunch = vi.spyOn(pageStack, 'reLaunch').mockResolvedValue()
-    const { wrapper, ctx } = mountPage(basicInfo)
-    if (how === 'its back control') await wrapper.find('button[aria-label="返回"]').trigger('click')
-    else expect(ctx.fire('backPress', { from: 'backbutton' })).toContain(true)
-    expect(storage.getStorageSync('App-Token')).toBe('')
-    expect(relaunch).toHaveBeenCalledWith({ url: '/pages/login/login' })
-  })
+  it.each([['its back control'], ['the system back key']])(
+    'by %s removes the token and relaunches the login page',
+    async (how) => {
+      const { storage } = await import('@/platform')
+      storage.setStorageSync('App-Token', 't')
+      const relaunch = vi.spyOn(pageStack, 'reLaunch').mockResolvedValue()
+      const { wrapper, ctx } = mountPage(basicInfo)
+      if (how === 'its back control') await wrapper.find('button[aria-label="返回"]').trigger('click')
+      else expect(ctx.fire('backPress', { from: 'backbutton' })).toContain(true)
+      expect(storage.getStorageSync('App-Token')).toBe('')
+      expect(relaunch).toHaveBeenCalledWith({ url: '/pages/login/login' })
+    },
+  )
 })

@@ -22,14 +22,32 @@ beforeEach(() => {
   vi.spyOn(ui, 'showLoading').mockImplementation(() => {})
   vi.spyOn(ui, 'hideLoading').mockImplementation(() => {})
   nav = vi.spyOn(pageStack, 'navigateTo').mockResolvedValue({ eventChannel: {} as never })
-  vi.spyOn(userApi, 'fetchDisabilityTypeList').mockResolvedValue({ code: 200, data: ['visual', 'hearing', 'none'].map((t) => ({ typeCode: t, typeName: t, iconEmoji: '', medalEmoji: '', description: '', applicableTo: '' })) } as never)
-  vi.spyOn(userApi, 'fetchRelationshipModeList').mockResolvedValue({ code: 200, data: [{ modeCode: 'long_term', modeName: '长期', iconEmoji: '', modeType: '', suitableFor: '', id: 1 }] } as never)
+  vi.spyOn(userApi, 'fetchDisabilityTypeList').mockResolvedValue({
+    code: 200,
+    data: ['visual', 'hearing', 'none'].map((t) => ({
+      typeCode: t,
+      typeName: t,
+      iconEmoji: '',
+      medalEmoji: '',
+      description: '',
+      applicableTo: '',
+    })),
+  } as never)
+  vi.spyOn(userApi, 'fetchRelationshipModeList').mockResolvedValue({
+    code: 200,
+    data: [{ modeCode: 'long_term', modeName: '长期', iconEmoji: '', modeType: '', suitableFor: '', id: 1 }],
+  } as never)
 })
 afterEach(() => {
   document.body.innerHTML = ''
 })
 
-const step1Answers: Partial<RegisterDraft> = { nickname: '星河', avatarUrl: 'https://h/uploads/a.png', gender: 'female', birthDate: 946656000000 }
+const step1Answers: Partial<RegisterDraft> = {
+  nickname: '星河',
+  avatarUrl: 'https://h/uploads/a.png',
+  gender: 'female',
+  birthDate: 946656000000,
+}
 
 describe('registration step 1 with a draft', () => {
   it('opens with the answers entered before and keeps each change', async () => {
@@ -47,7 +65,13 @@ describe('registration step 1 with a draft', () => {
   it('leaves out a foreign avatar, gender and birth date and keeps the nickname', () => {
     saveRegisterDraft({ step: 1 })
     const key = sessionStore.keys().find((k) => k.startsWith('registerDraft'))!
-    sessionStore.set(key, { step: 1, nickname: '星', avatarUrl: 'javascript:alert(1)', birthDate: 'soon', gender: 3 })
+    sessionStore.set(key, {
+      step: 1,
+      nickname: '星',
+      avatarUrl: 'javascript:alert(1)',
+      birthDate: 'soon',
+      gender: 3,
+    })
     const { wrapper } = mountPage(basicInfo)
     expect((wrapper.find('#reg-nickname').element as HTMLInputElement).value).toBe('星')
     expect(wrapper.find('img[alt="头像预览"]').exists()).toBe(false)
@@ -59,7 +83,11 @@ describe('registration step 1 with a draft', () => {
     saveRegisterDraft({ step: 3, ...step1Answers, disabilityTypes: ['hearing'] })
     mountPage(basicInfo)
     await flushPromises()
-    expect(store.state.user.userBaseInfo).toMatchObject({ nickname: '星河', avatarUrl: 'https://h/uploads/a.png', gender: 0 })
+    expect(store.state.user.userBaseInfo).toMatchObject({
+      nickname: '星河',
+      avatarUrl: 'https://h/uploads/a.png',
+      gender: 0,
+    })
     expect(nav).toHaveBeenCalledWith({ url: '/pages/user/basicInfo2', animationType: 'none' })
     // The step the member was on stays recorded for the steps above.
     expect(readRegisterDraft().step).toBe(3)
@@ -80,7 +108,9 @@ describe('registration step 2 with a draft', () => {
     saveRegisterDraft({ step: 2, ...step1Answers, disabilityTypes: ['hearing', 'gone'] })
     const { wrapper } = mountPage(basicInfo2)
     await flushPromises()
-    expect(wrapper.findAll('[role="checkbox"][aria-checked="true"]').map((c) => c.find('.option-head').text())).toEqual(['hearing'])
+    expect(
+      wrapper.findAll('[role="checkbox"][aria-checked="true"]').map((c) => c.find('.option-head').text()),
+    ).toEqual(['hearing'])
     expect(nav).not.toHaveBeenCalled()
   })
 
@@ -108,11 +138,19 @@ describe('registration step 3 with a draft', () => {
     vi.spyOn(userApi, 'fetchUpdateUserProfile').mockResolvedValue({ code: 200 } as never)
     vi.spyOn(pageStack, 'redirectTo').mockResolvedValue()
     vi.spyOn(store, 'dispatch').mockResolvedValue({})
-    saveRegisterDraft({ step: 3, ...step1Answers, disabilityTypes: ['hearing'], relationshipMode: 'long_term' })
+    saveRegisterDraft({
+      step: 3,
+      ...step1Answers,
+      disabilityTypes: ['hearing'],
+      relationshipMode: 'long_term',
+    })
     const { wrapper } = mountPage(basicInfo3)
     await flushPromises()
     expect(wrapper.find('[role="radio"]').attributes('aria-checked')).toBe('true')
-    await wrapper.findAll('button').find((b) => b.text() === '完成设置')!.trigger('click')
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === '完成设置')!
+      .trigger('click')
     await flushPromises()
     expect(sessionStore.keys().filter((k) => k.startsWith('registerDraft'))).toEqual([])
     await vi.advanceTimersByTimeAsync(1000)
@@ -122,10 +160,18 @@ describe('registration step 3 with a draft', () => {
 
   it('keeps the draft after a refused save', async () => {
     vi.spyOn(userApi, 'fetchUpdateUserProfile').mockResolvedValue({ code: 403 } as never)
-    saveRegisterDraft({ step: 3, ...step1Answers, disabilityTypes: ['hearing'], relationshipMode: 'long_term' })
+    saveRegisterDraft({
+      step: 3,
+      ...step1Answers,
+      disabilityTypes: ['hearing'],
+      relationshipMode: 'long_term',
+    })
     const { wrapper } = mountPage(basicInfo3)
     await flushPromises()
-    await wrapper.findAll('button').find((b) => b.text() === '完成设置')!.trigger('click')
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === '完成设置')!
+      .trigger('click')
     await flushPromises()
     expect(readRegisterDraft()).toMatchObject({ step: 3, relationshipMode: 'long_term', nickname: '星河' })
   })

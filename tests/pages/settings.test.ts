@@ -169,7 +169,8 @@ describe('the settings page', () => {
     const { wrapper } = await openSettings()
     await row(wrapper, '软件更新').trigger('click')
     await flushPromises()
-    if (modalShown) expect(modal).toHaveBeenCalledWith({ title: '提示', content: answer.message, showCancel: false })
+    if (modalShown)
+      expect(modal).toHaveBeenCalledWith({ title: '提示', content: answer.message, showCancel: false })
     else expect(modal).not.toHaveBeenCalled()
   })
 
@@ -255,7 +256,9 @@ describe('the settings page', () => {
       await flushPromises()
       const sheet = document.querySelector('.destroy-sheet')!
       expect(sheet.textContent).toContain('注销账号后您的所有数据将清空')
-      ;[...sheet.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.includes('仍然注销'))!.click()
+      ;[...sheet.querySelectorAll<HTMLElement>('button')]
+        .find((b) => b.textContent?.includes('仍然注销'))!
+        .click()
       await flushPromises()
     }
 
@@ -273,7 +276,9 @@ describe('the settings page', () => {
     it('a refusal keeps the member signed in and the warning up', async () => {
       setToken('tok')
       vi.spyOn(userApi, 'destroyAccout').mockResolvedValue({ code: 400, msg: '不可注销' })
-      modal.mockResolvedValueOnce({ confirm: true, cancel: false }).mockResolvedValueOnce({ confirm: false, cancel: true })
+      modal
+        .mockResolvedValueOnce({ confirm: true, cancel: false })
+        .mockResolvedValueOnce({ confirm: false, cancel: true })
       const { wrapper } = await openSettings()
       await cancel(wrapper)
       expect(modal).toHaveBeenCalledTimes(2)
@@ -304,9 +309,15 @@ describe('the privacy settings', () => {
     const switches = wrapper.findAll('[role="switch"]')
     expect(switches.map((s) => s.attributes('aria-checked'))).toEqual(['false', 'false'])
     await switches[0].trigger('click')
-    expect(wrapper.findAll('[role="switch"]').map((s) => s.attributes('aria-checked'))).toEqual(['true', 'false'])
+    expect(wrapper.findAll('[role="switch"]').map((s) => s.attributes('aria-checked'))).toEqual([
+      'true',
+      'false',
+    ])
     await wrapper.findAll('.row')[1].trigger('click')
-    expect(wrapper.findAll('[role="switch"]').map((s) => s.attributes('aria-checked'))).toEqual(['true', 'true'])
+    expect(wrapper.findAll('[role="switch"]').map((s) => s.attributes('aria-checked'))).toEqual([
+      'true',
+      'true',
+    ])
     expect(storage.keys()).toEqual([])
   })
 
@@ -314,7 +325,10 @@ describe('the privacy settings', () => {
     const { wrapper } = mountPage(privacy)
     const first = wrapper.findAll('[role="switch"]')[0]
     await first.trigger('keydown', { key })
-    expect(wrapper.findAll('[role="switch"]').map((s) => s.attributes('aria-checked'))).toEqual(['true', 'false'])
+    expect(wrapper.findAll('[role="switch"]').map((s) => s.attributes('aria-checked'))).toEqual([
+      'true',
+      'false',
+    ])
     await first.trigger('keydown', { key })
     expect(first.attributes('aria-checked')).toBe('false')
   })
@@ -359,7 +373,9 @@ describe('the phone change', () => {
   it('sends one code per tap run, then counts 60 s down with the button disabled', async () => {
     vi.useFakeTimers()
     let answer!: (v: unknown) => void
-    const send = vi.spyOn(loginApi, 'phoneChangeSendCode').mockReturnValue(new Promise((r) => (answer = r)) as never)
+    const send = vi
+      .spyOn(loginApi, 'phoneChangeSendCode')
+      .mockReturnValue(new Promise((r) => (answer = r)) as never)
     const w = await secondPage()
     await w.find('input[placeholder="输入新手机号"]').setValue('13700001111')
     await w.find('.code-btn').trigger('click')

@@ -16,7 +16,8 @@ let lines: string[]
 beforeEach(() => {
   vi.useFakeTimers()
   lines = []
-  for (const level of ['log', 'error'] as const) vi.spyOn(console, level).mockImplementation((...a: unknown[]) => void lines.push(a.map(String).join(' ')))
+  for (const level of ['log', 'error'] as const)
+    vi.spyOn(console, level).mockImplementation((...a: unknown[]) => void lines.push(a.map(String).join(' ')))
   vi.spyOn(pageStack, 'redirectTo').mockResolvedValue()
   vi.spyOn(device, 'closeSplash').mockImplementation(() => {})
   vi.spyOn(douyin, 'initSdk').mockImplementation(() => {})
@@ -34,7 +35,10 @@ describe('the consent page', () => {
     process.on('unhandledRejection', unhandled)
     try {
       const { wrapper } = mountPage(consent, { route: 'pages/iosPrivacy/iosPrivacy' })
-      await wrapper.findAll('button').find((b) => b.text() === '同意')!.trigger('click')
+      await wrapper
+        .findAll('button')
+        .find((b) => b.text() === '同意')!
+        .trigger('click')
       await vi.advanceTimersByTimeAsync(100)
       await flushPromises()
       expect(failed).toHaveBeenCalledOnce()
@@ -49,16 +53,40 @@ describe('the consent page', () => {
   it('logs its steps under its tag', async () => {
     vi.spyOn(pushManager, 'safeInitializePush').mockResolvedValue(false)
     const { wrapper } = mountPage(consent, { route: 'pages/iosPrivacy/iosPrivacy' })
-    await wrapper.findAll('button').find((b) => b.text() === '同意')!.trigger('click')
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === '同意')!
+      .trigger('click')
     await vi.advanceTimersByTimeAsync(100)
-    expect(lines.filter((l) => l.startsWith('[iosPrivacy]'))).toEqual(['[iosPrivacy] 用户同意隐私政策', '[iosPrivacy] 未登录，打开登录页', '[iosPrivacy] 请求启动推送'])
+    expect(lines.filter((l) => l.startsWith('[iosPrivacy]'))).toEqual([
+      '[iosPrivacy] 用户同意隐私政策',
+      '[iosPrivacy] 未登录，打开登录页',
+      '[iosPrivacy] 请求启动推送',
+    ])
   })
 })
 
 describe('the launch page', () => {
   it.each([
-    ['without consent', null, ['[launch] 页面就绪，200毫秒后检查隐私同意状态', '[launch] 检查隐私同意状态', '[launch] 未同意隐私政策，打开隐私协议页']],
-    ['with consent and no token', 1, ['[launch] 页面就绪，200毫秒后检查隐私同意状态', '[launch] 检查隐私同意状态', '[launch] 已同意隐私政策，关闭启动图', '[launch] 未登录，打开登录页']],
+    [
+      'without consent',
+      null,
+      [
+        '[launch] 页面就绪，200毫秒后检查隐私同意状态',
+        '[launch] 检查隐私同意状态',
+        '[launch] 未同意隐私政策，打开隐私协议页',
+      ],
+    ],
+    [
+      'with consent and no token',
+      1,
+      [
+        '[launch] 页面就绪，200毫秒后检查隐私同意状态',
+        '[launch] 检查隐私同意状态',
+        '[launch] 已同意隐私政策，关闭启动图',
+        '[launch] 未登录，打开登录页',
+      ],
+    ],
   ])('logs its steps under its tag %s', async (_what, agree, want) => {
     if (agree) storage.setStorageSync('agree', agree)
     mountPage(launch, { route: 'pages/index/launch' })
@@ -80,5 +108,4 @@ describe('the launch page of a signed-in member', () => {
     await vi.waitFor(() => expect(routing.jump).toHaveBeenCalledOnce())
     expect(pageStack.redirectTo).not.toHaveBeenCalled()
   })
-
 })

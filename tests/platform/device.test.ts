@@ -13,7 +13,9 @@ describe('opening a link in the browser', () => {
 
   it.each(['javascript:alert(1)', 'file:///etc/passwd', '/html/content.html'])('refuses %s', async (url) => {
     const open = vi.spyOn(window, 'open')
-    await expect(device.openURL(url)).rejects.toMatchObject({ errMsg: expect.stringContaining('openURL:fail') })
+    await expect(device.openURL(url)).rejects.toMatchObject({
+      errMsg: expect.stringContaining('openURL:fail'),
+    })
     expect(open).not.toHaveBeenCalled()
   })
 })

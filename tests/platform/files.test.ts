@@ -12,17 +12,27 @@ describe('readPackagedText', () => {
   })
 
   it('fails for a file that is not there', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => new Response('', { status: 404 })))
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response('', { status: 404 })),
+    )
     await expect(readPackagedText('/static/svg/none.svg')).rejects.toThrow()
   })
 
-  it.each(['/etc/passwd', '/static/../secret', '/static/svg/../../x', 'https://evil.example/static/x.svg', '//evil.example/static/x', '/static/', '/static/a?b=1', 'static/svg/a.svg', '/api/static/x'])(
-    'refuses %s without fetching',
-    async (path) => {
-      const fetch = vi.fn()
-      vi.stubGlobal('fetch', fetch)
-      await expect(readPackagedText(path)).rejects.toThrow()
-      expect(fetch).not.toHaveBeenCalled()
-    },
-  )
+  it.each([
+    '/etc/passwd',
+    '/static/../secret',
+    '/static/svg/../../x',
+    'https://evil.example/static/x.svg',
+    '//evil.example/static/x',
+    '/static/',
+    '/static/a?b=1',
+    'static/svg/a.svg',
+    '/api/static/x',
+  ])('refuses %s without fetching', async (path) => {
+    const fetch = vi.fn()
+    vi.stubGlobal('fetch', fetch)
+    await expect(readPackagedText(path)).rejects.toThrow()
+    expect(fetch).not.toHaveBeenCalled()
+  })
 })

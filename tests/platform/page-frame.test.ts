@@ -1,7 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, type Component } from 'vue'
-import { getOpenerEventChannel, onHide, onLoad, onNavigationBarButtonTap, onPullDownRefresh, onReachBottom, onReady, onShow, onUnload, usePullDown } from '@/platform'
+import {
+  getOpenerEventChannel,
+  onHide,
+  onLoad,
+  onNavigationBarButtonTap,
+  onPullDownRefresh,
+  onReachBottom,
+  onReady,
+  onShow,
+  onUnload,
+  usePullDown,
+} from '@/platform'
 import { installRouteTable, pageStack, resetStack, setReducedMotion, stackState } from '@/platform/router'
 import type { RouteDef } from '@/platform/routes'
 import PlatformRoot from '@/platform/PlatformRoot.vue'
@@ -31,7 +42,15 @@ const Probe = defineComponent({
 const Other = defineComponent({ render: () => h('div', 'other') })
 
 function def(path: string, load: RouteDef['load'], extra: Partial<RouteDef> = {}): RouteDef {
-  return { path, title: '标题', titleBar: 'native', statusBarText: 'black', animation: { type: 'slide-in-right', duration: 300 }, load, ...extra }
+  return {
+    path,
+    title: '标题',
+    titleBar: 'native',
+    statusBarText: 'black',
+    animation: { type: 'slide-in-right', duration: 300 },
+    load,
+    ...extra,
+  }
 }
 
 beforeEach(() => {
@@ -40,7 +59,13 @@ beforeEach(() => {
   setReducedMotion(true)
   installRouteTable({
     entry: 'pages/a/a',
-    pages: [def('pages/a/a', async () => ({ default: Other })), def('pages/probe/probe', async () => ({ default: Probe }), { menuButton: { color: '#999', label: '更多' } }), def('pages/b/b', async () => ({ default: Other }))],
+    pages: [
+      def('pages/a/a', async () => ({ default: Other })),
+      def('pages/probe/probe', async () => ({ default: Probe }), {
+        menuButton: { color: '#999', label: '更多' },
+      }),
+      def('pages/b/b', async () => ({ default: Other })),
+    ],
     tabBar: routes.tabBar,
     networkTimeout: 60000,
   })
@@ -66,7 +91,9 @@ describe('a page in its frame', () => {
   it('loads with the decoded query, shows, becomes ready, hears its opener, and hides and shows as it is covered', async () => {
     mountRoot()
     await pageStack.reLaunch({ url: '/pages/a/a' })
-    const { eventChannel } = await pageStack.navigateTo({ url: '/pages/probe/probe?id=7&name=%E5%B0%8F%E6%98%8E' })
+    const { eventChannel } = await pageStack.navigateTo({
+      url: '/pages/probe/probe?id=7&name=%E5%B0%8F%E6%98%8E',
+    })
     eventChannel.emit('hello', 'there')
     await settle()
     expect(seen.slice(0, 4)).toEqual(['load {"id":"7","name":"小明"}', 'show', 'hello there', 'ready'])
@@ -79,11 +106,16 @@ describe('a page in its frame', () => {
     expect(seen.at(-1)).toBe('unload')
   })
 
-  it('keeps the menu button off while the page\'s code is on its way, so no tap is lost', async () => {
+  it("keeps the menu button off while the page's code is on its way, so no tap is lost", async () => {
     let arrive: (m: { default: Component }) => void = () => {}
     installRouteTable({
       entry: 'pages/a/a',
-      pages: [def('pages/a/a', async () => ({ default: Other })), def('pages/slow/slow', () => new Promise((r) => (arrive = r)), { menuButton: { color: '#999', label: '更多' } })],
+      pages: [
+        def('pages/a/a', async () => ({ default: Other })),
+        def('pages/slow/slow', () => new Promise((r) => (arrive = r)), {
+          menuButton: { color: '#999', label: '更多' },
+        }),
+      ],
       tabBar: routes.tabBar,
       networkTimeout: 60000,
     })
@@ -162,7 +194,12 @@ describe('a page in its frame', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     // Vue reports the failed loader as a warning; the page's own message is what counts here.
     vi.spyOn(console, 'warn').mockImplementation(() => {})
-    installRouteTable({ entry: 'pages/x/x', pages: [def('pages/x/x', () => Promise.reject(new Error('offline')))], tabBar: routes.tabBar, networkTimeout: 60000 })
+    installRouteTable({
+      entry: 'pages/x/x',
+      pages: [def('pages/x/x', () => Promise.reject(new Error('offline')))],
+      tabBar: routes.tabBar,
+      networkTimeout: 60000,
+    })
     const root = mountRoot()
     await pageStack.reLaunch({ url: '/pages/x/x' })
     await vi.waitFor(async () => {

@@ -12,8 +12,16 @@ describe('the route table', () => {
   })
 
   it('has five tabs in order, each quitting on back, selected in #1854d0', () => {
-    const tabs = routes.pages.filter((p) => p.tabIndex !== undefined).sort((a, b) => a.tabIndex! - b.tabIndex!)
-    expect(tabs.map((p) => p.path)).toEqual(['pages/seek/seek', 'pages/like/like', 'pages/moments/moments', 'pages/message/message', 'pages/mine/mine'])
+    const tabs = routes.pages
+      .filter((p) => p.tabIndex !== undefined)
+      .sort((a, b) => a.tabIndex! - b.tabIndex!)
+    expect(tabs.map((p) => p.path)).toEqual([
+      'pages/seek/seek',
+      'pages/like/like',
+      'pages/moments/moments',
+      'pages/message/message',
+      'pages/mine/mine',
+    ])
     expect(tabs.every((p) => p.quitOnBack)).toBe(true)
     expect(routes.tabBar.list.map((i) => i.pagePath)).toEqual(tabs.map((p) => p.path))
     expect(routes.tabBar.list.map((i) => i.text)).toEqual(['寻觅', '喜欢', '星汇', '消息', '我的'])
@@ -49,7 +57,12 @@ describe('the route table', () => {
     ['pages/mine/vip', 'own', 'white', 'slide-in-right', 300],
   ])('gives %s a %s title bar, %s status-bar text and %s %i ms', (path, bar, text, anim, ms) => {
     const p = byPath.get(path)!
-    expect([p.titleBar, p.statusBarText, p.animation.type, p.animation.duration]).toEqual([bar, text, anim, ms])
+    expect([p.titleBar, p.statusBarText, p.animation.type, p.animation.duration]).toEqual([
+      bar,
+      text,
+      anim,
+      ms,
+    ])
   })
 
   it('renders the report page in a web view although its window is the native kind', () => {

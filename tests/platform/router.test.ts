@@ -1,17 +1,40 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
-import { installRouteTable, pageStack, pressBack, resetStack, setAppBackPress, onQuitRequested, setForeground, stackState } from '@/platform/router'
+import {
+  installRouteTable,
+  pageStack,
+  pressBack,
+  resetStack,
+  setAppBackPress,
+  onQuitRequested,
+  setForeground,
+  stackState,
+} from '@/platform/router'
 import { parseUrl, type RouteDef } from '@/platform/routes'
 import { routes } from '@/pages'
 
 const Blank = defineComponent({ render: () => null })
 function def(path: string, extra: Partial<RouteDef> = {}): RouteDef {
-  return { path, title: path, titleBar: 'own', statusBarText: 'black', animation: { type: 'none', duration: 0 }, load: async () => ({ default: Blank }), ...extra }
+  return {
+    path,
+    title: path,
+    titleBar: 'own',
+    statusBarText: 'black',
+    animation: { type: 'none', duration: 0 },
+    load: async () => ({ default: Blank }),
+    ...extra,
+  }
 }
 
 const table = {
   entry: 'pages/a/a',
-  pages: [def('pages/a/a'), def('pages/b/b'), def('pages/c/c'), def('pages/t0/t0', { tabIndex: 0, quitOnBack: true }), def('pages/t1/t1', { tabIndex: 1, quitOnBack: true })],
+  pages: [
+    def('pages/a/a'),
+    def('pages/b/b'),
+    def('pages/c/c'),
+    def('pages/t0/t0', { tabIndex: 0, quitOnBack: true }),
+    def('pages/t1/t1', { tabIndex: 1, quitOnBack: true }),
+  ],
   tabBar: routes.tabBar,
   networkTimeout: 60000,
 }
@@ -37,7 +60,10 @@ describe('the page stack', () => {
   })
 
   it('slides a page in unless it is opened without its animation', async () => {
-    installRouteTable({ ...table, pages: [def('pages/a/a'), def('pages/b/b', { animation: { type: 'slide-in-right', duration: 300 } })] })
+    installRouteTable({
+      ...table,
+      pages: [def('pages/a/a'), def('pages/b/b', { animation: { type: 'slide-in-right', duration: 300 } })],
+    })
     await pageStack.reLaunch({ url: '/pages/a/a' })
     await pageStack.navigateTo({ url: '/pages/b/b' })
     await pageStack.navigateTo({ url: '/pages/b/b', animationType: 'none' })
@@ -56,10 +82,26 @@ describe('the page stack', () => {
   })
 
   it.each([
-    ['an unknown path', () => pageStack.navigateTo({ url: '/pages/nope/nope' }), 'navigateTo:fail page "/pages/nope/nope" is not found'],
-    ['a tab page opened on top', () => pageStack.navigateTo({ url: '/pages/t0/t0' }), 'navigateTo:fail can not navigateTo a tabbar page "/pages/t0/t0"'],
-    ['a switch to a page that is not a tab', () => pageStack.switchTab({ url: '/pages/a/a' }), 'switchTab:fail can not switch to no-tabBar page "/pages/a/a"'],
-    ['a redirect to a tab page', () => pageStack.redirectTo({ url: '/pages/t1/t1' }), 'redirectTo:fail can not redirectTo a tabbar page "/pages/t1/t1"'],
+    [
+      'an unknown path',
+      () => pageStack.navigateTo({ url: '/pages/nope/nope' }),
+      'navigateTo:fail page "/pages/nope/nope" is not found',
+    ],
+    [
+      'a tab page opened on top',
+      () => pageStack.navigateTo({ url: '/pages/t0/t0' }),
+      'navigateTo:fail can not navigateTo a tabbar page "/pages/t0/t0"',
+    ],
+    [
+      'a switch to a page that is not a tab',
+      () => pageStack.switchTab({ url: '/pages/a/a' }),
+      'switchTab:fail can not switch to no-tabBar page "/pages/a/a"',
+    ],
+    [
+      'a redirect to a tab page',
+      () => pageStack.redirectTo({ url: '/pages/t1/t1' }),
+      'redirectTo:fail can not redirectTo a tabbar page "/pages/t1/t1"',
+    ],
   ])('rejects and logs %s', async (_what, go, errMsg) => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => {})
     await pageStack.reLaunch({ url: '/pages/a/a' })

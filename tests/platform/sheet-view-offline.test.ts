@@ -18,8 +18,12 @@ it('answers a sheet whose view cannot be fetched as cancelled, and asks again at
   vi.spyOn(console, 'warn').mockImplementation(() => {})
   const root = mount(PlatformRoot, { attachTo: appRoot() })
   await flushPromises()
-  await expect(ui.showActionSheet({ itemList: ['举报'] })).rejects.toEqual({ errMsg: 'showActionSheet:fail cancel' })
-  await expect(ui.showActionSheet({ itemList: ['举报'] })).rejects.toEqual({ errMsg: 'showActionSheet:fail cancel' })
+  await expect(ui.showActionSheet({ itemList: ['举报'] })).rejects.toEqual({
+    errMsg: 'showActionSheet:fail cancel',
+  })
+  await expect(ui.showActionSheet({ itemList: ['举报'] })).rejects.toEqual({
+    errMsg: 'showActionSheet:fail cancel',
+  })
   expect(console.warn).toHaveBeenCalledTimes(2)
   root.unmount()
 })

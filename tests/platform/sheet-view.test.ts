@@ -18,7 +18,9 @@ describe('the kit action sheet of the platform', () => {
     mounted = mount(PlatformRoot, { attachTo: appRoot() })
     expect(document.querySelector('.platform-action-sheet')).toBeNull()
     const answer = ui.showActionSheet({ itemList: ['举报', '删除'] })
-    await vi.waitFor(() => expect(document.querySelector('.platform-action-sheet .van-action-sheet__item')).not.toBeNull())
+    await vi.waitFor(() =>
+      expect(document.querySelector('.platform-action-sheet .van-action-sheet__item')).not.toBeNull(),
+    )
     document.querySelectorAll<HTMLElement>('.platform-action-sheet .van-action-sheet__item')[1].click()
     await expect(answer).resolves.toEqual({ tapIndex: 1 })
   })

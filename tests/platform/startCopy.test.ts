@@ -23,7 +23,16 @@ const status = () => copy()!.querySelector('[data-consent-status]')!.textContent
 const failure = () => copy()!.querySelector<HTMLElement>('[data-consent-failed]')!
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'Date', 'performance'] })
+  vi.useFakeTimers({
+    toFake: [
+      'setTimeout',
+      'clearTimeout',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'Date',
+      'performance',
+    ],
+  })
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -152,6 +161,8 @@ describe('the page policy', () => {
     const { allowInline, inlineHash } = await import('../../scripts/vite/startCopy')
     const page = `<head><meta http-equiv="Content-Security-Policy" content="default-src 'self'; script-src 'self'; style-src 'self'"><style>a{}</style></head><body><script>go()</script><script type="module" src="/x.js"></script></body>`
     const policy = /content="([^"]*)"/.exec(allowInline(page))![1]
-    expect(policy).toBe(`default-src 'self'; script-src 'self' ${inlineHash('go()')}; style-src 'self' ${inlineHash('a{}')}`)
+    expect(policy).toBe(
+      `default-src 'self'; script-src 'self' ${inlineHash('go()')}; style-src 'self' ${inlineHash('a{}')}`,
+    )
   })
 })

@@ -6,11 +6,15 @@ import { loadKit } from '@/platform/ui'
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 function dialogText(): string[] {
-  return [...document.querySelectorAll<HTMLElement>('.van-dialog')].filter((d) => d.style.display !== 'none').map((d) => d.querySelector('.van-dialog__message')?.textContent ?? '')
+  return [...document.querySelectorAll<HTMLElement>('.van-dialog')]
+    .filter((d) => d.style.display !== 'none')
+    .map((d) => d.querySelector('.van-dialog__message')?.textContent ?? '')
 }
 
 function tap(selector: string) {
-  const visible = [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((d) => d.style.display !== 'none')
+  const visible = [...document.querySelectorAll<HTMLElement>('.van-dialog')].find(
+    (d) => d.style.display !== 'none',
+  )
   visible?.querySelector<HTMLElement>(selector)?.click()
 }
 
@@ -48,7 +52,9 @@ describe('the kit loaded on first use', () => {
     await fresh.loadKit()
     await flushPromises()
     await wait(50)
-    const shown = [...document.querySelectorAll<HTMLElement>('.van-toast')].filter((t) => t.style.display !== 'none').map((t) => t.textContent?.trim())
+    const shown = [...document.querySelectorAll<HTMLElement>('.van-toast')]
+      .filter((t) => t.style.display !== 'none')
+      .map((t) => t.textContent?.trim())
     expect(shown).toEqual(['第二条'])
     fresh.ui.hideToast()
   })

@@ -17,22 +17,35 @@ describe('the production build settings', () => {
   })
 
   it.each(Object.keys(complete))('name %s when it is missing', (name) => {
-    expect(productionProblems({ ...complete, [name]: '' }, {})).toEqual([expect.stringContaining(`${name} is not set`)])
+    expect(productionProblems({ ...complete, [name]: '' }, {})).toEqual([
+      expect.stringContaining(`${name} is not set`),
+    ])
   })
 
   it('refuse a generated development key', () => {
-    const problems = productionProblems({ ...complete, VITE_SIGNATURE_CONSTANT: 'dev-constant' }, { VITE_SIGNATURE_CONSTANT: 'dev-constant' })
-    expect(problems).toEqual(['VITE_SIGNATURE_CONSTANT is the generated development value; give the operator\'s own'])
+    const problems = productionProblems(
+      { ...complete, VITE_SIGNATURE_CONSTANT: 'dev-constant' },
+      { VITE_SIGNATURE_CONSTANT: 'dev-constant' },
+    )
+    expect(problems).toEqual([
+      "VITE_SIGNATURE_CONSTANT is the generated development value; give the operator's own",
+    ])
   })
 
   it('stop `vite build` with a message naming each missing setting', { timeout: 60000 }, () => {
     const env: Record<string, string> = {}
-    for (const [k, v] of Object.entries(process.env)) if (v !== undefined && !k.startsWith('VITE_')) env[k] = v
-    const run = spawnSync('npx', ['vite', 'build', '--mode', 'production', '--outDir', 'node_modules/.cache/refused-build'], { env, encoding: 'utf8' })
+    for (const [k, v] of Object.entries(process.env))
+      if (v !== undefined && !k.startsWith('VITE_')) env[k] = v
+    const run = spawnSync(
+      'npx',
+      ['vite', 'build', '--mode', 'production', '--outDir', 'node_modules/.cache/refused-build'],
+      { env, encoding: 'utf8' },
+    )
     expect(run.status).not.toBe(0)
     const out = run.stdout + run.stderr
     expect(out).toContain('The production build needs these settings')
-    for (const name of ['VITE_API_ORIGIN', 'VITE_STATIC_HOST', 'VITE_TRACK_ORIGIN']) expect(out).toContain(`${name} is not set`)
+    for (const name of ['VITE_API_ORIGIN', 'VITE_STATIC_HOST', 'VITE_TRACK_ORIGIN'])
+      expect(out).toContain(`${name} is not set`)
     // The generated keys never reach a production build, so they are missing too.
     if (readDevKeys().VITE_SIGNATURE_CONSTANT) expect(out).toContain('VITE_SIGNATURE_CONSTANT is not set')
   })
@@ -40,16 +53,30 @@ describe('the production build settings', () => {
 
 describe('the content security policy', () => {
   it('lets a production page run only its own scripts and reach only the configured origins', () => {
-    const policy = contentSecurityPolicy({ ...complete, VITE_WEB_HOST: 'https://www.example.com' }, 'production')
-    const directives = Object.fromEntries(policy.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]))
+    const policy = contentSecurityPolicy(
+      { ...complete, VITE_WEB_HOST: 'https://www.example.com' },
+      'production',
+    )
+    const directives = Object.fromEntries(
+      policy.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]),
+    )
     expect(directives['script-src']).toEqual(["'self'"])
-    expect(directives['connect-src']).toEqual(["'self'", 'blob:', 'data:', 'https://api.example.com', 'https://static.example.com', 'https://track.example.com'])
+    expect(directives['connect-src']).toEqual([
+      "'self'",
+      'blob:',
+      'data:',
+      'https://api.example.com',
+      'https://static.example.com',
+      'https://track.example.com',
+    ])
     expect(directives['frame-src']).toEqual(["'self'", 'https://www.example.com'])
     expect(policy).not.toContain('127.0.0.1')
     expect(directives['object-src']).toEqual(["'none'"])
   })
 
   it('lets a demo build reach the stand-in beside it', () => {
-    expect(contentSecurityPolicy({}, 'demo')).toContain("connect-src 'self' blob: data: http://127.0.0.1:* http://localhost:*")
+    expect(contentSecurityPolicy({}, 'demo')).toContain(
+      "connect-src 'self' blob: data: http://127.0.0.1:* http://localhost:*",
+    )
   })
 })

@@ -13,12 +13,17 @@ describe('the kit font as a file of its own', () => {
     expect(files[0].fileName).toMatch(/^assets\/kit-icon-[0-9a-f]{8}\.woff2$/)
     expect(files[0].source.equals(FONT)).toBe(true)
     const name = files[0].fileName.slice('assets/'.length)
-    expect(css).toBe(`.a{color:red}@font-face{font-family:kit-icon;font-display:auto;src:url(${name}) format("woff2")}.b{margin:0}`)
+    expect(css).toBe(
+      `.a{color:red}@font-face{font-family:kit-icon;font-display:auto;src:url(${name}) format("woff2")}.b{margin:0}`,
+    )
   })
 
   it.each([
     ['a font already on a file', '@font-face{font-family:x;src:url(x.woff2)format("woff2")}'],
-    ['an inline font of another format', '@font-face{font-family:x;src:url(data:font/woff;base64,AAAA)format("woff")}'],
+    [
+      'an inline font of another format',
+      '@font-face{font-family:x;src:url(data:font/woff;base64,AAAA)format("woff")}',
+    ],
     ['a sheet without fonts', '.a{background:url(data:image/png;base64,AAAA)}'],
   ])('leaves %s as it is', (_name, css) => {
     expect(outlineFonts(css)).toEqual({ css, files: [] })
@@ -44,15 +49,29 @@ describe('the start page links', () => {
     expect(head).toContain('<link rel="preload" as="style" crossorigin href="/assets/a.css">')
     expect(head).toContain('<link rel="preload" as="style" crossorigin href="/assets/b.css">')
     expect(head).not.toContain('rel="stylesheet"')
-    expect(body.indexOf('rel="stylesheet" crossorigin href="/assets/a.css"')).toBeGreaterThan(body.indexOf('start-copy'))
+    expect(body.indexOf('rel="stylesheet" crossorigin href="/assets/a.css"')).toBeGreaterThan(
+      body.indexOf('start-copy'),
+    )
   })
 
   it('preloads the consent page and its styles when the build has it, and nothing otherwise', () => {
     const bundle = {
-      'assets/iosPrivacy-x.js': { type: 'chunk', fileName: 'assets/iosPrivacy-x.js', facadeModuleId: '/app/src/pages/iosPrivacy/iosPrivacy.vue', viteMetadata: { importedCss: new Set(['assets/iosPrivacy-y.css']) } },
-      'assets/other.js': { type: 'chunk', fileName: 'assets/other.js', facadeModuleId: '/app/src/pages/login/login.vue' },
+      'assets/iosPrivacy-x.js': {
+        type: 'chunk',
+        fileName: 'assets/iosPrivacy-x.js',
+        facadeModuleId: '/app/src/pages/iosPrivacy/iosPrivacy.vue',
+        viteMetadata: { importedCss: new Set(['assets/iosPrivacy-y.css']) },
+      },
+      'assets/other.js': {
+        type: 'chunk',
+        fileName: 'assets/other.js',
+        facadeModuleId: '/app/src/pages/login/login.vue',
+      },
     }
-    expect(consentPreloads(bundle as never, '/')).toEqual(['<link rel="modulepreload" crossorigin href="/assets/iosPrivacy-x.js">', '<link rel="preload" as="style" crossorigin href="/assets/iosPrivacy-y.css">'])
+    expect(consentPreloads(bundle as never, '/')).toEqual([
+      '<link rel="modulepreload" crossorigin href="/assets/iosPrivacy-x.js">',
+      '<link rel="preload" as="style" crossorigin href="/assets/iosPrivacy-y.css">',
+    ])
     expect(consentPreloads({ 'assets/other.js': bundle['assets/other.js'] } as never, '/')).toEqual([])
     expect(consentPreloads(undefined, '/')).toEqual([])
   })

@@ -16,8 +16,17 @@ beforeEach(() => {
 
 describe('the unread summary', () => {
   it('counts the four post and comment notice kinds, never greetings', async () => {
-    const details = { LIKE_POST: { count: 2 }, COMMENT_POST: { count: 1 }, REPLY_COMMENT: { count: 0 }, LIKE_COMMENT: { count: 3 }, GREETING: { count: 5 } }
-    vi.mocked(messageApi.getUnreadSummary).mockResolvedValue({ code: 200, data: { totalUnread: 120, notificationDetails: details } } as never)
+    const details = {
+      LIKE_POST: { count: 2 },
+      COMMENT_POST: { count: 1 },
+      REPLY_COMMENT: { count: 0 },
+      LIKE_COMMENT: { count: 3 },
+      GREETING: { count: 5 },
+    }
+    vi.mocked(messageApi.getUnreadSummary).mockResolvedValue({
+      code: 200,
+      data: { totalUnread: 120, notificationDetails: details },
+    } as never)
     await store.dispatch('LoadUnreadSummary')
     expect(store.state.message.systemMsgNum).toBe(6)
     expect(tabBarState.badges[3]).toBe('120')
@@ -25,7 +34,10 @@ describe('the unread summary', () => {
 
   it.each([[0], [undefined]])('removes the message badge when totalUnread is %s', async (total) => {
     tabBarState.badges[3] = '4'
-    vi.mocked(messageApi.getUnreadSummary).mockResolvedValue({ code: 200, data: { totalUnread: total } } as never)
+    vi.mocked(messageApi.getUnreadSummary).mockResolvedValue({
+      code: 200,
+      data: { totalUnread: total },
+    } as never)
     await store.dispatch('LoadUnreadSummary')
     expect(tabBarState.badges[3]).toBeUndefined()
     expect(store.state.message.systemMsgNum).toBe(0)

@@ -31,18 +31,36 @@ const profile = ownProfile()
 
 describe('sign-in actions', () => {
   it.each([
-    ['loginByPhone', () => vi.mocked(loginApi.loginByPhone), { phoneNumber: ' 13800000000 ', verifyCode: '123456' }, { phoneNumber: '13800000000', verifyCode: '123456' }],
+    [
+      'loginByPhone',
+      () => vi.mocked(loginApi.loginByPhone),
+      { phoneNumber: ' 13800000000 ', verifyCode: '123456' },
+      { phoneNumber: '13800000000', verifyCode: '123456' },
+    ],
     ['loginByQQ', () => vi.mocked(loginApi.loginByQQ), { openId: 'qq-1' }, { qqOpenid: 'qq-1' }],
-    ['loginByWeixin', () => vi.mocked(loginApi.loginByWeixin), { openid: 'o', unionid: 'u' }, { wechatOpenid: 'o', wechatUnionid: 'u' }],
-    ['toBindPhone', () => vi.mocked(loginApi.bindPhone), { phoneNumber: '1', verifyCode: '2', platform: 'QQ', qqOpenid: 'q' }, { phoneNumber: '1', verifyCode: '2', platform: 'QQ', qqOpenid: 'q' }],
-  ])('%s sends its body and keeps the token of a code-200 answer in storage and the store', async (action, api, arg, body) => {
-    api().mockResolvedValue({ code: 200, data: { token: 'tok-1' } })
-    const res = await store.dispatch(action, arg)
-    expect(api()).toHaveBeenCalledWith(body)
-    expect(res).toEqual({ code: 200, data: { token: 'tok-1' } })
-    expect(storage.getStorageSync('App-Token')).toBe('tok-1')
-    expect(store.state.user.token).toBe('tok-1')
-  })
+    [
+      'loginByWeixin',
+      () => vi.mocked(loginApi.loginByWeixin),
+      { openid: 'o', unionid: 'u' },
+      { wechatOpenid: 'o', wechatUnionid: 'u' },
+    ],
+    [
+      'toBindPhone',
+      () => vi.mocked(loginApi.bindPhone),
+      { phoneNumber: '1', verifyCode: '2', platform: 'QQ', qqOpenid: 'q' },
+      { phoneNumber: '1', verifyCode: '2', platform: 'QQ', qqOpenid: 'q' },
+    ],
+  ])(
+    '%s sends its body and keeps the token of a code-200 answer in storage and the store',
+    async (action, api, arg, body) => {
+      api().mockResolvedValue({ code: 200, data: { token: 'tok-1' } })
+      const res = await store.dispatch(action, arg)
+      expect(api()).toHaveBeenCalledWith(body)
+      expect(res).toEqual({ code: 200, data: { token: 'tok-1' } })
+      expect(storage.getStorageSync('App-Token')).toBe('tok-1')
+      expect(store.state.user.token).toBe('tok-1')
+    },
+  )
 
   it.each([
     ['no code', { data: { token: 'tok-2' } }],
@@ -50,7 +68,9 @@ describe('sign-in actions', () => {
     ['code "200"', { code: '200', data: { token: 'tok-2' } }],
   ])('counts an answer with %s as code 200 and keeps its token', async (_what, answer) => {
     vi.mocked(loginApi.loginByPhone).mockResolvedValue(answer as never)
-    await expect(store.dispatch('loginByPhone', { phoneNumber: '1', verifyCode: '2' })).resolves.toEqual(answer)
+    await expect(store.dispatch('loginByPhone', { phoneNumber: '1', verifyCode: '2' })).resolves.toEqual(
+      answer,
+    )
     expect(storage.getStorageSync('App-Token')).toBe('tok-2')
     expect(store.state.user.token).toBe('tok-2')
   })
@@ -74,7 +94,14 @@ describe('GetInfo', () => {
     const res = await store.dispatch('GetInfo', false)
     expect(res.data).toEqual(profile)
     const s = store.state.user
-    expect([s.name, s.userId, s.gender, s.birthDate, s.phoneNumber, s.avatar]).toEqual(['星星', 7, 0, '2000-01-01 00:00:00', '13800000000', 'http://h/a.jpg'])
+    expect([s.name, s.userId, s.gender, s.birthDate, s.phoneNumber, s.avatar]).toEqual([
+      '星星',
+      7,
+      0,
+      '2000-01-01 00:00:00',
+      '13800000000',
+      'http://h/a.jpg',
+    ])
     expect(cache.get(storageKeys.userId)).toBe(7)
     expect(cache.get(storageKeys.name)).toBe('星星')
     expect(userApi.fetchUserInfo).toHaveBeenCalledWith('')
@@ -87,7 +114,10 @@ describe('GetInfo', () => {
   })
 
   it('sets an absent phone number to ""', async () => {
-    vi.mocked(userApi.fetchUserInfo).mockResolvedValue({ code: 200, data: { ...profile, phonenumber: undefined } } as never)
+    vi.mocked(userApi.fetchUserInfo).mockResolvedValue({
+      code: 200,
+      data: { ...profile, phonenumber: undefined },
+    } as never)
     await store.dispatch('GetInfo')
     expect(store.state.user.phoneNumber).toBe('')
   })
@@ -115,17 +145,32 @@ describe('GetInfo', () => {
 
 describe('loaders', () => {
   it.each([
-    ['GetShell', () => vi.mocked(memberApi.getShellBalance), 'shell', { shellBalance: 5, totalRecharged: 9, totalConsumed: 4 }, { shellBalance: 0, totalRecharged: 0, totalConsumed: 0 }],
-    ['loadSysConfig', () => vi.mocked(userApi.getSeekSystemConfig), 'systemConfig', { greetingShellCost: 3 }, { greetingShellCost: 0 }],
-  ] as const)('%s commits data and keeps the previous record without it', async (action, api, field, data, initial) => {
-    api().mockResolvedValue({ code: 200, data } as never)
-    await store.dispatch(action)
-    expect(store.state.user[field]).toEqual(data)
-    api().mockResolvedValue({ code: 200 } as never)
-    await store.dispatch(action)
-    expect(store.state.user[field]).toEqual(data)
-    expect(initial).toBeTruthy()
-  })
+    [
+      'GetShell',
+      () => vi.mocked(memberApi.getShellBalance),
+      'shell',
+      { shellBalance: 5, totalRecharged: 9, totalConsumed: 4 },
+      { shellBalance: 0, totalRecharged: 0, totalConsumed: 0 },
+    ],
+    [
+      'loadSysConfig',
+      () => vi.mocked(userApi.getSeekSystemConfig),
+      'systemConfig',
+      { greetingShellCost: 3 },
+      { greetingShellCost: 0 },
+    ],
+  ] as const)(
+    '%s commits data and keeps the previous record without it',
+    async (action, api, field, data, initial) => {
+      api().mockResolvedValue({ code: 200, data } as never)
+      await store.dispatch(action)
+      expect(store.state.user[field]).toEqual(data)
+      api().mockResolvedValue({ code: 200 } as never)
+      await store.dispatch(action)
+      expect(store.state.user[field]).toEqual(data)
+      expect(initial).toBeTruthy()
+    },
+  )
 
   it.each([
     ['getDisablilityTypes', () => vi.mocked(userApi.fetchDisabilityTypeList), 'disabilityTypes'],
@@ -137,7 +182,10 @@ describe('loaders', () => {
   })
 
   it('upper-cases the relationship mode codes it keeps', async () => {
-    vi.mocked(userApi.fetchRelationshipModeList).mockResolvedValue({ code: 200, data: [{ modeCode: 'long_term' }] } as never)
+    vi.mocked(userApi.fetchRelationshipModeList).mockResolvedValue({
+      code: 200,
+      data: [{ modeCode: 'long_term' }],
+    } as never)
     await store.dispatch('getRelationShips')
     expect(store.state.user.relationShips![0].modeCode).toBe('LONG_TERM')
   })
@@ -165,7 +213,10 @@ describe('loadCurPosition', () => {
   it('commits the geocoded address, null when the geocoder has none, and nothing on a failure', async () => {
     vi.spyOn(common, 'getCurLocation').mockResolvedValue({ longitude: 116.4, latitude: 39.9 })
     const comp = { adcode: '110105', province: '北京市', city: '北京市', district: '朝阳区' }
-    vi.mocked(commonApi.geocode).mockResolvedValue({ code: 200, data: { regeocode: { addressComponent: comp } } } as never)
+    vi.mocked(commonApi.geocode).mockResolvedValue({
+      code: 200,
+      data: { regeocode: { addressComponent: comp } },
+    } as never)
     await expect(store.dispatch('loadCurPosition')).resolves.toEqual(comp)
     expect(commonApi.geocode).toHaveBeenCalledWith(116.4, 39.9)
     vi.mocked(commonApi.geocode).mockResolvedValue({ code: 200, data: {} } as never)
@@ -186,11 +237,25 @@ describe('RESET_USER and LogOut', () => {
     store.commit('SET_PHONENUMBER', '1')
     store.commit('SET_VIPINFO', { isMember: true })
     store.commit('SET_TAB', 2)
-    store.commit('SET_USERBASEINFO', { nickname: 'x', avatarUrl: '', gender: 0, birthDate: '', disabilityTypeCode: ['A'], relationshipModeCode: '' })
+    store.commit('SET_USERBASEINFO', {
+      nickname: 'x',
+      avatarUrl: '',
+      gender: 0,
+      birthDate: '',
+      disabilityTypeCode: ['A'],
+      relationshipModeCode: '',
+    })
     store.commit('RESET_USER')
     const s = store.state.user
     expect(s.name).toBe('')
-    expect(s.userBaseInfo).toEqual({ nickname: '', avatarUrl: '', gender: 1, birthDate: '', disabilityTypeCode: [], relationshipModeCode: '' })
+    expect(s.userBaseInfo).toEqual({
+      nickname: '',
+      avatarUrl: '',
+      gender: 1,
+      birthDate: '',
+      disabilityTypeCode: [],
+      relationshipModeCode: '',
+    })
     expect([s.phoneNumber, s.vipInfo, s.tabValue]).toEqual(['1', { isMember: true }, 2])
   })
 

@@ -114,7 +114,9 @@ describe('showMyActionSheet on a page that declares a sheet', () => {
 
   it('gives every living sheet the rows of the request', async () => {
     const first = mountSheet()
-    const second = mount(ActionSheet, { props: { page: first.page, popup: { id: 'other', type: 'popup', myType: 'actionsheet' } } })
+    const second = mount(ActionSheet, {
+      props: { page: first.page, popup: { id: 'other', type: 'popup', myType: 'actionsheet' } },
+    })
     views.push(second)
     showMyActionSheet('', ['屏蔽'], () => {})
     showPopupView(first.page.id, 'other')

@@ -30,10 +30,30 @@ beforeEach(() => {
 
 describe('the attribution callback', () => {
   it.each([
-    ['android', 'an activation', () => trackAttribution(ACTIVATION), `/track/activate?os_type=android&event_type=1&oaidMD5=${md5('oaid-7')}`],
-    ['android', 'a purchase', () => reportToKuaishou(68), `/track/activate?os_type=android&event_type=3&oaidMD5=${md5('oaid-7')}&purchase_amount=68`],
-    ['ios', 'an activation', () => trackAttribution(ACTIVATION), `/track/activate?os_type=ios&event_type=1&idfaMD5=${md5('IDFA-7')}`],
-    ['ios', 'a purchase', () => reportToKuaishou(9.9), `/track/activate?os_type=ios&event_type=3&idfaMD5=${md5('IDFA-7')}&purchase_amount=9.9`],
+    [
+      'android',
+      'an activation',
+      () => trackAttribution(ACTIVATION),
+      `/track/activate?os_type=android&event_type=1&oaidMD5=${md5('oaid-7')}`,
+    ],
+    [
+      'android',
+      'a purchase',
+      () => reportToKuaishou(68),
+      `/track/activate?os_type=android&event_type=3&oaidMD5=${md5('oaid-7')}&purchase_amount=68`,
+    ],
+    [
+      'ios',
+      'an activation',
+      () => trackAttribution(ACTIVATION),
+      `/track/activate?os_type=ios&event_type=1&idfaMD5=${md5('IDFA-7')}`,
+    ],
+    [
+      'ios',
+      'a purchase',
+      () => reportToKuaishou(9.9),
+      `/track/activate?os_type=ios&event_type=3&idfaMD5=${md5('IDFA-7')}&purchase_amount=9.9`,
+    ],
   ])('on %s sends %s to the attribution origin without the token', async (os, _what, send, path) => {
     platform.isIOS = os === 'ios'
     storage.setStorageSync('App-Token', 'secret')
@@ -49,9 +69,17 @@ describe('the attribution callback', () => {
   })
 
   it.each([
-    ['android without OAID support', false, () => vi.mocked(adIds.getDeviceId).mockResolvedValue({ supportedOAID: false, oAID: '' })],
+    [
+      'android without OAID support',
+      false,
+      () => vi.mocked(adIds.getDeviceId).mockResolvedValue({ supportedOAID: false, oAID: '' }),
+    ],
     ['iOS with an empty IDFA', true, () => vi.mocked(adIds.getIdfa).mockResolvedValue('')],
-    ['iOS without device information', true, () => vi.mocked(adIds.getIdfa).mockRejectedValue(new Error('x'))],
+    [
+      'iOS without device information',
+      true,
+      () => vi.mocked(adIds.getIdfa).mockRejectedValue(new Error('x')),
+    ],
   ])('sends nothing on %s', async (_what, ios, arrange) => {
     platform.isIOS = ios
     vi.spyOn(console, 'error').mockImplementation(() => {})
@@ -116,6 +144,15 @@ describe('the attribution SDK', () => {
     onRegister('qq')
     onPurchase('beike', 'beike-buy', '1', 1, 'wxpay', '￥', 6, true)
     expect(iosReg).toHaveBeenCalledWith({ name: 'qq' })
-    expect(iosBuy).toHaveBeenCalledWith({ type: 'beike', name: 'beike-buy', contentID: '1', number: 1, channel: 'wxpay', currency: '￥', amount: 6, isSuccess: true })
+    expect(iosBuy).toHaveBeenCalledWith({
+      type: 'beike',
+      name: 'beike-buy',
+      contentID: '1',
+      number: 1,
+      channel: 'wxpay',
+      currency: '￥',
+      amount: 6,
+      isSuccess: true,
+    })
   })
 })

@@ -1,6 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { device, storage, ui } from '@/platform'
-import { calculateAspectRatioFit, checkIdCard, formatNumberToWan, getAddr, getCurLocation, getImgInfo, getPingbiId, getSafeArea, removeEmptyValuesSimple, setPingbiId, showConfirm, tansParams, toast } from '@/utils/common'
+import {
+  calculateAspectRatioFit,
+  checkIdCard,
+  formatNumberToWan,
+  getAddr,
+  getCurLocation,
+  getImgInfo,
+  getPingbiId,
+  getSafeArea,
+  removeEmptyValuesSimple,
+  setPingbiId,
+  showConfirm,
+  tansParams,
+  toast,
+} from '@/utils/common'
 import { formatTime } from '@/utils/formatTime'
 import cache from '@/utils/storage'
 import { isIOS } from '@/utils/platform'
@@ -50,7 +64,11 @@ describe('formatTime', () => {
 describe('tansParams', () => {
   it.each<[string, Record<string, unknown>, string]>([
     ['an empty record', {}, ''],
-    ['blank values skipped, records one level deep', { a: 'x y', b: null, c: { d: 1, e: '' } }, 'a=x%20y&c%5Bd%5D=1'],
+    [
+      'blank values skipped, records one level deep',
+      { a: 'x y', b: null, c: { d: 1, e: '' } },
+      'a=x%20y&c%5Bd%5D=1',
+    ],
     ['0 and false kept', { a: 0, b: false }, 'a=0&b=false'],
     ['a list by index', { ids: [3, null, 5] }, 'ids%5B0%5D=3&ids%5B2%5D=5'],
     ['a nested record as its text form', { a: { b: { c: 1 } } }, 'a%5Bb%5D=%5Bobject%20Object%5D'],
@@ -166,7 +184,12 @@ describe('toast and confirm', () => {
   it('asks with title 提示 and the buttons 取消 and 确定, and resolves with the answer', async () => {
     const modal = vi.spyOn(ui, 'showModal').mockResolvedValue({ confirm: true, cancel: false })
     await expect(showConfirm('确定吗?')).resolves.toEqual({ confirm: true, cancel: false })
-    expect(modal).toHaveBeenCalledWith({ title: '提示', content: '确定吗?', cancelText: '取消', confirmText: '确定' })
+    expect(modal).toHaveBeenCalledWith({
+      title: '提示',
+      content: '确定吗?',
+      cancelText: '取消',
+      confirmText: '确定',
+    })
   })
 })
 
@@ -180,23 +203,26 @@ describe('device helpers', () => {
   it.each([
     [true, 1],
     [false, 0],
-  ])('fails at once when the position is refused, and the dialog (confirm %s) opens the settings %s times', async (confirm, opened) => {
-    let answer: (r: { confirm: boolean; cancel: boolean }) => void = () => {}
-    vi.spyOn(device, 'getLocation').mockRejectedValue({ errMsg: 'getLocation:fail auth deny' })
-    const modal = vi.spyOn(ui, 'showModal').mockImplementation(() => new Promise((r) => (answer = r)))
-    const settings = vi.spyOn(device, 'openAppPermissionSettings').mockImplementation(() => {})
-    await expect(getCurLocation()).rejects.toEqual({ errMsg: 'getLocation:fail auth deny' })
-    expect(modal).toHaveBeenCalledWith({
-      title: '请求位置权限',
-      content: '我们需要您的位置信息来为您快速填写所在位置，请您在系统设置中开启位置权限。',
-      confirmText: '去设置',
-    })
-    expect(settings).not.toHaveBeenCalled()
-    answer({ confirm, cancel: !confirm })
-    await Promise.resolve()
-    await Promise.resolve()
-    expect(settings).toHaveBeenCalledTimes(opened)
-  })
+  ])(
+    'fails at once when the position is refused, and the dialog (confirm %s) opens the settings %s times',
+    async (confirm, opened) => {
+      let answer: (r: { confirm: boolean; cancel: boolean }) => void = () => {}
+      vi.spyOn(device, 'getLocation').mockRejectedValue({ errMsg: 'getLocation:fail auth deny' })
+      const modal = vi.spyOn(ui, 'showModal').mockImplementation(() => new Promise((r) => (answer = r)))
+      const settings = vi.spyOn(device, 'openAppPermissionSettings').mockImplementation(() => {})
+      await expect(getCurLocation()).rejects.toEqual({ errMsg: 'getLocation:fail auth deny' })
+      expect(modal).toHaveBeenCalledWith({
+        title: '请求位置权限',
+        content: '我们需要您的位置信息来为您快速填写所在位置，请您在系统设置中开启位置权限。',
+        confirmText: '去设置',
+      })
+      expect(settings).not.toHaveBeenCalled()
+      answer({ confirm, cancel: !confirm })
+      await Promise.resolve()
+      await Promise.resolve()
+      expect(settings).toHaveBeenCalledTimes(opened)
+    },
+  )
 
   it('logs and passes on a failure to read a picture', async () => {
     vi.spyOn(device, 'getImageInfo').mockRejectedValue({ errMsg: 'getImageInfo:fail' })
@@ -207,7 +233,11 @@ describe('device helpers', () => {
 
   it('reads the safe area from the system information', () => {
     const info = device.getSystemInfoSync()
-    vi.spyOn(device, 'getSystemInfoSync').mockReturnValue({ ...info, statusBarHeight: 24, safeAreaInsets: { top: 24, bottom: 34, left: 5, right: 5 } })
+    vi.spyOn(device, 'getSystemInfoSync').mockReturnValue({
+      ...info,
+      statusBarHeight: 24,
+      safeAreaInsets: { top: 24, bottom: 34, left: 5, right: 5 },
+    })
     expect(getSafeArea()).toEqual({ bottom: 34, top: 24, left: 0, right: 0 })
   })
 })

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { completenessStatus, detailCompleteness, detailFieldSet, isFilled, preferenceCompleteness, preferenceFields, profileCompleteness } from '@/utils/completeness'
+import {
+  completenessStatus,
+  detailCompleteness,
+  detailFieldSet,
+  isFilled,
+  preferenceCompleteness,
+  preferenceFields,
+  profileCompleteness,
+} from '@/utils/completeness'
 import { fullDetail, fullPreference, fullProfile } from '../helpers/factories/profile-records'
 
 describe('a field counts as answered', () => {
@@ -23,24 +31,64 @@ describe('a field counts as answered', () => {
 })
 
 describe('the three figures', () => {
-  const preferenceRanges = Object.fromEntries(preferenceFields.map((f) => [f, ['maxAge', 'minAge', 'minHeight', 'maxHeight', 'minWeight', 'maxWeight'].includes(f) ? 25 : []]))
+  const preferenceRanges = Object.fromEntries(
+    preferenceFields.map((f) => [
+      f,
+      ['maxAge', 'minAge', 'minHeight', 'maxHeight', 'minWeight', 'maxWeight'].includes(f) ? 25 : [],
+    ]),
+  )
   const nineteen = detailFieldSet({ hasDisability: false, childrenStatus: 'NONE' })
   it.each([
     ['an empty profile', () => profileCompleteness({}), 0],
     ['a whole profile', () => profileCompleteness(fullProfile()), 100],
-    ['a profile with no disability type and 12 others set', () => profileCompleteness(fullProfile({ disabilityTypeCode: [] })), 92],
-    ['a profile with disability type ["NONE"]', () => profileCompleteness(fullProfile({ disabilityTypeCode: ['NONE'] })), 100],
+    [
+      'a profile with no disability type and 12 others set',
+      () => profileCompleteness(fullProfile({ disabilityTypeCode: [] })),
+      92,
+    ],
+    [
+      'a profile with disability type ["NONE"]',
+      () => profileCompleteness(fullProfile({ disabilityTypeCode: ['NONE'] })),
+      100,
+    ],
     ['a profile with height 0', () => profileCompleteness(fullProfile({ height: 0 })), 92],
     ['a whole detail record', () => detailCompleteness(fullDetail()), 100],
-    ['a detail record with hasCriminalRecord false', () => detailCompleteness(fullDetail({ hasCriminalRecord: false })), 100],
+    [
+      'a detail record with hasCriminalRecord false',
+      () => detailCompleteness(fullDetail({ hasCriminalRecord: false })),
+      100,
+    ],
     [
       'a detail record of 19 fields with 10 answered',
-      () => detailCompleteness({ hasDisability: false, childrenStatus: 'NONE', ...Object.fromEntries(nineteen.filter((f) => f !== 'hasDisability' && f !== 'childrenStatus').slice(0, 8).map((f) => [f, 'X'])) }),
+      () =>
+        detailCompleteness({
+          hasDisability: false,
+          childrenStatus: 'NONE',
+          ...Object.fromEntries(
+            nineteen
+              .filter((f) => f !== 'hasDisability' && f !== 'childrenStatus')
+              .slice(0, 8)
+              .map((f) => [f, 'X']),
+          ),
+        }),
       52,
     ],
-    ['a detail record with hasDisability null keeps 27 fields', () => detailCompleteness({ hasDisability: null, smokingType: 'X' }), 3],
+    [
+      'a detail record with hasDisability null keeps 27 fields',
+      () => detailCompleteness({ hasDisability: null, smokingType: 'X' }),
+      3,
+    ],
     ['a preference with only the six ranges', () => preferenceCompleteness(preferenceRanges), 17],
-    ['a preference where relationshipMode and targetCityCodes are set', () => preferenceCompleteness({ ...preferenceRanges, relationshipMode: ['MARRIAGE'], targetCityCodes: ['11'] }), 17],
+    [
+      'a preference where relationshipMode and targetCityCodes are set',
+      () =>
+        preferenceCompleteness({
+          ...preferenceRanges,
+          relationshipMode: ['MARRIAGE'],
+          targetCityCodes: ['11'],
+        }),
+      17,
+    ],
     ['a whole preference', () => preferenceCompleteness(fullPreference()), 100],
   ])('%s gives %i', (_name, figure, expected) => {
     expect(figure()).toBe(expected)

@@ -2,9 +2,22 @@
 // next, how records arrive and leave, and the older editor's checks.
 import { describe, expect, it } from 'vitest'
 import { emptyDetail, isDetailHidden, nextEmptyDetail, normaliseDetail } from '@/utils/userDetail'
-import { initialPreference, nextEmptyPreference, normalisePreference, preferenceBody, preferenceLists } from '@/utils/matePreference'
+import {
+  initialPreference,
+  nextEmptyPreference,
+  normalisePreference,
+  preferenceBody,
+  preferenceLists,
+} from '@/utils/matePreference'
 import { emptyBasicRecord, isBasicEmpty, nextEmptyBasic } from '@/utils/basicData'
-import { calculateAge, isAvatarHostUrl, latestBirthDate, legacyBody, legacyRefusal, type LegacyRecord } from '@/utils/legacyProfile'
+import {
+  calculateAge,
+  isAvatarHostUrl,
+  latestBirthDate,
+  legacyBody,
+  legacyRefusal,
+  type LegacyRecord,
+} from '@/utils/legacyProfile'
 import { fullDetail, fullProfile } from '../helpers/factories/profile-records'
 
 describe('the detailed data', () => {
@@ -12,9 +25,17 @@ describe('the detailed data', () => {
     ['an empty sheet opens the first field of the chain', {}, 'smokingType'],
     ['false answers count as given', { hasCriminalRecord: false, smokingType: '' }, 'smokingType'],
     ['a field the record lacks is passed by', { smokingType: undefined }, null],
-    ['"无残疾" passes the six disability rows', { hasDisability: false, disabilityType: [], disabilityLevel: '', parentalStatus: '' }, 'parentalStatus'],
+    [
+      '"无残疾" passes the six disability rows',
+      { hasDisability: false, disabilityType: [], disabilityLevel: '', parentalStatus: '' },
+      'parentalStatus',
+    ],
     ['"残疾" leads on to the category', { hasDisability: true, disabilityType: [] }, 'disabilityType'],
-    ['no children passes age and custody', { childrenStatus: 'NONE', childAgeGroup: '', childCustodyStatus: '' }, null],
+    [
+      'no children passes age and custody',
+      { childrenStatus: 'NONE', childAgeGroup: '', childCustodyStatus: '' },
+      null,
+    ],
     ['an empty list is empty', { religiousBeliefs: [] }, 'religiousBeliefs'],
   ])('%s', (_, over, next) => {
     const base = Object.keys(over).length === 0 ? emptyDetail() : { ...fullDetail(), ...over }
@@ -48,8 +69,18 @@ describe('the detailed data', () => {
 
 describe('the mate preference', () => {
   it.each([
-    ['an open top and a lower age', { minAge: 25, maxAge: 80 }, { age: [25, 50] }, { minAge: 25, maxAge: 50 }],
-    ['no ranges', {}, { age: [22, 50], height: [160, 190], weight: [50, 100] }, { minAge: 22, maxAge: 50, minHeight: 160, maxHeight: 190 }],
+    [
+      'an open top and a lower age',
+      { minAge: 25, maxAge: 80 },
+      { age: [25, 50] },
+      { minAge: 25, maxAge: 50 },
+    ],
+    [
+      'no ranges',
+      {},
+      { age: [22, 50], height: [160, 190], weight: [50, 100] },
+      { minAge: 22, maxAge: 50, minHeight: 160, maxHeight: 190 },
+    ],
     ['a lower age above the top', { minAge: 55, maxAge: 60 }, { age: [22, 50] }, { minAge: 55, maxAge: 50 }],
   ])('%s', (_, data, ranges, record) => {
     const n = normalisePreference(data)
@@ -123,14 +154,29 @@ describe('the older profile editor', () => {
 
   it.each([
     ['https on the host', 'https://img.example.com/a.png', 'https://img.example.com/user/up_cat_file', true],
-    ['plain http on the host', 'http://img.example.com/a.png', 'https://img.example.com/user/up_cat_file', false],
+    [
+      'plain http on the host',
+      'http://img.example.com/a.png',
+      'https://img.example.com/user/up_cat_file',
+      false,
+    ],
     ['another host', 'https://evil.example.net/a.png', 'https://img.example.com/user/up_cat_file', false],
     ['a script address', 'javascript:alert(1)', 'https://img.example.com/user/up_cat_file', false],
-    ['http on a loopback stand-in', 'http://127.0.0.1:9551/avatars/x', 'http://127.0.0.1:9551/user/up_cat_file', true],
+    [
+      'http on a loopback stand-in',
+      'http://127.0.0.1:9551/avatars/x',
+      'http://127.0.0.1:9551/user/up_cat_file',
+      true,
+    ],
     ['not text', 42, 'https://img.example.com/user/up_cat_file', false],
   ])('takes %s: %s', (_, url, host, taken) => expect(isAvatarHostUrl(url, host)).toBe(taken))
 
-  const record = (over: Partial<LegacyRecord> = {}): LegacyRecord => ({ nickname: '小明', avatarUrl: 'https://x/a.png', birthDate: 946656000000, ...over })
+  const record = (over: Partial<LegacyRecord> = {}): LegacyRecord => ({
+    nickname: '小明',
+    avatarUrl: 'https://x/a.png',
+    birthDate: 946656000000,
+    ...over,
+  })
   it.each([
     [{ nickname: '' }, '请输入昵称'],
     [{ nickname: '', avatarUrl: '' }, '请输入昵称'],

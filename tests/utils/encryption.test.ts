@@ -1,7 +1,23 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createCipheriv, createDecipheriv, createHash, constants, generateKeyPairSync, publicEncrypt, randomBytes } from 'node:crypto'
+import {
+  createCipheriv,
+  createDecipheriv,
+  createHash,
+  constants,
+  generateKeyPairSync,
+  publicEncrypt,
+  randomBytes,
+} from 'node:crypto'
 import config from '@/config'
-import { aesDecrypt, aesEncrypt, generateNonce, generateRandomKey, generateSignature, rsaDecrypt, rsaEncrypt } from '@/utils/encryption'
+import {
+  aesDecrypt,
+  aesEncrypt,
+  generateNonce,
+  generateRandomKey,
+  generateSignature,
+  rsaDecrypt,
+  rsaEncrypt,
+} from '@/utils/encryption'
 
 // A key pair made by Node, so that each check runs against an independent implementation.
 const pair = generateKeyPairSync('rsa', { modulusLength: 1024 })
@@ -22,17 +38,20 @@ describe('the envelope routines', () => {
     expect(generateNonce()).not.toBe(generateNonce())
   })
 
-  it.each(['{}', '{"phoneNumber":"13800138000","nickname":"小明😀"}', 'x'.repeat(16)])('AES-encrypts %s so that Node decrypts it, and decrypts what Node encrypts', (text) => {
-    const key = randomBytes(16)
-    const iv = randomBytes(16)
-    const sealed = aesEncrypt(text, key.toString('base64'), iv.toString('base64'))
-    const d = createDecipheriv('aes-128-cbc', key, iv)
-    expect(Buffer.concat([d.update(Buffer.from(sealed, 'base64')), d.final()]).toString('utf8')).toBe(text)
-    const c = createCipheriv('aes-128-cbc', key, iv)
-    const byNode = Buffer.concat([c.update(text, 'utf8'), c.final()]).toString('base64')
-    expect(byNode).toBe(sealed)
-    expect(aesDecrypt(byNode, key.toString('base64'), iv.toString('base64'))).toBe(text)
-  })
+  it.each(['{}', '{"phoneNumber":"13800138000","nickname":"小明😀"}', 'x'.repeat(16)])(
+    'AES-encrypts %s so that Node decrypts it, and decrypts what Node encrypts',
+    (text) => {
+      const key = randomBytes(16)
+      const iv = randomBytes(16)
+      const sealed = aesEncrypt(text, key.toString('base64'), iv.toString('base64'))
+      const d = createDecipheriv('aes-128-cbc', key, iv)
+      expect(Buffer.concat([d.update(Buffer.from(sealed, 'base64')), d.final()]).toString('utf8')).toBe(text)
+      const c = createCipheriv('aes-128-cbc', key, iv)
+      const byNode = Buffer.concat([c.update(text, 'utf8'), c.final()]).toString('base64')
+      expect(byNode).toBe(sealed)
+      expect(aesDecrypt(byNode, key.toString('base64'), iv.toString('base64'))).toBe(text)
+    },
+  )
 
   it('refuses to decrypt with the wrong key', () => {
     const sealed = aesEncrypt('{"a":1}', generateRandomKey(16), generateRandomKey(16))
@@ -41,9 +60,13 @@ describe('the envelope routines', () => {
 
   it('signs body, time stamp, nonce and constant as lower-case hex SHA-256', () => {
     const body = '{"request":"abc=="}'
-    const want = createHash('sha256').update(body + '1700000000000' + '0123456789abcdef' + 'K'.repeat(16), 'utf8').digest('hex')
+    const want = createHash('sha256')
+      .update(body + '1700000000000' + '0123456789abcdef' + 'K'.repeat(16), 'utf8')
+      .digest('hex')
     expect(generateSignature(body, '1700000000000', '0123456789abcdef', 'K'.repeat(16))).toBe(want)
-    const withSetting = createHash('sha256').update(body + '1' + 'n' + config.signatureConstant, 'utf8').digest('hex')
+    const withSetting = createHash('sha256')
+      .update(body + '1' + 'n' + config.signatureConstant, 'utf8')
+      .digest('hex')
     expect(generateSignature(body, '1', 'n')).toBe(withSetting)
   })
 
@@ -52,13 +75,18 @@ describe('the envelope routines', () => {
     const sealed = rsaEncrypt(key, publicKey)
     expect(Buffer.from(sealed, 'base64')).toHaveLength(128)
     expect(rsaDecrypt(sealed, privateKey)).toBe(key)
-    const byNode = publicEncrypt({ key: pair.publicKey, padding: constants.RSA_PKCS1_PADDING }, Buffer.from(key)).toString('base64')
+    const byNode = publicEncrypt(
+      { key: pair.publicKey, padding: constants.RSA_PKCS1_PADDING },
+      Buffer.from(key),
+    ).toString('base64')
     expect(rsaDecrypt(byNode, privateKey)).toBe(key)
   })
 
   it('logs the cause and throws a fixed text when RSA decryption fails', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {})
-    const other = generateKeyPairSync('rsa', { modulusLength: 1024 }).publicKey.export({ type: 'spki', format: 'der' }).toString('base64')
+    const other = generateKeyPairSync('rsa', { modulusLength: 1024 })
+      .publicKey.export({ type: 'spki', format: 'der' })
+      .toString('base64')
     const sealed = rsaEncrypt('secret-key-text', other)
     expect(() => rsaDecrypt(sealed, privateKey)).toThrow('RSA解密失败，请检查私钥格式或数据有效性')
     expect(error).toHaveBeenCalledWith('RSA解密错误:', expect.any(String))

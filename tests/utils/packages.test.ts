@@ -17,7 +17,11 @@ describe('package cards', () => {
   })
 
   it('sorts by ascending sortOrder whatever the server order', () => {
-    const list = [memberPackage({ id: 1, sortOrder: 3 }), memberPackage({ id: 2, sortOrder: 0 }), memberPackage({ id: 3, sortOrder: 1 })]
+    const list = [
+      memberPackage({ id: 1, sortOrder: 3 }),
+      memberPackage({ id: 2, sortOrder: 0 }),
+      memberPackage({ id: 3, sortOrder: 1 }),
+    ]
     expect(sortPackages(list).map((p) => p.id)).toEqual([2, 3, 1])
     expect(sortPackages(null)).toEqual([])
   })

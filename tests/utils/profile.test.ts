@@ -4,7 +4,15 @@ import { pageStack, ui } from '@/platform'
 const api = vi.hoisted(() => ({ fetchUpdateUserProfile: vi.fn(), getBackgroundDefault: vi.fn() }))
 vi.mock('@/api/user', () => api)
 
-const { DEFAULT_BACKGROUND, fetchDefaultBackground, isUsableImage, plainAge, profileAge, profileBackground, saveUserProfile } = await import('@/utils/profile')
+const {
+  DEFAULT_BACKGROUND,
+  fetchDefaultBackground,
+  isUsableImage,
+  plainAge,
+  profileAge,
+  profileBackground,
+  saveUserProfile,
+} = await import('@/utils/profile')
 
 describe('profile age', () => {
   it.each([
@@ -44,12 +52,32 @@ describe('isUsableImage', () => {
 describe('profile background', () => {
   const def = { id: 1, imageUrl: 'https://cdn.example/default.png' }
   it.each([
-    ['the record\'s own address', { activityBackgroundImg: 'https://cdn.example/mine.png' }, def, 'https://cdn.example/mine.png'],
-    ['the imageUrl of a record given in its place', { activityBackgroundImg: { id: 7, imageUrl: 'https://cdn.example/7.png' } }, def, 'https://cdn.example/7.png'],
-    ['the default background when the record has none', { activityBackgroundImg: '' }, def, 'https://cdn.example/default.png'],
+    [
+      "the record's own address",
+      { activityBackgroundImg: 'https://cdn.example/mine.png' },
+      def,
+      'https://cdn.example/mine.png',
+    ],
+    [
+      'the imageUrl of a record given in its place',
+      { activityBackgroundImg: { id: 7, imageUrl: 'https://cdn.example/7.png' } },
+      def,
+      'https://cdn.example/7.png',
+    ],
+    [
+      'the default background when the record has none',
+      { activityBackgroundImg: '' },
+      def,
+      'https://cdn.example/default.png',
+    ],
     ['the default background for a missing record', null, def, 'https://cdn.example/default.png'],
     ['the packaged picture without a default', {}, null, '/static/images/purple-bg.png'],
-    ['the packaged picture when the default has no address', { activityBackgroundImg: null }, { id: 2, imageUrl: '' }, '/static/images/purple-bg.png'],
+    [
+      'the packaged picture when the default has no address',
+      { activityBackgroundImg: null },
+      { id: 2, imageUrl: '' },
+      '/static/images/purple-bg.png',
+    ],
   ])('shows %s', (_what, record, defaultBg, shown) => {
     expect(profileBackground(record as never, defaultBg)).toBe(shown)
   })

@@ -90,8 +90,17 @@ describe('the push gate', () => {
 describe('push messages', () => {
   it('shows an arrived message as a local notification', () => {
     const notify = vi.spyOn(push, 'createLocalNotification')
-    new PushManager().handlePushMessage({ type: 'receive', data: { title: '新消息', content: '你好', payload: { id: 1 } } })
-    expect(notify).toHaveBeenCalledWith({ title: '新消息', content: '你好', payload: { id: 1 }, icon: 'static/logo.png', sound: 'system' })
+    new PushManager().handlePushMessage({
+      type: 'receive',
+      data: { title: '新消息', content: '你好', payload: { id: 1 } },
+    })
+    expect(notify).toHaveBeenCalledWith({
+      title: '新消息',
+      content: '你好',
+      payload: { id: 1 },
+      icon: 'static/logo.png',
+      sound: 'system',
+    })
   })
 
   it('turns a tap into one switch to the message tab and one reloadAllMsg', async () => {
@@ -157,16 +166,24 @@ describe('the notification-permission check', () => {
     ['android', false, true],
     ['ios', false, false],
     ['ios', true, null],
-  ] as const)('on %s with notifications enabled=%s prompts with a cancel button: %s', async (platform, enabled, cancel) => {
-    vi.spyOn(device, 'getSystemInfoSync').mockReturnValue({ ...device.getSystemInfoSync(), platform })
-    vi.spyOn(push, 'notificationsEnabled').mockResolvedValue(enabled)
-    const settings = vi.spyOn(push, 'openNotificationSettings')
-    await setPermissions()
-    if (cancel === null) {
-      expect(modal).not.toHaveBeenCalled()
-      return
-    }
-    expect(modal).toHaveBeenCalledWith({ title: '通知权限开启提醒', content: '您还没有开启通知权限，无法接受到消息通知，请前往设置！', confirmText: '去设置', showCancel: cancel })
-    expect(settings).toHaveBeenCalledOnce()
-  })
+  ] as const)(
+    'on %s with notifications enabled=%s prompts with a cancel button: %s',
+    async (platform, enabled, cancel) => {
+      vi.spyOn(device, 'getSystemInfoSync').mockReturnValue({ ...device.getSystemInfoSync(), platform })
+      vi.spyOn(push, 'notificationsEnabled').mockResolvedValue(enabled)
+      const settings = vi.spyOn(push, 'openNotificationSettings')
+      await setPermissions()
+      if (cancel === null) {
+        expect(modal).not.toHaveBeenCalled()
+        return
+      }
+      expect(modal).toHaveBeenCalledWith({
+        title: '通知权限开启提醒',
+        content: '您还没有开启通知权限，无法接受到消息通知，请前往设置！',
+        confirmText: '去设置',
+        showCancel: cancel,
+      })
+      expect(settings).toHaveBeenCalledOnce()
+    },
+  )
 })

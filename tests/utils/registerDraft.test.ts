@@ -14,7 +14,15 @@ import {
 } from '@/utils/registerDraft'
 
 const NOW = '2026-12-28T12:00:00+08:00'
-const good = { step: 2, nickname: '星河旅人', avatarUrl: 'https://h/uploads/a.png', gender: 'female', birthDate: DEFAULT_BIRTH, disabilityTypes: ['hearing', 'visual'], relationshipMode: 'friend' }
+const good = {
+  step: 2,
+  nickname: '星河旅人',
+  avatarUrl: 'https://h/uploads/a.png',
+  gender: 'female',
+  birthDate: DEFAULT_BIRTH,
+  disabilityTypes: ['hearing', 'visual'],
+  relationshipMode: 'friend',
+}
 const draftKeys = () => sessionStore.keys().filter((k) => k.startsWith('registerDraft'))
 
 describe('the registration draft as it is read back', () => {

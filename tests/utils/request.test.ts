@@ -45,23 +45,110 @@ describe('the answer-code table of the plain request', () => {
   const netFailure = { errMsg: 'request:fail' }
   const timeout = { errMsg: 'request:fail timeout' }
 
-  it.each<[string, Reply, boolean, { toast: string | null; ok: boolean; error?: unknown; netError: boolean; signedOut: boolean }]>([
-    ['an answer without code', { data: { msg: 'x', data: 1 } }, true, { toast: null, ok: true, netError: false, signedOut: false }],
-    ['code 0', { data: { code: 0, data: 1 } }, true, { toast: null, ok: true, netError: false, signedOut: false }],
-    ['code 200', { data: { code: 200, data: 1 } }, true, { toast: null, ok: true, netError: false, signedOut: false }],
-    ['code 401', { data: { code: 401, msg: 'token过期' } }, true, { toast: null, ok: false, error: SESSION_EXPIRED, netError: false, signedOut: true }],
-    ['code 403 with its own msg', { data: { code: 403, msg: '自定义' } }, false, { toast: '当前操作没有权限', ok: true, netError: false, signedOut: false }],
-    ['code 404 with its own msg', { data: { code: 404, msg: '自定义' } }, false, { toast: '访问资源不存在', ok: true, netError: false, signedOut: false }],
-    ['code 500 with msg', { data: { code: 500, msg: '服务繁忙' } }, true, { toast: '服务繁忙', ok: false, error: '服务繁忙', netError: false, signedOut: false }],
-    ['code 500 without msg', { data: { code: 500 } }, false, { toast: DEFAULT_TEXT, ok: false, error: DEFAULT_TEXT, netError: false, signedOut: false }],
-    ['code 510', { data: { code: 510, msg: '静默' } }, true, { toast: null, ok: true, netError: true, signedOut: false }],
-    ['code 610', { data: { code: 610, msg: '静默' } }, true, { toast: null, ok: true, netError: true, signedOut: false }],
-    ['another code with msg', { data: { code: 418, msg: '贝壳不足' } }, true, { toast: '贝壳不足', ok: true, netError: false, signedOut: false }],
-    ['another code without msg', { data: { code: 418 } }, false, { toast: DEFAULT_TEXT, ok: true, netError: false, signedOut: false }],
-    ['an HTTP error status whose body says 200', { data: { code: 200, data: 1 }, status: 502 }, true, { toast: null, ok: true, netError: false, signedOut: false }],
-    ['a body that is JSON null', { data: null }, false, { toast: '网络异常', ok: false, netError: true, signedOut: false }],
-    ['a transport failure', { error: netFailure }, false, { toast: '网络异常', ok: false, error: netFailure, netError: true, signedOut: false }],
-    ['a time-out', { error: timeout }, false, { toast: '网络异常', ok: false, error: timeout, netError: true, signedOut: false }],
+  it.each<
+    [
+      string,
+      Reply,
+      boolean,
+      { toast: string | null; ok: boolean; error?: unknown; netError: boolean; signedOut: boolean },
+    ]
+  >([
+    [
+      'an answer without code',
+      { data: { msg: 'x', data: 1 } },
+      true,
+      { toast: null, ok: true, netError: false, signedOut: false },
+    ],
+    [
+      'code 0',
+      { data: { code: 0, data: 1 } },
+      true,
+      { toast: null, ok: true, netError: false, signedOut: false },
+    ],
+    [
+      'code 200',
+      { data: { code: 200, data: 1 } },
+      true,
+      { toast: null, ok: true, netError: false, signedOut: false },
+    ],
+    [
+      'code 401',
+      { data: { code: 401, msg: 'token过期' } },
+      true,
+      { toast: null, ok: false, error: SESSION_EXPIRED, netError: false, signedOut: true },
+    ],
+    [
+      'code 403 with its own msg',
+      { data: { code: 403, msg: '自定义' } },
+      false,
+      { toast: '当前操作没有权限', ok: true, netError: false, signedOut: false },
+    ],
+    [
+      'code 404 with its own msg',
+      { data: { code: 404, msg: '自定义' } },
+      false,
+      { toast: '访问资源不存在', ok: true, netError: false, signedOut: false },
+    ],
+    [
+      'code 500 with msg',
+      { data: { code: 500, msg: '服务繁忙' } },
+      true,
+      { toast: '服务繁忙', ok: false, error: '服务繁忙', netError: false, signedOut: false },
+    ],
+    [
+      'code 500 without msg',
+      { data: { code: 500 } },
+      false,
+      { toast: DEFAULT_TEXT, ok: false, error: DEFAULT_TEXT, netError: false, signedOut: false },
+    ],
+    [
+      'code 510',
+      { data: { code: 510, msg: '静默' } },
+      true,
+      { toast: null, ok: true, netError: true, signedOut: false },
+    ],
+    [
+      'code 610',
+      { data: { code: 610, msg: '静默' } },
+      true,
+      { toast: null, ok: true, netError: true, signedOut: false },
+    ],
+    [
+      'another code with msg',
+      { data: { code: 418, msg: '贝壳不足' } },
+      true,
+      { toast: '贝壳不足', ok: true, netError: false, signedOut: false },
+    ],
+    [
+      'another code without msg',
+      { data: { code: 418 } },
+      false,
+      { toast: DEFAULT_TEXT, ok: true, netError: false, signedOut: false },
+    ],
+    [
+      'an HTTP error status whose body says 200',
+      { data: { code: 200, data: 1 }, status: 502 },
+      true,
+      { toast: null, ok: true, netError: false, signedOut: false },
+    ],
+    [
+      'a body that is JSON null',
+      { data: null },
+      false,
+      { toast: '网络异常', ok: false, netError: true, signedOut: false },
+    ],
+    [
+      'a transport failure',
+      { error: netFailure },
+      false,
+      { toast: '网络异常', ok: false, error: netFailure, netError: true, signedOut: false },
+    ],
+    [
+      'a time-out',
+      { error: timeout },
+      false,
+      { toast: '网络异常', ok: false, error: timeout, netError: true, signedOut: false },
+    ],
   ])('%s', async (_name, reply, netErrorBefore, want) => {
     setToken('tok-1')
     cacheSet('user_name', '小明')
@@ -88,7 +175,9 @@ describe('the answer-code table of the plain request', () => {
     setToken('tok-1')
     cacheSet('user_name', '小明')
     const seen: unknown[] = []
-    vi.mocked(pageStack.reLaunch).mockImplementation(async () => void seen.push([getToken(), cacheGet('user_name')]))
+    vi.mocked(pageStack.reLaunch).mockImplementation(
+      async () => void seen.push([getToken(), cacheGet('user_name')]),
+    )
     serve({ data: { code: 401 } })
     await outcome(request({ url: '/api/x', method: 'POST', data: {} }))
     expect(seen).toEqual([['', '']])
@@ -108,7 +197,13 @@ describe('what the plain request sends', () => {
     setToken('tok-1')
     const send = serve({ data: { code: 200 } })
     await request({ url: '/sys/areaInfo/list', header: { 'X-Extra': '1' } })
-    expect(send).toHaveBeenCalledWith({ url: config.baseUrl + '/sys/areaInfo/list', method: 'GET', data: undefined, header: { 'X-Extra': '1', Authorization: 'Bearer tok-1' }, timeout: 60000 })
+    expect(send).toHaveBeenCalledWith({
+      url: config.baseUrl + '/sys/areaInfo/list',
+      method: 'GET',
+      data: undefined,
+      header: { 'X-Extra': '1', Authorization: 'Bearer tok-1' },
+      timeout: 60000,
+    })
   })
 
   it('leaves the token out when isToken is false', async () => {
@@ -221,7 +316,10 @@ describe('the request log', () => {
   function captureConsole() {
     const lines: string[] = []
     for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
-      vi.spyOn(console, level).mockImplementation((...args: unknown[]) => void lines.push(args.map((a) => (typeof a === 'string' ? a : JSON.stringify(a))).join(' ')))
+      vi.spyOn(console, level).mockImplementation(
+        (...args: unknown[]) =>
+          void lines.push(args.map((a) => (typeof a === 'string' ? a : JSON.stringify(a))).join(' ')),
+      )
     }
     return lines
   }
@@ -230,8 +328,16 @@ describe('the request log', () => {
     setToken('tok-secret')
     const lines = captureConsole()
     serve({ data: { code: 200, data: { phone: '13800138000' } } })
-    await request({ url: '/api/pub/sms?phoneNumber=13800138000', method: 'POST', data: { code: '246810' }, params: { cid: 'push-id-9' } })
-    expect(lines).toEqual(['发起请求: POST /api/pub/sms?phoneNumber=***&cid=***', '请求完成: POST /api/pub/sms?phoneNumber=***&cid=*** code=200'])
+    await request({
+      url: '/api/pub/sms?phoneNumber=13800138000',
+      method: 'POST',
+      data: { code: '246810' },
+      params: { cid: 'push-id-9' },
+    })
+    expect(lines).toEqual([
+      '发起请求: POST /api/pub/sms?phoneNumber=***&cid=***',
+      '请求完成: POST /api/pub/sms?phoneNumber=***&cid=*** code=200',
+    ])
   })
 
   it('names the failure without the URL values', async () => {
@@ -242,12 +348,15 @@ describe('the request log', () => {
     expect(lines).toContain('请求失败: POST /api/login?code=*** request:fail timeout')
   })
 
-  it.each(['/api/sln/member/memberInfo', '/api/messages/history?conversationId=3', '/api/getUnreadSummary'])('writes nothing for the polled endpoint %s', async (url) => {
-    const lines = captureConsole()
-    serve({ data: { code: 200 } })
-    await request({ url, method: 'POST', data: {} })
-    serve({ error: { errMsg: 'request:fail' } })
-    await outcome(request({ url, method: 'POST', data: {} }))
-    expect(lines).toEqual([])
-  })
+  it.each(['/api/sln/member/memberInfo', '/api/messages/history?conversationId=3', '/api/getUnreadSummary'])(
+    'writes nothing for the polled endpoint %s',
+    async (url) => {
+      const lines = captureConsole()
+      serve({ data: { code: 200 } })
+      await request({ url, method: 'POST', data: {} })
+      serve({ error: { errMsg: 'request:fail' } })
+      await outcome(request({ url, method: 'POST', data: {} }))
+      expect(lines).toEqual([])
+    },
+  )
 })

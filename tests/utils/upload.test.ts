@@ -26,7 +26,8 @@ function fakeTask(): FakeTask {
     offProgressUpdate: (cb) => (cb ? void listeners.delete(cb) : listeners.clear()),
     abort: () => reject({ errMsg: 'uploadFile:fail abort' }),
     result,
-    progress: (p) => listeners.forEach((cb) => cb({ progress: p, totalBytesSent: p * 10, totalBytesExpectedToSend: 1000 })),
+    progress: (p) =>
+      listeners.forEach((cb) => cb({ progress: p, totalBytesSent: p * 10, totalBytesExpectedToSend: 1000 })),
     answer: (statusCode, data) => resolve({ statusCode, data }),
     fail: (err) => reject(err),
   }
@@ -138,7 +139,12 @@ describe('upload', () => {
       const p = outcome(upload({ filePath: 'blob:pic' }))
       task.answer(401, JSON.stringify({ code: 401, msg: '认证失败' }))
       expect(await p).toEqual({ ok: false, error: SESSION_EXPIRED })
-      expect(ui.showModal).toHaveBeenCalledWith({ title: '提示', content: '登录状态已过期，您可以继续留在该页面，或者重新登录?', cancelText: '取消', confirmText: '确定' })
+      expect(ui.showModal).toHaveBeenCalledWith({
+        title: '提示',
+        content: '登录状态已过期，您可以继续留在该页面，或者重新登录?',
+        cancelText: '取消',
+        confirmText: '确定',
+      })
       vi.advanceTimersByTime(100)
       expect(toasts).toEqual([])
     })
@@ -173,9 +179,19 @@ describe('upload', () => {
   describe('the address', () => {
     it.each([
       ['a path that merely contains "http"', '/api/httpUpload', config.baseUrl + '/api/httpUpload', true],
-      ['a full address on the API origin', config.baseUrl + '/api/imgUpload', config.baseUrl + '/api/imgUpload', true],
+      [
+        'a full address on the API origin',
+        config.baseUrl + '/api/imgUpload',
+        config.baseUrl + '/api/imgUpload',
+        true,
+      ],
       ['a full address on another host', 'https://cdn.example.com/up', 'https://cdn.example.com/up', false],
-      ['an address on the API host but another port', 'http://127.0.0.1:9/up', 'http://127.0.0.1:9/up', false],
+      [
+        'an address on the API host but another port',
+        'http://127.0.0.1:9/up',
+        'http://127.0.0.1:9/up',
+        false,
+      ],
     ])('uses %s as %s, with the token only on the API origin', async (_name, url, full, withToken) => {
       setToken('tok-1')
       const p = upload({ url, filePath: 'blob:pic' })
@@ -187,10 +203,23 @@ describe('upload', () => {
     })
 
     it('appends params as a query string and passes name, form fields and time-out', async () => {
-      const p = upload({ filePath: 'blob:v', name: 'video', params: { type: 'moment', empty: '' }, formData: { a: '1' }, timeout: 5000 })
+      const p = upload({
+        filePath: 'blob:v',
+        name: 'video',
+        params: { type: 'moment', empty: '' },
+        formData: { a: '1' },
+        timeout: 5000,
+      })
       task.answer(200, '{"code":200,"imgUrl":"x"}')
       await p
-      expect(http.uploadFile).toHaveBeenCalledWith(expect.objectContaining({ url: config.baseUrl + '/api/imgUpload?type=moment', name: 'video', formData: { a: '1' }, timeout: 5000 }))
+      expect(http.uploadFile).toHaveBeenCalledWith(
+        expect.objectContaining({
+          url: config.baseUrl + '/api/imgUpload?type=moment',
+          name: 'video',
+          formData: { a: '1' },
+          timeout: 5000,
+        }),
+      )
     })
 
     it('never signs out for another host: its 401 is toasted and rejected like any other code', async () => {

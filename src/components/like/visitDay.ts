@@ -11,7 +11,10 @@ export function isToday(time: unknown, now: Date = new Date()): boolean {
 }
 
 /** The rows split in two, each group in the list's order. */
-export function splitByDay<T extends { visitTime?: unknown }>(rows: T[], now: Date = new Date()): { today: T[]; earlier: T[] } {
+export function splitByDay<T extends { visitTime?: unknown }>(
+  rows: T[],
+  now: Date = new Date(),
+): { today: T[]; earlier: T[] } {
   const today: T[] = []
   const earlier: T[] = []
   for (const r of rows) (isToday(r?.visitTime, now) ? today : earlier).push(r)

@@ -7,7 +7,10 @@ import type { Post, PostMedia } from '@/api/community'
 /** Texts longer than this (in UTF-16 units) are folded. */
 export const FOLD_AT = 60
 
-export function foldedText(text: string | null | undefined, full: boolean): { text: string; foldable: boolean } {
+export function foldedText(
+  text: string | null | undefined,
+  full: boolean,
+): { text: string; foldable: boolean } {
   const t = text ?? ''
   if (t.length <= FOLD_AT) return { text: t, foldable: false }
   if (full) return { text: t, foldable: true }
@@ -52,7 +55,9 @@ export function menuEntries(post: Pick<Post, 'isCollected'>, viewerIsAuthor: boo
 
 /** The viewer wrote the post; an unloaded viewer id ("") never matches. */
 export function isAuthor(post: Pick<Post, 'userId'>, viewerId: number | string | ''): boolean {
-  return viewerId !== '' && viewerId !== null && viewerId !== undefined && Number(post.userId) === Number(viewerId)
+  return (
+    viewerId !== '' && viewerId !== null && viewerId !== undefined && Number(post.userId) === Number(viewerId)
+  )
 }
 
 /** Both texts of the membership invitation. */

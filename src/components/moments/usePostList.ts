@@ -22,7 +22,10 @@ export function withTimeText(answer: ApiResult<unknown>): { rows: Post[] } {
   return { rows: rows.map((p) => ({ ...p, createdAtStr: formatTime(p.createdAt) })) }
 }
 
-export function usePostList(list: Ref<PostRows | null | undefined>, o: { hear: PostEvent[]; onReload?: () => void; onBlock?: () => void }) {
+export function usePostList(
+  list: Ref<PostRows | null | undefined>,
+  o: { hear: PostEvent[]; onReload?: () => void; onBlock?: () => void },
+) {
   // Refetches answer out of order; only the newest one per post counts.
   const asked = new Map<number | string, number>()
   let seq = 0
@@ -67,8 +70,10 @@ export function usePostList(list: Ref<PostRows | null | undefined>, o: { hear: P
 
   const stops: (() => void)[] = []
   const hear = new Set(o.hear)
-  if (hear.has('reloadMoments')) stops.push(events.on('reloadMoments', () => (o.onReload ? o.onReload() : void list.value?.reload())))
-  if (hear.has('reloadOneMoments')) stops.push(events.on('reloadOneMoments', (p) => p && p.id !== undefined && void refetch(p.id)))
+  if (hear.has('reloadMoments'))
+    stops.push(events.on('reloadMoments', () => (o.onReload ? o.onReload() : void list.value?.reload())))
+  if (hear.has('reloadOneMoments'))
+    stops.push(events.on('reloadOneMoments', (p) => p && p.id !== undefined && void refetch(p.id)))
   if (hear.has('onDeletePost')) stops.push(events.on('onDeletePost', (e) => remove(e?.postId)))
   if (hear.has('hidePingbi')) stops.push(events.on('hidePingbi', () => o.onBlock?.()))
   onUnmounted(() => stops.splice(0).forEach((stop) => stop()))

@@ -4,7 +4,10 @@ import { events, pageStack, ui } from '@/platform'
 
 export const BACK_AFTER_SAVE_MS = 1000
 
-export function finishSave(later: (fn: () => void, ms: number) => void, event?: 'reloadUserInfoDetail' | 'reloadMatePreference'): void {
+export function finishSave(
+  later: (fn: () => void, ms: number) => void,
+  event?: 'reloadUserInfoDetail' | 'reloadMatePreference',
+): void {
   ui.showToast({ title: '保存成功', icon: 'success' })
   if (event) events.emit(event)
   later(() => {

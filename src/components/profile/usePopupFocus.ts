@@ -13,7 +13,11 @@ export function usePopupFocus(shown: Ref<boolean>, close: () => void, initial = 
  * A pop-up whose parent owns `show`: the sheet's own closing (overlay, back key)
  * is reported by `close`, never written back.
  */
-export function usePopup(show: () => boolean, close: () => void, initial?: string): { shown: WritableComputedRef<boolean>; id: string } {
+export function usePopup(
+  show: () => boolean,
+  close: () => void,
+  initial?: string,
+): { shown: WritableComputedRef<boolean>; id: string } {
   const shown = computed({
     get: show,
     set: (v) => {

@@ -15,7 +15,9 @@ const TARGETS: ReportTargetType[] = ['POST', 'COMMENT', 'USER']
 export type ReportForm = Omit<TipOffRequest, 'reportType'> & { reportType: ReportType | '' }
 
 /** The target of a route query, or null when the kind or the id is not one. */
-export function reportTarget(query: Record<string, string>): { reportTargetType: ReportTargetType; targetId: string } | null {
+export function reportTarget(
+  query: Record<string, string>,
+): { reportTargetType: ReportTargetType; targetId: string } | null {
   const kind = query.contentType as ReportTargetType
   if (!TARGETS.includes(kind) || wholeId(query.targetId) === null) return null
   return { reportTargetType: kind, targetId: query.targetId }
@@ -23,7 +25,13 @@ export function reportTarget(query: Record<string, string>): { reportTargetType:
 
 export function useTipOff() {
   const valid = ref(false)
-  const form = reactive<ReportForm>({ reportTargetType: 'POST', targetId: '', reportType: '', reportReason: '', evidence: [] })
+  const form = reactive<ReportForm>({
+    reportTargetType: 'POST',
+    targetId: '',
+    reportType: '',
+    reportReason: '',
+    evidence: [],
+  })
   const submitting = ref(false)
   const sent = ref(false)
   const uploading = ref(false)
@@ -52,7 +60,11 @@ export function useTipOff() {
     if (!canAdd.value || uploading.value) return
     let paths: string[]
     try {
-      const chosen = await device.chooseImage({ count: MAX_EVIDENCE - form.evidence.length, sourceType: ['album', 'camera'], sizeType: ['original', 'compressed'] })
+      const chosen = await device.chooseImage({
+        count: MAX_EVIDENCE - form.evidence.length,
+        sourceType: ['album', 'camera'],
+        sizeType: ['original', 'compressed'],
+      })
       paths = chosen.tempFilePaths.slice(0, MAX_EVIDENCE - form.evidence.length)
     } catch {
       return
@@ -109,5 +121,19 @@ export function useTipOff() {
     }
   }
 
-  return { valid, form, reasonLabel, canAdd, submitting, sent, uploading, load, chooseReason, addEvidence, removeEvidence, previewEvidence, submit }
+  return {
+    valid,
+    form,
+    reasonLabel,
+    canAdd,
+    submitting,
+    sent,
+    uploading,
+    load,
+    chooseReason,
+    addEvidence,
+    removeEvidence,
+    previewEvidence,
+    submit,
+  }
 }

@@ -8,7 +8,6 @@ import { isOk } from '@/utils/request'
 import { storageKeys } from '@/utils/storageKeys'
 import { SESSION_EXPIRED } from '@/utils/errorTexts'
 
-
 function quietly(p: Promise<unknown>) {
   p.catch(() => {})
 }
@@ -24,7 +23,13 @@ export async function showMinorWarning(): Promise<void> {
   try {
     const today = localDay()
     if (storage.getStorageSync(storageKeys.minorWarningDate) === today) return
-    const r = await ui.showModal({ title: '重要提醒', content: '禁止未成年人注册使用', showCancel: false, confirmText: '我已知晓', confirmColor: '#ff69b4' })
+    const r = await ui.showModal({
+      title: '重要提醒',
+      content: '禁止未成年人注册使用',
+      showCancel: false,
+      confirmText: '我已知晓',
+      confirmColor: '#ff69b4',
+    })
     if (r.confirm) storage.setStorageSync(storageKeys.minorWarningDate, today)
   } catch (e) {
     console.error('显示未成年人提醒失败:', e)

@@ -69,7 +69,11 @@ export const qqFlow: OAuthFlow = {
     const info = authorized as Awaited<ReturnType<typeof oauth.getUserInfo>>
     if (info.errMsg !== 'getUserInfo:ok') return null
     const openid = info.userInfo.openId
-    return { openid, signIn: () => dispatch('loginByQQ', info.userInfo), bindMessage: { qqOpenid: openid, platform: 'QQ' } }
+    return {
+      openid,
+      signIn: () => dispatch('loginByQQ', info.userInfo),
+      bindMessage: { qqOpenid: openid, platform: 'QQ' },
+    }
   },
 }
 
@@ -88,7 +92,10 @@ async function openBindPage(message: Record<string, string>) {
  * app has answered (the page stops hiding its loading toast); `onSignedIn` after
  * a bound account signed in.
  */
-export async function oauthLogin(flow: OAuthFlow, hooks: { onAuthorized(): void; onSignedIn(): void }): Promise<void> {
+export async function oauthLogin(
+  flow: OAuthFlow,
+  hooks: { onAuthorized(): void; onSignedIn(): void },
+): Promise<void> {
   ui.showLoading({ title: '加载中' })
   const authorized = await flow.authorize()
   ui.hideLoading()

@@ -77,7 +77,18 @@ export function useSmsCode() {
   // A countdown must not tick on for a page that is gone.
   onUnload(stop)
 
-  return { phoneNumber, verifyCode, codeBtnText, isCodeSent, codeSending: sending.busy, countdown, getVerifyCode, startCountdown, stopCountdown: stop, release }
+  return {
+    phoneNumber,
+    verifyCode,
+    codeBtnText,
+    isCodeSent,
+    codeSending: sending.busy,
+    countdown,
+    getVerifyCode,
+    startCountdown,
+    stopCountdown: stop,
+    release,
+  }
 }
 
 /** Stops a sign-in unless the agreement is ticked; the modal's confirm only ticks it. */

@@ -57,11 +57,16 @@ export function needsTimeItem(prev: string, current: string): boolean {
  * with `prev` (the time of the message before the batch; "" for none). Answers
  * the entries oldest first and the time of its last message.
  */
-export function withTimeItems(batch: ChatMessage[], prev: string, nextId: () => number): { entries: ChatEntry[]; last: string } {
+export function withTimeItems(
+  batch: ChatMessage[],
+  prev: string,
+  nextId: () => number,
+): { entries: ChatEntry[]; last: string } {
   const entries: ChatEntry[] = []
   let last = prev
   for (const m of batch) {
-    if (needsTimeItem(last, m.createdAt)) entries.push({ type: 'time', id: nextId(), value: formatTime(m.createdAt) })
+    if (needsTimeItem(last, m.createdAt))
+      entries.push({ type: 'time', id: nextId(), value: formatTime(m.createdAt) })
     last = m.createdAt
     entries.push(m)
   }

@@ -24,13 +24,21 @@ export function shortGreeting(text: string | null | undefined): string {
 }
 
 /** The row text and the avatar badge of a notice; null for a kind outside the table. */
-export function noticeLook(n: Pick<InteractionNotice, 'notificationCategory' | 'contentPreview'>): NoticeLook | null {
-  if (n.notificationCategory === 'GREETING') return { text: shortGreeting(n.contentPreview), badge: { color: BLUE, icon: 'hi' } }
-  return Object.hasOwn(LOOKS, n.notificationCategory) ? LOOKS[n.notificationCategory as keyof typeof LOOKS] : null
+export function noticeLook(
+  n: Pick<InteractionNotice, 'notificationCategory' | 'contentPreview'>,
+): NoticeLook | null {
+  if (n.notificationCategory === 'GREETING')
+    return { text: shortGreeting(n.contentPreview), badge: { color: BLUE, icon: 'hi' } }
+  return Object.hasOwn(LOOKS, n.notificationCategory)
+    ? LOOKS[n.notificationCategory as keyof typeof LOOKS]
+    : null
 }
 
 /** The unread count of a kind in the store's summary; 0 when absent. */
-export function kindCount(summary: { notificationDetails?: Partial<Record<string, { count?: number }>> } | null | undefined, kind: string): number {
+export function kindCount(
+  summary: { notificationDetails?: Partial<Record<string, { count?: number }>> } | null | undefined,
+  kind: string,
+): number {
   return Number(summary?.notificationDetails?.[kind]?.count) || 0
 }
 

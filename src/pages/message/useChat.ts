@@ -17,7 +17,11 @@ import { insertNewest, isTimeItem, withTimeItems, type ChatEntry } from './chatT
 export const HISTORY_LIMIT = 20
 
 /** A page of history around a cursor (none: the newest), or null when it could not be had. */
-export async function fetchHistory(conversationId: number, direction: 'up' | 'down', cursorId: number | null): Promise<ChatMessage[] | null> {
+export async function fetchHistory(
+  conversationId: number,
+  direction: 'up' | 'down',
+  cursorId: number | null,
+): Promise<ChatMessage[] | null> {
   try {
     const res = await getHistory({ conversationId, cursorId, limit: HISTORY_LIMIT, direction })
     if (!isOk(res) || !Array.isArray(res.data)) throw new Error(res?.msg || '没有数据')
@@ -42,7 +46,10 @@ export interface ChatIdentity {
   shown: () => boolean
 }
 
-export type PictureFields = Pick<SendMessageRequest, 'imageUrl' | 'thumbnailUrl' | 'imageWidth' | 'imageHeight'>
+export type PictureFields = Pick<
+  SendMessageRequest,
+  'imageUrl' | 'thumbnailUrl' | 'imageWidth' | 'imageHeight'
+>
 
 function now(): string {
   return dayjs().format('YYYY-MM-DD HH:mm:ss')
@@ -246,5 +253,22 @@ export function useChat(who: ChatIdentity) {
 
   const messages = () => list.value.filter((e): e is ChatMessage => !isTimeItem(e))
 
-  return { list, firstMsgId, prvTime, hasMoreOld, sending, loaded, content, cursorPos, getNewMsg, loadOldHistory, startPoll, stopPoll, polling, toSend, close, messages }
+  return {
+    list,
+    firstMsgId,
+    prvTime,
+    hasMoreOld,
+    sending,
+    loaded,
+    content,
+    cursorPos,
+    getNewMsg,
+    loadOldHistory,
+    startPoll,
+    stopPoll,
+    polling,
+    toSend,
+    close,
+    messages,
+  }
 }

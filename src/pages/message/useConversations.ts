@@ -43,7 +43,8 @@ export function useConversations() {
 
   function remove(conversationId: unknown) {
     const key = String(conversationId)
-    if (rows.value.some((r) => String(r.conversationId) === key)) rows.value = rows.value.filter((r) => String(r.conversationId) !== key)
+    if (rows.value.some((r) => String(r.conversationId) === key))
+      rows.value = rows.value.filter((r) => String(r.conversationId) !== key)
   }
 
   return { rows, load, forShow, forHide, remove, polling: () => poll.running.value }

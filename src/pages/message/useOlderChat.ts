@@ -48,7 +48,8 @@ export function useOlderChat(conversationId: number | null) {
 
   /** Older messages before the oldest listed; answers the id that was oldest before, when a batch came. */
   async function loadOld(): Promise<number | null> {
-    if (conversationId === null || !hasMoreOld.value || isLoadingOld.value || loading.value || !hasMore.value) return null
+    if (conversationId === null || !hasMoreOld.value || isLoadingOld.value || loading.value || !hasMore.value)
+      return null
     isLoadingOld.value = true
     loading.value = true
     try {
@@ -75,7 +76,15 @@ export function useOlderChat(conversationId: number | null) {
   async function toSend(picture?: PictureFields): Promise<boolean> {
     // Without a conversation there is nothing to send to.
     if (conversationId === null) return false
-    const body: SendMessageRequest = { conversationId, messageContent: content.value, imageUrl: '', thumbnailUrl: '', imageWidth: 0, imageHeight: 0, ...(picture ?? {}) }
+    const body: SendMessageRequest = {
+      conversationId,
+      messageContent: content.value,
+      imageUrl: '',
+      thumbnailUrl: '',
+      imageWidth: 0,
+      imageHeight: 0,
+      ...(picture ?? {}),
+    }
     const done = await lock.run(async () => {
       try {
         const res = await sendMsg(body)
@@ -92,5 +101,18 @@ export function useOlderChat(conversationId: number | null) {
     return !!done
   }
 
-  return { list, hasMoreOld, hasMore, isLoadingOld, loading, loaded, content, cursorPos, sending: lock.busy, getNewMsg, loadOld, toSend }
+  return {
+    list,
+    hasMoreOld,
+    hasMore,
+    isLoadingOld,
+    loading,
+    loaded,
+    content,
+    cursorPos,
+    sending: lock.busy,
+    getNewMsg,
+    loadOld,
+    toSend,
+  }
 }

@@ -8,7 +8,11 @@ import type { ApiResult } from '@/utils/request'
 
 type Rec = Record<string, unknown>
 
-function figureLoader(figure: Ref<number>, fetch: () => Promise<ApiResult<unknown>>, rule: (r: Rec) => number) {
+function figureLoader(
+  figure: Ref<number>,
+  fetch: () => Promise<ApiResult<unknown>>,
+  rule: (r: Rec) => number,
+) {
   let seq = 0
   return async () => {
     const mine = ++seq

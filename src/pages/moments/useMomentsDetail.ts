@@ -4,7 +4,18 @@
 import { nextTick, onUnmounted, ref, type Ref } from 'vue'
 import { useStore } from 'vuex'
 import { events, pageStack, ui } from '@/platform'
-import { collectPost, deleteComment, deletePost, getComments, getMomentsDetail, sendComment, sendLikeComment, sendMomentsLike, type Post, type PostComment } from '@/api/community'
+import {
+  collectPost,
+  deleteComment,
+  deletePost,
+  getComments,
+  getMomentsDetail,
+  sendComment,
+  sendLikeComment,
+  sendMomentsLike,
+  type Post,
+  type PostComment,
+} from '@/api/community'
 import { hasReported } from '@/api/common'
 import { menuEntries, isAuthor } from '@/components/moments/postCard'
 import { useLock, type PageQuery } from '@/composables'
@@ -26,12 +37,18 @@ export function useMomentsDetail(id: Ref<number | null>, list: Ref<CommentRows |
   const content = ref('')
   const cursorPos = ref(0)
   const showEmj = ref(false)
-  const target = ref<{ commentType: 'POST_COMMENT' | 'COMMENT_REPLY'; parentId: number | null; userId: number | string; name: string }>({ commentType: 'POST_COMMENT', parentId: null, userId: '', name: '' })
+  const target = ref<{
+    commentType: 'POST_COMMENT' | 'COMMENT_REPLY'
+    parentId: number | null
+    userId: number | string
+    name: string
+  }>({ commentType: 'POST_COMMENT', parentId: null, userId: '', name: '' })
   const sending = useLock()
   const menuLock = useLock()
   let postSeq = 0
 
-  const placeholder = () => (target.value.commentType === 'COMMENT_REPLY' ? `回复${target.value.name}` : PLACEHOLDER)
+  const placeholder = () =>
+    target.value.commentType === 'COMMENT_REPLY' ? `回复${target.value.name}` : PLACEHOLDER
 
   async function loadPost() {
     if (id.value === null) return
@@ -60,7 +77,12 @@ export function useMomentsDetail(id: Ref<number | null>, list: Ref<CommentRows |
   }
 
   function replyTo(c: PostComment) {
-    target.value = { commentType: 'COMMENT_REPLY', parentId: c.parentId ? Number(c.parentId) : c.id, userId: c.userId, name: c.nickname ?? '' }
+    target.value = {
+      commentType: 'COMMENT_REPLY',
+      parentId: c.parentId ? Number(c.parentId) : c.id,
+      userId: c.userId,
+      name: c.nickname ?? '',
+    }
   }
 
   function onBlur(pos: number) {
@@ -96,10 +118,18 @@ export function useMomentsDetail(id: Ref<number | null>, list: Ref<CommentRows |
         if (!isOk(res)) return
         toast('评论成功')
         if (res.data && res.profile && list.value) {
-          const c: PostComment = { ...res.data, nickname: res.profile.nickname, avatarUrl: res.profile.avatarUrl, replyToNickname: t.name }
+          const c: PostComment = {
+            ...res.data,
+            nickname: res.profile.nickname,
+            avatarUrl: res.profile.avatarUrl,
+            replyToNickname: t.name,
+          }
           const rows = list.value.rows
           if (t.commentType === 'POST_COMMENT') list.value.rows = [c, ...rows]
-          else list.value.rows = rows.map((r) => (r.id === body.targetId ? { ...r, childComments: [...(r.childComments ?? []), c] } : r))
+          else
+            list.value.rows = rows.map((r) =>
+              r.id === body.targetId ? { ...r, childComments: [...(r.childComments ?? []), c] } : r,
+            )
         }
         resetTarget()
         content.value = ''
@@ -114,8 +144,17 @@ export function useMomentsDetail(id: Ref<number | null>, list: Ref<CommentRows |
     try {
       const res = await sendLikeComment({ commentId: c.id, isLike: !c.isLiked })
       if (!isOk(res) || !list.value) return
-      const flip = (x: PostComment): PostComment => (x.id === c.id ? { ...x, isLiked: !c.isLiked, likeCount: (x.likeCount ?? 0) + (c.isLiked ? -1 : 1) } : x)
-      list.value.rows = list.value.rows.map((r) => (c.parentId ? (r.id === Number(c.parentId) ? { ...r, childComments: (r.childComments ?? []).map(flip) } : r) : flip(r)))
+      const flip = (x: PostComment): PostComment =>
+        x.id === c.id
+          ? { ...x, isLiked: !c.isLiked, likeCount: (x.likeCount ?? 0) + (c.isLiked ? -1 : 1) }
+          : x
+      list.value.rows = list.value.rows.map((r) =>
+        c.parentId
+          ? r.id === Number(c.parentId)
+            ? { ...r, childComments: (r.childComments ?? []).map(flip) }
+            : r
+          : flip(r),
+      )
     } catch {
       // Nothing changes.
     }
@@ -140,7 +179,13 @@ export function useMomentsDetail(id: Ref<number | null>, list: Ref<CommentRows |
       const res = await deleteComment(e.targetId)
       if (!isOk(res) || !list.value) return
       const tid = String(e.targetId)
-      list.value.rows = list.value.rows.filter((r) => String(r.id) !== tid).map((r) => (r.childComments?.some((c) => String(c.id) === tid) ? { ...r, childComments: r.childComments.filter((c) => String(c.id) !== tid) } : r))
+      list.value.rows = list.value.rows
+        .filter((r) => String(r.id) !== tid)
+        .map((r) =>
+          r.childComments?.some((c) => String(c.id) === tid)
+            ? { ...r, childComments: r.childComments.filter((c) => String(c.id) !== tid) }
+            : r,
+        )
     } catch {
       // The request layer has told the member.
     }
@@ -165,7 +210,10 @@ export function useMomentsDetail(id: Ref<number | null>, list: Ref<CommentRows |
             const res = await hasReported({ reportTargetType: 'POST', targetId: postId })
             if (!isOk(res)) return
             if (res.data === true) toast('已举报过当前内容')
-            else await pageStack.navigateTo({ url: pageUrl('/pages/commonpage/TipOff', { contentType: 'POST', targetId: postId }) })
+            else
+              await pageStack.navigateTo({
+                url: pageUrl('/pages/commonpage/TipOff', { contentType: 'POST', targetId: postId }),
+              })
           } else if (choice.label === '收藏' || choice.label === '取消收藏') {
             const collect = choice.label === '收藏'
             const res = await collectPost({ postId, collectionGroup: '', isCollect: collect })
@@ -194,5 +242,22 @@ export function useMomentsDetail(id: Ref<number | null>, list: Ref<CommentRows |
     })
   }
 
-  return { info, content, cursorPos, showEmj, target, sending: sending.busy, placeholder, loadPost, loadComments, replyTo, onBlur, insertEmoji, send, likeComment, likePost, postMenu }
+  return {
+    info,
+    content,
+    cursorPos,
+    showEmj,
+    target,
+    sending: sending.busy,
+    placeholder,
+    loadPost,
+    loadComments,
+    replyTo,
+    onBlur,
+    insertEmoji,
+    send,
+    likeComment,
+    likePost,
+    postMenu,
+  }
 }

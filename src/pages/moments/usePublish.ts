@@ -4,7 +4,13 @@
 // What is written is kept in storage until then, so a reload loses nothing.
 import { computed, reactive, ref, watch } from 'vue'
 import { events, pageStack, storage } from '@/platform'
-import { getHotTopics, type PostDraft, type PostMedia, type Topic, type VisibilityLevel } from '@/api/community'
+import {
+  getHotTopics,
+  type PostDraft,
+  type PostMedia,
+  type Topic,
+  type VisibilityLevel,
+} from '@/api/community'
 import { checkSensitive } from '@/api/common'
 import type { AlbumTile } from '@/components/albumOrder'
 import { useLock } from '@/composables'
@@ -32,10 +38,30 @@ export function draftOf(state: Omit<Saved, 'tiles'>, tiles: AlbumTile[]): PostDr
   const imagesJson: PostMedia[] = []
   const videosJson: PostMedia[] = []
   for (const t of tiles) {
-    if (t.type === 'image') imagesJson.push({ url: t.src, thumbnail: t.thumb ?? t.src, width: t.originWidth, height: t.originHeight, size: t.size })
-    else videosJson.push({ url: t.videoUrl ?? '', thumbnail: t.src, width: t.originWidth, height: t.originHeight, size: t.size })
+    if (t.type === 'image')
+      imagesJson.push({
+        url: t.src,
+        thumbnail: t.thumb ?? t.src,
+        width: t.originWidth,
+        height: t.originHeight,
+        size: t.size,
+      })
+    else
+      videosJson.push({
+        url: t.videoUrl ?? '',
+        thumbnail: t.src,
+        width: t.originWidth,
+        height: t.originHeight,
+        size: t.size,
+      })
   }
-  return { topicId: state.topicId === '' ? DEFAULT_TOPIC : state.topicId, contentText: state.text, visibilityLevel: state.visibilityLevel, imagesJson, videosJson }
+  return {
+    topicId: state.topicId === '' ? DEFAULT_TOPIC : state.topicId,
+    contentText: state.text,
+    visibilityLevel: state.visibilityLevel,
+    imagesJson,
+    videosJson,
+  }
 }
 
 function readSaved(): Partial<Saved> {
@@ -46,7 +72,12 @@ function readSaved(): Partial<Saved> {
 
 export function usePublish(readTiles: () => AlbumTile[]) {
   const saved = readSaved()
-  const state = reactive<Omit<Saved, 'tiles'>>({ text: saved.text ?? '', topicId: saved.topicId ?? '', topicTitle: saved.topicTitle ?? '', visibilityLevel: saved.visibilityLevel ?? 'PUBLIC' })
+  const state = reactive<Omit<Saved, 'tiles'>>({
+    text: saved.text ?? '',
+    topicId: saved.topicId ?? '',
+    topicTitle: saved.topicTitle ?? '',
+    visibilityLevel: saved.visibilityLevel ?? 'PUBLIC',
+  })
   // Only uploaded pictures outlive a reload; a picked video is a file of the last visit.
   const initialTiles = ref<AlbumTile[]>((saved.tiles ?? []).filter((t) => t.type === 'image'))
   const topics = ref<Topic[]>([])
@@ -56,7 +87,10 @@ export function usePublish(readTiles: () => AlbumTile[]) {
 
   function save(tiles = readTiles()) {
     if (handedOver.value) return
-    storage.setStorageSync(storageKeys.publishDraft, { ...state, tiles: tiles.filter((t) => t.type === 'image') })
+    storage.setStorageSync(storageKeys.publishDraft, {
+      ...state,
+      tiles: tiles.filter((t) => t.type === 'image'),
+    })
   }
   watch(state, () => save(), { deep: true })
 

@@ -24,7 +24,10 @@ export function useStartupDuties() {
     store.dispatch('GetShell').catch(() => {})
     store.dispatch('loadSysConfig').catch(() => {})
     timers.push(
-      setTimeout(() => void checkUpdate(config.updateOrigin).catch((e: unknown) => console.log('updateErr', e)), UPDATE_CHECK_MS),
+      setTimeout(
+        () => void checkUpdate(config.updateOrigin).catch((e: unknown) => console.log('updateErr', e)),
+        UPDATE_CHECK_MS,
+      ),
       setTimeout(() => checkNoticePermission(), NOTICE_CHECK_MS),
       setTimeout(() => void store.dispatch('GetInfo', { loadCid: true }).catch(() => {}), PROFILE_RELOAD_MS),
     )

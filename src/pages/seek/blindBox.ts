@@ -25,7 +25,11 @@ export function winnerIndex(n: number, random: () => number = Math.random): numb
 }
 
 /** The carousel to spin and the winner's place, with the drawn member put there. */
-export function spinPlan<T>(items: readonly T[], drawn: T, random: () => number = Math.random): { items: T[]; k: number } {
+export function spinPlan<T>(
+  items: readonly T[],
+  drawn: T,
+  random: () => number = Math.random,
+): { items: T[]; k: number } {
   const list = items.length >= MIN_ENTRIES ? [...items] : buildCarousel([drawn], random)
   const k = winnerIndex(list.length, random)!
   list[k] = drawn

@@ -15,7 +15,11 @@ export function threadMessages(list: readonly BottleReply[], viewerId: unknown):
   return list.map((m, i) => {
     const before = list[i - 1]
     const close = before && dayjs(m.createdAt).diff(dayjs(before.createdAt), 'minute') < GROUP_MINUTES
-    return { ...m, type: String(m.fromUserId) === String(viewerId) ? 'me' : 'target', sendTimeStr: close ? '' : formatTime(m.updatedAt) }
+    return {
+      ...m,
+      type: String(m.fromUserId) === String(viewerId) ? 'me' : 'target',
+      sendTimeStr: close ? '' : formatTime(m.updatedAt),
+    }
   })
 }
 

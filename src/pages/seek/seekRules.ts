@@ -18,7 +18,9 @@ export interface HeaderState {
 }
 
 export function showTrans(s: HeaderState): boolean {
-  return s.activeIndex === 1 || s.activeIndex === 2 || (s.scrollTop < 60 && s.hasAccord && s.recommendRemain > 0)
+  return (
+    s.activeIndex === 1 || s.activeIndex === 2 || (s.scrollTop < 60 && s.hasAccord && s.recommendRemain > 0)
+  )
 }
 
 /** A count of the day's quotas: absent, null or not a number count as 0. */

@@ -33,5 +33,7 @@ export function endSession(): Promise<void> {
   } catch {
     // Outside a running app (tests) there are no polls.
   }
-  return pageStack.reLaunch({ url: '/pages/login/login' }).catch((e: unknown) => console.error('打开登录页失败:', e))
+  return pageStack
+    .reLaunch({ url: '/pages/login/login' })
+    .catch((e: unknown) => console.error('打开登录页失败:', e))
 }

@@ -83,5 +83,15 @@ export function usePhoneChange() {
   // The countdown belongs to this page: it ends when the page closes.
   onUnload(stopCountdown)
 
-  return { newPhone, code, codeBtnText, isCodeSent, countdown, sending: sendLock.busy, binding: bindLock.busy, getVerifyCode, toBind }
+  return {
+    newPhone,
+    code,
+    codeBtnText,
+    isCodeSent,
+    countdown,
+    sending: sendLock.busy,
+    binding: bindLock.busy,
+    getVerifyCode,
+    toBind,
+  }
 }

@@ -4,7 +4,10 @@ import { ref, type Ref } from 'vue'
 import { onLoad } from '@/platform'
 import type { ApiResult } from '@/utils/request'
 
-export function useDictionary<T>(load: () => Promise<ApiResult<T[] | null>>, onLoaded?: (list: T[]) => void): Ref<T[]> {
+export function useDictionary<T>(
+  load: () => Promise<ApiResult<T[] | null>>,
+  onLoaded?: (list: T[]) => void,
+): Ref<T[]> {
   const list = ref<T[]>([]) as Ref<T[]>
   onLoad(() => {
     load()

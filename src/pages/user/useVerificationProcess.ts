@@ -33,8 +33,13 @@ export function useVerificationProcess(draw: () => number = Math.random) {
 
   function nextStep() {
     if (currentStep.value !== 0) return
-    if (verificationType.value === 'disability' && (!idFrontImage.value || !idBackImage.value)) return hint('请上传证件照片')
-    if (verificationType.value === 'education' && (!diplomaImage.value || !educationInfo.school || !educationInfo.level)) return hint('请完善学历信息')
+    if (verificationType.value === 'disability' && (!idFrontImage.value || !idBackImage.value))
+      return hint('请上传证件照片')
+    if (
+      verificationType.value === 'education' &&
+      (!diplomaImage.value || !educationInfo.school || !educationInfo.level)
+    )
+      return hint('请完善学历信息')
     currentStep.value = 1
   }
 

@@ -14,11 +14,21 @@ export const ITEMS: VerificationItem[] = [
   { icon: '📱', name: '星际通讯链接', desc: '手机号验证 · 已获得10vu贝壳', completed: true },
   { icon: '👤', name: '星际公民登记', desc: '实名认证 · 已获得30vu贝壳', completed: true },
   { icon: '🔍', name: '星际生命扫描', desc: '人脸验证 · 奖励25vu贝壳', completed: false, type: 'face' },
-  { icon: '♿', name: '星域身份确认', desc: '残疾证验证 · 奖励50vu贝壳', completed: false, type: 'disability' },
+  {
+    icon: '♿',
+    name: '星域身份确认',
+    desc: '残疾证验证 · 奖励50vu贝壳',
+    completed: false,
+    type: 'disability',
+  },
   { icon: '🎓', name: '知识星图认证', desc: '学历认证 · 奖励20vu贝壳', completed: false, type: 'education' },
 ]
 
-const TITLES: Record<string, string> = { face: '星际生命扫描', disability: '星域身份确认', education: '知识星图认证' }
+const TITLES: Record<string, string> = {
+  face: '星际生命扫描',
+  disability: '星域身份确认',
+  education: '知识星图认证',
+}
 const SUBTITLES: Record<string, string> = {
   face: '完成人脸验证，保障账号安全',
   disability: '验证残疾证信息，获得专属服务',
@@ -26,7 +36,8 @@ const SUBTITLES: Record<string, string> = {
 }
 
 export const typeTitle = (type: string) => (Object.hasOwn(TITLES, type) ? TITLES[type] : '身份认证')
-export const typeSubtitle = (type: string) => (Object.hasOwn(SUBTITLES, type) ? SUBTITLES[type] : '请完成身份验证')
+export const typeSubtitle = (type: string) =>
+  Object.hasOwn(SUBTITLES, type) ? SUBTITLES[type] : '请完成身份验证'
 
 /** The item name of the query, decoded; a malformed one gives "" (the type's title then shows). */
 export function decodeName(raw: string | undefined): string {

@@ -29,9 +29,14 @@ interface CentreAnswer {
 export async function checkUpdate(origin: string): Promise<UpdateAnswer> {
   record('update', 'check')
   const info = device.getSystemInfoSync()
-  const res = await http.request({ url: `${origin}/app/upgrade?platform=${info.platform}&versionCode=${info.appVersionCode}`, method: 'GET', timeout: 60000 })
+  const res = await http.request({
+    url: `${origin}/app/upgrade?platform=${info.platform}&versionCode=${info.appVersionCode}`,
+    method: 'GET',
+    timeout: 60000,
+  })
   const body = (res.data ?? {}) as CentreAnswer
-  if (res.statusCode !== 200 || typeof body.code !== 'number') throw { errMsg: `checkUpdate:fail status ${res.statusCode}` }
+  if (res.statusCode !== 200 || typeof body.code !== 'number')
+    throw { errMsg: `checkUpdate:fail status ${res.statusCode}` }
   const message = typeof body.message === 'string' ? body.message : ''
   if (body.code === 0) return { code: 0, message }
   updateState.version = typeof body.version === 'string' ? body.version : ''

@@ -28,7 +28,10 @@ const messageActions = {
       if (data) {
         commit('SET_UNREAD_SUMMARY', data)
         const total = Number(data.totalUnread) || 0
-        const badge = total > 0 ? tabBar.setTabBarBadge({ index: MESSAGE_TAB, text: String(total) }) : tabBar.removeTabBarBadge({ index: MESSAGE_TAB })
+        const badge =
+          total > 0
+            ? tabBar.setTabBarBadge({ index: MESSAGE_TAB, text: String(total) })
+            : tabBar.removeTabBarBadge({ index: MESSAGE_TAB })
         badge.catch(() => {})
       }
       return res

@@ -4,8 +4,24 @@
 import type { ActionContext, ActionTree, Module } from 'vuex'
 import { push } from '@/platform'
 import config from '@/config'
-import { bindPhone, loginByPhone, loginByQQ, loginByWeixin, type BindPhoneRequest, type LoginResult, type WechatIdentity } from '@/api/login'
-import { fetchDisabilityTypeList, fetchRelationshipModeList, fetchUserInfo, getSeekSystemConfig, type DisabilityCategory, type RelationshipMode, type SeekSystemConfig } from '@/api/user'
+import {
+  bindPhone,
+  loginByPhone,
+  loginByQQ,
+  loginByWeixin,
+  type BindPhoneRequest,
+  type LoginResult,
+  type WechatIdentity,
+} from '@/api/login'
+import {
+  fetchDisabilityTypeList,
+  fetchRelationshipModeList,
+  fetchUserInfo,
+  getSeekSystemConfig,
+  type DisabilityCategory,
+  type RelationshipMode,
+  type SeekSystemConfig,
+} from '@/api/user'
 import { getMemberInfo, getShellBalance, type MemberInfo, type ShellAccount } from '@/api/member'
 import { geocode, type AddressComponent } from '@/api/common'
 import { getCurLocation } from '@/utils/common'
@@ -28,12 +44,28 @@ export interface UserBaseInfo {
   relationshipModeCode: string
 }
 
-export type { AddressComponent, MemberInfo, ShellAccount, SeekSystemConfig, DisabilityCategory, RelationshipMode, LoginResult, WechatIdentity }
+export type {
+  AddressComponent,
+  MemberInfo,
+  ShellAccount,
+  SeekSystemConfig,
+  DisabilityCategory,
+  RelationshipMode,
+  LoginResult,
+  WechatIdentity,
+}
 
 export { storageKeys }
 
 export function emptyUserBaseInfo(): UserBaseInfo {
-  return { nickname: '', avatarUrl: '', gender: 1, birthDate: '', disabilityTypeCode: [], relationshipModeCode: '' }
+  return {
+    nickname: '',
+    avatarUrl: '',
+    gender: 1,
+    birthDate: '',
+    disabilityTypeCode: [],
+    relationshipModeCode: '',
+  }
 }
 
 export interface UserState {
@@ -67,7 +99,13 @@ export function isVip(state: Pick<UserState, 'vipInfo' | 'userId'>): boolean {
 /** The gate of a post's media: the membership gate, or the viewer wrote the post. */
 export function canSeePostMedia(state: Pick<UserState, 'vipInfo' | 'userId'>, authorId: unknown): boolean {
   if (isVip(state)) return true
-  return state.userId !== '' && authorId !== null && authorId !== undefined && authorId !== '' && Number(authorId) === Number(state.userId)
+  return (
+    state.userId !== '' &&
+    authorId !== null &&
+    authorId !== undefined &&
+    authorId !== '' &&
+    Number(authorId) === Number(state.userId)
+  )
 }
 
 type Ctx = ActionContext<UserState, unknown>
@@ -99,14 +137,20 @@ async function pushClientId(): Promise<string> {
 // Typed where they are written, so `dispatch` in the store knows each payload and answer.
 const userActions = {
   async loginByPhone({ commit }: Ctx, data: { phoneNumber: string; verifyCode: string }) {
-    const res = await loginByPhone({ phoneNumber: String(data.phoneNumber ?? '').trim(), verifyCode: data.verifyCode })
+    const res = await loginByPhone({
+      phoneNumber: String(data.phoneNumber ?? '').trim(),
+      verifyCode: data.verifyCode,
+    })
     return keepToken(commit, res)
   },
   async loginByQQ({ commit }: Ctx, userInfo: { openId: string }) {
     return keepToken(commit, await loginByQQ({ qqOpenid: userInfo?.openId }))
   },
   async loginByWeixin({ commit }: Ctx, identity: WechatIdentity) {
-    return keepToken(commit, await loginByWeixin({ wechatOpenid: identity?.openid, wechatUnionid: identity?.unionid }))
+    return keepToken(
+      commit,
+      await loginByWeixin({ wechatOpenid: identity?.openid, wechatUnionid: identity?.unionid }),
+    )
   },
   async toBindPhone({ commit }: Ctx, data: BindPhoneRequest) {
     return keepToken(commit, await bindPhone(data))
@@ -160,7 +204,9 @@ const userActions = {
 
   async getRelationShips({ commit }: Ctx) {
     const res = await fetchRelationshipModeList()
-    const list = Array.isArray(res?.data) ? res.data.map((m) => ({ ...m, modeCode: String(m.modeCode ?? '').toUpperCase() })) : (res?.data ?? null)
+    const list = Array.isArray(res?.data)
+      ? res.data.map((m) => ({ ...m, modeCode: String(m.modeCode ?? '').toUpperCase() }))
+      : (res?.data ?? null)
     commit('SET_RELATION', list)
     return list
   },
@@ -169,7 +215,8 @@ const userActions = {
     try {
       const pos = await getCurLocation()
       const res = await geocode(pos.longitude, pos.latitude)
-      const comp = (res?.data as { regeocode?: { addressComponent?: AddressComponent } } | undefined)?.regeocode?.addressComponent
+      const comp = (res?.data as { regeocode?: { addressComponent?: AddressComponent } } | undefined)
+        ?.regeocode?.addressComponent
       commit('SET_CURPOSITION', comp ?? null)
       return comp ?? null
     } catch (e) {

@@ -57,7 +57,9 @@ describe('member tile', () => {
   ])('a %s tile opens the id of its list', async (type, url) => {
     viewer({ member: true, gender: 0 })
     const nav = vi.spyOn(pageStack, 'navigateTo').mockResolvedValue(undefined as never)
-    await tile({ visitorId: 7, visitedId: 8, targetId: 9, nickname: 'x', avatarUrl: '' }, type).find('button').trigger('click')
+    await tile({ visitorId: 7, visitedId: 8, targetId: 9, nickname: 'x', avatarUrl: '' }, type)
+      .find('button')
+      .trigger('click')
     expect(nav).toHaveBeenCalledWith({ url })
   })
 
@@ -84,7 +86,10 @@ describe('member tile', () => {
 describe('the two pieces nothing draws', () => {
   it('the row copy of the tile shows a fixed count of 3 and has no tap action', () => {
     viewer({ member: false, gender: 0 })
-    const w = mount(OneVisitRow, { props: { info: likeEntry({ visitCount: 9 }) }, global: { plugins: [store] } })
+    const w = mount(OneVisitRow, {
+      props: { info: likeEntry({ visitCount: 9 }) },
+      global: { plugins: [store] },
+    })
     expect(w.text()).toContain('他访问了3次')
     expect(w.find('button').exists()).toBe(false)
   })

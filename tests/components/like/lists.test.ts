@@ -26,7 +26,8 @@ vi.mock('@/api/like', () => ({
 
 type Answer = ApiResult | Error
 // Typed loosely on purpose: one answer serves the endpoints of both row kinds.
-const ok = (n: number, visitors = false) => ({ code: 200, rows: visitors ? visitorRows(n) : likeRows(n) }) as never
+const ok = (n: number, visitors = false) =>
+  ({ code: 200, rows: visitors ? visitorRows(n) : likeRows(n) }) as never
 
 const LISTS: [string, Component, keyof typeof api, boolean][] = [
   ['喜欢我的', LikeMe, 'likeMePage', false],
@@ -38,11 +39,36 @@ const LISTS: [string, Component, keyof typeof api, boolean][] = [
 
 type Step = 'end' | 'pull'
 // What the list asks for and shows after: creation, then each step with its answer.
-const RULE: [string, Answer, [Step, Answer][], { pages: number[]; rows: number; finished: boolean; empty: boolean; retry: boolean }][] = [
-  ['19 rows end the list at once', { code: 200, rows: [] }, [], { pages: [1], rows: 0, finished: true, empty: true, retry: false }],
-  ['a full page of 20 keeps it open and the next one appends', 'full', [['end', 'one']], { pages: [1, 2], rows: 21, finished: true, empty: false, retry: false }],
-  ['after the end nothing more is asked', 'short', [['end', 'full']], { pages: [1], rows: 19, finished: true, empty: false, retry: false }],
-  ['a pull-down after the end opens the list again from page 1', 'short', [['pull', 'full']], { pages: [1, 1], rows: 20, finished: false, empty: false, retry: false }],
+const RULE: [
+  string,
+  Answer,
+  [Step, Answer][],
+  { pages: number[]; rows: number; finished: boolean; empty: boolean; retry: boolean },
+][] = [
+  [
+    '19 rows end the list at once',
+    { code: 200, rows: [] },
+    [],
+    { pages: [1], rows: 0, finished: true, empty: true, retry: false },
+  ],
+  [
+    'a full page of 20 keeps it open and the next one appends',
+    'full',
+    [['end', 'one']],
+    { pages: [1, 2], rows: 21, finished: true, empty: false, retry: false },
+  ],
+  [
+    'after the end nothing more is asked',
+    'short',
+    [['end', 'full']],
+    { pages: [1], rows: 19, finished: true, empty: false, retry: false },
+  ],
+  [
+    'a pull-down after the end opens the list again from page 1',
+    'short',
+    [['pull', 'full']],
+    { pages: [1, 1], rows: 20, finished: false, empty: false, retry: false },
+  ],
   [
     'a failed next page keeps the rows, the end flag and the page',
     'full',
@@ -52,10 +78,30 @@ const RULE: [string, Answer, [Step, Answer][], { pages: number[]; rows: number; 
     ],
     { pages: [1, 2], rows: 20, finished: false, empty: false, retry: true },
   ],
-  ['an error code keeps the rows and never shows the empty text', 'full', [['pull', { code: 500, msg: 'x' }]], { pages: [1, 1], rows: 20, finished: false, empty: false, retry: true }],
-  ['a failed first page shows a retry, not the empty text', { code: 401 }, [], { pages: [1], rows: 0, finished: false, empty: false, retry: true }],
-  ['an empty page 2 ends the list', 'full', [['end', { code: 200 }]], { pages: [1, 2], rows: 20, finished: true, empty: false, retry: false }],
-].map(([name, first, steps, want]) => [name as string, first as Answer, steps as [Step, Answer][], want as never])
+  [
+    'an error code keeps the rows and never shows the empty text',
+    'full',
+    [['pull', { code: 500, msg: 'x' }]],
+    { pages: [1, 1], rows: 20, finished: false, empty: false, retry: true },
+  ],
+  [
+    'a failed first page shows a retry, not the empty text',
+    { code: 401 },
+    [],
+    { pages: [1], rows: 0, finished: false, empty: false, retry: true },
+  ],
+  [
+    'an empty page 2 ends the list',
+    'full',
+    [['end', { code: 200 }]],
+    { pages: [1, 2], rows: 20, finished: true, empty: false, retry: false },
+  ],
+].map(([name, first, steps, want]) => [
+  name as string,
+  first as Answer,
+  steps as [Step, Answer][],
+  want as never,
+])
 
 function materialise(a: Answer | string, visitors: boolean): Answer {
   if (a === 'full') return ok(20, visitors)
@@ -84,14 +130,16 @@ describe.each(LISTS)('the list %s', (label, comp, endpoint, visitors) => {
   it.each(RULE)('%s', async (_name, first, steps, want) => {
     const answers = [first, ...steps.map(([, a]) => a)].map((a) => materialise(a, visitors))
     const pages: number[] = []
-    vi.mocked(api[endpoint] as (...a: unknown[]) => Promise<ApiResult>).mockImplementation(async (...args: unknown[]) => {
-      const q = args[0]
-      pages.push(typeof q === 'object' && q ? (q as { pageNum: number }).pageNum : (q as number))
-      const a = answers.shift()
-      if (!a) throw new Error('asked once too often')
-      if (a instanceof Error) throw a
-      return a
-    })
+    vi.mocked(api[endpoint] as (...a: unknown[]) => Promise<ApiResult>).mockImplementation(
+      async (...args: unknown[]) => {
+        const q = args[0]
+        pages.push(typeof q === 'object' && q ? (q as { pageNum: number }).pageNum : (q as number))
+        const a = answers.shift()
+        if (!a) throw new Error('asked once too often')
+        if (a instanceof Error) throw a
+        return a
+      },
+    )
     const { wrapper } = mountPage(comp)
     await flushPromises()
     for (const [step] of steps) {
@@ -115,23 +163,31 @@ describe('the like lists around the tiles', () => {
     [LikeThem, 'likeThem', '/static/images/dog.png'],
     [VisitNear, 'lookMeCount', '/static/images/cat.png'],
     [HasScaned, 'myVisitsWithCount', '/static/images/dog.png'],
-  ] as const)('offers membership to a non-member while the list has rows', async (comp, endpoint, picture) => {
-    viewer({ member: false, gender: 1 })
-    vi.mocked(api[endpoint] as unknown as () => Promise<ApiResult>).mockResolvedValue(ok(2, endpoint === 'lookMeCount' || endpoint === 'myVisitsWithCount'))
-    const nav = vi.spyOn(pageStack, 'navigateTo').mockResolvedValue(undefined as never)
-    const { wrapper } = mountPage(comp)
-    await flushPromises()
-    const offer = wrapper.find('.unlock-button')
-    expect(offer.text()).toBe('解锁全部访客')
-    expect(offer.find('img').attributes('src')).toBe(picture)
-    await wrapper.find('.one-visit').trigger('click')
-    await offer.trigger('click')
-    expect(nav.mock.calls.map((c) => c[0])).toEqual([{ url: '/pages/mine/UnlockVip' }, { url: '/pages/mine/UnlockVip' }])
-    viewer({ member: true, gender: 1 })
-    await flushPromises()
-    expect(wrapper.find('.unlock-button').exists()).toBe(false)
-    wrapper.unmount()
-  })
+  ] as const)(
+    'offers membership to a non-member while the list has rows',
+    async (comp, endpoint, picture) => {
+      viewer({ member: false, gender: 1 })
+      vi.mocked(api[endpoint] as unknown as () => Promise<ApiResult>).mockResolvedValue(
+        ok(2, endpoint === 'lookMeCount' || endpoint === 'myVisitsWithCount'),
+      )
+      const nav = vi.spyOn(pageStack, 'navigateTo').mockResolvedValue(undefined as never)
+      const { wrapper } = mountPage(comp)
+      await flushPromises()
+      const offer = wrapper.find('.unlock-button')
+      expect(offer.text()).toBe('解锁全部访客')
+      expect(offer.find('img').attributes('src')).toBe(picture)
+      await wrapper.find('.one-visit').trigger('click')
+      await offer.trigger('click')
+      expect(nav.mock.calls.map((c) => c[0])).toEqual([
+        { url: '/pages/mine/UnlockVip' },
+        { url: '/pages/mine/UnlockVip' },
+      ])
+      viewer({ member: true, gender: 1 })
+      await flushPromises()
+      expect(wrapper.find('.unlock-button').exists()).toBe(false)
+      wrapper.unmount()
+    },
+  )
 
   it('has no offer on the mutual-likes page, and a veiled tile there does nothing', async () => {
     viewer({ member: false, gender: 1 })
@@ -164,7 +220,11 @@ describe('the like lists around the tiles', () => {
   it('sends reUnreadNum after each answered visitor page only, and reloads the statistics on pull-down', async () => {
     const heard = vi.fn()
     const stop = events.on('reUnreadNum', heard)
-    vi.mocked(api.lookMeCount).mockResolvedValueOnce(ok(20, true)).mockRejectedValueOnce(new Error('net')).mockResolvedValueOnce({ code: 500 }).mockResolvedValueOnce(ok(3, true))
+    vi.mocked(api.lookMeCount)
+      .mockResolvedValueOnce(ok(20, true))
+      .mockRejectedValueOnce(new Error('net'))
+      .mockResolvedValueOnce({ code: 500 })
+      .mockResolvedValueOnce(ok(3, true))
     vi.mocked(api.getVisitStatistics)
       .mockResolvedValueOnce({ code: 200, data: { todayPv: 5, todayUv: 2 } as never })
       .mockResolvedValueOnce({ code: 200, data: { totalPv: 9 } as never })
@@ -200,7 +260,11 @@ describe('the like tab', () => {
     const remove = vi.spyOn(tabBar, 'removeTabBarBadge').mockResolvedValue()
     const { wrapper } = mountPage(Like)
     await flushPromises()
-    const did = set.mock.calls.length ? `set ${set.mock.calls[0][0].text}` : remove.mock.calls.length ? 'remove' : 'none'
+    const did = set.mock.calls.length
+      ? `set ${set.mock.calls[0][0].text}`
+      : remove.mock.calls.length
+        ? 'remove'
+        : 'none'
     expect(did).toBe(badge)
     if (set.mock.calls.length) expect(set.mock.calls[0][0].index).toBe(1)
     expect(wrapper.find('.like__bubble').exists() ? wrapper.find('.like__bubble').text() : '').toBe(bubble)

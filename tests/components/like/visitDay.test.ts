@@ -18,7 +18,12 @@ describe('today or earlier', () => {
   })
 
   it('keeps the list order within each group', () => {
-    const rows = [{ id: 1, visitTime: '2026-12-28 00:00:00' }, { id: 2, visitTime: '2026-12-27 23:59:00' }, { id: 3, visitTime: '2026-12-28 00:00:10' }, { id: 4 }]
+    const rows = [
+      { id: 1, visitTime: '2026-12-28 00:00:00' },
+      { id: 2, visitTime: '2026-12-27 23:59:00' },
+      { id: 3, visitTime: '2026-12-28 00:00:10' },
+      { id: 4 },
+    ]
     const { today, earlier } = splitByDay(rows, now)
     expect(today.map((r) => r.id)).toEqual([1, 3])
     expect(earlier.map((r) => r.id)).toEqual([2, 4])

@@ -6,7 +6,12 @@ import store from '@/store'
 import MomentsList from '@/components/moments/MomentsList.vue'
 import { post, posts } from '../../helpers/factories/posts'
 
-const api = vi.hoisted(() => ({ getMoments: vi.fn(), getHotTopics: vi.fn(), getMomentsDetail: vi.fn(), sendMomentsLike: vi.fn() }))
+const api = vi.hoisted(() => ({
+  getMoments: vi.fn(),
+  getHotTopics: vi.fn(),
+  getMomentsDetail: vi.fn(),
+  sendMomentsLike: vi.fn(),
+}))
 vi.mock('@/api/community', async (orig) => ({ ...(await orig<object>()), ...api }))
 
 type Answer = { code: number; rows?: unknown[] } | Error
@@ -27,13 +32,21 @@ const ListStub = defineComponent({
   props: { loading: Boolean, finished: Boolean, error: Boolean },
   emits: ['load', 'update:loading'],
   setup(props, { slots }) {
-    return () => h('div', { class: 'van-list' }, [slots.default?.(), props.loading ? slots.loading?.() : null, props.finished ? slots.finished?.() : null])
+    return () =>
+      h('div', { class: 'van-list' }, [
+        slots.default?.(),
+        props.loading ? slots.loading?.() : null,
+        props.finished ? slots.finished?.() : null,
+      ])
   },
 })
 
 const mounted: VueWrapper[] = []
 async function feed(): Promise<VueWrapper> {
-  const w = mount(MomentsList, { global: { plugins: [store], stubs: { VanList: ListStub } }, attachTo: document.body })
+  const w = mount(MomentsList, {
+    global: { plugins: [store], stubs: { VanList: ListStub } },
+    attachTo: document.body,
+  })
   mounted.push(w)
   await vi.advanceTimersByTimeAsync(301)
   await flushPromises()
@@ -72,8 +85,20 @@ describe('the feed', () => {
   it.each([
     ['an empty first page shows the empty text', [{ code: 200, rows: [] }], 0, 0, '暂无相关数据'],
     ['a first page of 3 ends the list without the end text', [page(3, 1)], 0, 3, ''],
-    ['a full page, then an empty one, shows the end text', [page(20, 1), { code: 200, rows: [] }], 1, 20, '没有更多数据了'],
-    ['a full page, then a short one, ends with the end text', [page(20, 1), page(7, 21)], 1, 27, '没有更多数据了'],
+    [
+      'a full page, then an empty one, shows the end text',
+      [page(20, 1), { code: 200, rows: [] }],
+      1,
+      20,
+      '没有更多数据了',
+    ],
+    [
+      'a full page, then a short one, ends with the end text',
+      [page(20, 1), page(7, 21)],
+      1,
+      27,
+      '没有更多数据了',
+    ],
   ] as const)('%s', async (_n, list, mores, shown, text) => {
     answers(...(list as unknown as Answer[]))
     const w = await feed()
@@ -123,7 +148,10 @@ describe('the feed', () => {
   })
 
   it('follows the post events: blocked authors, deletes, refetches and reloads', async () => {
-    answers({ code: 200, rows: [post({ id: 1, userId: 5 }), post({ id: 2, userId: 6 }), post({ id: 3, userId: 5 })] })
+    answers({
+      code: 200,
+      rows: [post({ id: 1, userId: 5 }), post({ id: 2, userId: 6 }), post({ id: 3, userId: 5 })],
+    })
     const w = await feed()
     localStorage.setItem('pingbiIds', JSON.stringify(JSON.stringify([5])))
     events.emit('hidePingbi')

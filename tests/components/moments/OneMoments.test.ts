@@ -15,9 +15,17 @@ const api = vi.hoisted(() => ({
   getConversationId: vi.fn(),
   sheet: vi.fn(),
 }))
-vi.mock('@/api/community', async (orig) => ({ ...(await orig<object>()), collectPost: api.collectPost, deletePost: api.deletePost }))
+vi.mock('@/api/community', async (orig) => ({
+  ...(await orig<object>()),
+  collectPost: api.collectPost,
+  deletePost: api.deletePost,
+}))
 vi.mock('@/api/common', async (orig) => ({ ...(await orig<object>()), hasReported: api.hasReported }))
-vi.mock('@/api/user', async (orig) => ({ ...(await orig<object>()), makeFriends: api.makeFriends, getConversationId: api.getConversationId }))
+vi.mock('@/api/user', async (orig) => ({
+  ...(await orig<object>()),
+  makeFriends: api.makeFriends,
+  getConversationId: api.getConversationId,
+}))
 vi.mock('@/utils/common', async (orig) => ({ ...(await orig<object>()), showMyActionSheet: api.sheet }))
 
 const VIEWER = 555
@@ -54,7 +62,17 @@ afterEach(() => {
 describe('the post card', () => {
   it('shows author, gender badge and age, the address, the time and the counts', () => {
     vi.setSystemTime(new Date('2026-12-28T12:00:00'))
-    const w = card(post({ nickname: '阿杰', gender: 1, birthDate: '2000-01-01 00:00:00', ipLocation: '中国|广东省|深圳市|电信', postTime: '2026-12-28 09:05:00', likeCount: 7, commentCount: 3 }))
+    const w = card(
+      post({
+        nickname: '阿杰',
+        gender: 1,
+        birthDate: '2000-01-01 00:00:00',
+        ipLocation: '中国|广东省|深圳市|电信',
+        postTime: '2026-12-28 09:05:00',
+        likeCount: 7,
+        commentCount: 3,
+      }),
+    )
     expect(w.text()).toContain('阿杰')
     expect(w.get('[data-testid="gender-badge"]').classes()).toContain('is-male')
     expect(w.get('[data-testid="gender-badge"]').text()).toBe('26')
@@ -82,14 +100,21 @@ describe('the post card', () => {
     ['', true, true, true, true],
     ['detail', false, false, true, false],
     ['UserDetail', false, true, false, false],
-  ] as const)('type "%s": opens detail %s, more %s, like %s, comments %s', async (type, detail, more, like, comments) => {
-    const w = card(post({ id: 77, topicId: 2 }), type)
-    await w.trigger('click')
-    expect(nav.mock.calls.some(([o]: unknown[]) => (o as { url: string }).url.startsWith('/pages/moments/MomentsDetail?id=77&topicId=2'))).toBe(detail)
-    expect(w.find('[aria-label="更多操作"]').exists()).toBe(more)
-    expect(w.find('.one-moments__like').exists()).toBe(like)
-    expect(w.find('.one-moments__count').exists()).toBe(comments)
-  })
+  ] as const)(
+    'type "%s": opens detail %s, more %s, like %s, comments %s',
+    async (type, detail, more, like, comments) => {
+      const w = card(post({ id: 77, topicId: 2 }), type)
+      await w.trigger('click')
+      expect(
+        nav.mock.calls.some(([o]: unknown[]) =>
+          (o as { url: string }).url.startsWith('/pages/moments/MomentsDetail?id=77&topicId=2'),
+        ),
+      ).toBe(detail)
+      expect(w.find('[aria-label="更多操作"]').exists()).toBe(more)
+      expect(w.find('.one-moments__like').exists()).toBe(like)
+      expect(w.find('.one-moments__count').exists()).toBe(comments)
+    },
+  )
 
   it('opens the author page with the topic and post, and hands likes to the host', async () => {
     const p = post({ id: 9, userId: 42, topicId: 3, nickname: '糖糖' })
@@ -106,7 +131,11 @@ describe('the post card', () => {
     expect(w.find('[data-testid="post-address"]').exists()).toBe(false)
     expect(w.find('[aria-label$="的主页"]').exists()).toBe(false)
     expect(w.find('.one-moments__job').text()).toBe('找工作')
-    expect(card(post({ topicId: 6, userId: VIEWER })).find('.one-moments__job').exists()).toBe(false)
+    expect(
+      card(post({ topicId: 6, userId: VIEWER }))
+        .find('.one-moments__job')
+        .exists(),
+    ).toBe(false)
   })
 
   it('"找工作" asks for a conversation and opens the chat with the author', async () => {
@@ -114,12 +143,18 @@ describe('the post card', () => {
     nav.mockResolvedValue({ eventChannel: channel } as never)
     api.makeFriends.mockResolvedValue({ code: 200 })
     api.getConversationId.mockResolvedValue({ code: 200, data: { id: 88 } })
-    const w = card(post({ id: 5, topicId: 6, userId: 42, nickname: '老 周', avatarUrl: 'https://img.test/a.png' }))
+    const w = card(
+      post({ id: 5, topicId: 6, userId: 42, nickname: '老 周', avatarUrl: 'https://img.test/a.png' }),
+    )
     await w.get('.one-moments__job').trigger('click')
     await flushPromises()
     expect(api.makeFriends).toHaveBeenCalledWith(5)
-    expect(nav).toHaveBeenCalledWith({ url: '/pages/message/MsgChat?id=88&name=%E8%80%81%20%E5%91%A8&otherUserId=42' })
-    expect(channel.emit).toHaveBeenCalledWith('acceptDataFromOpenerPage', { avatar: 'https://img.test/a.png' })
+    expect(nav).toHaveBeenCalledWith({
+      url: '/pages/message/MsgChat?id=88&name=%E8%80%81%20%E5%91%A8&otherUserId=42',
+    })
+    expect(channel.emit).toHaveBeenCalledWith('acceptDataFromOpenerPage', {
+      avatar: 'https://img.test/a.png',
+    })
   })
 })
 
@@ -136,7 +171,9 @@ describe('the membership gate of the media', () => {
     const preview = vi.spyOn(device, 'previewImage').mockImplementation(() => {})
     const w = card(post({ userId: author, imagesJson: pictures(6) }))
     const tiles = w.findAll('.image-grid__tile img')
-    expect(tiles[0].attributes('src')).toBe(passes ? 'https://img.test/full/1.png' : 'https://img.test/thumb/1.png')
+    expect(tiles[0].attributes('src')).toBe(
+      passes ? 'https://img.test/full/1.png' : 'https://img.test/thumb/1.png',
+    )
     expect(w.findAll('[data-testid="media-lock"]')).toHaveLength(passes ? 0 : 6)
     await w.findAll('.image-grid__tile button')[2].trigger('click')
     if (passes) expect(preview).toHaveBeenCalledWith({ urls: pictures(6).map((m) => m.url), current: 2 })
@@ -163,12 +200,21 @@ describe('the membership gate of the media', () => {
     [5, 'nine'],
     [9, 'nine'],
   ])('%i pictures take the %s layout', (n, layout) => {
-    expect(card(post({ imagesJson: pictures(n) })).get('[data-testid="image-grid"]').attributes('data-layout')).toBe(layout)
+    expect(
+      card(post({ imagesJson: pictures(n) }))
+        .get('[data-testid="image-grid"]')
+        .attributes('data-layout'),
+    ).toBe(layout)
   })
 
   it('shows only the pictures of a post with both, and drops a picture address that is not http(s)', () => {
     viewer({ member: true })
-    const w = card(post({ imagesJson: [media(1, { url: 'javascript:alert(1)', thumbnail: 'javascript:x' })], videosJson: [video()] }))
+    const w = card(
+      post({
+        imagesJson: [media(1, { url: 'javascript:alert(1)', thumbnail: 'javascript:x' })],
+        videosJson: [video()],
+      }),
+    )
     expect(w.find('[data-testid="moments-video"]').exists()).toBe(false)
     expect(w.get('.image-grid__single img').attributes('src')).toBeFalsy()
   })
@@ -183,7 +229,9 @@ describe('the membership gate of the media', () => {
     const box = w.get('[data-testid="moments-video"]')
     expect(box.classes()).toContain(cls)
     await box.trigger('click')
-    expect(nav).toHaveBeenCalledWith({ url: '/pages/commonpage/VideoPreview?url=https%3A%2F%2Fv.test%2Fa.webm%3Fx%3D1%26y%3D2' })
+    expect(nav).toHaveBeenCalledWith({
+      url: '/pages/commonpage/VideoPreview?url=https%3A%2F%2Fv.test%2Fa.webm%3Fx%3D1%26y%3D2',
+    })
   })
 })
 
@@ -211,7 +259,9 @@ describe('the more menu', () => {
     choose('举报')
     await flushPromises()
     vi.advanceTimersByTime(100)
-    expect(ui.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '已举报过当前内容', icon: 'none' }))
+    expect(ui.showToast).toHaveBeenCalledWith(
+      expect.objectContaining({ title: '已举报过当前内容', icon: 'none' }),
+    )
     expect(nav).not.toHaveBeenCalled()
     api.hasReported.mockResolvedValueOnce({ code: 200, data: false })
     choose('举报')

@@ -4,11 +4,25 @@ import type { MemberInfo } from '@/api/member'
 import store from '@/store'
 
 export function likeEntry(over: Partial<LikeEntry> = {}): LikeEntry {
-  return { targetId: 601, nickname: '晨光', avatarUrl: 'https://img.example.com/a/601.png', visitCount: 2, ...over }
+  return {
+    targetId: 601,
+    nickname: '晨光',
+    avatarUrl: 'https://img.example.com/a/601.png',
+    visitCount: 2,
+    ...over,
+  }
 }
 
 export function visitorEntry(over: Partial<VisitorEntry> = {}): VisitorEntry {
-  return { visitorId: 701, visitedId: 801, nickname: '远山', avatarUrl: 'https://img.example.com/a/701.png', visitTime: '2026-12-28 10:00:00', visitCount: 1, ...over }
+  return {
+    visitorId: 701,
+    visitedId: 801,
+    nickname: '远山',
+    avatarUrl: 'https://img.example.com/a/701.png',
+    visitTime: '2026-12-28 10:00:00',
+    visitCount: 1,
+    ...over,
+  }
 }
 
 /** `n` rows with ids from `from`. */
@@ -17,7 +31,9 @@ export function likeRows(n: number, from = 1): LikeEntry[] {
 }
 
 export function visitorRows(n: number, from = 1): VisitorEntry[] {
-  return Array.from({ length: n }, (_, i) => visitorEntry({ visitorId: from + i, visitedId: from + i, nickname: `会员${from + i}` }))
+  return Array.from({ length: n }, (_, i) =>
+    visitorEntry({ visitorId: from + i, visitedId: from + i, nickname: `会员${from + i}` }),
+  )
 }
 
 /** The viewer in the store: membership and own gender. */

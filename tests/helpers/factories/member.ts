@@ -31,17 +31,37 @@ export function memberProfile(over: Partial<UserProfile> = {}): UserProfile {
 }
 
 export function latestPost(over: Partial<Post> = {}): Post {
-  return { id: 77, userId: 501, contentText: '今天天气很好', createdAt: '2026-12-28 09:00:00', isLiked: false, isCollected: false, ...over }
+  return {
+    id: 77,
+    userId: 501,
+    contentText: '今天天气很好',
+    createdAt: '2026-12-28 09:00:00',
+    isLiked: false,
+    isCollected: false,
+    ...over,
+  }
 }
 
 /** The viewer in the store: id, gender, membership, balance and greeting cost. */
-export function signedInViewer(o: { userId?: number | ''; gender?: number | ''; member?: boolean; balance?: number; cost?: number } = {}): void {
+export function signedInViewer(
+  o: { userId?: number | ''; gender?: number | ''; member?: boolean; balance?: number; cost?: number } = {},
+): void {
   store.commit('SET_USERID', o.userId ?? 900)
   store.commit('SET_GENDER', o.gender ?? 1)
   store.commit('SET_VIPINFO', o.member === undefined ? null : ({ isMember: o.member } as MemberInfo))
   store.commit('SET_SHELL', { shellBalance: o.balance ?? 0, totalRecharged: 0, totalConsumed: 0 })
   store.commit('SET_SYS_CONFIG', { greetingShellCost: o.cost ?? 1 })
-  store.commit('SET_RELATION', [{ id: 1, modeCode: 'MARRIAGE', iconEmoji: '', modeName: '奔着结婚', modeType: '', description: '', suitableFor: '希望稳定下来的你' }])
+  store.commit('SET_RELATION', [
+    {
+      id: 1,
+      modeCode: 'MARRIAGE',
+      iconEmoji: '',
+      modeName: '奔着结婚',
+      modeType: '',
+      description: '',
+      suitableFor: '希望稳定下来的你',
+    },
+  ])
 }
 
 /** Icons read as an empty drawing, so that no test reaches for the network. */

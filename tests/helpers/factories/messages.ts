@@ -25,7 +25,15 @@ export function chatMessage(o: Partial<ChatMessage> = {}): ChatMessage {
 }
 
 export function pictureMessage(o: Partial<ChatMessage> = {}): ChatMessage {
-  return chatMessage({ hasImage: 1, imageUrl: 'https://img.test/a.jpg', thumbnailUrl: 'https://img.test/a_t.jpg', imageWidth: 1200, imageHeight: 800, messageContent: '', ...o })
+  return chatMessage({
+    hasImage: 1,
+    imageUrl: 'https://img.test/a.jpg',
+    thumbnailUrl: 'https://img.test/a_t.jpg',
+    imageWidth: 1200,
+    imageHeight: 800,
+    messageContent: '',
+    ...o,
+  })
 }
 
 export function conversation(o: Partial<Conversation> = {}): Conversation {
@@ -60,5 +68,12 @@ export function notice(o: Partial<InteractionNotice> = {}): InteractionNotice {
 
 export function agent(o: Partial<ServiceAgent> = {}): ServiceAgent {
   const id = o.id ?? ++seq
-  return { id, conversationId: id + 100, userId: id + 90000, nickname: '客服小美', serviceStatus: 'ONLINE', ...o }
+  return {
+    id,
+    conversationId: id + 100,
+    userId: id + 90000,
+    nickname: '客服小美',
+    serviceStatus: 'ONLINE',
+    ...o,
+  }
 }

@@ -4,7 +4,14 @@ import type { Post, PostMedia, Topic } from '@/api/community'
 let seq = 1000
 
 export function media(n = 1, o: Partial<PostMedia> = {}): PostMedia {
-  return { url: `https://img.test/full/${n}.png`, thumbnail: `https://img.test/thumb/${n}.png`, width: 1080, height: 1440, size: 1000, ...o }
+  return {
+    url: `https://img.test/full/${n}.png`,
+    thumbnail: `https://img.test/thumb/${n}.png`,
+    width: 1080,
+    height: 1440,
+    size: 1000,
+    ...o,
+  }
 }
 
 export function pictures(count: number): PostMedia[] {
@@ -12,7 +19,14 @@ export function pictures(count: number): PostMedia[] {
 }
 
 export function video(o: Partial<PostMedia> = {}): PostMedia {
-  return { url: 'https://img.test/clip.webm', thumbnail: 'https://img.test/cover.png', width: 360, height: 640, size: 1000, ...o }
+  return {
+    url: 'https://img.test/clip.webm',
+    thumbnail: 'https://img.test/cover.png',
+    width: 360,
+    height: 640,
+    size: 1000,
+    ...o,
+  }
 }
 
 export function post(o: Partial<Post> = {}): Post {
@@ -46,5 +60,13 @@ export function posts(count: number, first = 1, o: Partial<Post> = {}): Post[] {
 
 export function topic(o: Partial<Topic> = {}): Topic {
   const id = o.id ?? ++seq
-  return { id, topicTitle: `话题${id}`, themeColor: '#7446ff', postCount: 12, followerCount: 3, isFollowed: false, ...o }
+  return {
+    id,
+    topicTitle: `话题${id}`,
+    themeColor: '#7446ff',
+    postCount: 12,
+    followerCount: 3,
+    isFollowed: false,
+    ...o,
+  }
 }

@@ -5,16 +5,40 @@ import { basicDataFields } from '@/utils/profile'
 
 type Rec = Record<string, unknown>
 
-const LIST_FIELDS = new Set(['hobbies', 'allergies', 'disabilityType', 'assistiveTools', 'siblingsInfo', 'propertyInfo', 'religiousBeliefs', 'disabilityTypeCode'])
+const LIST_FIELDS = new Set([
+  'hobbies',
+  'allergies',
+  'disabilityType',
+  'assistiveTools',
+  'siblingsInfo',
+  'propertyInfo',
+  'religiousBeliefs',
+  'disabilityTypeCode',
+])
 
 function filled(fields: readonly string[], lists: (f: string) => boolean): Rec {
   const r: Rec = {}
-  for (const f of fields) r[f] = lists(f) ? ['SOME_VALUE'] : f === 'hasDisability' ? true : f === 'hasCriminalRecord' ? false : f === 'height' ? 170 : 'SOME_VALUE'
+  for (const f of fields)
+    r[f] = lists(f)
+      ? ['SOME_VALUE']
+      : f === 'hasDisability'
+        ? true
+        : f === 'hasCriminalRecord'
+          ? false
+          : f === 'height'
+            ? 170
+            : 'SOME_VALUE'
   return r
 }
 
-export const fullProfile = (over: Rec = {}): Rec => ({ ...filled(basicDataFields, (f) => LIST_FIELDS.has(f)), ...over })
-export const fullDetail = (over: Rec = {}): Rec => ({ ...filled(detailFields, (f) => LIST_FIELDS.has(f)), ...over })
+export const fullProfile = (over: Rec = {}): Rec => ({
+  ...filled(basicDataFields, (f) => LIST_FIELDS.has(f)),
+  ...over,
+})
+export const fullDetail = (over: Rec = {}): Rec => ({
+  ...filled(detailFields, (f) => LIST_FIELDS.has(f)),
+  ...over,
+})
 export const fullPreference = (over: Rec = {}): Rec => {
   const r = filled(preferenceFields, () => true)
   for (const f of ['maxAge', 'minAge', 'minHeight', 'maxHeight', 'minWeight', 'maxWeight']) r[f] = 30

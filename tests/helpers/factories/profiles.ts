@@ -6,11 +6,28 @@ import type { ApiResult } from '@/utils/request'
 import { emptyUserBaseInfo, type UserBaseInfo } from '@/store/modules/user'
 
 export function ownProfile(over: Partial<UserProfile> = {}): UserProfile {
-  return { nickname: '星星', userId: 7, gender: 0, birthDate: '2000-01-01 00:00:00', phonenumber: '13800000000', avatarUrl: 'http://h/a.jpg', ...over }
+  return {
+    nickname: '星星',
+    userId: 7,
+    gender: 0,
+    birthDate: '2000-01-01 00:00:00',
+    phonenumber: '13800000000',
+    avatarUrl: 'http://h/a.jpg',
+    ...over,
+  }
 }
 
 export function baseInfo(over: Partial<UserBaseInfo> = {}): UserBaseInfo {
-  return { ...emptyUserBaseInfo(), nickname: '星星', avatarUrl: 'http://h/a.jpg', gender: 0, birthDate: '2000-01-01 00:00:00', disabilityTypeCode: ['PHYSICAL'], relationshipModeCode: 'MARRIAGE', ...over }
+  return {
+    ...emptyUserBaseInfo(),
+    nickname: '星星',
+    avatarUrl: 'http://h/a.jpg',
+    gender: 0,
+    birthDate: '2000-01-01 00:00:00',
+    disabilityTypeCode: ['PHYSICAL'],
+    relationshipModeCode: 'MARRIAGE',
+    ...over,
+  }
 }
 
 /** A code-200 answer carrying `data`. */
@@ -18,6 +35,9 @@ export function answer<T>(data: T, over: Partial<ApiResult<T>> = {}): ApiResult<
   return { code: 200, msg: '操作成功', data, ...over }
 }
 
-export function loginAnswer(token = 'tok-1', over: Partial<ApiResult<LoginResult>> = {}): ApiResult<LoginResult> {
+export function loginAnswer(
+  token = 'tok-1',
+  over: Partial<ApiResult<LoginResult>> = {},
+): ApiResult<LoginResult> {
   return answer({ token } as LoginResult, over)
 }

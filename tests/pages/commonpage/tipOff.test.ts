@@ -63,7 +63,13 @@ describe('the report page', () => {
     await w.get('form').trigger('submit')
     await w.get('form').trigger('submit')
     expect(api.tipOff).toHaveBeenCalledTimes(1)
-    expect(api.tipOff).toHaveBeenCalledWith({ reportTargetType: 'COMMENT', targetId: '8', reportType: 'HARASSMENT', reportReason: '', evidence: [] })
+    expect(api.tipOff).toHaveBeenCalledWith({
+      reportTargetType: 'COMMENT',
+      targetId: '8',
+      reportType: 'HARASSMENT',
+      reportReason: '',
+      evidence: [],
+    })
     expect(w.get('.tip-off__submit').attributes('disabled')).toBeDefined()
     answer({ code: 200 })
     await flushPromises()
@@ -86,8 +92,13 @@ describe('the report page', () => {
   })
 
   it('uploads the chosen pictures one by one and stops at the first failure', async () => {
-    vi.spyOn(device, 'chooseImage').mockResolvedValue({ tempFilePaths: ['blob:a', 'blob:b', 'blob:c'], tempFiles: [] })
-    api.upload.mockResolvedValueOnce({ code: 200, imgUrl: 'https://img.test/1.png' }).mockRejectedValueOnce(500)
+    vi.spyOn(device, 'chooseImage').mockResolvedValue({
+      tempFilePaths: ['blob:a', 'blob:b', 'blob:c'],
+      tempFiles: [],
+    })
+    api.upload
+      .mockResolvedValueOnce({ code: 200, imgUrl: 'https://img.test/1.png' })
+      .mockRejectedValueOnce(500)
     vi.spyOn(console, 'error').mockImplementation(() => {})
     const w = open()
     await w.get('[aria-label="添加图片"]').trigger('click')
@@ -98,8 +109,13 @@ describe('the report page', () => {
   })
 
   it('lets the chooser take only what is left of nine, and hides "+" at nine', async () => {
-    const choose = vi.spyOn(device, 'chooseImage').mockResolvedValue({ tempFilePaths: Array.from({ length: 7 }, (_, i) => `blob:${i}`), tempFiles: [] })
-    api.upload.mockImplementation(async (o: { filePath: string }) => ({ code: 200, imgUrl: `https://img.test/${o.filePath.slice(5)}.png` }))
+    const choose = vi
+      .spyOn(device, 'chooseImage')
+      .mockResolvedValue({ tempFilePaths: Array.from({ length: 7 }, (_, i) => `blob:${i}`), tempFiles: [] })
+    api.upload.mockImplementation(async (o: { filePath: string }) => ({
+      code: 200,
+      imgUrl: `https://img.test/${o.filePath.slice(5)}.png`,
+    }))
     const w = open()
     await w.get('[aria-label="添加图片"]').trigger('click')
     await flushPromises()

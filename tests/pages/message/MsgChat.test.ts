@@ -30,7 +30,10 @@ function open(query: Record<string, string>) {
 
 describe('the chat page', () => {
   it('asks for history 301 ms after opening and polls every 5 s while shown; leaving reloads the list and the summary', async () => {
-    user.fetchUserInfoById.mockResolvedValue({ code: 200, data: { avatarUrl: 'https://img.test/b.jpg', userType: 'USER' } })
+    user.fetchUserInfoById.mockResolvedValue({
+      code: 200,
+      data: { avatarUrl: 'https://img.test/b.jpg', userType: 'USER' },
+    })
     const heard = vi.fn()
     events.on('reloadMsgList', heard)
     const dispatch = vi.spyOn(store, 'dispatch')
@@ -39,7 +42,12 @@ describe('the chat page', () => {
     await vi.advanceTimersByTimeAsync(300)
     expect(msg.getHistory).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
-    expect(msg.getHistory).toHaveBeenCalledWith({ conversationId: 7, cursorId: null, limit: 20, direction: 'down' })
+    expect(msg.getHistory).toHaveBeenCalledWith({
+      conversationId: 7,
+      cursorId: null,
+      limit: 20,
+      direction: 'down',
+    })
     await vi.advanceTimersByTimeAsync(5000)
     expect(msg.getHistory).toHaveBeenCalledTimes(2)
     ctx.fire('hide')
@@ -75,7 +83,10 @@ describe('the chat page', () => {
     ['the route alone says customer service', 'USER', 'kefu', false],
     ['a member chat', 'USER', '', false],
   ])('%s: service look %s', async (_n, userType, from, agent) => {
-    user.fetchUserInfoById.mockResolvedValue({ code: 200, data: { avatarUrl: 'https://img.test/m.jpg', userType } })
+    user.fetchUserInfoById.mockResolvedValue({
+      code: 200,
+      data: { avatarUrl: 'https://img.test/m.jpg', userType },
+    })
     msg.getHistory.mockResolvedValue({ code: 200, data: [chatMessage({ id: 1, senderId: 2 })] })
     const { wrapper } = open({ id: '7', otherUserId: '2', from })
     await vi.advanceTimersByTimeAsync(301)
@@ -88,8 +99,14 @@ describe('the chat page', () => {
 
   it('a message from neither party is drawn on the left without the partner’s avatar', async () => {
     store.commit('SET_USERID', 1)
-    user.fetchUserInfoById.mockResolvedValue({ code: 200, data: { avatarUrl: 'https://img.test/m.jpg', userType: 'USER' } })
-    msg.getHistory.mockResolvedValue({ code: 200, data: [chatMessage({ id: 1, senderId: 1 }), chatMessage({ id: 2, senderId: 3 })] })
+    user.fetchUserInfoById.mockResolvedValue({
+      code: 200,
+      data: { avatarUrl: 'https://img.test/m.jpg', userType: 'USER' },
+    })
+    msg.getHistory.mockResolvedValue({
+      code: 200,
+      data: [chatMessage({ id: 1, senderId: 1 }), chatMessage({ id: 2, senderId: 3 })],
+    })
     const { wrapper } = open({ id: '7', otherUserId: '2' })
     await vi.advanceTimersByTimeAsync(301)
     await flushPromises()
@@ -101,16 +118,19 @@ describe('the chat page', () => {
 
   it('the menu: a reported partner gets the plain toast; unmatching shows its toast at 100 ms and goes back at 600 ms', async () => {
     user.fetchUserInfoById.mockResolvedValue({ code: 200, data: {} })
-    const choose = (label: string) => vi.spyOn(common, 'showMyActionSheet').mockImplementationOnce((_id, options, cb) => {
-      expect(options).toEqual(['举报', '查看主页', '解除匹配'])
-      cb?.({ type: 'index', value: options.indexOf(label), label })
-    })
+    const choose = (label: string) =>
+      vi.spyOn(common, 'showMyActionSheet').mockImplementationOnce((_id, options, cb) => {
+        expect(options).toEqual(['举报', '查看主页', '解除匹配'])
+        cb?.({ type: 'index', value: options.indexOf(label), label })
+      })
     const toast = vi.spyOn(ui, 'showToast').mockImplementation(() => {})
     const back = vi.spyOn(pageStack, 'navigateBack').mockResolvedValue()
     const nav = vi.spyOn(pageStack, 'navigateTo').mockResolvedValue({ eventChannel: new EventChannel() })
     const { wrapper, ctx } = open({ id: '7', otherUserId: '2' })
 
-    common_.hasReported.mockResolvedValueOnce({ code: 200, data: true }).mockResolvedValueOnce({ code: 200, data: false })
+    common_.hasReported
+      .mockResolvedValueOnce({ code: 200, data: true })
+      .mockResolvedValueOnce({ code: 200, data: false })
     choose('举报')
     ctx.fire('navButtonTap', { index: 0 })
     await flushPromises()

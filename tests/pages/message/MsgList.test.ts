@@ -6,7 +6,11 @@ import { setToken } from '@/utils/token'
 import { mountPage } from '../../helpers/page'
 import { conversation } from '../../helpers/factories/messages'
 
-const api = vi.hoisted(() => ({ getConversations: vi.fn(), deleteConversation: vi.fn(), getUnreadSummary: vi.fn() }))
+const api = vi.hoisted(() => ({
+  getConversations: vi.fn(),
+  deleteConversation: vi.fn(),
+  getUnreadSummary: vi.fn(),
+}))
 vi.mock('@/api/message', () => api)
 
 import MsgList from '@/pages/message/components/MsgList.vue'
@@ -23,7 +27,10 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 function rows(...names: string[]) {
-  return { code: 200, rows: names.map((n, i) => conversation({ conversationId: i + 1, otherUserNickname: n })) }
+  return {
+    code: 200,
+    rows: names.map((n, i) => conversation({ conversationId: i + 1, otherUserNickname: n })),
+  }
 }
 
 describe('the conversation list', () => {
@@ -61,7 +68,10 @@ describe('the conversation list', () => {
   })
 
   it('an error answer keeps the rows; a successful empty one empties them', async () => {
-    api.getConversations.mockResolvedValueOnce(rows('阿杰', '暖阳')).mockResolvedValueOnce({ code: 403, msg: '无权' }).mockResolvedValueOnce({ code: 200 })
+    api.getConversations
+      .mockResolvedValueOnce(rows('阿杰', '暖阳'))
+      .mockResolvedValueOnce({ code: 403, msg: '无权' })
+      .mockResolvedValueOnce({ code: 200 })
     const { wrapper } = mountPage(MsgList)
     await flushPromises()
     await vi.advanceTimersByTimeAsync(CONVERSATION_POLL_MS)
@@ -103,7 +113,10 @@ describe('the conversation list', () => {
 
   it('shows the tip 5 s after mounting, and the notice counts from the store', async () => {
     api.getConversations.mockResolvedValue(rows())
-    store.commit('SET_UNREAD_SUMMARY', { totalUnread: 4, notificationDetails: { LIKE_POST: { count: 3 }, GREETING: { count: 1 } } })
+    store.commit('SET_UNREAD_SUMMARY', {
+      totalUnread: 4,
+      notificationDetails: { LIKE_POST: { count: 3 }, GREETING: { count: 1 } },
+    })
     const { wrapper } = mountPage(MsgList)
     await flushPromises()
     expect(wrapper.get('.ml-tip').classes()).not.toContain('is-shown')

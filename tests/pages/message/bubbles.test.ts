@@ -27,7 +27,15 @@ describe('pictures fit their box', () => {
 
   it('a tap previews only the thumbnail', async () => {
     const preview = vi.spyOn(device, 'previewImage').mockImplementation(() => {})
-    const w = mount(MsgChatContent, { props: { recived: false, info: pictureMessage({ imageUrl: 'https://img.test/full.jpg', thumbnailUrl: 'https://img.test/thumb.jpg' }) } })
+    const w = mount(MsgChatContent, {
+      props: {
+        recived: false,
+        info: pictureMessage({
+          imageUrl: 'https://img.test/full.jpg',
+          thumbnailUrl: 'https://img.test/thumb.jpg',
+        }),
+      },
+    })
     await w.get('button').trigger('click')
     expect(preview).toHaveBeenCalledWith({ urls: ['https://img.test/thumb.jpg'] })
   })
@@ -44,9 +52,14 @@ describe('text bubbles', () => {
     [250, true],
   ])('measured %i px wide: fixed width %s', async (measured, wide) => {
     vi.useFakeTimers()
-    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ width: measured, height: 20 } as DOMRect)
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({
+      width: measured,
+      height: 20,
+    } as DOMRect)
     vi.spyOn(device, 'getSystemInfoSync').mockReturnValue({ screenWidth: 375 } as never)
-    const w = mount(MsgChatContent, { props: { recived: true, info: chatMessage({ messageContent: '<b>不是标记</b>' }) } })
+    const w = mount(MsgChatContent, {
+      props: { recived: true, info: chatMessage({ messageContent: '<b>不是标记</b>' }) },
+    })
     const bubble = () => w.get('[data-testid="bubble"]')
     expect(bubble().classes()).not.toContain('is-shown')
     await vi.advanceTimersByTimeAsync(35)
@@ -60,6 +73,10 @@ describe('text bubbles', () => {
     [true, 'is-recived'],
     [false, 'is-sent'],
   ])('recived %s is drawn as %s', (recived, cls) => {
-    expect(mount(MsgChatContent, { props: { recived, info: chatMessage() } }).get('[data-testid="bubble"]').classes()).toContain(cls)
+    expect(
+      mount(MsgChatContent, { props: { recived, info: chatMessage() } })
+        .get('[data-testid="bubble"]')
+        .classes(),
+    ).toContain(cls)
   })
 })

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { entryKey, insertNewest, needsTimeItem, senderSide, withTimeItems, type ChatEntry } from '@/pages/message/chatTimeline'
+import {
+  entryKey,
+  insertNewest,
+  needsTimeItem,
+  senderSide,
+  withTimeItems,
+  type ChatEntry,
+} from '@/pages/message/chatTimeline'
 import { chatMessage } from '../../helpers/factories/messages'
 
 describe('which side a message is drawn on', () => {
@@ -34,7 +41,11 @@ describe('time lines', () => {
 
   it('a batch is compared with the message before it and gives the last time', () => {
     let n = 0
-    const batch = [chatMessage({ id: 1, createdAt: '2026-12-28 10:02:00' }), chatMessage({ id: 2, createdAt: '2026-12-28 10:05:59' }), chatMessage({ id: 3, createdAt: '2026-12-28 10:10:00' })]
+    const batch = [
+      chatMessage({ id: 1, createdAt: '2026-12-28 10:02:00' }),
+      chatMessage({ id: 2, createdAt: '2026-12-28 10:05:59' }),
+      chatMessage({ id: 3, createdAt: '2026-12-28 10:10:00' }),
+    ]
     const { entries, last } = withTimeItems(batch, '2026-12-28 10:00:00', () => n++)
     expect(entries.map((e) => entryKey(e))).toEqual(['m1', 'm2', 't0', 'm3'])
     expect(last).toBe('2026-12-28 10:10:00')
@@ -46,18 +57,30 @@ describe('putting messages into the newest-first list', () => {
 
   it('new messages go in front, each above its time line', () => {
     const list: ChatEntry[] = [chatMessage({ id: 5 })]
-    const out = insertNewest(list, [{ type: 'time', id: 0, value: '10:00' }, chatMessage({ id: 6 }), chatMessage({ id: 7 })])
+    const out = insertNewest(list, [
+      { type: 'time', id: 0, value: '10:00' },
+      chatMessage({ id: 6 }),
+      chatMessage({ id: 7 }),
+    ])
     expect(keys(out)).toEqual(['m7', 'm6', 't0', 'm5'])
   })
 
   it('a message older than the member’s own copy lands beneath it', () => {
-    const list: ChatEntry[] = [chatMessage({ id: 11 }), chatMessage({ id: 9 }), { type: 'time', id: 0, value: '' }]
+    const list: ChatEntry[] = [
+      chatMessage({ id: 11 }),
+      chatMessage({ id: 9 }),
+      { type: 'time', id: 0, value: '' },
+    ]
     expect(keys(insertNewest(list, [chatMessage({ id: 10 })]))).toEqual(['m11', 'm10', 'm9', 't0'])
   })
 
   it('older history goes at the far end', () => {
     const list: ChatEntry[] = [chatMessage({ id: 30 })]
-    const out = insertNewest(list, [{ type: 'time', id: 3, value: '' }, chatMessage({ id: 1 }), chatMessage({ id: 2 })])
+    const out = insertNewest(list, [
+      { type: 'time', id: 3, value: '' },
+      chatMessage({ id: 1 }),
+      chatMessage({ id: 2 }),
+    ])
     expect(keys(out)).toEqual(['m30', 'm2', 'm1', 't3'])
   })
 })

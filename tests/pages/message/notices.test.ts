@@ -22,7 +22,10 @@ describe('how a notice reads', () => {
     ['LIKE_COMMENT', '赞了您的评论', '#fc325a', 'like-fill'],
     ['GREETING', '你好', '#3db4fe', 'hi'],
   ])('%s', (kind, text, color, icon) => {
-    expect(noticeLook(notice({ notificationCategory: kind as never, contentPreview: '你好' }))).toEqual({ text, badge: { color, icon } })
+    expect(noticeLook(notice({ notificationCategory: kind as never, contentPreview: '你好' }))).toEqual({
+      text,
+      badge: { color, icon },
+    })
   })
 
   it('a kind outside the table has no text and no badge', () => {
@@ -56,7 +59,9 @@ describe('merging', () => {
   })
 
   it('an appended page skips notices already listed', () => {
-    expect(ids(appendPage([notice({ id: 9 }), notice({ id: 8 })], [notice({ id: 8 }), notice({ id: 3 })]))).toEqual([9, 8, 3])
+    expect(
+      ids(appendPage([notice({ id: 9 }), notice({ id: 8 })], [notice({ id: 8 }), notice({ id: 3 })])),
+    ).toEqual([9, 8, 3])
   })
 })
 
@@ -82,7 +87,11 @@ describe('the list of one kind', () => {
     [3, false],
   ])('a first page of %i rows: "没有更多数据了" shown %s once it ends', async (n, endText) => {
     const w = await shown('LIKE_POST', { code: 200, rows: page(1, n) })
-    expect(api.getUserNotifications).toHaveBeenCalledWith({ notificationType: 'LIKE_POST', pageNum: 1, pageSize: 50 })
+    expect(api.getUserNotifications).toHaveBeenCalledWith({
+      notificationType: 'LIKE_POST',
+      pageNum: 1,
+      pageSize: 50,
+    })
     expect(listed(w)).toBe(n)
     if (n < 50) expect(w.text().includes('没有更多数据了')).toBe(endText)
     w.unmount()
@@ -100,9 +109,15 @@ describe('the list of one kind', () => {
   it('the poll asks for page 1 every 5 s and merges new notices on top in answer order; the first pull-down ends it for good', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {})
     const w = await shown('LIKE_POST', { code: 200, rows: page(1, 3) })
-    api.getUserNotifications.mockResolvedValueOnce({ code: 200, rows: [notice({ id: 10 }), notice({ id: 9 }), ...page(1, 3)] })
+    api.getUserNotifications.mockResolvedValueOnce({
+      code: 200,
+      rows: [notice({ id: 10 }), notice({ id: 9 }), ...page(1, 3)],
+    })
     await vi.advanceTimersByTimeAsync(NOTICE_POLL_MS)
-    const order = () => (w.findComponent({ name: 'PagedList' }).vm as unknown as { rows: { id: number }[] }).rows.map((n) => n.id)
+    const order = () =>
+      (w.findComponent({ name: 'PagedList' }).vm as unknown as { rows: { id: number }[] }).rows.map(
+        (n) => n.id,
+      )
     expect(order()).toEqual([10, 9, 1, 2, 3])
     api.getUserNotifications.mockResolvedValue({ code: 200, rows: page(20, 2) })
     w.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')

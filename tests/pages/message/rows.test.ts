@@ -5,7 +5,12 @@ import store from '@/store'
 import * as common from '@/utils/common'
 import { conversation, notice } from '../../helpers/factories/messages'
 
-const api = vi.hoisted(() => ({ markAsRead: vi.fn(), deleteConversation: vi.fn(), getConversations: vi.fn(), getUnreadSummary: vi.fn() }))
+const api = vi.hoisted(() => ({
+  markAsRead: vi.fn(),
+  deleteConversation: vi.fn(),
+  getConversations: vi.fn(),
+  getUnreadSummary: vi.fn(),
+}))
 vi.mock('@/api/message', () => api)
 
 import OneNotice from '@/pages/message/components/OneNotice.vue'
@@ -33,7 +38,9 @@ describe('a notice row', () => {
   })
 
   it('a read greeting sends nothing and opens the greeting', async () => {
-    const w = mount(OneNotice, { props: { info: notice({ notificationCategory: 'GREETING', readStatus: 1, contentPreview: '你好呀' }) } })
+    const w = mount(OneNotice, {
+      props: { info: notice({ notificationCategory: 'GREETING', readStatus: 1, contentPreview: '你好呀' }) },
+    })
     expect(w.text()).toContain('你好呀')
     await w.trigger('click')
     expect(api.markAsRead).not.toHaveBeenCalled()
@@ -52,7 +59,14 @@ describe('a notice row', () => {
 
 describe('a conversation row', () => {
   it('previews the last message without white space and shows the unread badge only above 0', () => {
-    const w = mount(MsgOne, { props: { info: { ...conversation({ lastMessageContent: '今天 天气\n真好', unreadCount: 0 }), lastMessageTimeStr: '10:00' } } })
+    const w = mount(MsgOne, {
+      props: {
+        info: {
+          ...conversation({ lastMessageContent: '今天 天气\n真好', unreadCount: 0 }),
+          lastMessageTimeStr: '10:00',
+        },
+      },
+    })
     expect(w.get('.mo-preview').text()).toBe('今天天气真好')
     expect(w.find('.mo-badge').exists()).toBe(false)
   })
@@ -61,30 +75,53 @@ describe('a conversation row', () => {
     const channel = new EventChannel()
     const emit = vi.spyOn(channel, 'emit')
     const nav = vi.spyOn(pageStack, 'navigateTo').mockResolvedValue({ eventChannel: channel })
-    const w = mount(MsgOne, { props: { info: { ...conversation({ conversationId: 12, otherUserId: 10002, otherUserNickname: 'A&B=C', otherUserAvatar: 'https://img.test/a.jpg' }), lastMessageTimeStr: '' } } })
+    const w = mount(MsgOne, {
+      props: {
+        info: {
+          ...conversation({
+            conversationId: 12,
+            otherUserId: 10002,
+            otherUserNickname: 'A&B=C',
+            otherUserAvatar: 'https://img.test/a.jpg',
+          }),
+          lastMessageTimeStr: '',
+        },
+      },
+    })
     await w.trigger('click')
     await flushPromises()
-    expect(nav).toHaveBeenCalledWith({ url: '/pages/message/MsgChat?id=12&name=A%26B%3DC&otherUserId=10002&type=user' })
+    expect(nav).toHaveBeenCalledWith({
+      url: '/pages/message/MsgChat?id=12&name=A%26B%3DC&otherUserId=10002&type=user',
+    })
     expect(emit).toHaveBeenCalledWith('acceptDataFromOpenerPage', { avatar: 'https://img.test/a.jpg' })
   })
 
   it('a row without a usable conversation id ignores the tap', async () => {
     const nav = vi.spyOn(pageStack, 'navigateTo')
-    const w = mount(MsgOne, { props: { info: { ...conversation({ conversationId: undefined as never }), lastMessageTimeStr: '' } } })
+    const w = mount(MsgOne, {
+      props: { info: { ...conversation({ conversationId: undefined as never }), lastMessageTimeStr: '' } },
+    })
     await w.trigger('click')
     expect(nav).not.toHaveBeenCalled()
   })
 
   it('a long press offers "删除"; confirmed, the row goes 1 s after the toast; cancelled, nothing is sent', async () => {
     vi.useFakeTimers()
-    const sheet = vi.spyOn(common, 'showMyActionSheet').mockImplementation((_id, _o, cb) => cb?.({ type: 'index', value: 0, label: '删除' }))
-    const modal = vi.spyOn(ui, 'showModal').mockResolvedValueOnce({ confirm: false, cancel: true }).mockResolvedValueOnce({ confirm: true, cancel: false })
+    const sheet = vi
+      .spyOn(common, 'showMyActionSheet')
+      .mockImplementation((_id, _o, cb) => cb?.({ type: 'index', value: 0, label: '删除' }))
+    const modal = vi
+      .spyOn(ui, 'showModal')
+      .mockResolvedValueOnce({ confirm: false, cancel: true })
+      .mockResolvedValueOnce({ confirm: true, cancel: false })
     const toast = vi.spyOn(ui, 'showToast').mockImplementation(() => {})
     vi.spyOn(console, 'log').mockImplementation(() => {})
     const heard = vi.fn()
     events.on('onDeleteConversation', heard)
     api.deleteConversation.mockResolvedValue({ code: 200 })
-    const w = mount(MsgOne, { props: { info: { ...conversation({ conversationId: 44 }), lastMessageTimeStr: '' } } })
+    const w = mount(MsgOne, {
+      props: { info: { ...conversation({ conversationId: 44 }), lastMessageTimeStr: '' } },
+    })
     await w.trigger('contextmenu')
     await vi.advanceTimersByTimeAsync(0)
     expect(api.deleteConversation).not.toHaveBeenCalled()

@@ -12,7 +12,14 @@ const ME = 1
 const PARTNER = 2
 
 function chat(shown = true) {
-  return useChat({ conversationId: 7, myUserId: () => ME, myName: () => '我', myAvatar: () => '', otherUserId: PARTNER, shown: () => shown })
+  return useChat({
+    conversationId: 7,
+    myUserId: () => ME,
+    myName: () => '我',
+    myAvatar: () => '',
+    otherUserId: PARTNER,
+    shown: () => shown,
+  })
 }
 
 function answer(data: unknown[]) {
@@ -31,15 +38,24 @@ afterEach(() => vi.useRealTimers())
 describe('the poll', () => {
   it('a partner message stored between a round and the member’s send shows once, beneath the send', async () => {
     const c = chat()
-    api.getHistory.mockReturnValueOnce(answer([chatMessage({ id: 1 }), chatMessage({ id: 2 }), chatMessage({ id: 3 })]))
+    api.getHistory.mockReturnValueOnce(
+      answer([chatMessage({ id: 1 }), chatMessage({ id: 2 }), chatMessage({ id: 3 })]),
+    )
     await c.getNewMsg()
     // The partner's message 4 reaches the server; then the member sends and gets id 5.
     api.sendMsg.mockReturnValueOnce(Promise.resolve({ code: 200, data: { id: 5 } }))
     c.content.value = '你好'
     await c.toSend()
-    api.getHistory.mockReturnValueOnce(answer([chatMessage({ id: 4, senderId: PARTNER }), chatMessage({ id: 5, senderId: ME, messageContent: '你好' })]))
+    api.getHistory.mockReturnValueOnce(
+      answer([
+        chatMessage({ id: 4, senderId: PARTNER }),
+        chatMessage({ id: 5, senderId: ME, messageContent: '你好' }),
+      ]),
+    )
     await vi.advanceTimersByTimeAsync(POLL_MS)
-    expect(api.getHistory).toHaveBeenLastCalledWith(expect.objectContaining({ direction: 'down', cursorId: 3 }))
+    expect(api.getHistory).toHaveBeenLastCalledWith(
+      expect.objectContaining({ direction: 'down', cursorId: 3 }),
+    )
     expect(ids(c)).toEqual([5, 4, 3, 2, 1])
     // Nothing new: the next round asks after 5 and changes nothing.
     api.getHistory.mockReturnValueOnce(answer([]))
@@ -102,7 +118,13 @@ describe('the poll', () => {
 })
 
 describe('older history', () => {
-  const batch = (from: number, n: number) => Array.from({ length: n }, (_, i) => chatMessage({ id: from + i, createdAt: `2026-12-27 ${String(10 + Math.floor(i / 6)).padStart(2, '0')}:${String((i % 6) * 10).padStart(2, '0')}:00` }))
+  const batch = (from: number, n: number) =>
+    Array.from({ length: n }, (_, i) =>
+      chatMessage({
+        id: from + i,
+        createdAt: `2026-12-27 ${String(10 + Math.floor(i / 6)).padStart(2, '0')}:${String((i % 6) * 10).padStart(2, '0')}:00`,
+      }),
+    )
 
   it.each([
     [20, true],
@@ -121,7 +143,9 @@ describe('older history', () => {
     await c.getNewMsg()
     api.getHistory.mockReturnValueOnce(answer(batch(80, 20)))
     await c.loadOldHistory()
-    expect(api.getHistory).toHaveBeenLastCalledWith(expect.objectContaining({ direction: 'up', cursorId: 100 }))
+    expect(api.getHistory).toHaveBeenLastCalledWith(
+      expect.objectContaining({ direction: 'up', cursorId: 100 }),
+    )
     api.getHistory.mockReturnValueOnce(answer(batch(75, 5)))
     await c.loadOldHistory()
     expect(api.getHistory).toHaveBeenLastCalledWith(expect.objectContaining({ cursorId: 80 }))
@@ -148,12 +172,20 @@ describe('sending', () => {
     release({ code: 200, data: { id: 9 } })
     await vi.advanceTimersByTimeAsync(0)
     expect(c.content.value).toBe('')
-    expect(c.messages()[0]).toMatchObject({ id: 9, senderId: ME, receiverId: PARTNER, messageContent: '在吗', hasImage: 0 })
+    expect(c.messages()[0]).toMatchObject({
+      id: 9,
+      senderId: ME,
+      receiverId: PARTNER,
+      messageContent: '在吗',
+      hasImage: 0,
+    })
   })
 
   it('a refused send keeps the draft and the next tap sends again', async () => {
     const c = chat()
-    api.sendMsg.mockReturnValueOnce(Promise.resolve({ code: 403, msg: '不允许' })).mockReturnValueOnce(Promise.resolve({ code: 200, data: { id: 3 } }))
+    api.sendMsg
+      .mockReturnValueOnce(Promise.resolve({ code: 403, msg: '不允许' }))
+      .mockReturnValueOnce(Promise.resolve({ code: 200, data: { id: 3 } }))
     c.content.value = '草稿'
     await c.toSend()
     expect(c.content.value).toBe('草稿')
@@ -166,21 +198,42 @@ describe('sending', () => {
     const c = chat()
     api.sendMsg.mockReturnValueOnce(Promise.resolve({ code: 400, msg: '不能发送空白消息' }))
     await c.toSend()
-    expect(api.sendMsg).toHaveBeenCalledWith({ conversationId: 7, messageContent: '', imageUrl: '', thumbnailUrl: '', imageWidth: 0, imageHeight: 0 })
+    expect(api.sendMsg).toHaveBeenCalledWith({
+      conversationId: 7,
+      messageContent: '',
+      imageUrl: '',
+      thumbnailUrl: '',
+      imageWidth: 0,
+      imageHeight: 0,
+    })
   })
 
   it('a picture carries the draft to the server and empties it', async () => {
     const c = chat()
     api.sendMsg.mockReturnValueOnce(Promise.resolve({ code: 200, data: { id: 4 } }))
     c.content.value = '看图'
-    await c.toSend({ imageUrl: 'https://img.test/p.jpg', thumbnailUrl: 'https://img.test/p.jpg', imageWidth: 600, imageHeight: 1000 })
-    expect(api.sendMsg).toHaveBeenCalledWith(expect.objectContaining({ messageContent: '看图', imageWidth: 600 }))
+    await c.toSend({
+      imageUrl: 'https://img.test/p.jpg',
+      thumbnailUrl: 'https://img.test/p.jpg',
+      imageWidth: 600,
+      imageHeight: 1000,
+    })
+    expect(api.sendMsg).toHaveBeenCalledWith(
+      expect.objectContaining({ messageContent: '看图', imageWidth: 600 }),
+    )
     expect(c.messages()[0]).toMatchObject({ hasImage: 1, thumbnailUrl: 'https://img.test/p.jpg' })
     expect(c.content.value).toBe('')
   })
 
   it('without a conversation nothing is asked or sent', async () => {
-    const c = useChat({ conversationId: null, myUserId: () => ME, myName: () => '', myAvatar: () => '', otherUserId: PARTNER, shown: () => true })
+    const c = useChat({
+      conversationId: null,
+      myUserId: () => ME,
+      myName: () => '',
+      myAvatar: () => '',
+      otherUserId: PARTNER,
+      shown: () => true,
+    })
     await c.getNewMsg()
     await c.toSend()
     await c.loadOldHistory()
@@ -193,9 +246,21 @@ describe('sending', () => {
 describe('picture sizes', () => {
   it('a picture without size is read from its thumbnail; one that cannot be read keeps the default box and does not hold the batch', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
-    const info = vi.spyOn(device, 'getImageInfo').mockImplementation(({ src }) => (src.includes('bad') ? Promise.reject({ errMsg: 'fail' }) : Promise.resolve({ width: 640, height: 480, path: src })))
+    const info = vi
+      .spyOn(device, 'getImageInfo')
+      .mockImplementation(({ src }) =>
+        src.includes('bad')
+          ? Promise.reject({ errMsg: 'fail' })
+          : Promise.resolve({ width: 640, height: 480, path: src }),
+      )
     const c = chat()
-    api.getHistory.mockReturnValueOnce(answer([pictureMessage({ id: 1, imageWidth: 0, imageHeight: 0 }), pictureMessage({ id: 2, imageWidth: 0, thumbnailUrl: 'https://img.test/bad.jpg' }), chatMessage({ id: 3 })]))
+    api.getHistory.mockReturnValueOnce(
+      answer([
+        pictureMessage({ id: 1, imageWidth: 0, imageHeight: 0 }),
+        pictureMessage({ id: 2, imageWidth: 0, thumbnailUrl: 'https://img.test/bad.jpg' }),
+        chatMessage({ id: 3 }),
+      ]),
+    )
     await c.getNewMsg()
     expect(info).toHaveBeenCalledTimes(2)
     expect(ids(c)).toEqual([3, 2, 1])

@@ -21,7 +21,10 @@ describe('labels of the older chat page', () => {
     ['3 min 0 s', '2026-12-28 10:03:00', true],
     ['2 min 59 s', '2026-12-28 10:02:59', false],
   ])('two messages %s apart: the second labelled %s; the first always', (_n, second, labelled) => {
-    const out = labelBatch([chatMessage({ createdAt: '2026-12-28 10:00:00' }), chatMessage({ createdAt: second })])
+    const out = labelBatch([
+      chatMessage({ createdAt: '2026-12-28 10:00:00' }),
+      chatMessage({ createdAt: second }),
+    ])
     expect(out[0].createdAtStr).not.toBe('')
     expect(out[1].createdAtStr !== '').toBe(labelled)
   })
@@ -36,7 +39,9 @@ describe('the older chat page', () => {
     api.getHistory.mockReturnValueOnce(ok([chatMessage({ id: 4 }), chatMessage({ id: 5 })]))
     c.content.value = '好的'
     await c.toSend()
-    expect(api.getHistory).toHaveBeenLastCalledWith(expect.objectContaining({ direction: 'down', cursorId: 3 }))
+    expect(api.getHistory).toHaveBeenLastCalledWith(
+      expect.objectContaining({ direction: 'down', cursorId: 3 }),
+    )
     expect(ids(c)).toEqual([1, 2, 3, 4, 5])
     expect(c.content.value).toBe('')
   })
@@ -51,7 +56,9 @@ describe('the older chat page', () => {
     await c.getNewMsg()
     api.getHistory.mockReturnValueOnce(ok(batch(80, n)))
     await c.loadOld()
-    expect(api.getHistory).toHaveBeenLastCalledWith(expect.objectContaining({ direction: 'up', cursorId: 100 }))
+    expect(api.getHistory).toHaveBeenLastCalledWith(
+      expect.objectContaining({ direction: 'up', cursorId: 100 }),
+    )
     expect(c.hasMoreOld.value).toBe(open)
     expect(ids(c)[0]).toBe(n ? 80 : 100)
   })
@@ -59,7 +66,10 @@ describe('the older chat page', () => {
   it('a failed older load clears its loading state, so the top can ask again', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     const c = useOlderChat(7)
-    api.getHistory.mockReturnValueOnce(ok(batch(100, 20))).mockReturnValueOnce(Promise.reject(new Error('网络异常'))).mockReturnValueOnce(ok(batch(90, 10)))
+    api.getHistory
+      .mockReturnValueOnce(ok(batch(100, 20)))
+      .mockReturnValueOnce(Promise.reject(new Error('网络异常')))
+      .mockReturnValueOnce(ok(batch(90, 10)))
     await c.getNewMsg()
     await c.loadOld()
     expect(c.isLoadingOld.value).toBe(false)

@@ -16,8 +16,14 @@ beforeEach(() => {
   vi.spyOn(files, 'readPackagedText').mockResolvedValue('<svg><path fill="#000"/></svg>')
   navigate = vi.spyOn(pageStack, 'navigateTo').mockResolvedValue({ eventChannel: new EventChannel() })
   dispatch = vi.spyOn(store, 'dispatch').mockResolvedValue(undefined)
-  vi.spyOn(userApi, 'fetchUserStatistics').mockResolvedValue({ code: 200, data: { myLikesCount: 4, likedMeCount: 7, recentVisitorsCount: 0, mutualMatchesCount: 2 } })
-  vi.spyOn(userApi, 'fetchUserInfo').mockResolvedValue({ code: 200, data: fullProfile({ disabilityTypeCode: [] }) })
+  vi.spyOn(userApi, 'fetchUserStatistics').mockResolvedValue({
+    code: 200,
+    data: { myLikesCount: 4, likedMeCount: 7, recentVisitorsCount: 0, mutualMatchesCount: 2 },
+  })
+  vi.spyOn(userApi, 'fetchUserInfo').mockResolvedValue({
+    code: 200,
+    data: fullProfile({ disabilityTypeCode: [] }),
+  })
   vi.spyOn(userApi, 'fetchUserInfodetail').mockResolvedValue({ code: 200, data: {} })
   vi.spyOn(userApi, 'fetchMatePreference').mockResolvedValue({ code: 200, data: fullPreference() })
   store.state.user.userId = 10002
@@ -35,7 +41,8 @@ afterEach(() => {
 
 function mountMine() {
   const { wrapper, ctx } = mountPage(mine, { route: 'pages/mine/mine' })
-  const button = (name: string) => wrapper.findAll('button').find((b) => b.text() === name || b.attributes('aria-label') === name)
+  const button = (name: string) =>
+    wrapper.findAll('button').find((b) => b.text() === name || b.attributes('aria-label') === name)
   const status = () => wrapper.findAll('.figure__status').map((s) => s.text())
   return { wrapper, ctx, button, status }
 }

@@ -25,13 +25,16 @@ function mountOrders() {
   const { wrapper } = mountPage(myorder)
   const list = () => wrapper.findComponent({ name: 'van-list' })
   const titles = () => wrapper.findAll('.order__title').map((t) => t.text())
-  const button = (label: string) => wrapper.findAll('button').find((b) => b.attributes('aria-label')?.startsWith(label))!
+  const button = (label: string) =>
+    wrapper.findAll('button').find((b) => b.attributes('aria-label')?.startsWith(label))!
   return { wrapper, list, titles, button }
 }
 
 describe('the order list', () => {
   it('asks 20 a page without filters, and a full first page lets the bottom ask for page 2', async () => {
-    api.myOrderList.mockResolvedValueOnce({ code: 200, rows: orders(20) }).mockResolvedValueOnce({ code: 200, rows: [] })
+    api.myOrderList
+      .mockResolvedValueOnce({ code: 200, rows: orders(20) })
+      .mockResolvedValueOnce({ code: 200, rows: [] })
     const { wrapper, list } = mountOrders()
     await flushPromises()
     expect(api.myOrderList).toHaveBeenNthCalledWith(1, { pageNum: 1, pageSize: 20 })
@@ -52,14 +55,29 @@ describe('the order list', () => {
     sheet.mockResolvedValueOnce({ tapIndex: 1 })
     await button('订单类型').trigger('click')
     await flushPromises()
-    expect(sheet).toHaveBeenLastCalledWith({ title: '选择类型', itemList: ['全部', '购买会员', '充值vu贝壳'] })
-    expect(api.myOrderList).toHaveBeenLastCalledWith({ pageNum: 1, pageSize: 20, orderType: 'MEMBER_PURCHASE' })
+    expect(sheet).toHaveBeenLastCalledWith({
+      title: '选择类型',
+      itemList: ['全部', '购买会员', '充值vu贝壳'],
+    })
+    expect(api.myOrderList).toHaveBeenLastCalledWith({
+      pageNum: 1,
+      pageSize: 20,
+      orderType: 'MEMBER_PURCHASE',
+    })
     expect(button('订单类型').text()).toContain('购买会员')
     sheet.mockResolvedValueOnce({ tapIndex: 1 })
     await button('订单状态').trigger('click')
     await flushPromises()
-    expect(sheet).toHaveBeenLastCalledWith({ title: '选择订单状态', itemList: ['全部', '待支付', '已取消', '已完成', '已退款'] })
-    expect(api.myOrderList).toHaveBeenLastCalledWith({ pageNum: 1, pageSize: 20, orderType: 'MEMBER_PURCHASE', status: 'PENDING_PAYMENT' })
+    expect(sheet).toHaveBeenLastCalledWith({
+      title: '选择订单状态',
+      itemList: ['全部', '待支付', '已取消', '已完成', '已退款'],
+    })
+    expect(api.myOrderList).toHaveBeenLastCalledWith({
+      pageNum: 1,
+      pageSize: 20,
+      orderType: 'MEMBER_PURCHASE',
+      status: 'PENDING_PAYMENT',
+    })
     sheet.mockResolvedValueOnce({ tapIndex: 0 })
     await button('订单类型').trigger('click')
     await flushPromises()
@@ -72,7 +90,11 @@ describe('the order list', () => {
   it('shows each status in its name and offers cancel only while awaiting payment', async () => {
     api.myOrderList.mockResolvedValue({
       code: 200,
-      rows: [order({ orderTitle: 'a', orderStatus: 'PENDING_PAYMENT' }), order({ orderTitle: 'b', orderStatus: 'COMPLETED' }), order({ orderTitle: 'c', orderStatus: 'ODD' })],
+      rows: [
+        order({ orderTitle: 'a', orderStatus: 'PENDING_PAYMENT' }),
+        order({ orderTitle: 'b', orderStatus: 'COMPLETED' }),
+        order({ orderTitle: 'c', orderStatus: 'ODD' }),
+      ],
     })
     const { wrapper, button } = mountOrders()
     await flushPromises()
@@ -87,7 +109,9 @@ describe('the order list', () => {
 describe('cancelling', () => {
   it('removes the row at once after the server agrees, and reloads when none is left', async () => {
     const pending = order({ orderTitle: '充值贝壳', orderStatus: 'PENDING_PAYMENT' })
-    api.myOrderList.mockResolvedValueOnce({ code: 200, rows: [pending] }).mockResolvedValueOnce({ code: 200, rows: [] })
+    api.myOrderList
+      .mockResolvedValueOnce({ code: 200, rows: [pending] })
+      .mockResolvedValueOnce({ code: 200, rows: [] })
     api.cancelOrder.mockResolvedValue({ code: 200 })
     const { wrapper, button, titles } = mountOrders()
     await flushPromises()
@@ -105,7 +129,10 @@ describe('cancelling', () => {
     ['a cancelled dialog', { confirm: false, cancel: true }, { code: 200 }, 0],
     ['a refused cancel', { confirm: true, cancel: false }, { code: 403, msg: '无权' }, 1],
   ])('%s keeps the list', async (_name, answer, cancelAnswer, calls) => {
-    api.myOrderList.mockResolvedValue({ code: 200, rows: [order({ orderTitle: 'x' }), order({ orderTitle: 'y' })] })
+    api.myOrderList.mockResolvedValue({
+      code: 200,
+      rows: [order({ orderTitle: 'x' }), order({ orderTitle: 'y' })],
+    })
     api.cancelOrder.mockResolvedValue(cancelAnswer)
     modal.mockResolvedValue(answer)
     const { wrapper, button, titles } = mountOrders()

@@ -13,7 +13,12 @@ beforeEach(() => {
   vi.spyOn(files, 'readPackagedText').mockResolvedValue('<svg><path fill="#000"/></svg>')
   vi.spyOn(member, 'getMemberPackageList').mockResolvedValue({
     code: 200,
-    data: [memberPackage({ id: 3, sortOrder: 3, packageName: '年' }), memberPackage({ id: 1, sortOrder: 1, packageName: '月' }), memberPackage({ id: 4, sortOrder: 0, packageName: '周', durationDays: 7 }), memberPackage({ id: 2, sortOrder: 2, packageName: '季' })],
+    data: [
+      memberPackage({ id: 3, sortOrder: 3, packageName: '年' }),
+      memberPackage({ id: 1, sortOrder: 1, packageName: '月' }),
+      memberPackage({ id: 4, sortOrder: 0, packageName: '周', durationDays: 7 }),
+      memberPackage({ id: 2, sortOrder: 2, packageName: '季' }),
+    ],
   })
   vi.spyOn(member, 'getMemberPrivilegeList').mockResolvedValue({ code: 200, data: [] })
   vi.spyOn(console, 'log').mockImplementation(() => {})
@@ -24,7 +29,8 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-const selectedName = (w: ReturnType<typeof mountPage>['wrapper']) => w.find('.vip-card.selected .vip-card__name').text()
+const selectedName = (w: ReturnType<typeof mountPage>['wrapper']) =>
+  w.find('.vip-card.selected .vip-card__name').text()
 
 describe('the membership page', () => {
   it.each([
@@ -71,7 +77,10 @@ describe('the upsell page', () => {
 
   it('renews the avatar every 3.2 s with a loaded member, and stops when the page closes', async () => {
     vi.useFakeTimers()
-    vi.spyOn(userApi, 'getRandomUserList').mockResolvedValue({ code: 200, data: [{ avatarUrl: 'https://pics.example/a.jpg', nickname: 'a' }] })
+    vi.spyOn(userApi, 'getRandomUserList').mockResolvedValue({
+      code: 200,
+      data: [{ avatarUrl: 'https://pics.example/a.jpg', nickname: 'a' }],
+    })
     const { wrapper, ctx } = mountPage(UnlockVip)
     await flushPromises()
     const img = () => wrapper.find('.anim-avatar__pic img')

@@ -7,7 +7,13 @@ import MomentsDetail from '@/pages/moments/MomentsDetail.vue'
 import { mountPage } from '../../helpers/page'
 import { post } from '../../helpers/factories/posts'
 
-const api = vi.hoisted(() => ({ getMomentsDetail: vi.fn(), getComments: vi.fn(), sendComment: vi.fn(), deleteComment: vi.fn(), sendLikeComment: vi.fn() }))
+const api = vi.hoisted(() => ({
+  getMomentsDetail: vi.fn(),
+  getComments: vi.fn(),
+  sendComment: vi.fn(),
+  deleteComment: vi.fn(),
+  sendLikeComment: vi.fn(),
+}))
 vi.mock('@/api/community', async (orig) => ({ ...(await orig<object>()), ...api }))
 
 // The kit's list measures the layout to ask for more; this one asks only when told to.
@@ -20,11 +26,27 @@ const ListStub = defineComponent({
   },
 })
 
-const comment = (id: number, o: Record<string, unknown> = {}) => ({ id, userId: 100 + id, nickname: `用户${id}`, avatarUrl: '', contentText: `评论${id}`, createdAt: '2026-12-28 09:00:00', isLiked: false, likeCount: 0, parentId: null, childComments: [], ...o })
+const comment = (id: number, o: Record<string, unknown> = {}) => ({
+  id,
+  userId: 100 + id,
+  nickname: `用户${id}`,
+  avatarUrl: '',
+  contentText: `评论${id}`,
+  createdAt: '2026-12-28 09:00:00',
+  isLiked: false,
+  likeCount: 0,
+  parentId: null,
+  childComments: [],
+  ...o,
+})
 
 let w: VueWrapper
 function open(query = { id: '7' }) {
-  w = mountPage(MomentsDetail, { query, route: 'pages/moments/MomentsDetail', options: { global: { stubs: { VanList: ListStub } } } }).wrapper
+  w = mountPage(MomentsDetail, {
+    query,
+    route: 'pages/moments/MomentsDetail',
+    options: { global: { stubs: { VanList: ListStub } } },
+  }).wrapper
   return w
 }
 
@@ -44,7 +66,10 @@ afterEach(() => {
 
 describe('the post page', () => {
   it('loads the post and ten comments a page, and a full page allows the next', async () => {
-    api.getComments.mockResolvedValue({ code: 200, rows: Array.from({ length: 10 }, (_, i) => comment(i + 1)) })
+    api.getComments.mockResolvedValue({
+      code: 200,
+      rows: Array.from({ length: 10 }, (_, i) => comment(i + 1)),
+    })
     open()
     await flushPromises()
     expect(api.getComments).toHaveBeenCalledWith({ postId: 7, childrenLimit: 3, pageNum: 1, pageSize: 10 })
@@ -58,7 +83,11 @@ describe('the post page', () => {
   it('a reply to a reply goes to its top-level comment and names the member it answers', async () => {
     const reply = comment(21, { parentId: 1, userId: 321, nickname: '阿杰' })
     api.getComments.mockResolvedValue({ code: 200, rows: [comment(1, { childComments: [reply] })] })
-    api.sendComment.mockResolvedValue({ code: 200, data: comment(99, { parentId: 1, userId: 555, contentText: '好的' }), profile: { nickname: '我', avatarUrl: '' } })
+    api.sendComment.mockResolvedValue({
+      code: 200,
+      data: comment(99, { parentId: 1, userId: 555, contentText: '好的' }),
+      profile: { nickname: '我', avatarUrl: '' },
+    })
     const heard = vi.fn()
     const stop = events.on('reloadOneMoments', heard)
     open()
@@ -68,7 +97,13 @@ describe('the post page', () => {
     await w.get('textarea').setValue('好的')
     await w.get('form').trigger('submit')
     await flushPromises()
-    expect(api.sendComment).toHaveBeenCalledWith({ commentType: 'COMMENT_REPLY', content: '好的', targetId: 1, postId: 7, replyToUserId: 321 })
+    expect(api.sendComment).toHaveBeenCalledWith({
+      commentType: 'COMMENT_REPLY',
+      content: '好的',
+      targetId: 1,
+      postId: 7,
+      replyToUserId: 321,
+    })
     const added = w.get('[data-comment-id="1"]').find('[data-comment-id="99"]')
     expect(added.text()).toContain('▶')
     expect(added.text()).toContain('阿杰')
@@ -92,7 +127,10 @@ describe('the post page', () => {
   })
 
   it('acts on deleteComment only for its own post, removing a top-level comment with its replies', async () => {
-    api.getComments.mockResolvedValue({ code: 200, rows: [comment(1, { childComments: [comment(2, { parentId: 1 })] }), comment(3)] })
+    api.getComments.mockResolvedValue({
+      code: 200,
+      rows: [comment(1, { childComments: [comment(2, { parentId: 1 })] }), comment(3)],
+    })
     api.deleteComment.mockResolvedValue({ code: 200 })
     open()
     await flushPromises()

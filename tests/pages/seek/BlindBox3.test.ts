@@ -6,7 +6,15 @@ import BlindBox3 from '@/pages/seek/BlindBox3.vue'
 import { mountPage } from '../../helpers/page'
 import { memberProfile, quietIcons, signedInViewer } from '../../helpers/factories/member'
 
-const winner = memberProfile({ userId: 777, nickname: '缘分', selfIntroduction: '长'.repeat(150), height: 170, occupation: 'EDUCATION', education: 'BACHELOR', hometown: '杭州' })
+const winner = memberProfile({
+  userId: 777,
+  nickname: '缘分',
+  selfIntroduction: '长'.repeat(150),
+  height: 170,
+  occupation: 'EDUCATION',
+  education: 'BACHELOR',
+  hometown: '杭州',
+})
 
 let draw: ReturnType<typeof vi.spyOn>
 let plays: string[]
@@ -15,10 +23,19 @@ beforeEach(() => {
   quietIcons()
   signedInViewer({ member: true })
   plays = []
-  vi.spyOn(platform, 'createSound').mockImplementation((src: string) => ({ play: async () => void plays.push(src), stop: () => {}, destroy: () => {} }))
+  vi.spyOn(platform, 'createSound').mockImplementation((src: string) => ({
+    play: async () => void plays.push(src),
+    stop: () => {},
+    destroy: () => {},
+  }))
   vi.spyOn(platform, 'fireConfetti').mockImplementation(() => {})
-  vi.spyOn(userApi, 'getRandomUserList').mockResolvedValue({ code: 200, data: [{ nickname: '甲', avatarUrl: 'https://img.example.com/1.png' }] })
-  draw = vi.spyOn(userApi, 'fetchBlindBoxMatch').mockResolvedValue({ code: 200, data: { profile: winner, blindBoxId: 55 } })
+  vi.spyOn(userApi, 'getRandomUserList').mockResolvedValue({
+    code: 200,
+    data: [{ nickname: '甲', avatarUrl: 'https://img.example.com/1.png' }],
+  })
+  draw = vi
+    .spyOn(userApi, 'fetchBlindBoxMatch')
+    .mockResolvedValue({ code: 200, data: { profile: winner, blindBoxId: 55 } })
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -31,7 +48,8 @@ async function box(remain = 3) {
   return wrapper
 }
 const orb = (w: Awaited<ReturnType<typeof box>>) => w.find('.blind-box__orb')
-const btn = (w: Awaited<ReturnType<typeof box>>, text: string) => w.findAll('button').find((b) => b.text() === text)!
+const btn = (w: Awaited<ReturnType<typeof box>>, text: string) =>
+  w.findAll('button').find((b) => b.text() === text)!
 
 async function drawToResult(w: Awaited<ReturnType<typeof box>>) {
   await orb(w).trigger('click')
@@ -127,7 +145,9 @@ describe('the blind box', () => {
     const w = await box()
     await drawToResult(w)
     vi.spyOn(userApi, 'greetingContent').mockResolvedValue({ code: 200, data: { greetingContent: '你好' } })
-    vi.spyOn(userApi, 'greetingQuota').mockResolvedValueOnce({ code: 200, data: { remainingCount: 2 } }).mockResolvedValueOnce({ code: 200, data: { remainingCount: 0 } })
+    vi.spyOn(userApi, 'greetingQuota')
+      .mockResolvedValueOnce({ code: 200, data: { remainingCount: 2 } })
+      .mockResolvedValueOnce({ code: 200, data: { remainingCount: 0 } })
     await btn(w, '打招呼').trigger('click')
     await flushPromises()
     expect(document.body.textContent).toContain('本次招呼消耗')

@@ -7,7 +7,10 @@ import SeekRandom from '@/pages/seek/SeekRandom.vue'
 import { mountPage } from '../../helpers/page'
 import { memberProfile, quietIcons, signedInViewer } from '../../helpers/factories/member'
 
-const card = (id: number) => ({ code: 200, data: { ...memberProfile({ userId: 600 + id, nickname: `会员${id}` }), id, userId: 600 + id } })
+const card = (id: number) => ({
+  code: 200,
+  data: { ...memberProfile({ userId: 600 + id, nickname: `会员${id}` }), id, userId: 600 + id },
+})
 
 let like: ReturnType<typeof vi.spyOn>
 let reloadMyLike: ReturnType<typeof vi.fn<() => void>>
@@ -37,8 +40,10 @@ async function stack(...answers: object[]) {
   await vi.advanceTimersByTimeAsync(1000)
   return { wrapper, ask }
 }
-const names = (w: Awaited<ReturnType<typeof stack>>['wrapper']) => w.findAll('[data-testid="match-card"] h2').map((h) => h.text())
-const button = (w: Awaited<ReturnType<typeof stack>>['wrapper'], text: string) => w.findAll('button').find((b) => b.text() === text)!
+const names = (w: Awaited<ReturnType<typeof stack>>['wrapper']) =>
+  w.findAll('[data-testid="match-card"] h2').map((h) => h.text())
+const button = (w: Awaited<ReturnType<typeof stack>>['wrapper'], text: string) =>
+  w.findAll('button').find((b) => b.text() === text)!
 
 describe('quick match', () => {
   it('asks twice at start, the second a second after the first answered; the first card lies on top', async () => {

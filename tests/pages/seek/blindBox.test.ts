@@ -20,7 +20,11 @@ describe('the blind-box carousel', () => {
 
   it.each([0, 1, 10, 11, 60])('with %i members the winner always lies inside, five from either end', (n) => {
     for (const r of [0, 0.5, 0.999999]) {
-      const { items, k } = spinPlan(buildCarousel(users(n), () => r), drawn, () => r)
+      const { items, k } = spinPlan(
+        buildCarousel(users(n), () => r),
+        drawn,
+        () => r,
+      )
       expect(items.length).toBeGreaterThanOrEqual(11)
       expect(k).toBeGreaterThanOrEqual(5)
       expect(k).toBeLessThanOrEqual(items.length - 6)

@@ -9,8 +9,21 @@ import BottleChat from '@/pages/seek/BottleChat.vue'
 import { mountPage } from '../../helpers/page'
 import { quietIcons, signedInViewer } from '../../helpers/factories/member'
 
-const bottle = (id: number, over: object = {}) => ({ id, userId: 31, content: `瓶子${id}`, senderGender: 1, updatedAt: '2026-12-28 08:00:00', ...over })
-const reply = (id: number, at: string, from = 31) => ({ id, fromUserId: from, content: `回复${id}`, createdAt: at, updatedAt: at })
+const bottle = (id: number, over: object = {}) => ({
+  id,
+  userId: 31,
+  content: `瓶子${id}`,
+  senderGender: 1,
+  updatedAt: '2026-12-28 08:00:00',
+  ...over,
+})
+const reply = (id: number, at: string, from = 31) => ({
+  id,
+  fromUserId: from,
+  content: `回复${id}`,
+  createdAt: at,
+  updatedAt: at,
+})
 
 afterEach(() => {
   vi.useRealTimers()
@@ -24,7 +37,10 @@ describe('cursor paging', () => {
     ['a full page with an empty next cursor', { list: [1, 2], nextCursor: '' }, [false, null]],
     ['a short page', { list: [1], nextCursor: 1 }, [false, null]],
   ] as const)('%s', async (_what, page, [more, next]) => {
-    const load = vi.fn().mockResolvedValueOnce({ code: 200, data: page }).mockResolvedValue({ code: 200, data: { list: [9, 9] } })
+    const load = vi
+      .fn()
+      .mockResolvedValueOnce({ code: 200, data: page })
+      .mockResolvedValue({ code: 200, data: { list: [9, 9] } })
     const l = useCursorList<number>(load, { limit: 2, what: 'x' })
     await l.loadMore()
     expect(load).toHaveBeenLastCalledWith(0, 2)
@@ -59,7 +75,14 @@ describe('cursor paging', () => {
 
 describe('a reply thread', () => {
   it('labels the first message, joins one within 2:59 and labels one at 3:00, and tells mine from theirs', () => {
-    const out = threadMessages([reply(1, '2026-12-28 08:00:00'), reply(2, '2026-12-28 08:02:59', 900), reply(3, '2026-12-28 08:05:59')], 900)
+    const out = threadMessages(
+      [
+        reply(1, '2026-12-28 08:00:00'),
+        reply(2, '2026-12-28 08:02:59', 900),
+        reply(3, '2026-12-28 08:05:59'),
+      ],
+      900,
+    )
     expect(out.map((m) => m.sendTimeStr !== '')).toEqual([true, false, true])
     expect(out.map((m) => m.type)).toEqual(['target', 'me', 'target'])
   })
@@ -72,10 +95,18 @@ describe('a reply thread', () => {
   it('sends a text of spaces but not an empty one, once for two taps, then loads the thread again', async () => {
     quietIcons()
     signedInViewer({ userId: 900 })
-    const detail = vi.spyOn(userApi, 'fetchConversationDetail').mockResolvedValue({ code: 200, data: { list: [reply(1, '2026-12-28 08:00:00')] } })
+    const detail = vi
+      .spyOn(userApi, 'fetchConversationDetail')
+      .mockResolvedValue({ code: 200, data: { list: [reply(1, '2026-12-28 08:00:00')] } })
     let answer!: (v: object) => void
-    const send = vi.spyOn(userApi, 'fetchReplyBottle').mockReturnValue(new Promise((r) => (answer = r)) as never)
-    const { wrapper } = mountPage(BottleChat, { options: { props: { bottleId: 5, otherAvatarUrl: '', otherNickName: '阿杰', bottle: bottle(5, { userId: 900 }) } } })
+    const send = vi
+      .spyOn(userApi, 'fetchReplyBottle')
+      .mockReturnValue(new Promise((r) => (answer = r)) as never)
+    const { wrapper } = mountPage(BottleChat, {
+      options: {
+        props: { bottleId: 5, otherAvatarUrl: '', otherNickName: '阿杰', bottle: bottle(5, { userId: 900 }) },
+      },
+    })
     await flushPromises()
     expect(detail).toHaveBeenCalledWith(5, '', 30)
     expect(wrapper.text()).toContain('我的漂流瓶')
@@ -107,13 +138,19 @@ describe('the drift bottles', () => {
   function pane(remain = { throwBottleRemain: 2, pickBottleRemain: 2 }) {
     return mountPage(DriftBottle, { options: { props: remain } }).wrapper
   }
-  const btn = (text: string) => [...document.querySelectorAll('button')].find((b) => b.textContent?.trim().startsWith(text)) as HTMLButtonElement
+  const btn = (text: string) =>
+    [...document.querySelectorAll('button')].find((b) =>
+      b.textContent?.trim().startsWith(text),
+    ) as HTMLButtonElement
 
   it('says the day is used up with no throws or picks left, and shows no badge', async () => {
     const w = pane({ throwBottleRemain: 0, pickBottleRemain: 0 })
     btn('扔一个').click()
     btn('捞一个').click()
-    expect(toast.mock.calls.map((c: unknown[]) => c[0])).toEqual([{ title: '今天的次数已用完' }, { title: '今天的次数已用完' }])
+    expect(toast.mock.calls.map((c: unknown[]) => c[0])).toEqual([
+      { title: '今天的次数已用完' },
+      { title: '今天的次数已用完' },
+    ])
     expect(w.find('.drift__badge').exists()).toBe(false)
   })
 
@@ -139,7 +176,14 @@ describe('the drift bottles', () => {
 
   it('picks a bottle: net at once, catch at 3000, the pop-up with its sender at 4000, idle at 6001', async () => {
     vi.spyOn(userApi, 'fetchPickBottle').mockResolvedValue({ code: 200, data: bottle(7) })
-    vi.spyOn(userApi, 'fetchUserDetail').mockResolvedValue({ code: 200, data: { nickname: '远方', birthDate: '1990-01-01 00:00:00', avatarUrl: 'https://img.example.com/a.png' } })
+    vi.spyOn(userApi, 'fetchUserDetail').mockResolvedValue({
+      code: 200,
+      data: {
+        nickname: '远方',
+        birthDate: '1990-01-01 00:00:00',
+        avatarUrl: 'https://img.example.com/a.png',
+      },
+    })
     const pick = vi.mocked(userApi.fetchPickBottle)
     const w = pane()
     btn('捞一个').click()
@@ -162,7 +206,9 @@ describe('the drift bottles', () => {
   })
 
   it('an empty bottle ends with "空瓶子！！！" 4000 ms after the answer and no pop-up; a refused pick with "没有捞着"', async () => {
-    vi.spyOn(userApi, 'fetchPickBottle').mockResolvedValueOnce({ code: 200 }).mockResolvedValueOnce({ code: 400, msg: '今天的次数已用完' })
+    vi.spyOn(userApi, 'fetchPickBottle')
+      .mockResolvedValueOnce({ code: 200 })
+      .mockResolvedValueOnce({ code: 400, msg: '今天的次数已用完' })
     const w = pane()
     btn('捞一个').click()
     await vi.advanceTimersByTimeAsync(4000)
@@ -178,7 +224,9 @@ describe('the drift bottles', () => {
     vi.spyOn(userApi, 'fetchPickBottle').mockResolvedValue({ code: 200, data: bottle(7) })
     vi.spyOn(userApi, 'fetchUserDetail').mockResolvedValue({ code: 200, data: {} })
     let answer!: (v: object) => void
-    const replyApi = vi.spyOn(userApi, 'fetchReplyBottle').mockReturnValue(new Promise((r) => (answer = r)) as never)
+    const replyApi = vi
+      .spyOn(userApi, 'fetchReplyBottle')
+      .mockReturnValue(new Promise((r) => (answer = r)) as never)
     pane()
     btn('捞一个').click()
     await vi.advanceTimersByTimeAsync(4000)

@@ -22,7 +22,9 @@ afterEach(() => {
 
 describe('the seek tab', () => {
   it('loads the configuration and the quotas, hands them to the panes and mounts a pane on its first visit only', async () => {
-    const remain = vi.spyOn(userApi, 'fetchSeekRemain').mockResolvedValue({ code: 200, data: { recommendRemain: 0, blindBoxRemain: 4, pickBottleRemain: 2 } })
+    const remain = vi
+      .spyOn(userApi, 'fetchSeekRemain')
+      .mockResolvedValue({ code: 200, data: { recommendRemain: 0, blindBoxRemain: 4, pickBottleRemain: 2 } })
     vi.spyOn(userApi, 'fetchRecommendMatch').mockResolvedValue({ code: 200 })
     const { wrapper } = mountPage(seek, { route: 'pages/seek/seek' })
     await flushPromises()
@@ -42,7 +44,10 @@ describe('the seek tab', () => {
     expect(wrapper.find('[aria-label="漂流瓶记录"]').exists()).toBe(false)
     await tabs[2].trigger('click')
     await flushPromises()
-    expect(wrapper.findComponent({ name: 'DriftBottle' }).props()).toMatchObject({ pickBottleRemain: 2, throwBottleRemain: 0 })
+    expect(wrapper.findComponent({ name: 'DriftBottle' }).props()).toMatchObject({
+      pickBottleRemain: 2,
+      throwBottleRemain: 0,
+    })
     expect(wrapper.find('[aria-label="漂流瓶记录"]').exists()).toBe(true)
     await tabs[0].trigger('click')
     await tabs[1].trigger('click')
@@ -54,7 +59,9 @@ describe('the seek tab', () => {
 
   it('keeps the quotas when their request fails, and opens the mate preference from the filter', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
-    vi.spyOn(userApi, 'fetchSeekRemain').mockResolvedValueOnce({ code: 200, data: { recommendRemain: 5 } }).mockRejectedValueOnce(new Error('网络异常'))
+    vi.spyOn(userApi, 'fetchSeekRemain')
+      .mockResolvedValueOnce({ code: 200, data: { recommendRemain: 5 } })
+      .mockRejectedValueOnce(new Error('网络异常'))
     vi.spyOn(userApi, 'fetchRecommendMatch').mockResolvedValue({ code: 200 })
     const nav = vi.spyOn(pageStack, 'navigateTo').mockResolvedValue({ eventChannel: {} as never })
     const { wrapper } = mountPage(seek, { route: 'pages/seek/seek' })
@@ -71,10 +78,21 @@ describe('the seek tab', () => {
 describe('the quota view', () => {
   it('asks the feed with size 10 (and pageSize), refreshes a liked post, and pulls the stack again', async () => {
     vi.useFakeTimers()
-    const post = { id: 3, userId: 8, contentText: '早安', createdAt: '2026-12-28 08:00:00', isLiked: false, isCollected: false, nickname: '甲' }
+    const post = {
+      id: 3,
+      userId: 8,
+      contentText: '早安',
+      createdAt: '2026-12-28 08:00:00',
+      isLiked: false,
+      isCollected: false,
+      nickname: '甲',
+    }
     const feed = vi.spyOn(communityApi, 'getMoments').mockResolvedValue({ code: 200, rows: [post] })
     const like = vi.spyOn(communityApi, 'sendMomentsLike').mockResolvedValue({ code: 200 })
-    vi.spyOn(communityApi, 'getMomentsDetail').mockResolvedValue({ code: 200, data: { ...post, contentText: '早安（已更新）', isLiked: true } })
+    vi.spyOn(communityApi, 'getMomentsDetail').mockResolvedValue({
+      code: 200,
+      data: { ...post, contentText: '早安（已更新）', isLiked: true },
+    })
     const tab = vi.spyOn(pageStack, 'switchTab').mockResolvedValue()
     const { wrapper } = mountPage(NotSeek)
     await flushPromises()
@@ -86,7 +104,10 @@ describe('the quota view', () => {
     expect(wrapper.text()).toContain('早安（已更新）')
     wrapper.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
     expect(wrapper.emitted('reLoad')).toHaveLength(1)
-    await wrapper.findAll('button').find((b) => b.text().startsWith('更多'))!.trigger('click')
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text().startsWith('更多'))!
+      .trigger('click')
     expect(tab).toHaveBeenCalledWith({ url: '/pages/moments/moments' })
   })
 })

@@ -17,7 +17,10 @@ beforeEach(() => {
   config.designatedUserId = '10000'
   preview = vi.spyOn(device, 'previewImage').mockImplementation(() => {})
   nav = vi.spyOn(pageStack, 'navigateTo').mockResolvedValue({ eventChannel: {} as never })
-  vi.spyOn(userApi, 'getBackgroundDefault').mockResolvedValue({ code: 200, data: { id: 1, imageUrl: 'https://img.example.com/bg/default.png' } })
+  vi.spyOn(userApi, 'getBackgroundDefault').mockResolvedValue({
+    code: 200,
+    data: { id: 1, imageUrl: 'https://img.example.com/bg/default.png' },
+  })
   vi.spyOn(communityApi, 'getUserPosts').mockResolvedValue({ code: 200, rows: [latestPost()] })
 })
 afterEach(() => {
@@ -26,7 +29,9 @@ afterEach(() => {
 })
 
 async function card(info: UserProfile = memberProfile()) {
-  const { wrapper } = mountPage(UserComponent, { options: { props: { userId: info.userId ?? 501, userInfo: info } } })
+  const { wrapper } = mountPage(UserComponent, {
+    options: { props: { userId: info.userId ?? 501, userInfo: info } },
+  })
   await flushPromises()
   return wrapper
 }
@@ -89,8 +94,30 @@ describe('the profile card', () => {
   })
 
   it.each([
-    ['a sparse record', { nickname: undefined, birthDate: undefined, avatarUrl: undefined, occupation: '', currentAddress: undefined, height: undefined, weight: undefined, relationshipModeCode: 'NOPE', lifePhotos: [] }],
-    ['a record without photos', { lifePhotos: undefined, occupation: '', currentAddress: undefined, height: undefined, weight: undefined }],
+    [
+      'a sparse record',
+      {
+        nickname: undefined,
+        birthDate: undefined,
+        avatarUrl: undefined,
+        occupation: '',
+        currentAddress: undefined,
+        height: undefined,
+        weight: undefined,
+        relationshipModeCode: 'NOPE',
+        lifePhotos: [],
+      },
+    ],
+    [
+      'a record without photos',
+      {
+        lifePhotos: undefined,
+        occupation: '',
+        currentAddress: undefined,
+        height: undefined,
+        weight: undefined,
+      },
+    ],
   ])('shows %s without photos, chips or occupation', async (_what, over: Partial<UserProfile>) => {
     const w = await card(memberProfile(over))
     expect(w.findAll('[data-testid="life-photo"]')).toHaveLength(0)
@@ -103,7 +130,13 @@ describe('the profile card', () => {
   })
 
   it('puts a stock picture in place of an unusable photo and leaves the caller’s record alone', async () => {
-    const info = memberProfile({ lifePhotos: [{ type: '爱心', image: 'none' }, { type: '微笑', image: 'javascript:alert(1)' }, { type: '旅行', image: '  https://img.example.com/p/3.png ' }] })
+    const info = memberProfile({
+      lifePhotos: [
+        { type: '爱心', image: 'none' },
+        { type: '微笑', image: 'javascript:alert(1)' },
+        { type: '旅行', image: '  https://img.example.com/p/3.png ' },
+      ],
+    })
     const w = await card(info)
     const srcs = w.findAll('[data-testid="life-photo"] img').map((i) => i.attributes('src'))
     expect(srcs[0]).toMatch(/^\/static\/pic\/([1-9]|1[0-7])\.png$/)
@@ -123,27 +156,36 @@ describe('the profile card', () => {
     [150, 0.5],
     [200, 0],
     [260, 0],
-  ])('at a scroll of %i px the header picture has opacity %d, and the offset is reported', async (y, opacity) => {
-    const w = await card()
-    const scroll = w.find('[data-testid="card-scroll"]')
-    ;(scroll.element as HTMLElement).scrollTop = y
-    await scroll.trigger('scroll')
-    expect(Number((w.find('[data-testid="card-header"]').element as HTMLElement).style.opacity)).toBeCloseTo(opacity)
-    expect(w.emitted('onScroll')!.at(-1)).toEqual([{ detail: { scrollTop: y } }])
-  })
+  ])(
+    'at a scroll of %i px the header picture has opacity %d, and the offset is reported',
+    async (y, opacity) => {
+      const w = await card()
+      const scroll = w.find('[data-testid="card-scroll"]')
+      ;(scroll.element as HTMLElement).scrollTop = y
+      await scroll.trigger('scroll')
+      expect(
+        Number((w.find('[data-testid="card-header"]').element as HTMLElement).style.opacity),
+      ).toBeCloseTo(opacity)
+      expect(w.emitted('onScroll')!.at(-1)).toEqual([{ detail: { scrollTop: y } }])
+    },
+  )
 
   it('asks the default background only without one of its own, and opens the member’s posts', async () => {
     const ask = vi.spyOn(userApi, 'getBackgroundDefault')
     const w = await card(memberProfile({ activityBackgroundImg: '' }))
     expect(ask).toHaveBeenCalledWith('profile')
-    expect((w.find('[data-testid="card-header"]').element as HTMLElement).style.backgroundImage).toContain('https://img.example.com/bg/default.png')
+    expect((w.find('[data-testid="card-header"]').element as HTMLElement).style.backgroundImage).toContain(
+      'https://img.example.com/bg/default.png',
+    )
     expect(communityApi.getUserPosts).toHaveBeenCalledWith({ userId: 501, pageNum: 1, pageSize: 1 })
     await w.find('.user-card__post-head').trigger('click')
     expect(nav).toHaveBeenCalledWith({ url: '/pages/moments/UserMoments?id=501' })
   })
 
   it('loads the profile itself when it is handed none', async () => {
-    const load = vi.spyOn(userApi, 'fetchUserDetail').mockResolvedValue({ code: 200, data: memberProfile({ nickname: '远山' }) })
+    const load = vi
+      .spyOn(userApi, 'fetchUserDetail')
+      .mockResolvedValue({ code: 200, data: memberProfile({ nickname: '远山' }) })
     const { wrapper } = mountPage(UserComponent, { options: { props: { userId: '501' } } })
     await flushPromises()
     expect(load).toHaveBeenCalledWith('501')

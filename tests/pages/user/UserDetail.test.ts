@@ -31,7 +31,10 @@ afterEach(() => {
 function answers(o: { profile?: UserProfile | null; conversation?: number | null } = {}) {
   const profile = o.profile === undefined ? memberProfile() : o.profile
   vi.spyOn(userApi, 'fetchUserDetail').mockResolvedValue({ code: 200, data: profile })
-  vi.spyOn(userApi, 'getConversationId').mockResolvedValue({ code: 200, data: o.conversation ? { id: o.conversation } : undefined })
+  vi.spyOn(userApi, 'getConversationId').mockResolvedValue({
+    code: 200,
+    data: o.conversation ? { id: o.conversation } : undefined,
+  })
 }
 
 async function open(query: Record<string, string>) {
@@ -39,7 +42,8 @@ async function open(query: Record<string, string>) {
   await flushPromises()
   return wrapper
 }
-const buttons = (w: Awaited<ReturnType<typeof open>>) => w.findAll('[data-testid="member-actions"] button').map((b) => b.text())
+const buttons = (w: Awaited<ReturnType<typeof open>>) =>
+  w.findAll('[data-testid="member-actions"] button').map((b) => b.text())
 
 describe('the member page’s buttons', () => {
   it.each([
@@ -47,20 +51,28 @@ describe('the member page’s buttons', () => {
     ['a member with a conversation', { id: '501' }, { conversation: 31 }, ['喜欢', '私聊']],
     ['a greeting notice with a conversation', { id: '501', from: 'sayhi' }, { conversation: 31 }, ['私聊']],
     ['a greeting notice without one', { id: '501', from: 'sayhi' }, {}, ['打招呼']],
-    ['the job topic, even with a conversation', { id: '501', topicId: '6', postId: '88' }, { conversation: 31 }, ['找工作']],
+    [
+      'the job topic, even with a conversation',
+      { id: '501', topicId: '6', postId: '88' },
+      { conversation: 31 },
+      ['找工作'],
+    ],
     ['a member of the same gender', { id: '501' }, { profile: memberProfile({ gender: 1 }) }, ['喜欢']],
     ['a failed profile', { id: '501' }, { profile: 'fail' }, ['喜欢']],
-  ] as const)('for %s', async (_what, query, o: { conversation?: number; profile?: UserProfile | 'fail' }, expected) => {
-    answers({ conversation: o.conversation, profile: o.profile === 'fail' ? null : o.profile })
-    if (o.profile === 'fail') vi.spyOn(userApi, 'fetchUserDetail').mockRejectedValue(new Error('网络异常'))
-    const err = vi.spyOn(console, 'error').mockImplementation(() => {})
-    const w = await open(query)
-    expect(buttons(w)).toEqual(expected)
-    if (o.profile === 'fail') {
-      expect(err).toHaveBeenCalledWith('获取用户资料错误', expect.any(Error))
-      expect(w.find('h1').text()).toBe('个人详情')
-    } else expect(w.find('h1').text()).toBe('晨光')
-  })
+  ] as const)(
+    'for %s',
+    async (_what, query, o: { conversation?: number; profile?: UserProfile | 'fail' }, expected) => {
+      answers({ conversation: o.conversation, profile: o.profile === 'fail' ? null : o.profile })
+      if (o.profile === 'fail') vi.spyOn(userApi, 'fetchUserDetail').mockRejectedValue(new Error('网络异常'))
+      const err = vi.spyOn(console, 'error').mockImplementation(() => {})
+      const w = await open(query)
+      expect(buttons(w)).toEqual(expected)
+      if (o.profile === 'fail') {
+        expect(err).toHaveBeenCalledWith('获取用户资料错误', expect.any(Error))
+        expect(w.find('h1').text()).toBe('个人详情')
+      } else expect(w.find('h1').text()).toBe('晨光')
+    },
+  )
 
   it('shows no greeting to the designated account, and no bar on the own page', async () => {
     answers()
@@ -72,14 +84,17 @@ describe('the member page’s buttons', () => {
     expect(own.find('.user-card').exists()).toBe(true)
   })
 
-  it.each(['abc', '12.5', '', '1e3', '5 OR 1=1'])('shows an empty state and sends nothing for the id %j', async (id) => {
-    answers()
-    const w = await open({ id })
-    expect(userApi.fetchUserDetail).not.toHaveBeenCalled()
-    expect(userApi.getConversationId).not.toHaveBeenCalled()
-    expect(w.text()).toContain('没有找到这位用户')
-    expect(w.find('[data-testid="member-actions"]').exists()).toBe(false)
-  })
+  it.each(['abc', '12.5', '', '1e3', '5 OR 1=1'])(
+    'shows an empty state and sends nothing for the id %j',
+    async (id) => {
+      answers()
+      const w = await open({ id })
+      expect(userApi.fetchUserDetail).not.toHaveBeenCalled()
+      expect(userApi.getConversationId).not.toHaveBeenCalled()
+      expect(w.text()).toContain('没有找到这位用户')
+      expect(w.find('[data-testid="member-actions"]').exists()).toBe(false)
+    },
+  )
 })
 
 describe('the member page’s roads', () => {
@@ -87,7 +102,10 @@ describe('the member page’s roads', () => {
     vi.useFakeTimers()
     answers()
     let answer!: (v: { code: number }) => void
-    const like = vi.spyOn(userApi, 'fetchLike').mockReturnValueOnce(new Promise((r) => (answer = r)) as never).mockResolvedValue({ code: 200 })
+    const like = vi
+      .spyOn(userApi, 'fetchLike')
+      .mockReturnValueOnce(new Promise((r) => (answer = r)) as never)
+      .mockResolvedValue({ code: 200 })
     const w = await open({ id: '501' })
     const heart = () => w.find('[data-testid="like-heart"]').classes('is-playing')
     await w.findAll('[data-testid="member-actions"] button')[0].trigger('click')
@@ -115,7 +133,9 @@ describe('the member page’s roads', () => {
     const w = await open({ id: '501' })
     await w.findAll('[data-testid="member-actions"] button')[1].trigger('click')
     await flushPromises()
-    expect(nav).toHaveBeenCalledWith({ url: '/pages/message/MsgChat?id=31&name=%E6%99%A8%E5%85%89&otherUserId=501' })
+    expect(nav).toHaveBeenCalledWith({
+      url: '/pages/message/MsgChat?id=31&name=%E6%99%A8%E5%85%89&otherUserId=501',
+    })
     expect(got).toHaveBeenCalledWith({ avatar: 'https://img.example.com/a/501.png' })
   })
 
@@ -143,7 +163,8 @@ describe('the member page’s roads', () => {
     await w.findAll('[data-testid="member-actions"] button')[1].trigger('click')
     await flushPromises()
     const text = document.body.textContent ?? ''
-    if (expected === 'sayHi') expect((document.querySelector('textarea') as HTMLTextAreaElement | null)?.value).toBe('你好')
+    if (expected === 'sayHi')
+      expect((document.querySelector('textarea') as HTMLTextAreaElement | null)?.value).toBe('你好')
     else expect(text).toContain('贝壳余额不足，每次“招呼”仅消耗1贝壳')
   })
 
