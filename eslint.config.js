@@ -85,6 +85,51 @@ export default tseslint.config(
     },
     rules: {
       'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }],
+      // The floors: pages → components → composables → store and api → the wire → platform.
+      // An import may go down a floor, never up.
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src/platform',
+              from: './src',
+              except: ['./platform'],
+              message: 'The platform layer knows no app code.',
+            },
+            {
+              target: './src/wire',
+              from: './src',
+              // The key names, the cached user fields and the draft keys are leaves
+              // over the platform that the session's end clears.
+              except: [
+                './wire',
+                './platform',
+                './config.ts',
+                './utils/storageKeys.ts',
+                './utils/storage.ts',
+                './utils/registerDraftKeys.ts',
+              ],
+              message: 'The wire imports only the platform, the settings and the stored keys.',
+            },
+            {
+              target: './src/composables',
+              from: ['./src/pages', './src/components'],
+              message: 'Composables serve pages and components; they import neither.',
+            },
+            {
+              target: ['./src/api', './src/store', './src/utils', './src/appEvents.ts'],
+              from: ['./src/pages', './src/components', './src/composables'],
+              message: 'The store, the endpoints and the helpers import no page, component or composable.',
+            },
+            {
+              target: './src/components',
+              from: './src/pages',
+              message: 'Components serve pages; they import none.',
+            },
+          ],
+        },
+      ],
     },
   },
 )

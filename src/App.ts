@@ -10,7 +10,7 @@ import {
   type SolennaApp,
 } from '@/platform'
 import { setSysBottomColor } from '@/utils/common'
-import { getToken } from '@/utils/token'
+import { getToken } from '@/wire/token'
 import pushManager from '@/utils/pushManager'
 
 // The store is not part of the start; the polls load it on their first run.

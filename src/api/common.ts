@@ -1,7 +1,7 @@
 // Endpoints: the sensitive-word check, reverse geocoding, the region tree,
 // reports and the Base64 picture upload. Each function returns the request
 // layer's promise unchanged; callers test `code` themselves.
-import { request, type ApiResult } from '@/utils/request'
+import { request, type ApiResult } from '@/wire/request'
 import { post, withQuery } from './query'
 
 /** The geocoded position: `adcode` is the district's six-digit region code. */

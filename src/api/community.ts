@@ -1,6 +1,6 @@
 // Endpoints: the community's posts, comments, collections and topics. Each
 // function returns the request layer's promise unchanged; callers test `code`.
-import type { ApiResult } from '@/utils/request'
+import type { ApiResult } from '@/wire/request'
 import { post, postPage, withQuery, type PageQuery, type PageRows, type QueryValue } from './query'
 
 /** One picture or video of a post. */

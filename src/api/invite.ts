@@ -1,6 +1,6 @@
 // Endpoints: invitation codes, invitation rewards and the promotion items of a
 // topic. Each returns the request layer's promise unchanged.
-import type { ApiResult } from '@/utils/request'
+import type { ApiResult } from '@/wire/request'
 import { post, postPage, withQuery, type PageRows, type QueryValue } from './query'
 
 export interface RewardRules {

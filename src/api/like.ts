@@ -1,6 +1,6 @@
 // Endpoints: the like lists and the visitor lists with their counts. Every
 // list here sends its paging in the query as `pageNum` and `pageSize`.
-import type { ApiResult } from '@/utils/request'
+import type { ApiResult } from '@/wire/request'
 import { post, postPage, withQuery, type PageQuery, type PageRows } from './query'
 
 export interface LikeEntry {

@@ -1,7 +1,7 @@
 // Endpoints: SMS codes, sign-in by phone, WeChat and QQ, phone binding, binding
 // WeChat and QQ to the signed-in account, and the phone change. Each function
 // returns the request layer's promise unchanged; callers test `code` themselves.
-import type { ApiResult } from '@/utils/request'
+import type { ApiResult } from '@/wire/request'
 import { post, postSealed, withQuery } from './query'
 
 /** The `data` of the four sign-in answers. */

@@ -1,7 +1,7 @@
 // Endpoints: membership, the shells wallet, coupons, orders and the payment
 // check. The two order creations and the payment check travel in the encrypted
 // envelope; the rest are plain. Each returns the request layer's promise unchanged.
-import type { ApiResult } from '@/utils/request'
+import type { ApiResult } from '@/wire/request'
 import {
   post,
   postPage,

@@ -1,6 +1,6 @@
 // Endpoints: conversations, chat messages, interaction notices and the unread
 // summary. Each function returns the request layer's promise unchanged.
-import type { ApiResult } from '@/utils/request'
+import type { ApiResult } from '@/wire/request'
 import { post, postPage, withQuery, type PageQuery, type PageRows, type QueryValue } from './query'
 
 export interface Conversation {

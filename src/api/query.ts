@@ -1,7 +1,7 @@
 // What every endpoint module shares: the query string and the two ways to send.
 // Each query value is percent-encoded on its own, so an id taken from a route
 // query can never add parameters of its own to a request.
-import { request, request2, type ApiResult } from '@/utils/request'
+import { request, request2, type ApiResult } from '@/wire/request'
 
 export type QueryValue = string | number | boolean | null | undefined
 

@@ -4,7 +4,7 @@
 // and the two attribution callbacks. Each function returns the request layer's
 // promise unchanged; callers test `code` themselves.
 import config from '@/config'
-import { request, type ApiResult } from '@/utils/request'
+import { request, type ApiResult } from '@/wire/request'
 import { post, postSealed, withQuery, type QueryValue } from './query'
 
 /** A typed photo of the profile's photo list. */

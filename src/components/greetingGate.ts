@@ -3,7 +3,7 @@
 // absent). The member page runs the full gate, the blind box the free-only one.
 import store from '@/store'
 import { greetingQuota, type GreetingQuota } from '@/api/user'
-import { isOk } from '@/utils/request'
+import { isOk } from '@/wire/request'
 import type { UserProfile } from '@/utils/profile'
 
 export type GateKind = 'full' | 'freeOnly'

@@ -1,7 +1,7 @@
 // What every helper here shares: a session end reaches them through the app
 // event `sessionEnded` (the request layer and the store never import a page
 // helper), and a listener taken in a page or component goes with it.
-import { onAppEvent } from '@/platform'
+import { onAppEvent } from '@/appEvents'
 
 export const SESSION_ENDED = 'sessionEnded'
 

@@ -25,7 +25,7 @@ import {
   type PayOrder,
   type PaymentMethod,
 } from '@/api/member'
-import { isOk, type ApiResult } from '@/utils/request'
+import { isOk, type ApiResult } from '@/wire/request'
 import { reportToKuaishou } from '@/utils/reportToKuaishou'
 import { onPurchase } from '@/utils/reportToDouyin'
 import { useLock } from './useLock'

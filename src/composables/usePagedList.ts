@@ -13,7 +13,7 @@
 // page's reach-bottom hook, never both. The rows go when the member signs out.
 import { computed, getCurrentInstance, ref, shallowRef, type Ref } from 'vue'
 import { onLoad, onPullDownRefresh, onReachBottom, onUnload, usePullDown } from '@/platform'
-import { isOk, type ApiResult } from '@/utils/request'
+import { isOk, type ApiResult } from '@/wire/request'
 import { onSignOut } from './lifetime'
 import { useLatest } from './useLatest'
 

@@ -9,7 +9,7 @@
 // The draft is a flat object of fields; `fromRecord` maps the server's record onto it.
 import { computed, reactive, ref, toRaw, watch, type Ref, type UnwrapNestedRefs } from 'vue'
 import { storage } from '@/platform'
-import { isOk, type ApiResult } from '@/utils/request'
+import { isOk, type ApiResult } from '@/wire/request'
 import { onSignOut } from './lifetime'
 import { useLatest } from './useLatest'
 import { useLock } from './useLock'

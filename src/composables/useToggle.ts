@@ -6,7 +6,7 @@
 // toggle back to the last state the server confirmed and drops pending taps.
 // A counter beside the toggle (likes shown) moves with it when given.
 import { ref, type Ref } from 'vue'
-import { isOk, type ApiResult } from '@/utils/request'
+import { isOk, type ApiResult } from '@/wire/request'
 
 export interface ToggleOptions {
   /** The state as the record from the server has it. */

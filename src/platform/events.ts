@@ -1,56 +1,13 @@
-// App-wide events: the one channel through which modules that do not hold each
-// other talk (the request layer and the store, the action sheet, list reloads).
-// The events named in `AppEventMap` are checked, name and arguments; a module that
-// adds an event adds its line there (a name not listed yet passes unchecked). `on`
-// answers the function that stops listening, and `onAppEvent` in the page hooks
-// stops it when the page unloads.
+// The event bus mechanism: one process-wide bus (`appBus`) for modules that do
+// not hold each other, and the channel between an opened page and its opener.
+// The app names its events and their arguments on top of it (`src/appEvents.ts`);
+// the platform knows no event of the app's.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the untyped page channel carries whatever its two sides agree on
 export type Handler = (...args: any[]) => void
 
-/** The arguments of each app event, by name. */
-export interface AppEventMap {
-  /** The plain request reached the server (false) or failed on the way (true). */
-  netError: [failed: boolean]
-  /** The device went on or off line. */
-  networkStatus: [connected: boolean]
-  /** The session ended: the token and the cache are gone. */
-  sessionEnded: []
-  /** The member's phone number changed; account pages reload it. */
-  onPhoneChange: []
-  /** A chat closed; the conversation list reloads. */
-  reloadMsgList: []
-  /** A member was blocked; lists drop their rows. */
-  hidePingbi: []
-  /** A post was deleted; lists drop it. */
-  onDeletePost: [post: { postId: number | string }]
-  /** A post was published; the community lists reload from page 1. */
-  reloadMoments: []
-  /** A post changed (collected, liked, commented); lists refetch it in place. */
-  reloadOneMoments: [post: { id: number | string }]
-  /** A member confirmed deleting an own comment; only the page of that post acts. */
-  deleteComment: [e: { type: 'COMMENT'; targetId: number | string; postId: number | string }]
-  /** The publishing page hands a draft to the background publisher. */
-  pubMoment: [draft: unknown]
-  /** A topic was followed or unfollowed; every topic list replaces it. */
-  replaceOneTopic: [topic: { id: number | string; isFollowed: boolean }]
-  /** The message tab reloads every conversation. */
-  reloadAllMsg: []
-  /** A like was made elsewhere; every list of members I liked reloads from page 1. */
-  reloadMyLike: []
-  /** The visitor list loaded; the like tab fetches the unread count again. */
-  reUnreadNum: []
-  /** A conversation was deleted; the conversation list drops its row. */
-  onDeleteConversation: [payload: { conversationId: number | string }]
-  /** The page side of the action sheet asks the sheet to show these rows. */
-  actionup: [request: { options: string[] }]
-  /** The sheet answers a tap. */
-  'from-actionup': [choice: { type: 'index'; value: number; label: string } | { type: 'cancel' }]
-}
-
-// A listed name autocompletes; any other text is still a name.
-export type EventName<M> = Extract<keyof M, string> | (string & {})
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- an event not listed yet carries what its two sides agree on
-type Args<M, K> = K extends keyof M ? (M[K] extends unknown[] ? M[K] : never) : any[]
+// Only a listed name is an event; its arguments are checked.
+export type EventName<M> = Extract<keyof M, string>
+type Args<M, K> = K extends keyof M ? (M[K] extends unknown[] ? M[K] : never) : never
 export type Listener<M, K> = (...args: Args<M, K>) => void
 
 export interface EventBus<M> {
@@ -61,8 +18,6 @@ export interface EventBus<M> {
   off<K extends EventName<M>>(name: K, fn?: Listener<M, K>): void
   emit<K extends EventName<M>>(name: K, ...args: Args<M, K>): void
 }
-
-export type AppEvents = EventBus<AppEventMap>
 
 type Wrapped = Handler & { original?: Handler }
 
@@ -112,7 +67,8 @@ export function createEventBus<M = Record<string, any[]>>(): EventBus<M> {
   return bus as unknown as EventBus<M>
 }
 
-export const events: AppEvents = createEventBus<AppEventMap>()
+/** The process-wide bus; the app sees it typed through its own event map. */
+export const appBus: EventBus<Record<string, unknown[]>> = createEventBus()
 
 /**
  * The channel between an opened page and its opener. Messages sent before the

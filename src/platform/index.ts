@@ -9,14 +9,7 @@ export {
   type GlobalData,
   type SolennaApp,
 } from './app'
-export {
-  events,
-  EventChannel,
-  createEventBus,
-  type AppEvents,
-  type AppEventMap,
-  type EventBus,
-} from './events'
+export { appBus, EventChannel, createEventBus, type EventBus, type EventName, type Listener } from './events'
 export { storage, type KeyValueStorage } from './storage'
 export { sessionStore, type SessionStore } from './sessionStorage'
 export {
@@ -63,7 +56,7 @@ export {
   onPageScroll,
   onNavigationBarButtonTap,
   getOpenerEventChannel,
-  onAppEvent,
+  untilUnload,
   usePageContext,
   PageContext,
   PAGE_CONTEXT,

@@ -12,7 +12,7 @@ import {
   type InjectionKey,
   type Ref,
 } from 'vue'
-import { events, type AppEventMap, type EventChannel, type EventName, type Listener } from './events'
+import type { EventChannel } from './events'
 
 export type HookName =
   'show' | 'hide' | 'unload' | 'backPress' | 'pullDownRefresh' | 'reachBottom' | 'navButtonTap' | 'pageScroll'
@@ -142,14 +142,10 @@ export function getOpenerEventChannel(): EventChannel | undefined {
 }
 
 /**
- * Listens to an app event for as long as the calling page or component lives:
- * the listener goes when the page unloads or the component unmounts.
+ * Ties a listener's stop function to the calling page or component: it runs
+ * when the page unloads or the component unmounts. Outside setup it does nothing.
  */
-export function onAppEvent<K extends EventName<AppEventMap>>(
-  name: K,
-  fn: Listener<AppEventMap, K>,
-): () => void {
-  const stop = events.on(name, fn)
+export function untilUnload(stop: () => void): () => void {
   if (getCurrentInstance()) {
     register('unload', stop)
     onUnmounted(stop)

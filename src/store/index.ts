@@ -1,6 +1,6 @@
 // The central store: one per process, modules not namespaced.
 import { createStore } from 'vuex'
-import { events } from '@/platform'
+import { events } from '@/appEvents'
 import user, { type UserActions, type UserState } from './modules/user'
 import message, { type MessageActions, type MessageState } from './modules/message'
 

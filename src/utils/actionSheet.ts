@@ -9,7 +9,8 @@
 // The back key, a tab switch or a navigation that takes the page off the top
 // also end the showing as cancelled.
 import { readonly, ref, watch } from 'vue'
-import { events, pushOverlay, stackState, type PageInstance } from '@/platform'
+import { pushOverlay, stackState, type PageInstance } from '@/platform'
+import { events } from '@/appEvents'
 import { hidePopupView, popupViewKinds, showPopupView } from '@/platform/popups'
 
 /** The sheet's answer: a row by its position and text, or "取消". */

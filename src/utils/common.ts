@@ -1,8 +1,12 @@
-// Small shared functions of pages, components and the request layer.
-import { device, events, getApp, storage, ui, type DeviceService, type ModalResult } from '@/platform'
+// Small shared functions of pages and components.
+import { device, getApp, storage, ui, type DeviceService } from '@/platform'
+import { events } from '@/appEvents'
+import { blank } from '@/wire/query'
 import { storageKeys } from './storageKeys'
 
 export { showMyActionSheet } from './actionSheet'
+// The request layer's toast and confirm, for pages too.
+export { toast, showConfirm } from '@/wire/feedback'
 
 export interface CurrentPosition {
   longitude: number
@@ -40,46 +44,6 @@ export function initSome(): void {
   device.onNetworkStatusChange((res) => {
     events.emit('networkStatus', res.isConnected)
   })
-}
-
-function blank(v: unknown): boolean {
-  return v === null || v === undefined || v === ''
-}
-
-/**
- * A query text without the leading "?": encoded pairs, blank values skipped; a
- * record or list value gives one "key[entry]" pair per entry (one level deep).
- */
-export function tansParams(params: Record<string, unknown> | null | undefined): string {
-  let result = ''
-  for (const key of Object.keys(params ?? {})) {
-    const value = params![key]
-    if (blank(value)) continue
-    if (typeof value === 'object') {
-      for (const sub of Object.keys(value as object)) {
-        const v = (value as Record<string, unknown>)[sub]
-        if (blank(v)) continue
-        result += `${encodeURIComponent(`${key}[${sub}]`)}=${encodeURIComponent(String(v))}&`
-      }
-    } else {
-      result += `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}&`
-    }
-  }
-  return result.endsWith('&') ? result.slice(0, -1) : result
-}
-
-/** The standard toast: shown 100 ms after the call, for 2000 ms, without icon. */
-export function toast(text: string): void {
-  setTimeout(() => {
-    ui.showToast({ title: text, icon: 'none', duration: 2000 })
-  }, 100)
-}
-
-/** The standard confirm dialog; resolves with the tapped button, never fails. */
-export function showConfirm(content: string): Promise<ModalResult> {
-  return ui
-    .showModal({ title: '提示', content, cancelText: '取消', confirmText: '确定' })
-    .catch(() => ({ confirm: false, cancel: true }))
 }
 
 const PINGBI_KEY = storageKeys.pingbiIds

@@ -12,7 +12,7 @@ import {
   type UserProfile,
 } from '@/api/user'
 import { removeEmptyValuesSimple } from '@/utils/common'
-import { isOk } from '@/utils/request'
+import { isOk } from '@/wire/request'
 
 // The records themselves cross the wire and live with the endpoints.
 export type { BackgroundImage, LifePhoto, UserProfile }

@@ -1,7 +1,8 @@
 // The push manager, one per process: registers the app's handler for push
 // messages once the member has consented and 120 s have passed since. A message
 // that arrives shows as a local notification; a tap opens the message tab.
-import { events, pageStack, push, storage, type PushMessage } from '@/platform'
+import { pageStack, push, storage, type PushMessage } from '@/platform'
+import { events } from '@/appEvents'
 import { consentTime, hasConsent } from '@/utils/consent'
 import { storageKeys } from '@/utils/storageKeys'
 

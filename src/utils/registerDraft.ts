@@ -6,7 +6,7 @@
 // range counts as never entered, and the others still count.
 import dayjs from 'dayjs'
 import { sessionStore } from '@/platform'
-import { getToken } from './token'
+import { getToken } from '@/wire/token'
 import { graphemeCount } from './graphemes'
 import { safeLink } from './safe'
 import { REGISTER_DRAFT_PREFIX as PREFIX, clearRegisterDrafts } from './registerDraftKeys'

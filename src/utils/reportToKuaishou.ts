@@ -2,7 +2,7 @@
 // advertising identifier; sent only when the device offers one, never awaited.
 import { adIds } from '@/platform'
 import { trackActivateForAndroid, trackActivateForIos } from '@/api/user'
-import { md5Hex } from '@/utils/md5'
+import { md5Hex } from '@/wire/md5'
 import { isIOS } from '@/utils/platform'
 
 export const ACTIVATION = 1

@@ -2,15 +2,15 @@
 // they build, the body, and which of the two requests carries them.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import config from '@/config'
-import type { RequestOptions } from '@/utils/request'
+import type { RequestOptions } from '@/wire/request'
 
 // The real layer is not loaded at all: it reaches the store, which reaches these modules.
-vi.mock('@/utils/request', () => {
+vi.mock('@/wire/request', () => {
   const answer = async () => ({ code: 200, msg: 'ok' })
   return { request: vi.fn(answer), request2: vi.fn(answer), default: vi.fn(answer) }
 })
 
-const { request, request2 } = await import('@/utils/request')
+const { request, request2 } = await import('@/wire/request')
 const login = await import('@/api/login')
 const user = await import('@/api/user')
 const community = await import('@/api/community')

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import PagedList from '@/components/PagedList.vue'
-import type { ApiResult } from '@/utils/request'
+import type { ApiResult } from '@/wire/request'
 import { mountPage } from '../helpers/page'
 
 type Row = { id: number; name: string }

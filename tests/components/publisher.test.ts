@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { events, ui } from '@/platform'
+import { ui } from '@/platform'
+import { events } from '@/appEvents'
 import store from '@/store'
 import MomentsUpload from '@/components/MomentsUpload.vue'
 import type { PostDraft } from '@/api/community'
@@ -11,7 +12,7 @@ vi.mock('@/api/community', async (orig) => ({
   publishMoments: api.publishMoments,
 }))
 vi.mock('@/api/common', async (orig) => ({ ...(await orig<object>()), uploadBase64: api.uploadBase64 }))
-vi.mock('@/utils/upload', () => ({ default: api.upload }))
+vi.mock('@/wire/upload', () => ({ default: api.upload }))
 
 const text = (t: string): PostDraft => ({
   topicId: 5,

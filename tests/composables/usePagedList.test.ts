@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import { events } from '@/platform'
+import { events } from '@/appEvents'
 import { usePagedList, type PageQuery } from '@/composables/usePagedList'
-import type { ApiResult } from '@/utils/request'
+import type { ApiResult } from '@/wire/request'
 import { mountPage } from '../helpers/page'
 
 type Row = { id: number; blocked?: boolean }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { device, events } from '@/platform'
+import { device } from '@/platform'
+import { events } from '@/appEvents'
 import { usePageTimers, usePoll } from '@/composables/usePoll'
 import { mountPage } from '../helpers/page'
 

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { storage } from '@/platform'
 import { useRecordEditor } from '@/composables/useRecordEditor'
-import type { ApiResult } from '@/utils/request'
+import type { ApiResult } from '@/wire/request'
 
 interface Rec {
   nickName: string

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { ref } from 'vue'
 import { useToggle } from '@/composables/useToggle'
-import type { ApiResult } from '@/utils/request'
+import type { ApiResult } from '@/wire/request'
 
 type Answer = ApiResult | Error
 interface Case {

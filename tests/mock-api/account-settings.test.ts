@@ -4,7 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { bindQqOpenId, bindWxCode, phoneChangeLogin, phoneChangeSendCode, sendSms } from '@/api/login'
 import { fetchUserAccount } from '@/api/user'
-import { removeToken } from '@/utils/token'
+import { removeToken } from '@/wire/token'
 import { startStandIn } from '../helpers/standin'
 import { devGet, signIn, smsCode } from './session'
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { http } from '@/platform'
 import { geocode, getAreaByCode, getAreaInfoByCode } from '@/api/common'
-import { setToken } from '@/utils/token'
+import { setToken } from '@/wire/token'
 import { CITY_CENTRES, reverseGeocode } from '../../mock-api/routes/area'
 import { startStandIn } from '../helpers/standin'
 import type { StandIn } from '../../mock-api/server'

@@ -4,7 +4,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { http, type HttpResponse } from '@/platform'
 import config from '@/config'
-import type { ApiResult } from '@/utils/request'
+import type { ApiResult } from '@/wire/request'
 import * as login from '@/api/login'
 import * as user from '@/api/user'
 import * as community from '@/api/community'
@@ -74,7 +74,7 @@ describe('the stand-in answers every endpoint function', () => {
       (r) => expect(r.data.token).toBeTruthy(),
     )
     const token = loginAnswer.data!.token
-    const { setToken } = await import('@/utils/token')
+    const { setToken } = await import('@/wire/token')
     setToken(token)
 
     const wx = await call(

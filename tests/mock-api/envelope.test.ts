@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, pageStack, ui, type HttpRequestOptions, type HttpResponse } from '@/platform'
 import config from '@/config'
 import store from '@/store'
-import { request2 } from '@/utils/request'
+import { request2 } from '@/wire/request'
 import {
   aesDecrypt,
   aesEncrypt,
@@ -13,8 +13,8 @@ import {
   generateSignature,
   rsaDecrypt,
   rsaEncrypt,
-} from '@/utils/encryption'
-import { getToken, setToken } from '@/utils/token'
+} from '@/wire/encryption'
+import { getToken, setToken } from '@/wire/token'
 import { defineRoutes } from '../../mock-api/registry'
 import { openEnvelope, sealAnswer } from '../../mock-api/envelope'
 import { requestLog } from '../../mock-api/devlog'

@@ -2,14 +2,14 @@
 // conversation, post, comment, bottle, notice, order, draw, coupon and
 // invitation records answer code 403 with a message, and stay as they were.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import type { ApiResult } from '@/utils/request'
+import type { ApiResult } from '@/wire/request'
 import * as community from '@/api/community'
 import * as invite from '@/api/invite'
 import { kefuList } from '@/api/kefu'
 import * as member from '@/api/member'
 import * as message from '@/api/message'
 import * as user from '@/api/user'
-import { setToken } from '@/utils/token'
+import { setToken } from '@/wire/token'
 import { startStandIn } from '../helpers/standin'
 import { signIn } from './session'
 

@@ -2,7 +2,7 @@
 // code from the stand-in's control surface, then the (encrypted) phone login.
 import type { StandIn } from '../../mock-api/server'
 import { loginByPhone, sendSms } from '@/api/login'
-import { setToken } from '@/utils/token'
+import { setToken } from '@/wire/token'
 
 export async function devGet<T = any>(s: StandIn, url: string): Promise<{ status: number; body: T }> {
   const res = await s.app.inject({ method: 'GET', url })

@@ -11,7 +11,7 @@ import {
   sendSms,
 } from '@/api/login'
 import { fetchUpdateUserProfile, fetchUserInfo } from '@/api/user'
-import { setToken } from '@/utils/token'
+import { setToken } from '@/wire/token'
 import { notes } from '../../mock-api/devlog'
 import { startStandIn } from '../helpers/standin'
 import { devGet, smsCode } from './session'

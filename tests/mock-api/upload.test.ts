@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, ui } from '@/platform'
 import config from '@/config'
-import upload from '@/utils/upload'
-import { setToken } from '@/utils/token'
+import upload from '@/wire/upload'
+import { setToken } from '@/wire/token'
 import { requestLog } from '../../mock-api/devlog'
 import { startStandIn } from '../helpers/standin'
 

@@ -3,11 +3,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { Component } from 'vue'
-import { EventChannel, events, files, pageStack, ui } from '@/platform'
+import { EventChannel, files, pageStack, ui } from '@/platform'
+import { events } from '@/appEvents'
 import * as commonApi from '@/api/common'
 import * as memberApi from '@/api/member'
 import * as userApi from '@/api/user'
-import type { ApiResult } from '@/utils/request'
+import type { ApiResult } from '@/wire/request'
 import detailinfo from '@/pages/mine/detailinfo.vue'
 import myinfo from '@/pages/mine/myinfo.vue'
 import require from '@/pages/mine/require.vue'
@@ -22,7 +23,7 @@ let toast: MockInstance
 let back: MockInstance
 let emitted: string[]
 const onEvent = (name: string) => () => emitted.push(name)
-const handlers = {
+const handlers: Record<'reloadUserInfoDetail' | 'reloadMatePreference', () => void> = {
   reloadUserInfoDetail: onEvent('reloadUserInfoDetail'),
   reloadMatePreference: onEvent('reloadMatePreference'),
 }
@@ -48,7 +49,7 @@ beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => {})
   vi.spyOn(console, 'log').mockImplementation(() => {})
   emitted = []
-  for (const [k, h] of Object.entries(handlers)) events.on(k, h)
+  for (const [k, h] of Object.entries(handlers)) events.on(k as keyof typeof handlers, h)
 })
 const mounted: { unmount: () => void }[] = []
 function open(page: Component) {
@@ -59,7 +60,7 @@ function open(page: Component) {
 afterEach(() => {
   for (const w of mounted.splice(0)) w.unmount()
   vi.useRealTimers()
-  for (const [k, h] of Object.entries(handlers)) events.off(k, h)
+  for (const [k, h] of Object.entries(handlers)) events.off(k as keyof typeof handlers, h)
   document.body.innerHTML = ''
   vi.restoreAllMocks()
 })

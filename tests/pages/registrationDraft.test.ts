@@ -8,7 +8,7 @@ import basicInfo from '@/pages/user/basicInfo.vue'
 import basicInfo2 from '@/pages/user/basicInfo2.vue'
 import basicInfo3 from '@/pages/user/basicInfo3.vue'
 import { emptyUserBaseInfo } from '@/store/modules/user'
-import { setToken } from '@/utils/token'
+import { setToken } from '@/wire/token'
 import { readRegisterDraft, saveRegisterDraft, type RegisterDraft } from '@/utils/registerDraft'
 import { mountPage } from '../helpers/page'
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { events } from '@/platform'
+import { events } from '@/appEvents'
 import { closeTopOverlay, openOverlayCount } from '@/platform/overlays'
 import { isPopupShown, resetPopupViews, showPopupView } from '@/platform/popups'
 import { installRouteTable, pageStack, pressBack, resetStack, stackState } from '@/platform/router'

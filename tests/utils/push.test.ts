@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { device, events, pageStack, push, sim, storage, ui } from '@/platform'
+import { device, pageStack, push, sim, storage, ui } from '@/platform'
+import { events } from '@/appEvents'
 import { PushManager } from '@/utils/pushManager'
 import { checkNoticePermission, setPermissions } from '@/utils/pushNotice'
 import cache from '@/utils/storage'

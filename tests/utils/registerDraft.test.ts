@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { sessionStore } from '@/platform'
-import { setToken } from '@/utils/token'
-import { signOut } from '@/utils/session'
+import { setToken } from '@/wire/token'
+import { signOut } from '@/wire/session'
 import {
   DEFAULT_BIRTH,
   EARLIEST_BIRTH,

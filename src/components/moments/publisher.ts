@@ -4,8 +4,8 @@
 // retry starts from the member's draft again.
 import { publishMoments, type PostDraft, type PostMedia } from '@/api/community'
 import { uploadBase64 } from '@/api/common'
-import { isOk } from '@/utils/request'
-import upload from '@/utils/upload'
+import { isOk } from '@/wire/request'
+import upload from '@/wire/upload'
 
 export type PublishOutcome = { ok: true } | { ok: false; step: 'upload' | 'publish'; message: string }
 

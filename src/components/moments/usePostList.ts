@@ -2,10 +2,10 @@
 // (after a like, or on `reloadOneMoments`), drops a deleted one (`onDeletePost`)
 // and sends the likes its cards hand over. Listeners live as long as the list.
 import { onUnmounted, type Ref } from 'vue'
-import { events } from '@/platform'
+import { events } from '@/appEvents'
 import { getMomentsDetail, sendMomentsLike, type Post } from '@/api/community'
 import { formatTime } from '@/utils/formatTime'
-import { isOk, type ApiResult } from '@/utils/request'
+import { isOk, type ApiResult } from '@/wire/request'
 
 /** The part of the list component a post list drives. */
 export interface PostRows {

@@ -1,6 +1,7 @@
 // What every editor does once a save answered code 200: the success toast, an
 // app-wide event when the editor announces its record, and back 1000 ms later.
-import { events, pageStack, ui } from '@/platform'
+import { pageStack, ui } from '@/platform'
+import { events } from '@/appEvents'
 
 export const BACK_AFTER_SAVE_MS = 1000
 

@@ -5,9 +5,9 @@ import { computed, reactive, ref } from 'vue'
 import { device, pageStack, ui } from '@/platform'
 import { reportTypes, tipOff, type ReportTargetType, type ReportType, type TipOffRequest } from '@/api/common'
 import { toast } from '@/utils/common'
-import { isOk } from '@/utils/request'
+import { isOk } from '@/wire/request'
 import { wholeId } from '@/utils/route'
-import upload from '@/utils/upload'
+import upload from '@/wire/upload'
 
 export const MAX_EVIDENCE = 9
 const TARGETS: ReportTargetType[] = ['POST', 'COMMENT', 'USER']

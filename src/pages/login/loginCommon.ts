@@ -4,9 +4,9 @@
 import { getApp, pageStack, stackState, storage, ui } from '@/platform'
 import { dispatch } from '@/store'
 import { ACTIVATION, trackAttribution } from '@/utils/reportToKuaishou'
-import { isOk } from '@/utils/request'
+import { isOk } from '@/wire/request'
 import { storageKeys } from '@/utils/storageKeys'
-import { SESSION_EXPIRED } from '@/utils/errorTexts'
+import { SESSION_EXPIRED } from '@/wire/errorTexts'
 
 function quietly(p: Promise<unknown>) {
   p.catch(() => {})

@@ -5,7 +5,7 @@
 import { oauth, pageStack, ui } from '@/platform'
 import { dispatch } from '@/store'
 import { checkBindPhone, getOpenIdByCode, type OAuthPlatform } from '@/api/login'
-import { isOk } from '@/utils/request'
+import { isOk } from '@/wire/request'
 
 /** What a provider found out about the account, or null when the flow ends quietly. */
 interface Identity {

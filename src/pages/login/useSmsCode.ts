@@ -3,7 +3,7 @@
 import { ref } from 'vue'
 import { onUnload, ui } from '@/platform'
 import { sendSms } from '@/api/login'
-import { isOk } from '@/utils/request'
+import { isOk } from '@/wire/request'
 import { useLock } from '@/composables'
 
 const COUNTDOWN_S = 60

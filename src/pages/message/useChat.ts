@@ -11,7 +11,7 @@ import { useLock, usePoll } from '@/composables'
 import dayjs from 'dayjs'
 import { getHistory, sendMsg, type ChatMessage, type SendMessageRequest } from '@/api/message'
 import { getImgInfo } from '@/utils/common'
-import { isOk } from '@/utils/request'
+import { isOk } from '@/wire/request'
 import { insertNewest, isTimeItem, withTimeItems, type ChatEntry } from './chatTimeline'
 
 export const HISTORY_LIMIT = 20

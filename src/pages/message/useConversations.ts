@@ -5,8 +5,8 @@ import { shallowRef } from 'vue'
 import { usePoll } from '@/composables'
 import { getConversations, type Conversation } from '@/api/message'
 import { formatTime } from '@/utils/formatTime'
-import { isOk } from '@/utils/request'
-import { getToken } from '@/utils/token'
+import { isOk } from '@/wire/request'
+import { getToken } from '@/wire/token'
 
 export const CONVERSATION_POLL_MS = 5000
 

@@ -4,7 +4,7 @@
 import type { Ref } from 'vue'
 import { usePoll } from '@/composables'
 import { getUserNotifications, type InteractionNotice, type NoticeKind } from '@/api/message'
-import { isOk } from '@/utils/request'
+import { isOk } from '@/wire/request'
 import { mergePolled } from './notices'
 
 export const NOTICE_PAGE = 50

@@ -4,7 +4,7 @@
 import { ref, shallowRef } from 'vue'
 import { useLock } from '@/composables'
 import { sendMsg, type ChatMessage, type SendMessageRequest } from '@/api/message'
-import { isOk } from '@/utils/request'
+import { isOk } from '@/wire/request'
 import { labelBatch } from './chatTimeline'
 import { fetchHistory, HISTORY_LIMIT, type PictureFields } from './useChat'
 

@@ -4,7 +4,7 @@
 import { ref, type Ref } from 'vue'
 import { fetchMatePreference, fetchUserInfo, fetchUserInfodetail } from '@/api/user'
 import { detailCompleteness, preferenceCompleteness, profileCompleteness } from '@/utils/completeness'
-import type { ApiResult } from '@/utils/request'
+import type { ApiResult } from '@/wire/request'
 
 type Rec = Record<string, unknown>
 

@@ -3,7 +3,8 @@
 // and the post's own menu. A comment being written survives a failed send.
 import { nextTick, onUnmounted, ref, type Ref } from 'vue'
 import { useStore } from 'vuex'
-import { events, pageStack, ui } from '@/platform'
+import { pageStack, ui } from '@/platform'
+import { events } from '@/appEvents'
 import {
   collectPost,
   deleteComment,
@@ -21,7 +22,7 @@ import { menuEntries, isAuthor } from '@/components/moments/postCard'
 import { useLock, type PageQuery } from '@/composables'
 import type { RootState } from '@/store'
 import { getPingbiId, setPingbiId, showMyActionSheet, toast } from '@/utils/common'
-import { isOk, type ApiResult } from '@/utils/request'
+import { isOk, type ApiResult } from '@/wire/request'
 import { pageUrl } from '@/utils/route'
 
 export const PLACEHOLDER = '走心评论,说点好的...'

@@ -3,7 +3,8 @@
 // and goes back; it ignores taps while the check runs and after the hand-over.
 // What is written is kept in storage until then, so a reload loses nothing.
 import { computed, reactive, ref, watch } from 'vue'
-import { events, pageStack, storage } from '@/platform'
+import { pageStack, storage } from '@/platform'
+import { events } from '@/appEvents'
 import {
   getHotTopics,
   type PostDraft,
@@ -15,7 +16,7 @@ import { checkSensitive } from '@/api/common'
 import type { AlbumTile } from '@/components/albumOrder'
 import { useLock } from '@/composables'
 import { toast } from '@/utils/common'
-import { isOk } from '@/utils/request'
+import { isOk } from '@/wire/request'
 import { storageKeys } from '@/utils/storageKeys'
 
 export const DEFAULT_TOPIC = 5

@@ -4,7 +4,7 @@
 // page is loading asks nothing. The answer code is not read: an answer with
 // `data` is used, one without it is logged and changes nothing.
 import { ref, type Ref } from 'vue'
-import type { ApiResult } from '@/utils/request'
+import type { ApiResult } from '@/wire/request'
 import type { CursorPage } from '@/api/user'
 
 export interface CursorList<T> {

@@ -5,7 +5,7 @@
 // revoked on the server.
 import { getApp, pageStack, savedFiles, storage } from '@/platform'
 import store from '@/store'
-import { signOut } from '@/utils/session'
+import { signOut } from '@/wire/session'
 
 interface PollingApp {
   stopPolls?: () => void

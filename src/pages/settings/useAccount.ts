@@ -4,12 +4,13 @@
 // account cancellation. Each send is locked from the tap to its answer.
 import { computed, ref } from 'vue'
 import { useLock } from '@/composables'
-import { device, events, oauth, onLoad, onUnload, ui } from '@/platform'
+import { device, oauth, onLoad, onUnload, ui } from '@/platform'
+import { events } from '@/appEvents'
 import { checkUpdate } from '@/platform/update/checkUpdate'
 import config from '@/config'
 import { bindQqOpenId, bindWxCode } from '@/api/login'
 import { destroyAccout, fetchUserAccount } from '@/api/user'
-import { isOk } from '@/utils/request'
+import { isOk } from '@/wire/request'
 import { endSession } from './endSession'
 import { maskPhone } from './phone'
 

@@ -3,9 +3,10 @@
 // was sent to for this account; the page checks only what the member typed.
 import { ref } from 'vue'
 import { useLock } from '@/composables'
-import { events, onUnload, pageStack, ui } from '@/platform'
+import { onUnload, pageStack, ui } from '@/platform'
+import { events } from '@/appEvents'
 import { phoneChangeLogin, phoneChangeSendCode } from '@/api/login'
-import { isOk } from '@/utils/request'
+import { isOk } from '@/wire/request'
 import { validNewPhone } from './phone'
 
 const COUNTDOWN_S = 60

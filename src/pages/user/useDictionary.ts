@@ -2,7 +2,7 @@
 // `onLoaded` hears the list once the answer is in (empty when the load failed).
 import { ref, type Ref } from 'vue'
 import { onLoad } from '@/platform'
-import type { ApiResult } from '@/utils/request'
+import type { ApiResult } from '@/wire/request'
 
 export function useDictionary<T>(
   load: () => Promise<ApiResult<T[] | null>>,

@@ -26,9 +26,9 @@ import { getMemberInfo, getShellBalance, type MemberInfo, type ShellAccount } fr
 import { geocode, type AddressComponent } from '@/api/common'
 import { getCurLocation } from '@/utils/common'
 import cache from '@/utils/storage'
-import { getToken, setToken } from '@/utils/token'
-import { signOut } from '@/utils/session'
-import { isOk, type ApiResult } from '@/utils/request'
+import { getToken, setToken } from '@/wire/token'
+import { signOut } from '@/wire/session'
+import { isOk, type ApiResult } from '@/wire/request'
 import { storageKeys } from '@/utils/storageKeys'
 import { hasConsent } from '@/utils/consent'
 

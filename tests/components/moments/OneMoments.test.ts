@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { device, events, files, pageStack, ui } from '@/platform'
+import { device, files, pageStack, ui } from '@/platform'
+import { events } from '@/appEvents'
 import store from '@/store'
 import config from '@/config'
 import OneMoments from '@/components/moments/OneMoments.vue'

@@ -2,7 +2,7 @@
 // registration answers and the sign-in answer, each with only what a test changes.
 import type { UserProfile } from '@/api/user'
 import type { LoginResult } from '@/api/login'
-import type { ApiResult } from '@/utils/request'
+import type { ApiResult } from '@/wire/request'
 import { emptyUserBaseInfo, type UserBaseInfo } from '@/store/modules/user'
 
 export function ownProfile(over: Partial<UserProfile> = {}): UserProfile {

@@ -6,7 +6,7 @@ import { mountPage } from '../../helpers/page'
 
 const api = vi.hoisted(() => ({ tipOff: vi.fn(), upload: vi.fn() }))
 vi.mock('@/api/common', async (orig) => ({ ...(await orig<object>()), tipOff: api.tipOff }))
-vi.mock('@/utils/upload', () => ({ default: api.upload }))
+vi.mock('@/wire/upload', () => ({ default: api.upload }))
 
 function open(query: Record<string, string> = { contentType: 'POST', targetId: '31' }) {
   return mountPage(TipOff, { query, route: 'pages/commonpage/TipOff' }).wrapper

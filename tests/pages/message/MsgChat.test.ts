@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { EventChannel, events, pageStack, ui } from '@/platform'
+import { EventChannel, pageStack, ui } from '@/platform'
+import { events } from '@/appEvents'
 import store from '@/store'
 import * as common from '@/utils/common'
 import { mountPage } from '../../helpers/page'

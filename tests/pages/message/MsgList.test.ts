@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { events, files } from '@/platform'
+import { files } from '@/platform'
+import { events } from '@/appEvents'
 import store from '@/store'
-import { setToken } from '@/utils/token'
+import { setToken } from '@/wire/token'
 import { mountPage } from '../../helpers/page'
 import { conversation } from '../../helpers/factories/messages'
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { EventChannel, events, files, pageStack, ui } from '@/platform'
+import { EventChannel, files, pageStack, ui } from '@/platform'
+import { events } from '@/appEvents'
 import store from '@/store'
 import * as common from '@/utils/common'
 import { conversation, notice } from '../../helpers/factories/messages'

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { EventChannel, events, files, pageStack } from '@/platform'
+import { EventChannel, files, pageStack } from '@/platform'
+import { events } from '@/appEvents'
 import store from '@/store'
 import config from '@/config'
 import * as userApi from '@/api/user'

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import store from '@/store'
-import { events } from '@/platform'
+import { events } from '@/appEvents'
 import { SESSION_ENDED } from '@/composables'
 import { useStartupDuties } from '@/pages/moments/useStartupDuties'
 import { mountPage } from '../../helpers/page'

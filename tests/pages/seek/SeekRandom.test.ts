@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { events } from '@/platform'
+import { events } from '@/appEvents'
 import * as userApi from '@/api/user'
 import * as communityApi from '@/api/community'
 import SeekRandom from '@/pages/seek/SeekRandom.vue'

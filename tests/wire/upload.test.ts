@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, pageStack, ui, type UploadProgress, type UploadTask } from '@/platform'
 import config from '@/config'
 import store from '@/store'
-import upload from '@/utils/upload'
-import { getToken, setToken } from '@/utils/token'
+import upload from '@/wire/upload'
+import { getToken, setToken } from '@/wire/token'
 
 const SESSION_EXPIRED = '无效的会话，或者会话已过期，请重新登录。'
 

@@ -1,6 +1,6 @@
 // The session token, kept under "App-Token"; an empty text means signed out.
 import { storage } from '@/platform'
-import { storageKeys } from './storageKeys'
+import { storageKeys } from '@/utils/storageKeys'
 
 const TOKEN_KEY = storageKeys.token
 

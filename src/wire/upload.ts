@@ -4,11 +4,12 @@
 // API-origin answer can sign the member out.
 import { http, type UploadTask } from '@/platform'
 import config from '@/config'
-import { getToken } from '@/utils/token'
-import { showConfirm, tansParams, toast } from '@/utils/common'
-import { messageFor, SESSION_EXPIRED } from '@/utils/errorTexts'
-import { signOutToLogin } from '@/utils/session'
-import { answerCode, isOk, logTarget } from '@/utils/request'
+import { getToken } from '@/wire/token'
+import { showConfirm, toast } from '@/wire/feedback'
+import { tansParams } from '@/wire/query'
+import { messageFor, SESSION_EXPIRED } from '@/wire/errorTexts'
+import { signOutToLogin } from '@/wire/session'
+import { answerCode, isOk, logTarget } from '@/wire/request'
 
 export interface UploadOptions {
   /** "/api/imgUpload" when absent; a path below the API origin, or a full http(s) address. */

@@ -9,12 +9,14 @@
 // Log lines carry the method, the path and the query's key names; values are
 // redacted because SMS codes, phone numbers, OAuth codes and push ids travel in
 // queries. Headers, bodies, keys and the token are never logged.
-import { events, http, type HttpError, type HttpResponse } from '@/platform'
+import { http, type HttpError, type HttpResponse } from '@/platform'
+import { wireEvents as events } from '@/wire/wireEvents'
 import config from '@/config'
-import { getToken } from '@/utils/token'
-import { signOutToLogin } from '@/utils/session'
-import { tansParams, toast } from '@/utils/common'
-import { messageFor, SESSION_EXPIRED } from '@/utils/errorTexts'
+import { getToken } from '@/wire/token'
+import { signOutToLogin } from '@/wire/session'
+import { toast } from '@/wire/feedback'
+import { tansParams } from '@/wire/query'
+import { messageFor, SESSION_EXPIRED } from '@/wire/errorTexts'
 
 export interface RequestOptions {
   /** Path below the API origin, beginning with "/"; may carry a query string. */

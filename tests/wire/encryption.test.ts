@@ -17,7 +17,7 @@ import {
   generateSignature,
   rsaDecrypt,
   rsaEncrypt,
-} from '@/utils/encryption'
+} from '@/wire/encryption'
 
 // A key pair made by Node, so that each check runs against an independent implementation.
 const pair = generateKeyPairSync('rsa', { modulusLength: 1024 })

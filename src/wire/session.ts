@@ -2,10 +2,11 @@
 // store: the token, the cached user fields and any registration draft go, and
 // `sessionEnded` tells the store (which clears its token) without the request
 // layer importing it.
-import { events, pageStack, stackState } from '@/platform'
+import { pageStack, stackState } from '@/platform'
+import { wireEvents as events } from '@/wire/wireEvents'
 import { removeToken } from './token'
-import { clean as cleanCache } from './storage'
-import { clearRegisterDrafts } from './registerDraftKeys'
+import { clean as cleanCache } from '@/utils/storage'
+import { clearRegisterDrafts } from '@/utils/registerDraftKeys'
 
 const LOGIN_URL = '/pages/login/login'
 
