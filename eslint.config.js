@@ -9,6 +9,9 @@ import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescrip
 import globals from 'globals'
 import prettier from 'eslint-config-prettier'
 
+const TIMER_NAMES = ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval']
+const TIMER_MESSAGE = 'Use usePageTimers or usePoll from @/composables: their timers end with the page.'
+
 export default tseslint.config(
   {
     ignores: [
@@ -131,5 +134,59 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    // Timers live as long as their page: a raw one outlives the page that set it
+    // and fires into a gone component. Pages and components take theirs from
+    // usePageTimers or usePoll, which end with the page and at sign-out.
+    files: ['src/pages/**/*.{ts,vue}', 'src/components/**/*.{ts,vue}'],
+    rules: {
+      'no-restricted-globals': ['error', ...TIMER_NAMES.map((name) => ({ name, message: TIMER_MESSAGE }))],
+      'no-restricted-properties': [
+        'error',
+        ...['window', 'globalThis', 'self'].flatMap((object) =>
+          TIMER_NAMES.map((property) => ({ object, property, message: TIMER_MESSAGE })),
+        ),
+      ],
+    },
+  },
+  {
+    // Still being moved onto the page-timer helper; this list only shrinks.
+    files: [
+      'src/components/AreaSelect.vue',
+      'src/components/LazyPage.vue',
+      'src/components/MomentsUpload.vue',
+      'src/components/moments/MomentsList.vue',
+      'src/components/moments/OneMoments.vue',
+      'src/components/r-album.vue',
+      'src/pages/commonpage/VideoPreview.vue',
+      'src/pages/commonpage/useTipOff.ts',
+      'src/pages/index/launch.vue',
+      'src/pages/iosPrivacy/iosPrivacy.vue',
+      'src/pages/login/login.vue',
+      'src/pages/login/useSmsCode.ts',
+      'src/pages/message/MsgChat.vue',
+      'src/pages/message/components/MsgChatContent.vue',
+      'src/pages/message/components/MsgList.vue',
+      'src/pages/message/components/MsgOne.vue',
+      'src/pages/message/msgchatbymes.vue',
+      'src/pages/message/useChat.ts',
+      'src/pages/mine/AnimAvatar.vue',
+      'src/pages/mine/UnlockVip.vue',
+      'src/pages/mine/mine.vue',
+      'src/pages/moments/useMomentsDetail.ts',
+      'src/pages/moments/useStartupDuties.ts',
+      'src/pages/seek/BlindBox3.vue',
+      'src/pages/seek/DriftBottle.vue',
+      'src/pages/seek/NotSeek.vue',
+      'src/pages/seek/SeekRandom.vue',
+      'src/pages/settings/usePhoneChange.ts',
+      'src/pages/topic/index.vue',
+      'src/pages/user/UserDetail.vue',
+      'src/pages/user/basicInfo3.vue',
+      'src/pages/user/bindPhone.vue',
+      'src/pages/user/useVerificationProcess.ts',
+    ],
+    rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off' },
   },
 )
