@@ -3,12 +3,11 @@
 // and the profile reload that hands the push client id to the server (300 s).
 // The timers go with the session: a sign-out clears them, so one session sends
 // one profile request with the push client id.
-import { onUnmounted } from 'vue'
-import { useStore } from 'vuex'
 import { onLoad } from '@/platform'
 import { checkUpdate } from '@/platform/update/checkUpdate'
 import config from '@/config'
-import { onSignOut } from '@/composables'
+import { usePageTimers } from '@/composables'
+import { dispatch } from '@/store'
 import { checkNoticePermission } from '@/utils/pushNotice'
 
 export const UPDATE_CHECK_MS = 5_000
@@ -16,22 +15,16 @@ export const NOTICE_CHECK_MS = 60_000
 export const PROFILE_RELOAD_MS = 300_000
 
 export function useStartupDuties() {
-  const store = useStore()
-  const timers: ReturnType<typeof setTimeout>[] = []
-  const clear = () => timers.splice(0).forEach((t) => clearTimeout(t))
+  const { later } = usePageTimers()
 
   onLoad(() => {
-    store.dispatch('GetShell').catch(() => {})
-    store.dispatch('loadSysConfig').catch(() => {})
-    timers.push(
-      setTimeout(
-        () => void checkUpdate(config.updateOrigin).catch((e: unknown) => console.log('updateErr', e)),
-        UPDATE_CHECK_MS,
-      ),
-      setTimeout(() => checkNoticePermission(), NOTICE_CHECK_MS),
-      setTimeout(() => void store.dispatch('GetInfo', { loadCid: true }).catch(() => {}), PROFILE_RELOAD_MS),
+    dispatch('GetShell').catch(() => {})
+    dispatch('loadSysConfig').catch(() => {})
+    later(
+      () => void checkUpdate(config.updateOrigin).catch((e: unknown) => console.log('updateErr', e)),
+      UPDATE_CHECK_MS,
     )
+    later(() => checkNoticePermission(), NOTICE_CHECK_MS)
+    later(() => void dispatch('GetInfo', { loadCid: true }).catch(() => {}), PROFILE_RELOAD_MS)
   })
-  onSignOut(clear)
-  onUnmounted(clear)
 }
