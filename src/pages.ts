@@ -101,6 +101,22 @@ const REGISTRATION_BACKGROUND = new Set([
   'pages/user/registerDone',
 ])
 
+// Start-up and sign-in decide where these lead; a reload on them starts afresh.
+const START_FLOW = new Set([
+  'pages/index/launch',
+  'pages/iosPrivacy/iosPrivacy',
+  'pages/login/login',
+  'pages/user/bindPhone',
+  'pages/user/basicInfo',
+  'pages/user/basicInfo2',
+  'pages/user/basicInfo3',
+  'pages/user/registerDone',
+  'pages/index/net-error',
+])
+
+// Pages that work on what their opener handed over: a reload shows the tab beneath.
+const NEEDS_OPENER = new Set(['pages/mine/banneroptions'])
+
 const APP_DEFAULT_ANIMATION = { type: 'fade-in' as AnimationType, duration: 50 }
 
 interface Special {
@@ -232,6 +248,8 @@ function entry(path: string, title: string): RouteDef {
     swipeBack: s.swipeBack ?? true,
     transparent: s.transparent ?? false,
     background: REGISTRATION_BACKGROUND.has(path) ? '#f9f9fd' : undefined,
+    onReload:
+      START_FLOW.has(path) || path === UPDATE_POPUP ? 'start' : NEEDS_OPENER.has(path) ? 'tab' : 'reopen',
     load,
     loaded,
   }

@@ -13,6 +13,7 @@ import {
   setReducedMotion,
   type PageInstance,
 } from './router'
+import { followAddress, pushGuard } from './address'
 import type { RouteTable } from './routes'
 import { simEnabled } from './simulator'
 import { settleStartCopy } from './startCopy'
@@ -97,10 +98,11 @@ export function bootApp(o: BootOptions): VueApp {
 
   // The browser's back button is the phone's back key: keep one guard entry in
   // the history so that every press arrives here, and put it back each time.
-  history.pushState({ solennaGuard: true }, '')
+  followAddress()
+  pushGuard()
   window.addEventListener('popstate', () => {
     if (appState.closed) return
-    history.pushState({ solennaGuard: true }, '')
+    pushGuard()
     pressBack()
   })
   window.addEventListener('keydown', (e) => {

@@ -43,6 +43,7 @@ export {
   type PageInstance,
   type PageStack,
 } from './router'
+export { takeStartAddress, type StartAddress } from './address'
 export { parseUrl, type RouteDef, type RouteTable, type PopupViewDef } from './routes'
 export {
   onLoad,

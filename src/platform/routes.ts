@@ -28,6 +28,12 @@ export interface RouteDef {
   swipeBack?: boolean
   transparent?: boolean
   background?: string
+  /**
+   * What a reload on this page brings back: "reopen" the tab beneath and this page,
+   * "tab" only the tab beneath with a note (the page needs what its opener handed
+   * over), "start" nothing (start and sign-in pages; start-up decides).
+   */
+  onReload?: 'reopen' | 'tab' | 'start'
   load: () => Promise<{ default: Component }>
   /** The page's component once its module has loaded, so it renders at once. */
   loaded?: () => Component | undefined

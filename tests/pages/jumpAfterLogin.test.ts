@@ -1,6 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import store from '@/store'
-import { adIds, pageStack, stackState, storage, ui } from '@/platform'
+import { adIds, EventChannel, pageStack, stackState, storage, takeStartAddress, ui } from '@/platform'
+import { installRouteTable } from '@/platform/router'
+import { followAddress } from '@/platform/address'
+import { routes } from '@/pages'
 import * as userApi from '@/api/user'
 import { jumpAfterLogin, showMinorWarning } from '@/pages/login/loginCommon'
 import { createHash } from 'node:crypto'
@@ -139,6 +142,56 @@ describe('the minors warning', () => {
     vi.setSystemTime(new Date('2026-05-02T00:00:01'))
     await showMinorWarning()
     expect(modal).toHaveBeenCalledTimes(3)
+    vi.useRealTimers()
+  })
+})
+
+describe('a reload or an opened link', () => {
+  it.each<[string, string, string | undefined, string[]]>([
+    [
+      'a post over the tab it lay on',
+      '#/pages/moments/MomentsDetail?id=5',
+      'pages/message/message',
+      ['switchTab /pages/message/message', 'navigateTo /pages/moments/MomentsDetail?id=5'],
+    ],
+    [
+      'a post from a link, over the feed',
+      '#/pages/moments/MomentsDetail?id=5',
+      undefined,
+      ['switchTab /pages/moments/moments', 'navigateTo /pages/moments/MomentsDetail?id=5'],
+    ],
+    ['a tab page', '#/pages/mine/mine', undefined, ['switchTab /pages/mine/mine']],
+    [
+      'a page that needs its opener: the tab beneath and a note',
+      '#/pages/mine/banneroptions',
+      'pages/mine/mine',
+      ['switchTab /pages/mine/mine', 'toast 页面已刷新，请重新打开'],
+    ],
+    ['a sign-in page: the feed', '#/pages/login/login', undefined, ['switchTab /pages/moments/moments']],
+    ['an unknown page: the feed', '#/pages/nowhere/page', undefined, ['switchTab /pages/moments/moments']],
+    [
+      'a state naming no tab: the feed beneath',
+      '#/pages/moments/MomentsDetail?id=5',
+      'pages/moments/MomentsDetail',
+      ['switchTab /pages/moments/moments', 'navigateTo /pages/moments/MomentsDetail?id=5'],
+    ],
+  ])('%s', async (_what, hash, tab, moves) => {
+    vi.useFakeTimers()
+    installRouteTable(routes)
+    history.replaceState(tab ? { solennaGuard: true, tab } : null, '', '/' + hash)
+    followAddress()
+    const toast = vi.spyOn(ui, 'showToast').mockImplementation(() => {})
+    vi.spyOn(pageStack, 'navigateTo').mockResolvedValue({ eventChannel: new EventChannel() })
+    profileAnswer({ resolve: { code: 200, data: { userId: 1 } } })
+    await jumpAfterLogin()
+    vi.advanceTimersByTime(200)
+    expect([
+      ...vi.mocked(pageStack.switchTab).mock.calls.map((c) => `switchTab ${c[0].url}`),
+      ...vi.mocked(pageStack.navigateTo).mock.calls.map((c) => `navigateTo ${c[0].url}`),
+      ...toast.mock.calls.map((c) => `toast ${c[0].title}`),
+    ]).toEqual(moves)
+    // Taken once: a later sign-in in the same run goes to the feed.
+    expect(takeStartAddress()).toBeNull()
     vi.useRealTimers()
   })
 })

@@ -1,7 +1,8 @@
 // Where a member goes once a token is stored: the shared data is preloaded, the
 // activation is reported, the profile is awaited, the minors warning shows once
 // a day, then the feed tab (a profile exists) or registration step 1 (none).
-import { getApp, pageStack, stackState, storage, ui } from '@/platform'
+import { findRoute, getApp, pageStack, stackState, storage, takeStartAddress, ui } from '@/platform'
+import { toast } from '@/utils/common'
 import { dispatch } from '@/store'
 import { ACTIVATION, trackAttribution } from '@/utils/reportToKuaishou'
 import { isOk } from '@/wire/request'
@@ -61,6 +62,29 @@ function startPolls() {
 // profile must lead somewhere, not leave the member on the start screen.
 const START_PAGES = new Set(['pages/index/launch', 'pages/iosPrivacy/iosPrivacy'])
 
+const FEED = 'pages/moments/moments'
+
+// The page the app was reloaded (or opened by a link) on comes back over the tab
+// that lay beneath it; without one, the feed.
+async function reopen(): Promise<void> {
+  const at = takeStartAddress()
+  const def = at ? findRoute(at.path) : undefined
+  if (!at || !def) {
+    await pageStack.switchTab({ url: '/' + FEED })
+    return
+  }
+  if (def.tabIndex !== undefined) {
+    await pageStack.switchTab({ url: '/' + def.path })
+    return
+  }
+  await pageStack.switchTab({ url: '/' + (at.tab ?? FEED) })
+  if (def.onReload === 'tab') {
+    toast('页面已刷新，请重新打开')
+    return
+  }
+  await pageStack.navigateTo({ url: at.url, animationType: 'none' }).catch(() => {})
+}
+
 export async function jumpAfterLogin(): Promise<void> {
   const top = stackState.stack[stackState.stack.length - 1]
   const fromStart = !!top && START_PAGES.has(top.route)
@@ -77,7 +101,7 @@ export async function jumpAfterLogin(): Promise<void> {
       return
     }
     await showMinorWarning()
-    if (res.data) await pageStack.switchTab({ url: '/pages/moments/moments' })
+    if (res.data) await reopen()
     else await pageStack.redirectTo({ url: '/pages/user/basicInfo' })
   } catch (e) {
     console.error('登录后跳转失败:', e)
