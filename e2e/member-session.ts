@@ -20,7 +20,8 @@ export async function openSignedIn(page: Page, server: Server, userId: number): 
     }))
       localStorage.setItem(k, JSON.stringify(v))
   }, token)
-  await page.reload()
+  // A fresh start at the app's address, not a reload of the page on show (which comes back).
+  await page.goto(server.url + '/')
   await expectTop(page, 'pages/moments/moments')
 }
 
