@@ -62,6 +62,11 @@ test('publishes a post with three pictures and sees it top of the feed', async (
   await page.getByLabel('动态内容').fill('三张照片的小日常')
   await pick(app, '照片', await pictures(app, 3))
   await expect(page.getByTestId('album-tile')).toHaveCount(3)
+  // Three tiles and the add cell make two rows: the gap between rows is the gap between columns.
+  const [a, b, , d] = await page
+    .locator('.r-album__cell')
+    .evaluateAll((cells) => cells.map((c) => c.getBoundingClientRect().toJSON() as DOMRect))
+  expect(d.top - a.bottom).toBeCloseTo(b.left - a.right, 1)
   await page.getByRole('button', { name: '发表' }).click()
   await expectTop(app, 'pages/moments/moments')
   await expect(app.getByRole('dialog').getByText('发表成功')).toBeVisible()
@@ -79,6 +84,15 @@ test('a failed video upload keeps the draft, and 重试 sends it without retypin
   await page.getByLabel('动态内容').fill('一段小视频')
   await pick(app, '视频', [{ name: 'clip.webm', mimeType: 'video/webm', buffer: clip! }])
   await expect(page.getByTestId('album-tile')).toHaveCount(1)
+  // The tile shows the cover frame drawn from the picked file.
+  await expect
+    .poll(() =>
+      page
+        .getByTestId('album-tile')
+        .locator('img')
+        .evaluate((i: HTMLImageElement) => i.naturalWidth),
+    )
+    .toBeGreaterThan(0)
   await expect(page.getByRole('button', { name: '添加图片或视频' })).toHaveCount(0)
   await server.dev('/__dev/force', { path: '/api/imgUpload', code: 500 })
   await page.getByRole('button', { name: '发表' }).click()
