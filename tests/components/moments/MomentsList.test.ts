@@ -171,6 +171,21 @@ describe('the feed', () => {
     expect(api.getHotTopics).toHaveBeenCalledTimes(2)
   })
 
+  it('after a post is published, page 1 shows from the top and the first card has focus', async () => {
+    answers(page(20, 1), page(20, 21), page(20, 100))
+    const w = await feed()
+    await more(w)
+    const scroller = w.get<HTMLElement>('[data-testid="feed"]').element
+    scroller.scrollTop = 4000
+    events.emit('reloadMoments')
+    expect(scroller.scrollTop).toBe(0)
+    await flushPromises()
+    expect(asked()).toEqual([1, 2, 1])
+    expect(cards(w)).toHaveLength(20)
+    expect(cards(w)[0].attributes('data-post-id')).toBe('100')
+    expect(document.activeElement).toBe(cards(w)[0].element)
+  })
+
   it('a like is sent as the opposite of the post’s state, and the post refetched', async () => {
     answers({ code: 200, rows: [post({ id: 4, isLiked: true })] })
     api.sendMomentsLike.mockResolvedValue({ code: 200 })
