@@ -132,6 +132,9 @@ export function useMomentsDetail(id: Ref<number | null>, list: Ref<CommentRows |
               r.id === body.targetId ? { ...r, childComments: [...(r.childComments ?? []), c] } : r,
             )
         }
+        // The server counts every comment, replies too: the heading follows at once.
+        if (info.value)
+          info.value = { ...info.value, commentCount: (Number(info.value.commentCount) || 0) + 1 }
         resetTarget()
         content.value = ''
         if (info.value) events.emit('reloadOneMoments', info.value)

@@ -110,7 +110,8 @@ describe('the post page', () => {
     expect(added.text()).toContain('阿杰')
     expect(w.get('textarea').attributes('placeholder')).toBe('走心评论,说点好的...')
     expect(heard).toHaveBeenCalledTimes(1)
-    expect(w.text()).toContain('全部评论(2)')
+    // The server took the reply: the heading counts it without a refresh.
+    expect(w.text()).toContain('全部评论(3)')
     stop()
   })
 
@@ -125,6 +126,7 @@ describe('the post page', () => {
     await flushPromises()
     expect(w.get('textarea').element.value).toBe('还在')
     expect(w.get('textarea').attributes('placeholder')).toBe('回复用户1')
+    expect(w.text()).toContain('全部评论(2)')
   })
 
   it('acts on deleteComment only for its own post, removing a top-level comment with its replies', async () => {
