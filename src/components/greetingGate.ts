@@ -1,6 +1,7 @@
 // Which pop-up a greeting opens. The free count comes from the server each
 // time; the cost and the balance are the store's last known values (0 when
-// absent). The member page runs the full gate, the blind box the free-only one.
+// absent). The member page runs the full gate, the blind box the free-only one;
+// a free greeting opens the pop-up with its count on both.
 import store from '@/store'
 import { greetingQuota, type GreetingQuota } from '@/api/user'
 import { isOk } from '@/wire/request'
@@ -32,7 +33,9 @@ export function decideGreeting(
 ): GateOutcome {
   if (!quota) return { open: 'nothing' }
   const remain = count(quota.remainingCount)
-  if (kind === 'freeOnly') return remain > 0 ? { open: 'sayHi' } : { open: 'toBuy', message: FREE_USED_UP }
+  // The free-only road opens the pop-up only for a free greeting, so it hands the count in too.
+  if (kind === 'freeOnly')
+    return remain > 0 ? { open: 'sayHi', remain } : { open: 'toBuy', message: FREE_USED_UP }
   if (remain > 0) return { open: 'sayHi', remain }
   if (count(balance) >= count(cost)) return { open: 'sayHi' }
   return { open: 'toBuy', message: shortageText(count(cost)) }

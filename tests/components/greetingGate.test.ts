@@ -27,7 +27,7 @@ describe('the greeting gate', () => {
     ],
     ['none left, no cost configured', 'full', { remainingCount: 0 }, 0, undefined, { open: 'sayHi' }],
     ['quota failure', 'full', null, 99, 1, { open: 'nothing' }],
-    ['free-only, free greetings left', 'freeOnly', { remainingCount: 3 }, 0, 1, { open: 'sayHi' }],
+    ['free-only, free greetings left', 'freeOnly', { remainingCount: 3 }, 0, 1, { open: 'sayHi', remain: 3 }],
     [
       'free-only, none left with shells',
       'freeOnly',
@@ -64,7 +64,7 @@ describe('the greeting gate', () => {
 
     vi.spyOn(userApi, 'greetingQuota').mockResolvedValueOnce({ code: 200, data: { remainingCount: 2 } })
     await runGreetingGate('freeOnly', m, { sayHi, toBuy })
-    expect(sayHi.toSayHi).toHaveBeenLastCalledWith(m)
+    expect(sayHi.toSayHi).toHaveBeenLastCalledWith(m, 2)
 
     const log = vi.spyOn(console, 'error').mockImplementation(() => {})
     vi.spyOn(userApi, 'greetingQuota').mockRejectedValueOnce(new Error('网络异常'))

@@ -141,7 +141,7 @@ describe('the blind box', () => {
     expect(w.find('[role="dialog"]').exists()).toBe(false)
   })
 
-  it('greets through the free-only gate: the pop-up without a count, or the used-up message', async () => {
+  it('greets through the free-only gate: the pop-up with the free count and no charge, or the used-up message', async () => {
     const w = await box()
     await drawToResult(w)
     vi.spyOn(userApi, 'greetingContent').mockResolvedValue({ code: 200, data: { greetingContent: '你好' } })
@@ -150,8 +150,8 @@ describe('the blind box', () => {
       .mockResolvedValueOnce({ code: 200, data: { remainingCount: 0 } })
     await btn(w, '打招呼').trigger('click')
     await flushPromises()
-    expect(document.body.textContent).toContain('本次招呼消耗')
-    expect(document.body.textContent).not.toContain('今日免费招呼剩余')
+    expect(document.body.textContent).toContain('今日免费招呼剩余 2 次')
+    expect(document.body.textContent).not.toContain('本次招呼消耗')
     await btn(w, '打招呼').trigger('click')
     await flushPromises()
     expect(document.body.textContent).toContain('今日打招呼次数已用完')
