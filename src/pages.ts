@@ -115,7 +115,7 @@ const START_FLOW = new Set([
 ])
 
 // Pages that work on what their opener handed over: a reload shows the tab beneath.
-const NEEDS_OPENER = new Set(['pages/mine/banneroptions'])
+const NEEDS_OPENER = new Set(['pages/mine/banneroptions', 'pages/settings/BindNewPhone'])
 
 const APP_DEFAULT_ANIMATION = { type: 'fade-in' as AnimationType, duration: 50 }
 
