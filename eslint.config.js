@@ -74,6 +74,30 @@ export default tseslint.config(
     },
   },
   {
+    // The stand-in: no import circle either, and nothing from the test suites it serves.
+    files: ['mock-api/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.node.json' })],
+      'import-x/extensions': ['.ts', '.js'],
+    },
+    rules: {
+      'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }],
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './mock-api',
+              from: ['./e2e', './tests', './src'],
+              message: 'The stand-in stands apart from the app and its tests; shared tools live in scripts/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.{ts,vue}'],
     plugins: { 'import-x': importX },
     // The cycle walk parses imported files with these options, .vue ones included.

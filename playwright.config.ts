@@ -1,5 +1,5 @@
 import { defineConfig, devices } from '@playwright/test'
-import { chromiumPath } from './e2e/browser.ts'
+import { chromiumPath } from './scripts/chromium.ts'
 
 // The stand-ins run inside the test workers: give them the phones' zone too, so that
 // "today" is the same day for the page and the server at every hour of a CI run.

@@ -5,7 +5,7 @@ import { chromium } from '@playwright/test'
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
-import { chromiumPath } from '../e2e/browser.ts'
+import { chromiumPath } from './chromium.ts'
 import { readEnv, root } from '../mock-api/env.ts'
 import { buildServer } from '../mock-api/server.ts'
 

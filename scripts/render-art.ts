@@ -3,7 +3,7 @@
 import { chromium } from '@playwright/test'
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { chromiumPath } from '../e2e/browser.ts'
+import { chromiumPath } from './chromium.ts'
 
 const src = 'scripts/art'
 const out = 'src/static/images'

@@ -1,9 +1,8 @@
-// The stand-in's in-memory world: every record the endpoints read and change,
-// seeded from a named scenario. A scenario seeds the same records each time
-// (a seeded random sequence); times are laid out backwards from the moment the
-// world is created, so "today" stays today.
+// The stand-in's in-memory world: every record the endpoints read and change.
+// `createWorld` in scenarios.ts seeds one from a named scenario, the same records
+// each time (a seeded random sequence); times are laid out backwards from the
+// moment the world is created, so "today" stays today.
 import { createHash, randomBytes, randomInt } from 'node:crypto'
-import { note } from '../devlog.ts'
 import { readEnv } from '../env.ts'
 import { dailyLimits, GREETING_SHELL_COST } from './catalog.ts'
 import type {
@@ -31,10 +30,8 @@ import type {
   UserCoupon,
   Visit,
 } from './model.ts'
-import { seedScenario, scenarioNames } from './seed.ts'
 
 export type * from './model.ts'
-export { scenarioNames }
 export { wechatIdentityFor, demoQqOpenId, DEMO_WECHAT_CODE } from './oauth.ts'
 
 export const SMS_TTL_MS = 5 * 60 * 1000
@@ -436,12 +433,4 @@ export class World {
 
 function smsKey(phone: string, scope: string): string {
   return scope ? `${scope}|${phone}` : phone
-}
-
-export function createWorld(scenario = 'demo'): World {
-  const name = scenarioNames.includes(scenario) ? scenario : 'demo'
-  if (name !== scenario) note(`未知场景 "${scenario}"，使用 demo（可用：${scenarioNames.join('、')}）`)
-  const world = new World(name)
-  seedScenario(world)
-  return world
 }

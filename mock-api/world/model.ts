@@ -2,7 +2,28 @@
 // turn them into "YYYY-MM-DD HH:mm:ss" text. Picture addresses are kept as
 // paths on the stand-in's own host and made absolute per request.
 
+/** An answer or record the stand-in writes and never reads field by field. */
 export type Rec = Record<string, any>
+
+/** Fields a save sent, kept as sent and answered back whole. */
+export type SavedFields = Record<string, unknown>
+
+/** A life photo of a profile; `image` is a picture path or "none". */
+export interface LifePhoto {
+  type: string
+  image: string
+}
+
+/** A member's (or agent's) profile: the fields the stand-in reads, and whatever else a save sent. */
+export interface Profile extends SavedFields {
+  nickname?: string
+  avatarUrl?: string
+  gender?: number
+  birthDate?: string
+  /** Agents only: "ONLINE", "BUSY" or "OFFLINE". */
+  serviceStatus?: string
+  lifePhotos?: LifePhoto[]
+}
 
 export interface ShellAccount {
   shellBalance: number
@@ -27,10 +48,10 @@ export interface Account {
   wechatUnionid: string
   qqOpenid: string
   /** Null until the member registers. */
-  profile: Rec | null
+  profile: Profile | null
   profileId: number
-  detail: Rec | null
-  matePreference: Rec | null
+  detail: SavedFields | null
+  matePreference: SavedFields | null
   membership: Membership | null
   shell: ShellAccount
   promoCode: string

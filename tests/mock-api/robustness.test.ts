@@ -3,7 +3,7 @@
 // properties, and requests that would make it keep ever more in memory.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { requestLog } from '../../mock-api/devlog'
-import { createWorld } from '../../mock-api/world'
+import { createWorld } from '../../mock-api/world/scenarios.ts'
 import { startStandIn } from '../helpers/standin'
 
 type StandIn = Awaited<ReturnType<typeof startStandIn>>

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { uploadBase64 } from '@/api/common'
 import { getMoments } from '@/api/community'
 import { fetchUserDetail, fetchUserInfo } from '@/api/user'
-import { createWorld } from '../../mock-api/world'
+import { createWorld } from '../../mock-api/world/scenarios.ts'
 import { startStandIn } from '../helpers/standin'
 import { signIn } from './session'
 
