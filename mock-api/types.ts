@@ -9,7 +9,7 @@ export interface ApiRequest {
   path: string
   query: Record<string, string>
   /** The JSON body; for envelope calls, the decrypted payload. */
-  body: any
+  body: unknown
   /** The signed-in member, from the bearer token; null without one. */
   userId: number | null
   world: World

@@ -11,7 +11,7 @@ import { note } from '../devlog.ts'
 import { devExtensions } from '../site.ts'
 import { NEW_MEMBER_SHELLS } from '../world/catalog.ts'
 import { wechatIdentityFor, type Account, type World } from '../world/index.ts'
-import { body, ok, refuse, routes, str, type Req } from './support.ts'
+import { body, ok, refuse, routes, str } from './support.ts'
 
 const PHONE = /^1[3-9]\d{9}$/
 
@@ -52,17 +52,18 @@ routes(
   {
     path: '/api/pub/sendSms',
     pub: true,
-    handler: ({ world, query }) => {
-      const phone = str(query.phoneNumber)
+    handler: (req) => {
+      const w = req.world
+      const phone = str(req.query.phoneNumber)
       if (!PHONE.test(phone)) return refuse('请输入正确的手机号')
-      return sendCode(world, phone, '登录')
+      return sendCode(w, phone, '登录')
     },
   },
   {
     path: '/api/pub/login',
     pub: true,
     encrypted: true,
-    handler: (req: Req) => {
+    handler: (req) => {
       const w = req.world
       const b = body(req)
       const phone = str(b.phoneNumber)
@@ -76,27 +77,29 @@ routes(
   {
     path: '/api/pub/analysisOfWechatCode',
     pub: true,
-    handler: ({ world, query }) => {
-      const code = str(query.code)
+    handler: (req) => {
+      const w = req.world
+      const code = str(req.query.code)
       if (!code) return refuse('缺少微信授权码')
       const identity = wechatIdentityFor(code)
-      world.issuedWechat.set(identity.openid, identity.unionid)
+      w.issuedWechat.set(identity.openid, identity.unionid)
       return ok(identity)
     },
   },
   {
     path: '/api/pub/check/phone/bind',
     pub: true,
-    handler: ({ world, query }) => {
-      const openid = str(query.openid)
-      const platform = str(query.platform)
+    handler: (req) => {
+      const w = req.world
+      const openid = str(req.query.openid)
+      const platform = str(req.query.platform)
       if (platform === 'WECHAT') {
-        if (!wechatIssued(world, openid)) return refuse('微信授权无效，请重新授权')
-        return ok(!!world.accountByWechat(openid)?.phone)
+        if (!wechatIssued(w, openid)) return refuse('微信授权无效，请重新授权')
+        return ok(!!w.accountByWechat(openid)?.phone)
       }
       if (platform === 'QQ') {
-        if (!world.issuedQq.has(openid)) return refuse('QQ授权无效，请重新授权')
-        return ok(!!world.accountByQq(openid)?.phone)
+        if (!w.issuedQq.has(openid)) return refuse('QQ授权无效，请重新授权')
+        return ok(!!w.accountByQq(openid)?.phone)
       }
       return refuse('不支持的登录方式')
     },
@@ -162,27 +165,29 @@ routes(
   },
   {
     path: '/api/pub/bindQqOpenId',
-    handler: ({ world, query, userId }) => {
-      const openid = str(query.openId)
-      const token = str(query.accessToken)
+    handler: (req) => {
+      const w = req.world
+      const openid = str(req.query.openId)
+      const token = str(req.query.accessToken)
       // A bare open id proves nothing: anyone can read one off a profile.
-      if (!openid || !token || world.qqTokens.get(token) !== openid) return refuse('QQ授权无效，请重新授权')
-      const other = world.accountByQq(openid)
-      if (other && other.userId !== userId) return refuse('该QQ已绑定其他账号')
-      world.account(userId)!.qqOpenid = openid
+      if (!openid || !token || w.qqTokens.get(token) !== openid) return refuse('QQ授权无效，请重新授权')
+      const other = w.accountByQq(openid)
+      if (other && other.userId !== req.userId) return refuse('该QQ已绑定其他账号')
+      w.account(req.userId)!.qqOpenid = openid
       return ok()
     },
   },
   {
     path: '/api/pub/bindWxCode',
-    handler: ({ world, query, userId }) => {
-      const code = str(query.code)
+    handler: (req) => {
+      const w = req.world
+      const code = str(req.query.code)
       if (!code) return refuse('缺少微信授权码')
       const { openid, unionid } = wechatIdentityFor(code)
-      world.issuedWechat.set(openid, unionid)
-      const other = world.accountByWechat(openid)
-      if (other && other.userId !== userId) return refuse('该微信已绑定其他账号')
-      const a = world.account(userId)!
+      w.issuedWechat.set(openid, unionid)
+      const other = w.accountByWechat(openid)
+      if (other && other.userId !== req.userId) return refuse('该微信已绑定其他账号')
+      const a = w.account(req.userId)!
       a.wechatOpenid = openid
       a.wechatUnionid = unionid
       return ok()
@@ -190,26 +195,28 @@ routes(
   },
   {
     path: '/api/pub/phoneChangeSendCode',
-    handler: ({ world, query, userId }) => {
-      const phone = str(query.phone)
+    handler: (req) => {
+      const w = req.world
+      const phone = str(req.query.phone)
       if (!PHONE.test(phone)) return refuse('请输入正确的手机号')
-      const a = world.account(userId)!
+      const a = w.account(req.userId)!
       if (a.phone === phone) return refuse('新手机号不能与当前手机号相同')
-      if (world.accountByPhone(phone)) return refuse('该手机号已被其他账号使用')
+      if (w.accountByPhone(phone)) return refuse('该手机号已被其他账号使用')
       a.pendingPhone = phone
-      return sendCode(world, phone, '更换手机号', phoneChangeScope(userId))
+      return sendCode(w, phone, '更换手机号', phoneChangeScope(req.userId))
     },
   },
   {
     path: '/api/pub/phoneChangeLogin',
-    handler: ({ world, query, userId }) => {
-      const a = world.account(userId)!
+    handler: (req) => {
+      const w = req.world
+      const a = w.account(req.userId)!
       const phone = a.pendingPhone
       if (!phone) return refuse('请先获取验证码')
       // Only the code sent to that number for this account's change counts.
-      const refused = checkCode(world, phone, query.code, phoneChangeScope(userId))
+      const refused = checkCode(w, phone, req.query.code, phoneChangeScope(req.userId))
       if (refused) return refused
-      if (world.accountByPhone(phone)) return refuse('该手机号已被其他账号使用')
+      if (w.accountByPhone(phone)) return refuse('该手机号已被其他账号使用')
       a.phone = phone
       a.pendingPhone = ''
       return ok()

@@ -3,8 +3,7 @@
 // province, four for a city, six for a county, so that the prefixes of a
 // six-digit `adcode` name the province and city it lies in.
 import { areaList } from '@vant/area-data'
-import { defineRoutes } from '../registry.ts'
-import { fail, ok } from '../types.ts'
+import { ok, refuse, routes } from './support.ts'
 
 export interface AreaNode {
   name: string
@@ -110,26 +109,25 @@ function coordinate(text: string | undefined, min: number, max: number): number 
   return Number.isFinite(n) && n >= min && n <= max ? n : null
 }
 
-defineRoutes(
+routes(
   {
     method: 'GET',
     path: '/sys/areaInfo/getChildrenByParentCode',
-    auth: false,
+    pub: true,
     handler: (req) => ok(childrenOf(req.query.parentCode ?? '')),
   },
   {
     method: 'GET',
     path: '/sys/areaInfo/getDetailByCode',
-    auth: false,
+    pub: true,
     handler: (req) => ok(areaByCode(req.query.code ?? '') ?? null),
   },
   {
-    method: 'POST',
     path: '/geocode',
     handler: (req) => {
       const lng = coordinate(req.query.longitude, -180, 180)
       const lat = coordinate(req.query.latitude, -90, 90)
-      if (lng === null || lat === null) return fail(400, '经纬度无效')
+      if (lng === null || lat === null) return refuse('经纬度无效')
       const address = reverseGeocode(lng, lat)
       return ok({ regeocode: address ? { addressComponent: address } : null })
     },

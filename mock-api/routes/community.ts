@@ -7,22 +7,25 @@ import type { Post, PostMedia, Topic, World } from '../world/index.ts'
 import { drawPicture, PICTURE_PATH, rasterType, uploadPicturePath, VIDEO_PATH } from '../world/pictures.ts'
 import { demoClip } from '../media/clip.ts'
 import { devExtensions } from '../site.ts'
+import { canSeePost, commentView, liveComments, postView, topicPostCount, topicView } from '../world/views.ts'
+import {
+  body,
+  bool,
+  fail,
+  forbidden,
+  int,
+  notFound,
+  ok,
+  paged,
+  refuse,
+  routes,
+  str,
+  type Req,
+} from './support.ts'
 
 // Test control: a topic search for a keyword can be made to answer late, so
 // that an earlier keyword's answer arrives after a later one's.
 const searchDelays = new WeakMap<World, Map<string, number>>()
-devExtensions.push((app, hooks) => {
-  app.post('/__dev/topic-search-delay', async (req) => {
-    const b = (req.body ?? {}) as { keyword?: string; ms?: number }
-    const w = hooks.world()
-    const map = searchDelays.get(w) ?? new Map<string, number>()
-    map.set(String(b.keyword ?? ''), Math.max(0, Math.min(30_000, Number(b.ms) || 0)))
-    searchDelays.set(w, map)
-    return { code: 200, msg: 'delayed' }
-  })
-})
-import { canSeePost, commentView, liveComments, postView, topicPostCount, topicView } from '../world/views.ts'
-import { body, bool, forbidden, int, notFound, ok, paged, refuse, routes, str, type Req } from './support.ts'
 
 const VISIBILITY = new Set(['PUBLIC', 'FRIENDS_ONLY', 'PRIVATE'])
 const REPORT_TARGETS = new Set(['POST', 'COMMENT', 'USER'])
@@ -119,9 +122,10 @@ routes(
   },
   {
     path: '/api/community/post/getPostDetail',
-    handler: ({ world, query, userId }) => {
-      const p = visiblePost(world, query.postId, userId)
-      return p ? ok(postView(world, p, userId)) : notFound('动态不存在或已删除')
+    handler: (req) => {
+      const w = req.world
+      const p = visiblePost(w, req.query.postId, req.userId)
+      return p ? ok(postView(w, p, req.userId)) : notFound('动态不存在或已删除')
     },
   },
   {
@@ -164,11 +168,12 @@ routes(
   },
   {
     path: '/api/community/post/deletePost',
-    handler: ({ world, query, userId }) => {
-      const id = int(query.postId)
-      const p = id === null ? undefined : world.posts.get(id)
+    handler: (req) => {
+      const w = req.world
+      const id = int(req.query.postId)
+      const p = id === null ? undefined : w.posts.get(id)
       if (!p || p.deleted) return notFound('动态不存在或已删除')
-      if (p.userId !== userId) return forbidden('只能删除自己的动态')
+      if (p.userId !== req.userId) return forbidden('只能删除自己的动态')
       p.deleted = true
       return ok()
     },
@@ -301,15 +306,15 @@ routes(
   },
   {
     path: '/api/community/comment/deleteComment',
-    handler: ({ world, query, userId }) => {
-      const id = int(query.commentId)
-      const c = id === null ? undefined : world.comments.get(id)
+    handler: (req) => {
+      const w = req.world
+      const id = int(req.query.commentId)
+      const c = id === null ? undefined : w.comments.get(id)
       if (!c || c.deleted) return notFound('评论不存在或已删除')
-      if (c.userId !== userId) return forbidden('只能删除自己的评论')
+      if (c.userId !== req.userId) return forbidden('只能删除自己的评论')
       c.deleted = true
       // A top-level comment takes its replies with it.
-      if (c.parentId === null)
-        for (const r of world.comments.values()) if (r.parentId === c.id) r.deleted = true
+      if (c.parentId === null) for (const r of w.comments.values()) if (r.parentId === c.id) r.deleted = true
       return ok()
     },
   },
@@ -362,10 +367,11 @@ routes(
   },
   {
     path: '/api/community/topic/getTopicDetail',
-    handler: ({ world, query, userId }) => {
-      const id = int(query.topicId)
-      const t = id === null ? undefined : world.topics.get(id)
-      return t ? ok(topicView(world, t, userId)) : notFound('话题不存在')
+    handler: (req) => {
+      const w = req.world
+      const id = int(req.query.topicId)
+      const t = id === null ? undefined : w.topics.get(id)
+      return t ? ok(topicView(w, t, req.userId)) : notFound('话题不存在')
     },
   },
   {
@@ -432,7 +438,7 @@ routes(
     handler: (req) => {
       const raw = str(body(req).base64Data).replace(/^data:[^,]*,/, '')
       if (!raw) return refuse('缺少图片数据')
-      if (raw.length > (MAX_BASE64_BYTES * 4) / 3 + 4) return fail413()
+      if (raw.length > (MAX_BASE64_BYTES * 4) / 3 + 4) return fail(413, '图片过大')
       const bytes = Buffer.from(raw, 'base64')
       // Only raster pictures are kept; an SVG from this origin could run script.
       const mime = rasterType(bytes)
@@ -447,25 +453,30 @@ routes(
     method: 'GET',
     path: PICTURE_PATH,
     pub: true,
-    handler: ({ world, query, reply }) => {
-      const stored = query.upload ? world.pictures.get(query.upload) : undefined
+    handler: (req) => {
+      const w = req.world
+      const stored = req.query.upload ? w.pictures.get(req.query.upload) : undefined
       // Drawn before the reply is taken over: a failure after that would leave the request unanswered.
-      const bytes = stored ? stored.bytes : query.upload ? null : Buffer.from(drawPicture(query), 'utf8')
+      const bytes = stored
+        ? stored.bytes
+        : req.query.upload
+          ? null
+          : Buffer.from(drawPicture(req.query), 'utf8')
       // Answered directly: a picture, not JSON.
-      reply.hijack()
+      req.reply.hijack()
       if (!bytes) {
-        reply.raw.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' })
-        reply.raw.end('Not Found')
+        req.reply.raw.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' })
+        req.reply.raw.end('Not Found')
         return { code: 404 }
       }
-      reply.raw.writeHead(200, {
+      req.reply.raw.writeHead(200, {
         'Content-Type': stored ? stored.mime : 'image/svg+xml',
         'Content-Length': bytes.length,
         'Cache-Control': 'public, max-age=86400',
         'X-Content-Type-Options': 'nosniff',
         'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
       })
-      reply.raw.end(bytes)
+      req.reply.raw.end(bytes)
       return { code: 200 }
     },
   },
@@ -509,6 +520,13 @@ async function sendClip(req: Req): Promise<{ code: number }> {
   return { code: 200 }
 }
 
-function fail413() {
-  return { code: 413, msg: '图片过大' }
-}
+devExtensions.push((app, hooks) => {
+  app.post('/__dev/topic-search-delay', async (req) => {
+    const b = (req.body ?? {}) as { keyword?: string; ms?: number }
+    const w = hooks.world()
+    const map = searchDelays.get(w) ?? new Map<string, number>()
+    map.set(String(b.keyword ?? ''), Math.max(0, Math.min(30_000, Number(b.ms) || 0)))
+    searchDelays.set(w, map)
+    return { code: 200, msg: 'delayed' }
+  })
+})

@@ -124,9 +124,10 @@ routes(
   },
   {
     path: '/sln/api/visitor/statistics',
-    handler: ({ world, userId }) => {
-      const mine = world.visits.filter((v) => v.visitedId === userId && world.member(v.visitorId))
-      const today = mine.filter((v) => v.time >= startOfToday(world.now()))
+    handler: (req) => {
+      const w = req.world
+      const mine = w.visits.filter((v) => v.visitedId === req.userId && w.member(v.visitorId))
+      const today = mine.filter((v) => v.time >= startOfToday(w.now()))
       return ok({
         todayPv: today.length,
         todayUv: new Set(today.map((v) => v.visitorId)).size,
@@ -137,8 +138,11 @@ routes(
   },
   {
     path: '/sln/api/visitor/unreadCount',
-    handler: ({ world, userId }) =>
-      ok(world.visits.filter((v) => v.visitedId === userId && !v.seen && world.member(v.visitorId)).length),
+    handler: (req) =>
+      ok(
+        req.world.visits.filter((v) => v.visitedId === req.userId && !v.seen && req.world.member(v.visitorId))
+          .length,
+      ),
   },
 )
 

@@ -177,10 +177,10 @@ const RETCODE: Record<Order['orderStatus'], string> = {
 }
 
 routes(
-  { path: '/api/sln/member/memberInfo', handler: ({ world, userId }) => ok(memberInfo(world, userId)) },
+  { path: '/api/sln/member/memberInfo', handler: (req) => ok(memberInfo(req.world, req.userId)) },
   {
     path: '/api/sln/member/isAnnualMember',
-    handler: ({ world, userId }) => ok(!!memberInfo(world, userId).isAnnualMember),
+    handler: (req) => ok(!!memberInfo(req.world, req.userId).isAnnualMember),
   },
   { path: '/api/sln/member/memberPackageList', handler: () => ok(memberPackages) },
   { path: '/api/sln/member/memberPrivilegeList', handler: () => ok(memberPrivileges) },
@@ -188,8 +188,9 @@ routes(
   {
     path: '/api/allinPay/queryPayResult',
     encrypted: true,
-    handler: ({ world, query, userId }) => {
-      const o = ownOrder(world, query.outTradeNo, userId)
+    handler: (req) => {
+      const w = req.world
+      const o = ownOrder(w, req.query.outTradeNo, req.userId)
       if (!isOrder(o)) return o
       return ok({
         retcode: RETCODE[o.orderStatus],
@@ -201,7 +202,7 @@ routes(
   },
   {
     path: '/api/sln/shell/shellBalance',
-    handler: ({ world, userId }) => ok({ ...world.account(userId)!.shell }),
+    handler: (req) => ok({ ...req.world.account(req.userId)!.shell }),
   },
   { path: '/api/sln/shell/shellPackageList', handler: () => ok(shellPackages) },
   { path: '/api/sln/shell/usageGuideList', handler: () => ok(shellUsageGuide) },
@@ -226,13 +227,14 @@ routes(
   },
   {
     path: '/api/sln/coupon/couponList',
-    handler: ({ world, userId }) => {
-      const now = world.now()
+    handler: (req) => {
+      const w = req.world
+      const now = w.now()
       const claimed = new Set(
-        [...world.coupons.values()].filter((c) => c.userId === userId).map((c) => c.promotionId),
+        [...w.coupons.values()].filter((c) => c.userId === req.userId).map((c) => c.promotionId),
       )
       return ok(
-        [...world.promotions.values()]
+        [...w.promotions.values()]
           .filter((p) => p.claimable && p.validFrom <= now && now < p.validTo && !claimed.has(p.id))
           .map(promotionView),
       )

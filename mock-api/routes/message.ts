@@ -63,10 +63,11 @@ routes(
   },
   {
     path: '/api/conversations/delete',
-    handler: ({ world, query, userId }) => {
-      const c = memberConversation(world, query.conversationId, userId)
+    handler: (req) => {
+      const w = req.world
+      const c = memberConversation(w, req.query.conversationId, req.userId)
       if (!isConversation(c)) return c
-      c.clearedAt.set(userId, world.now())
+      c.clearedAt.set(req.userId, w.now())
       return ok()
     },
   },
@@ -128,16 +129,17 @@ routes(
   },
   {
     path: '/api/getUnreadSummary',
-    handler: ({ world, userId }) => {
+    handler: (req) => {
+      const w = req.world
       const details: Record<string, { count: number }> = {}
       for (const k of KINDS) details[k] = { count: 0 }
       let notices = 0
-      for (const n of world.notices.values()) {
-        if (n.userId !== userId || n.readStatus || !world.account(n.senderUserId)) continue
+      for (const n of w.notices.values()) {
+        if (n.userId !== req.userId || n.readStatus || !w.account(n.senderUserId)) continue
         details[n.category].count += 1
         notices += 1
       }
-      const messages = unreadMessages(world, userId)
+      const messages = unreadMessages(w, req.userId)
       return ok({
         totalUnread: messages + notices,
         totalUnreadMessages: messages,
@@ -166,11 +168,12 @@ routes(
   },
   {
     path: '/api/community/notification/markAsRead',
-    handler: ({ world, query, userId }) => {
-      const id = int(query.notificationId)
-      const n = id === null ? undefined : world.notices.get(id)
+    handler: (req) => {
+      const w = req.world
+      const id = int(req.query.notificationId)
+      const n = id === null ? undefined : w.notices.get(id)
       if (!n) return notFound('通知不存在')
-      if (n.userId !== userId) return forbidden('无权操作他人的通知')
+      if (n.userId !== req.userId) return forbidden('无权操作他人的通知')
       n.readStatus = 1
       return ok()
     },

@@ -75,11 +75,12 @@ function recordVisit(w: World, visitorId: number, visitedId: number): void {
 routes(
   {
     path: '/api/userProfile/detail',
-    handler: ({ world, query, userId }) => {
-      const a = world.account(userId)!
-      const cid = str(query.cid)
+    handler: (req) => {
+      const w = req.world
+      const a = w.account(req.userId)!
+      const cid = str(req.query.cid)
       if (cid) a.pushCid = cid
-      return ok(profileView(world, a, userId))
+      return ok(profileView(w, a, req.userId))
     },
   },
   {
@@ -103,31 +104,33 @@ routes(
   },
   {
     path: '/api/userProfile/userAccount',
-    handler: ({ world, userId }) => {
-      const a = world.account(userId)!
+    handler: (req) => {
+      const w = req.world
+      const a = w.account(req.userId)!
       return ok({ phoneNumber: a.phone, qqOpenid: a.qqOpenid, wechatOpenid: a.wechatOpenid })
     },
   },
   {
     path: '/api/userProfile/cancel',
-    handler: ({ world, userId }) => {
-      const a = world.account(userId)!
+    handler: (req) => {
+      const w = req.world
+      const a = w.account(req.userId)!
       a.cancelled = true
-      world.endSessions(userId)
-      note(`会员 ${userId} 注销账号`)
+      w.endSessions(req.userId)
+      note(`会员 ${req.userId} 注销账号`)
       return ok()
     },
   },
   {
     path: '/api/pub/uc',
     pub: true,
-    handler: ({ world }) => ok(world.baseMemberCount + world.members().length),
+    handler: (req) => ok(req.world.baseMemberCount + req.world.members().length),
   },
   { path: '/api/pub/slnDisabilityTypeList', pub: true, handler: () => ok(disabilityTypes) },
   { path: '/api/pub/slnRelationshipModeList', pub: true, handler: () => ok(relationshipModes) },
   {
     path: '/api/userDetail/getCurrentUserDetail',
-    handler: ({ world, userId }) => ok({ ...(world.account(userId)!.detail ?? {}), userId }),
+    handler: (req) => ok({ ...(req.world.account(req.userId)!.detail ?? {}), userId: req.userId }),
   },
   {
     path: '/api/userDetail/updateUserDetail',
@@ -141,9 +144,11 @@ routes(
   },
   {
     path: '/api/matePreference/getMatePreference',
-    handler: ({ world, query, userId }) => {
-      const asked = query.userId === undefined || query.userId === '' ? userId : int(query.userId)
-      const a = asked === null ? undefined : world.account(asked)
+    handler: (req) => {
+      const w = req.world
+      const asked =
+        req.query.userId === undefined || req.query.userId === '' ? req.userId : int(req.query.userId)
+      const a = asked === null ? undefined : w.account(asked)
       if (!a) return notFound('用户不存在')
       return ok(a.matePreference ? { ...a.matePreference, userId: a.userId } : null)
     },
@@ -166,31 +171,36 @@ routes(
   },
   {
     path: '/api/greeting/getSeekSystemConfig',
-    handler: ({ world }) =>
-      ok({ greetingShellCost: world.seek.greetingShellCost, dailyFreeGreetings: dailyLimits.freeGreetings }),
+    handler: (req) =>
+      ok({
+        greetingShellCost: req.world.seek.greetingShellCost,
+        dailyFreeGreetings: dailyLimits.freeGreetings,
+      }),
   },
   { path: '/api/background/default', handler: () => ok(backgrounds[0]) },
   {
     path: '/api/background/list',
-    handler: ({ query }) => ok(backgrounds.filter((b) => !query.scene || b.scene === query.scene)),
+    handler: (req) => ok(backgrounds.filter((b) => !req.query.scene || b.scene === req.query.scene)),
   },
   {
     path: '/api/userProfile/userInfo',
-    handler: ({ world, query, userId }) => {
-      const id = int(query.userId)
-      const a = id === null ? undefined : world.account(id)
+    handler: (req) => {
+      const w = req.world
+      const id = int(req.query.userId)
+      const a = id === null ? undefined : w.account(id)
       if (!a) return notFound('用户不存在')
-      recordVisit(world, userId, a.userId)
-      return ok(profileView(world, a, userId))
+      recordVisit(w, req.userId, a.userId)
+      return ok(profileView(w, a, req.userId))
     },
   },
   {
     path: '/api/userProfile/getRandomUserList',
-    handler: ({ world, userId }) => {
-      const pool = world.members().filter((m) => m.userId !== userId)
-      const want = world.seek.randomUserCount
+    handler: (req) => {
+      const w = req.world
+      const pool = w.members().filter((m) => m.userId !== req.userId)
+      const want = w.seek.randomUserCount
       // A fresh order each call, from the world's own sequence; a short pool repeats to reach the length.
-      const order = pool.map((m) => ({ m, k: world.rng() })).sort((x, y) => x.k - y.k)
+      const order = pool.map((m) => ({ m, k: w.rng() })).sort((x, y) => x.k - y.k)
       const list = order.length ? Array.from({ length: want }, (_, i) => order[i % order.length].m) : []
       return ok(
         list.map((m) => ({

@@ -5,7 +5,7 @@ import { devExtensions } from '../site.ts'
 import { greetingTexts, hasSensitiveWord } from '../world/catalog.ts'
 import type { Account, Bottle, BottleReply, World } from '../world/index.ts'
 import { bottleView, canSeePost, fmt, profileView } from '../world/views.ts'
-import { body, cursorPage, forbidden, int, notFound, ok, refuse, routes, str } from './support.ts'
+import { body, cursorPage, forbidden, int, notFound, ok, refuse, routes, str, type Req } from './support.ts'
 
 /** Members a member may be shown: others with a profile, of the other gender when the viewer's is known. */
 function candidates(w: World, viewerId: number): Account[] {
@@ -58,43 +58,52 @@ function isInBottle(b: Bottle, userId: number): boolean {
 }
 
 routes(
-  { path: '/api/seek/quota/remain', handler: ({ world, userId }) => ok(remain(world, userId)) },
+  { path: '/api/seek/quota/remain', handler: (req) => ok(remain(req.world, req.userId)) },
   {
     path: '/api/seek/recommendMatch',
-    handler: ({ world, userId }) => {
-      if (remain(world, userId).recommendRemain <= 0) return ok()
-      const used = world.dailyUse(userId)
-      const next = candidates(world, userId)
-        .filter((m) => !world.like(userId, m.userId) && !used.recommended.includes(m.userId))
-        .sort((a, b) => daily(world, userId, a.userId) - daily(world, userId, b.userId))[0]
+    handler: (req) => {
+      const w = req.world
+      if (remain(w, req.userId).recommendRemain <= 0) return ok()
+      const used = w.dailyUse(req.userId)
+      const next = candidates(w, req.userId)
+        .filter((m) => !w.like(req.userId, m.userId) && !used.recommended.includes(m.userId))
+        .sort((a, b) => daily(w, req.userId, a.userId) - daily(w, req.userId, b.userId))[0]
       if (!next) return ok()
       used.recommend += 1
       used.recommended.push(next.userId)
-      return ok(profileView(world, next, userId))
+      return ok(profileView(w, next, req.userId))
     },
   },
   {
     path: '/api/seek/blindBox/random',
-    handler: ({ world, userId }) => {
-      if (remain(world, userId).blindBoxRemain <= 0) return refuse('今日盲盒次数已用完')
-      const pool = candidates(world, userId)
+    handler: (req) => {
+      const w = req.world
+      if (remain(w, req.userId).blindBoxRemain <= 0) return refuse('今日盲盒次数已用完')
+      const pool = candidates(w, req.userId)
       if (!pool.length) return refuse('暂时没有可以匹配的人')
-      const target = world.pick(pool)
-      world.dailyUse(userId).blindBox += 1
-      const id = world.nextId('blindBox', 1)
-      world.draws.set(id, { id, userId, targetId: target.userId, createdAt: world.now(), outcome: 'pending' })
-      return ok({ profile: profileView(world, target, userId), blindBoxId: id })
+      const target = w.pick(pool)
+      w.dailyUse(req.userId).blindBox += 1
+      const id = w.nextId('blindBox', 1)
+      w.draws.set(id, {
+        id,
+        userId: req.userId,
+        targetId: target.userId,
+        createdAt: w.now(),
+        outcome: 'pending',
+      })
+      return ok({ profile: profileView(w, target, req.userId), blindBoxId: id })
     },
   },
   ...(['like', 'ignore'] as const).map((action) => ({
     path: `/api/seek/blindBox/${action}`,
-    handler: ({ world, query, userId }: { world: World; query: Record<string, string>; userId: number }) => {
-      const id = int(query.blindBoxId)
-      const draw = id === null ? undefined : world.draws.get(id)
+    handler: (req: Req) => {
+      const w = req.world
+      const id = int(req.query.blindBoxId)
+      const draw = id === null ? undefined : w.draws.get(id)
       if (!draw) return notFound('盲盒记录不存在')
-      if (draw.userId !== userId) return forbidden('不是你的盲盒')
+      if (draw.userId !== req.userId) return forbidden('不是你的盲盒')
       if (action === 'like') {
-        world.addLike(userId, draw.targetId)
+        w.addLike(req.userId, draw.targetId)
         draw.outcome = 'liked'
       } else draw.outcome = 'ignored'
       return ok()
@@ -126,30 +135,32 @@ routes(
   },
   {
     path: '/api/seek/driftBottle/pick',
-    handler: ({ world, userId }) => {
-      if (remain(world, userId).pickBottleRemain <= 0) return refuse('今天的次数已用完')
-      world.dailyUse(userId).pick += 1
-      const pool = [...world.bottles.values()].filter(
+    handler: (req) => {
+      const w = req.world
+      if (remain(w, req.userId).pickBottleRemain <= 0) return refuse('今天的次数已用完')
+      w.dailyUse(req.userId).pick += 1
+      const pool = [...w.bottles.values()].filter(
         (b) =>
           b.pickedBy === null &&
-          b.userId !== userId &&
-          !b.pickers.includes(userId) &&
-          world.account(b.userId),
+          b.userId !== req.userId &&
+          !b.pickers.includes(req.userId) &&
+          w.account(b.userId),
       )
       // An empty sea answers an empty net.
       if (!pool.length) return ok()
-      const b = world.pick(pool)
-      b.pickedBy = userId
-      b.pickers.push(userId)
-      return ok(bottleView(world, b))
+      const b = w.pick(pool)
+      b.pickedBy = req.userId
+      b.pickers.push(req.userId)
+      return ok(bottleView(w, b))
     },
   },
   {
     path: '/api/seek/driftBottle/throwBack',
-    handler: ({ world, query, userId }) => {
-      const b = ownBottle(world, query.bottleId)
+    handler: (req) => {
+      const w = req.world
+      const b = ownBottle(w, req.query.bottleId)
       if (!b) return notFound('漂流瓶不存在')
-      if (b.pickedBy !== userId) return forbidden('只能扔回自己捞到的漂流瓶')
+      if (b.pickedBy !== req.userId) return forbidden('只能扔回自己捞到的漂流瓶')
       b.pickedBy = null
       return ok()
     },
@@ -189,41 +200,44 @@ routes(
   },
   {
     path: '/api/seek/driftBottle/my/sent',
-    handler: ({ world, query, userId }) => {
-      const mine = [...world.bottles.values()].filter((b) => b.userId === userId).sort((a, b) => b.id - a.id)
-      const p = cursorPage(mine, query.cursorId, query.limit)
-      return ok({ list: p.list.map((b) => bottleView(world, b)), nextCursor: p.nextCursor })
+    handler: (req) => {
+      const w = req.world
+      const mine = [...w.bottles.values()].filter((b) => b.userId === req.userId).sort((a, b) => b.id - a.id)
+      const p = cursorPage(mine, req.query.cursorId, req.query.limit)
+      return ok({ list: p.list.map((b) => bottleView(w, b)), nextCursor: p.nextCursor })
     },
   },
   {
     path: '/api/seek/driftBottle/my/picked',
-    handler: ({ world, query, userId }) => {
-      const picked = [...world.bottles.values()]
-        .filter((b) => b.pickers.includes(userId))
+    handler: (req) => {
+      const w = req.world
+      const picked = [...w.bottles.values()]
+        .filter((b) => b.pickers.includes(req.userId))
         .sort((a, b) => b.id - a.id)
-      const p = cursorPage(picked, query.cursorId, query.limit)
-      return ok({ list: p.list.map((b) => bottleView(world, b)), nextCursor: p.nextCursor })
+      const p = cursorPage(picked, req.query.cursorId, req.query.limit)
+      return ok({ list: p.list.map((b) => bottleView(w, b)), nextCursor: p.nextCursor })
     },
   },
   {
     path: '/api/seek/driftBottle/conversations',
-    handler: ({ world, query, userId }) => {
+    handler: (req) => {
       // One thread per bottle and other member; its id is its latest reply's, so newer threads page first.
+      const w = req.world
       const threads = new Map<string, { id: number; bottle: Bottle; otherId: number; last: BottleReply }>()
-      for (const r of world.bottleReplies) {
-        if (r.fromUserId !== userId && r.toUserId !== userId) continue
-        const bottle = world.bottles.get(r.bottleId)
+      for (const r of w.bottleReplies) {
+        if (r.fromUserId !== req.userId && r.toUserId !== req.userId) continue
+        const bottle = w.bottles.get(r.bottleId)
         if (!bottle) continue
-        const otherId = r.fromUserId === userId ? r.toUserId : r.fromUserId
+        const otherId = r.fromUserId === req.userId ? r.toUserId : r.fromUserId
         const key = `${r.bottleId}:${otherId}`
         const t = threads.get(key)
         if (!t || r.id > t.last.id) threads.set(key, { id: r.id, bottle, otherId, last: r })
       }
-      const list = [...threads.values()].filter((t) => world.account(t.otherId)).sort((a, b) => b.id - a.id)
-      const p = cursorPage(list, query.cursorId, query.limit)
+      const list = [...threads.values()].filter((t) => w.account(t.otherId)).sort((a, b) => b.id - a.id)
+      const p = cursorPage(list, req.query.cursorId, req.query.limit)
       return ok({
         list: p.list.map((t) => {
-          const other = world.accounts.get(t.otherId)?.profile ?? {}
+          const other = w.accounts.get(t.otherId)?.profile ?? {}
           return {
             id: t.id,
             bottleId: t.bottle.id,
@@ -232,7 +246,7 @@ routes(
             otherNickname: other.nickname ?? '',
             lastContent: t.last.content,
             lastTime: fmt(t.last.createdAt),
-            bottle: bottleView(world, t.bottle),
+            bottle: bottleView(w, t.bottle),
           }
         }),
         nextCursor: p.nextCursor,
@@ -241,15 +255,16 @@ routes(
   },
   {
     path: '/api/seek/driftBottle/conversation/detail',
-    handler: ({ world, query, userId }) => {
-      if (!query.bottleId) return refuse('缺少漂流瓶')
-      const b = ownBottle(world, query.bottleId)
+    handler: (req) => {
+      const w = req.world
+      if (!req.query.bottleId) return refuse('缺少漂流瓶')
+      const b = ownBottle(w, req.query.bottleId)
       if (!b) return notFound('漂流瓶不存在')
-      if (!isInBottle(b, userId)) return forbidden('不能查看别人的漂流瓶回复')
-      const size = Math.max(1, Math.min(100, int(query.limit) ?? 30))
-      const cursor = int(query.cursorId)
-      let replies = world.bottleReplies.filter(
-        (r) => r.bottleId === b.id && (r.fromUserId === userId || r.toUserId === userId),
+      if (!isInBottle(b, req.userId)) return forbidden('不能查看别人的漂流瓶回复')
+      const size = Math.max(1, Math.min(100, int(req.query.limit) ?? 30))
+      const cursor = int(req.query.cursorId)
+      let replies = w.bottleReplies.filter(
+        (r) => r.bottleId === b.id && (r.fromUserId === req.userId || r.toUserId === req.userId),
       )
       if (cursor) replies = replies.filter((r) => r.id < cursor)
       const list = replies.slice(-size)
@@ -263,10 +278,11 @@ routes(
   },
   {
     path: '/api/greeting/quota',
-    handler: ({ world, userId }) => {
-      const lim = world.limits(userId)
+    handler: (req) => {
+      const w = req.world
+      const lim = w.limits(req.userId)
       return ok({
-        remainingCount: Math.max(0, lim.freeGreetings - world.dailyUse(userId).greetings),
+        remainingCount: Math.max(0, lim.freeGreetings - w.dailyUse(req.userId).greetings),
         dailyFreeCount: lim.freeGreetings,
       })
     },
@@ -313,19 +329,20 @@ routes(
   },
   {
     path: '/api/matches/statistics',
-    handler: ({ world, userId }) => {
-      const likes = [...world.likes.values()].filter((l) => world.account(l.fromId) && world.account(l.toId))
-      const mine = likes.filter((l) => l.fromId === userId)
+    handler: (req) => {
+      const w = req.world
+      const likes = [...w.likes.values()].filter((l) => w.account(l.fromId) && w.account(l.toId))
+      const mine = likes.filter((l) => l.fromId === req.userId)
       const visitors = new Set(
-        world.visits
-          .filter((v) => v.visitedId === userId && world.now() - v.time < 30 * 86_400_000)
+        w.visits
+          .filter((v) => v.visitedId === req.userId && w.now() - v.time < 30 * 86_400_000)
           .map((v) => v.visitorId),
       )
       return ok({
         myLikesCount: mine.length,
-        likedMeCount: likes.filter((l) => l.toId === userId).length,
+        likedMeCount: likes.filter((l) => l.toId === req.userId).length,
         recentVisitorsCount: visitors.size,
-        mutualMatchesCount: mine.filter((l) => world.like(l.toId, userId)).length,
+        mutualMatchesCount: mine.filter((l) => w.like(l.toId, req.userId)).length,
       })
     },
   },
@@ -341,29 +358,32 @@ routes(
   },
   {
     path: '/api/matches/cancel',
-    handler: ({ world, query, userId }) => {
-      const target = int(query.targetId)
-      if (target === null || !world.account(target)) return refuse('对方不存在')
-      world.likes.delete(`${userId}>${target}`)
+    handler: (req) => {
+      const w = req.world
+      const target = int(req.query.targetId)
+      if (target === null || !w.account(target)) return refuse('对方不存在')
+      w.likes.delete(`${req.userId}>${target}`)
       return ok()
     },
   },
   {
     path: '/api/matches/makeFriends',
-    handler: ({ world, query, userId }) => {
-      const id = int(query.postId)
-      const post = id === null ? undefined : world.posts.get(id)
-      if (!post || !canSeePost(world, post, userId)) return notFound('动态不存在')
-      if (post.userId === userId) return refuse('不能和自己聊天')
-      world.openConversation(userId, post.userId)
+    handler: (req) => {
+      const w = req.world
+      const id = int(req.query.postId)
+      const post = id === null ? undefined : w.posts.get(id)
+      if (!post || !canSeePost(w, post, req.userId)) return notFound('动态不存在')
+      if (post.userId === req.userId) return refuse('不能和自己聊天')
+      w.openConversation(req.userId, post.userId)
       return ok()
     },
   },
   {
     path: '/api/messages/getConversationId',
-    handler: ({ world, query, userId }) => {
-      const target = int(query.targetUserId)
-      const c = target === null ? undefined : world.conversationBetween(userId, target)
+    handler: (req) => {
+      const w = req.world
+      const target = int(req.query.targetUserId)
+      const c = target === null ? undefined : w.conversationBetween(req.userId, target)
       return c ? ok({ id: c.id }) : ok()
     },
   },

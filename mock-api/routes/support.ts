@@ -1,6 +1,10 @@
 // What the route modules share: registration with the host-relative picture
 // paths made absolute for the host that was asked, argument readers, refusals
-// and the three kinds of paging.
+// and the three kinds of paging. Every route module declares its endpoints in
+// one `routes(...)` call; a handler takes the request whole as `req` (a block
+// body reads the world as `const w = req.world`) and returns an answer built
+// with `ok`, `paged` or a refusal. Test controls under /__dev/ are Fastify
+// routes added through `devExtensions` (site.ts) at the end of a module.
 import type { FastifyRequest } from 'fastify'
 import { defineRoutes } from '../registry.ts'
 import { fail, ok, page, type ApiAnswer, type ApiRequest, type RouteSpec } from '../types.ts'
