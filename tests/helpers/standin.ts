@@ -34,6 +34,12 @@ export async function startStandIn(scenario = 'demo'): Promise<StandIn> {
     scenario,
   })
   await standIn.app.ready()
+  routeHttpTo(standIn)
+  return standIn
+}
+
+/** Points the platform's HTTP client at the stand-in (again after mocks were restored). */
+export function routeHttpTo(standIn: StandIn): void {
   vi.spyOn(http, 'request').mockImplementation(async (o): Promise<HttpResponse> => {
     const url = new URL(o.url)
     const method = (o.method ?? 'GET').toUpperCase()
@@ -51,5 +57,4 @@ export async function startStandIn(scenario = 'demo'): Promise<StandIn> {
     for (const [k, v] of Object.entries(res.headers)) header[k] = Array.isArray(v) ? v.join(', ') : String(v)
     return { statusCode: res.statusCode, data: parse(res.body), header }
   })
-  return standIn
 }

@@ -1,7 +1,7 @@
 // Every endpoint function of the app against the stand-in, as one signed-in
 // member of the demo world: each answers code 200 (or the refusal noted beside
 // it) with the record shape its callers read, and none reaches an unknown path.
-import { describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, type HttpResponse } from '@/platform'
 import config from '@/config'
 import type { ApiResult } from '@/wire/request'
@@ -14,8 +14,10 @@ import * as like from '@/api/like'
 import * as invite from '@/api/invite'
 import * as kefu from '@/api/kefu'
 import * as agreement from '@/api/agreement'
-import { buildTrackServer } from '../../mock-api/server'
-import { startStandIn } from '../helpers/standin'
+import { buildTrackServer, type StandIn } from '../../mock-api/server'
+import type { World } from '../../mock-api/world'
+import { setToken } from '@/wire/token'
+import { routeHttpTo, startStandIn } from '../helpers/standin'
 import { devGet, signIn, smsCode } from './session'
 
 const modules = { login, user, community, message, member, like, invite, kefu, agreement }
@@ -38,34 +40,48 @@ async function routeTrackHost() {
 
 type Check = (res: ApiResult<any> & { rows?: any[] } & Record<string, any>) => void
 
-describe('the stand-in answers every endpoint function', () => {
-  it('with code 200 or the documented refusal, in the shape the callers read, and never as an unknown path', async () => {
+describe('the stand-in answers every endpoint function, in the shape the callers read', () => {
+  // The groups run in order against one demo world, as the member signed in by the first;
+  // each answers code 200 (or the documented refusal) and none an unknown path.
+  let s: StandIn
+  let world: World
+  let token = ''
+  // The QQ open id bound to the member in the sign-in group; its account record shows it.
+  let qqForA = ''
+  const called = new Set<string>()
+  const answers: { name: string; code: unknown; msg: unknown }[] = []
+
+  beforeAll(async () => {
+    s = await startStandIn('demo')
+    world = s.world()
+  })
+  // Spies and stored values are reset before each test: route the calls and restore the session.
+  beforeEach(async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {})
-    const s = await startStandIn('demo')
+    routeHttpTo(s)
     await routeTrackHost()
-    const world = s.world()
-    const called = new Set<string>()
-    const answers: { name: string; code: unknown; msg: unknown }[] = []
+    if (token) setToken(token)
+  })
 
-    async function call<T extends ApiResult>(
-      name: string,
-      run: () => Promise<T>,
-      check?: Check,
-      accept: number[] = [200],
-    ): Promise<T> {
-      called.add(name)
-      const res = await run()
-      answers.push({ name, code: res.code, msg: res.msg })
-      expect(String(res.msg ?? ''), name).not.toMatch(/^未知接口/)
-      // An absent code, or 0, counts as 200.
-      expect(accept, `${name} answered ${res.code} ${res.msg}`).toContain(res.code ? Number(res.code) : 200)
-      check?.(res as Parameters<Check>[0])
-      return res
-    }
-    const isList = (v: unknown) => expect(Array.isArray(v)).toBe(true)
-    const rowsOf: Check = (r) => isList(r.rows)
+  async function call<T extends ApiResult>(
+    name: string,
+    run: () => Promise<T>,
+    check?: Check,
+    accept: number[] = [200],
+  ): Promise<T> {
+    called.add(name)
+    const res = await run()
+    answers.push({ name, code: res.code, msg: res.msg })
+    expect(String(res.msg ?? ''), name).not.toMatch(/^未知接口/)
+    // An absent code, or 0, counts as 200.
+    expect(accept, `${name} answered ${res.code} ${res.msg}`).toContain(res.code ? Number(res.code) : 200)
+    check?.(res as Parameters<Check>[0])
+    return res
+  }
+  const isList = (v: unknown) => expect(Array.isArray(v)).toBe(true)
+  const rowsOf: Check = (r) => isList(r.rows)
 
-    // Sign-in and bindings (a fresh WeChat and QQ account are bound to new phones along the way)
+  it('sign-in and bindings (a fresh WeChat and QQ account are bound to new phones along the way)', async () => {
     await call('sendSms', () => login.sendSms('13800000001'))
     const loginAnswer = await call(
       'loginByPhone',
@@ -73,8 +89,7 @@ describe('the stand-in answers every endpoint function', () => {
         login.loginByPhone({ phoneNumber: '13800000001', verifyCode: await smsCode(s, '13800000001') }),
       (r) => expect(r.data.token).toBeTruthy(),
     )
-    const token = loginAnswer.data!.token
-    const { setToken } = await import('@/wire/token')
+    token = loginAnswer.data!.token
     setToken(token)
 
     const wx = await call(
@@ -126,13 +141,14 @@ describe('the stand-in answers every endpoint function', () => {
       (r) => expect(r.data.token).toBeTruthy(),
     )
     const qqSignIn = (await devGet<{ openId: string; accessToken: string }>(s, '/__dev/oauth/qq')).body
-    const qqForA = qqSignIn.openId
+    qqForA = qqSignIn.openId
     await call('bindQqOpenId', () => login.bindQqOpenId(qqForA, qqSignIn.accessToken))
     await call('bindWxCode', () => login.bindWxCode('contract-wechat-for-a'))
     await call('phoneChangeSendCode', () => login.phoneChangeSendCode('13700000009'))
     await call('phoneChangeLogin', async () => login.phoneChangeLogin(await smsCode(s, '13700000009')))
+  })
 
-    // Own account and profile
+  it('own account and profile', async () => {
     const me = await call(
       'fetchUserInfo',
       () => user.fetchUserInfo(''),
@@ -190,8 +206,9 @@ describe('the stand-in answers every endpoint function', () => {
       () => user.getBackgroundList('profile'),
       (r) => isList(r.data),
     )
+  })
 
-    // Other members, likes and matches
+  it('other members, likes and matches', async () => {
     await call(
       'fetchUserDetail',
       () => user.fetchUserDetail(B),
@@ -229,8 +246,9 @@ describe('the stand-in answers every endpoint function', () => {
       () => user.getRandomUserList(),
       (r) => expect(r.data[0]).toMatchObject({ avatarUrl: expect.any(String), nickname: expect.any(String) }),
     )
+  })
 
-    // Seek
+  it('seek', async () => {
     await call(
       'fetchSeekRemain',
       () => user.fetchSeekRemain(),
@@ -319,8 +337,9 @@ describe('the stand-in answers every endpoint function', () => {
     await call('trackActivateForIos', () =>
       user.trackActivateForIos(3, 'd41d8cd98f00b204e9800998ecf8427e', 30),
     )
+  })
 
-    // Community
+  it('community', async () => {
     await call(
       'getMoments',
       () => community.getMoments({ pageNum: 1, pageSize: 20 }),
@@ -426,8 +445,9 @@ describe('the stand-in answers every endpoint function', () => {
       (r) => expect(r.data.topicTitle).toBe('找工作'),
     )
     await call('followTopic', () => community.followTopic({ topicId: 8, isFollow: true }))
+  })
 
-    // Messages and notices
+  it('messages and notices', async () => {
     const convs = await call(
       'getConversations',
       () => message.getConversations({ page: 1, size: 1000 }),
@@ -500,8 +520,9 @@ describe('the stand-in answers every endpoint function', () => {
     await call('deleteConversation', () =>
       message.deleteConversation(convs.rows![convs.rows!.length - 1].conversationId),
     )
+  })
 
-    // Membership, wallet, coupons and orders
+  it('membership, wallet, coupons and orders', async () => {
     await call(
       'getMemberInfo',
       () => member.getMemberInfo(),
@@ -629,8 +650,9 @@ describe('the stand-in answers every endpoint function', () => {
         }),
     )
     await call('cancelOrder', () => member.cancelOrder({ orderId: recharge.data!.orderId!, reason: '' }))
+  })
 
-    // Likes and visitors
+  it('likes and visitors', async () => {
     await call(
       'likeThem',
       () => like.likeThem(1, 20),
@@ -679,8 +701,9 @@ describe('the stand-in answers every endpoint function', () => {
       () => like.unreadCount(),
       (r) => expect(r.data).toBe(0),
     )
+  })
 
-    // Invitations, service and agreements
+  it('invitations, service and agreements', async () => {
     await call('bindInviteCode', () =>
       invite.bindInviteCode({ inviteCode: world.accounts.get(10020)!.promoCode }),
     )
@@ -731,10 +754,13 @@ describe('the stand-in answers every endpoint function', () => {
       () => agreement.slnUserAgreement(),
       (r) => expect(r.data.privacyAgreement).toBeTruthy(),
     )
+  })
 
-    // Last: the account ends here.
+  it('the end of the account, last', async () => {
     await call('destroyAccout', () => user.destroyAccout())
+  })
 
+  it('every endpoint function was called, and none reached an unknown path', () => {
     const exported = Object.entries(modules).flatMap(([, m]) =>
       Object.entries(m)
         .filter(([, v]) => typeof v === 'function')
