@@ -32,6 +32,8 @@ export async function fetchHistory(
   }
 }
 export const POLL_MS = 5000
+/** Pages one round may ask for in a row when they come full. */
+export const CATCH_UP_PAGES = 10
 /** A picture whose size does not come within this time is drawn in the default box. */
 const SIZE_READ_MS = 4000
 
@@ -122,39 +124,51 @@ export function useChat(who: ChatIdentity) {
     return fetchHistory(who.conversationId!, direction, cursorId === '' ? null : cursorId)
   }
 
-  /** One poll round: the messages after the newest one the server has sent. */
+  /** One poll round: the messages after the newest one the server has sent, page after page while full. */
   async function getNewMsg(): Promise<void> {
     // The poll skips its own overlapping rounds; this also covers the first round and a manual one.
     if (who.conversationId === null || roundOut || closed) return
     roundOut = true
     try {
-      const data = await history('down', newestServerId)
-      if (!data || closed) return
-      const batch = fresh(data)
-      await fillPictureSizes(batch)
-      if (closed) return
-      for (const m of data) {
-        const id = Number(m.id)
-        if (Number.isFinite(id) && (newestServerId === null || id > newestServerId)) newestServerId = id
-      }
-      if (firstMsgId.value === '' && data.length) {
-        firstMsgId.value = Number(data[0].id)
-        hasMoreOld.value = data.length >= HISTORY_LIMIT
-      }
-      if (batch.length) {
-        // Checked after the sizes were read: a send may have put a copy in meanwhile.
-        const still = batch.filter((m) => !known.has(Number(m.id)))
-        const { entries, last } = withTimeItems(still, prvTime.value, nextTempId)
-        if (still.length) prvTime.value = last
-        remember(still)
-        list.value = insertNewest(list.value, entries)
-      }
-      if (!loaded.value) {
-        loaded.value = true
-        if (who.shown()) startPoll()
+      // A full page after a cursor means more wait behind it: a burst shows within one round,
+      // not one page per tick. Bounded, and only while the cursor moves on.
+      for (let page = 0; page < CATCH_UP_PAGES; page++) {
+        const cursor = newestServerId
+        const data = await history('down', cursor)
+        if (!data || closed) return
+        await take(data)
+        if (closed) return
+        if (!loaded.value) {
+          loaded.value = true
+          if (who.shown()) startPoll()
+        }
+        if (cursor === null || data.length < HISTORY_LIMIT || newestServerId === cursor) return
       }
     } finally {
       roundOut = false
+    }
+  }
+
+  /** Puts one page of newer messages into the list. */
+  async function take(data: ChatMessage[]): Promise<void> {
+    const batch = fresh(data)
+    await fillPictureSizes(batch)
+    if (closed) return
+    for (const m of data) {
+      const id = Number(m.id)
+      if (Number.isFinite(id) && (newestServerId === null || id > newestServerId)) newestServerId = id
+    }
+    if (firstMsgId.value === '' && data.length) {
+      firstMsgId.value = Number(data[0].id)
+      hasMoreOld.value = data.length >= HISTORY_LIMIT
+    }
+    if (batch.length) {
+      // Checked after the sizes were read: a send may have put a copy in meanwhile.
+      const still = batch.filter((m) => !known.has(Number(m.id)))
+      const { entries, last } = withTimeItems(still, prvTime.value, nextTempId)
+      if (still.length) prvTime.value = last
+      remember(still)
+      list.value = insertNewest(list.value, entries)
     }
   }
 

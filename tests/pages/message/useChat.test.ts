@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { device } from '@/platform'
 import { chatMessage, pictureMessage } from '../../helpers/factories/messages'
+import type { ChatMessage } from '@/api/message'
 
 const api = vi.hoisted(() => ({ getHistory: vi.fn(), sendMsg: vi.fn() }))
 vi.mock('@/api/message', () => api)
@@ -114,6 +115,61 @@ describe('the poll', () => {
     c.close()
     await vi.advanceTimersByTimeAsync(POLL_MS * 3)
     expect(api.getHistory).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('catching up', () => {
+  // The server's own paging: the newest page without a cursor, else up to 20 after it.
+  function serverWith(stored: ChatMessage[]) {
+    api.getHistory.mockImplementation(({ cursorId, limit }: { cursorId: number | null; limit: number }) =>
+      answer(
+        cursorId === null ? stored.slice(-limit) : stored.filter((m) => m.id > cursorId).slice(0, limit),
+      ),
+    )
+  }
+  const burst = (from: number, n: number) =>
+    Array.from({ length: n }, (_, i) => chatMessage({ id: from + i, senderId: PARTNER }))
+
+  it.each([
+    // burst, requests in the round after it
+    [60, 4],
+    [45, 3],
+    [20, 2],
+    [5, 1],
+    [0, 1],
+  ])('a burst of %i partner messages shows within one round (%i requests)', async (n, calls) => {
+    const stored = burst(1, 3)
+    serverWith(stored)
+    const c = chat()
+    await c.getNewMsg()
+    stored.push(...burst(4, n))
+    api.getHistory.mockClear()
+    await vi.advanceTimersByTimeAsync(POLL_MS)
+    expect(api.getHistory).toHaveBeenCalledTimes(calls)
+    expect(c.messages()).toHaveLength(3 + n)
+    expect(ids(c)[0]).toBe(3 + n)
+    c.close()
+  })
+
+  it('a full first page (no cursor yet) asks nothing more; older history is for scrolling up', async () => {
+    serverWith(burst(1, 50))
+    const c = chat()
+    await c.getNewMsg()
+    expect(api.getHistory).toHaveBeenCalledTimes(1)
+    expect(c.hasMoreOld.value).toBe(true)
+    c.close()
+  })
+
+  it('a server that answers the same full page again ends the round', async () => {
+    const c = chat()
+    api.getHistory.mockReturnValueOnce(answer([chatMessage({ id: 1 })]))
+    await c.getNewMsg()
+    api.getHistory.mockReturnValue(answer(burst(2, 20)))
+    await vi.advanceTimersByTimeAsync(POLL_MS)
+    // One full page moved the cursor to 21; the same page again moves nothing.
+    expect(api.getHistory).toHaveBeenCalledTimes(3)
+    expect(c.messages()).toHaveLength(21)
+    c.close()
   })
 })
 
