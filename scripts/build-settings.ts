@@ -2,6 +2,7 @@
 // ignored file that only the demo, development and test builds read; a
 // production build must be given every origin and key and never takes one of
 // the generated ones.
+import { createPrivateKey, createPublicKey } from 'node:crypto'
 import { existsSync, readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { dirname, resolve } from 'node:path'
@@ -48,7 +49,32 @@ export function productionProblems(
     if (env[name] && devKeys[name] && env[name] === devKeys[name])
       problems.push(`${name} is the generated development value; give the operator's own`)
   }
+  for (const [name, type] of [
+    ['VITE_SERVER_RSA_PUBLIC_KEY', 'spki'],
+    ['VITE_CLIENT_RSA_PRIVATE_KEY', 'pkcs8'],
+  ] as const) {
+    const value = env[name]?.trim()
+    if (value && !isRsaKey(value, type))
+      problems.push(
+        `${name} is not a Base64 DER RSA ${type === 'spki' ? 'public (SPKI)' : 'private (PKCS#8)'} key`,
+      )
+  }
   return problems
+}
+
+// A key the app cannot read would only show as every request failing on the phone.
+function isRsaKey(base64: string, type: 'spki' | 'pkcs8'): boolean {
+  if (!/^[A-Za-z0-9+/]+={0,2}$/.test(base64)) return false
+  try {
+    const key = Buffer.from(base64, 'base64')
+    const parsed =
+      type === 'spki'
+        ? createPublicKey({ key, format: 'der', type })
+        : createPrivateKey({ key, format: 'der', type })
+    return parsed.asymmetricKeyType === 'rsa'
+  } catch {
+    return false
+  }
 }
 
 export function refusal(problems: string[]): string {
@@ -85,6 +111,12 @@ export function contentSecurityPolicy(
     .map((k) => originOf(env[k]))
     .filter(Boolean)
   const local = mode === 'production' ? [] : ['http://127.0.0.1:*', 'http://localhost:*']
+  // Members' pictures and videos come from the static host or the API's uploads; profile
+  // pictures also from the avatar host (the attribution host when none is given). Any other
+  // host would learn when and from where a member opened a chat or the feed.
+  const avatarHost = originOf(env.VITE_AVATAR_UPLOAD_URL) || originOf(env.VITE_TRACK_ORIGIN)
+  const mediaHosts = [originOf(env.VITE_STATIC_HOST), originOf(env.VITE_API_ORIGIN)].filter(Boolean)
+  const list = (...items: string[]) => [...new Set(items.filter(Boolean))].join(' ')
   // Picked files are read back from blob: addresses before they are uploaded.
   const connect = [...new Set(["'self'", 'blob:', 'data:', ...configured, ...local])].join(' ')
   const pages = [
@@ -100,9 +132,9 @@ export function contentSecurityPolicy(
     // Vue's style bindings and the kit's positioning write style attributes.
     `style-src 'self' 'unsafe-inline' ${configured.join(' ')}`.trim(),
     `connect-src ${connect}`,
-    // Members' pictures and videos come from the static host or wherever the server stored them.
-    "img-src 'self' data: blob: http: https:",
-    "media-src 'self' blob: http: https:",
+    // data: and blob: are the covers and previews the app draws itself.
+    `img-src ${list("'self'", 'data:', 'blob:', ...mediaHosts, avatarHost, ...local)}`,
+    `media-src ${list("'self'", 'blob:', ...mediaHosts, ...local)}`,
     // The kit's icon font is a file of the build.
     "font-src 'self' data:",
     "object-src 'none'",

@@ -1,13 +1,18 @@
 import { describe, expect, it } from 'vitest'
 import { spawnSync } from 'node:child_process'
+import { generateKeyPairSync } from 'node:crypto'
 import { contentSecurityPolicy, productionProblems, readDevKeys } from '../../scripts/build-settings'
+
+const pair = generateKeyPairSync('rsa', { modulusLength: 1024 })
+const serverKey = pair.publicKey.export({ type: 'spki', format: 'der' }).toString('base64')
+const clientKey = pair.privateKey.export({ type: 'pkcs8', format: 'der' }).toString('base64')
 
 const complete = {
   VITE_API_ORIGIN: 'https://api.example.com',
   VITE_STATIC_HOST: 'https://static.example.com',
   VITE_TRACK_ORIGIN: 'https://track.example.com',
-  VITE_SERVER_RSA_PUBLIC_KEY: 'server-key',
-  VITE_CLIENT_RSA_PRIVATE_KEY: 'client-key',
+  VITE_SERVER_RSA_PUBLIC_KEY: serverKey,
+  VITE_CLIENT_RSA_PRIVATE_KEY: clientKey,
   VITE_SIGNATURE_CONSTANT: 'constant-16chars',
 }
 
@@ -29,6 +34,24 @@ describe('the production build settings', () => {
     )
     expect(problems).toEqual([
       "VITE_SIGNATURE_CONSTANT is the generated development value; give the operator's own",
+    ])
+  })
+
+  const ecKey = generateKeyPairSync('ec', { namedCurve: 'P-256' })
+  it.each([
+    ['VITE_SERVER_RSA_PUBLIC_KEY', 'server-key'],
+    ['VITE_SERVER_RSA_PUBLIC_KEY', serverKey.slice(0, 40)],
+    ['VITE_SERVER_RSA_PUBLIC_KEY', clientKey],
+    [
+      'VITE_SERVER_RSA_PUBLIC_KEY',
+      ecKey.publicKey.export({ type: 'spki', format: 'der' }).toString('base64'),
+    ],
+    ['VITE_CLIENT_RSA_PRIVATE_KEY', 'client-key'],
+    ['VITE_CLIENT_RSA_PRIVATE_KEY', serverKey],
+    ['VITE_CLIENT_RSA_PRIVATE_KEY', `-----BEGIN PRIVATE KEY-----${clientKey}`],
+  ])('refuse %s when it does not parse as its RSA key (%#)', (name, value) => {
+    expect(productionProblems({ ...complete, [name]: value }, {})).toEqual([
+      expect.stringMatching(new RegExp(`^${name} is not a Base64 DER RSA`)),
     ])
   })
 
@@ -72,6 +95,44 @@ describe('the content security policy', () => {
     expect(directives['frame-src']).toEqual(["'self'", 'https://www.example.com'])
     expect(policy).not.toContain('127.0.0.1')
     expect(directives['object-src']).toEqual(["'none'"])
+  })
+
+  it.each([
+    [
+      'img-src',
+      complete,
+      [
+        "'self'",
+        'data:',
+        'blob:',
+        'https://static.example.com',
+        'https://api.example.com',
+        'https://track.example.com',
+      ],
+    ],
+    [
+      'img-src',
+      { ...complete, VITE_AVATAR_UPLOAD_URL: 'https://avatars.example.com/up' },
+      [
+        "'self'",
+        'data:',
+        'blob:',
+        'https://static.example.com',
+        'https://api.example.com',
+        'https://avatars.example.com',
+      ],
+    ],
+    ['media-src', complete, ["'self'", 'blob:', 'https://static.example.com', 'https://api.example.com']],
+  ])('lets a production page draw %s only from the configured picture hosts (%#)', (name, env, hosts) => {
+    const policy = contentSecurityPolicy(env, 'production')
+    const directive = policy.split('; ').find((d) => d.startsWith(`${name} `))!
+    expect(directive.split(' ').slice(1)).toEqual(hosts)
+  })
+
+  it('lets a demo build draw pictures only from itself and the stand-in beside it', () => {
+    const policy = contentSecurityPolicy({}, 'demo')
+    expect(policy).toContain("img-src 'self' data: blob: http://127.0.0.1:* http://localhost:*")
+    expect(policy).toContain("media-src 'self' blob: http://127.0.0.1:* http://localhost:*")
   })
 
   it('lets a demo build reach the stand-in beside it', () => {
