@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { ui } from '@/platform'
+import { pageStack, storage, ui } from '@/platform'
 import { events } from '@/appEvents'
 import store from '@/store'
 import MomentsUpload from '@/components/MomentsUpload.vue'
 import type { PostDraft } from '@/api/community'
+import { storageKeys } from '@/utils/storageKeys'
 
 const api = vi.hoisted(() => ({ publishMoments: vi.fn(), uploadBase64: vi.fn(), upload: vi.fn() }))
 vi.mock('@/api/community', async (orig) => ({
@@ -117,5 +118,83 @@ describe('the background publisher', () => {
     expect(api.publishMoments.mock.calls[1][0].contentText).toBe('two')
     await vi.advanceTimersByTimeAsync(1000)
     expect(w.find('[data-testid="publish-ring"]').exists()).toBe(false)
+  })
+})
+
+describe('a refused post', () => {
+  const refuse = () => api.publishMoments.mockResolvedValueOnce({ code: 400, msg: '内容不能超过2000字' })
+  const row = () => w.get('[data-testid="publish-failed"]')
+  const button = (name: string) =>
+    row()
+      .findAll('button')
+      .find((b) => b.text() === name)
+
+  beforeEach(() => {
+    storage.removeStorageSync(storageKeys.publishDraft)
+    vi.spyOn(pageStack, 'navigateTo').mockResolvedValue(undefined as never)
+  })
+
+  it.each([
+    ['refused by the server', refuse, true],
+    ['lost on the network', () => api.publishMoments.mockRejectedValueOnce(new Error('网络异常')), false],
+  ])('offers 编辑 only when %s', async (_n, fail, offered) => {
+    fail()
+    events.emit('pubMoment', text('长文'))
+    await flushPromises()
+    expect(!!button('编辑')).toBe(offered)
+  })
+
+  it('编辑 reopens the publishing page with the draft, its video and topic', async () => {
+    api.uploadBase64.mockResolvedValue({ code: 200, imgUrl: 'https://img.test/c.jpg' })
+    api.upload.mockResolvedValue({ code: 200, imgUrl: 'https://img.test/v.webm' })
+    refuse()
+    const draft = { ...withVideo('很长的一段话'), topicId: 9, visibilityLevel: 'PRIVATE' as const }
+    events.emit('pubMoment', draft)
+    await flushPromises()
+    await button('编辑')!.trigger('click')
+    await flushPromises()
+    expect(storage.getStorageSync(storageKeys.publishDraft)).toMatchObject({
+      text: '很长的一段话',
+      topicId: 9,
+      visibilityLevel: 'PRIVATE',
+      reopened: true,
+      tiles: [{ type: 'video', src: 'data:image/jpeg;base64,AA', videoUrl: 'blob:http://x/v' }],
+    })
+    expect(pageStack.navigateTo).toHaveBeenCalledWith({ url: '/pages/moments/publish' })
+    expect(w.find('[data-testid="publish-failed"]').exists()).toBe(false)
+  })
+
+  it.each([
+    [false, '正在写的'],
+    [true, '很长的一段话'],
+  ])('asks before it replaces a draft being written (replace: %s)', async (confirm, kept) => {
+    storage.setStorageSync(storageKeys.publishDraft, { text: '正在写的', tiles: [] })
+    const modal = vi.spyOn(ui, 'showModal').mockResolvedValue({ confirm, cancel: !confirm } as never)
+    refuse()
+    events.emit('pubMoment', text('很长的一段话'))
+    await flushPromises()
+    await button('编辑')!.trigger('click')
+    await flushPromises()
+    expect(modal).toHaveBeenCalledTimes(1)
+    expect(storage.getStorageSync(storageKeys.publishDraft)).toMatchObject({ text: kept })
+    expect(w.find('[data-testid="publish-failed"]').exists()).toBe(!confirm)
+  })
+})
+
+describe('the publisher’s log', () => {
+  it('names ids and counts, never the post’s text or addresses', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    api.uploadBase64.mockResolvedValue({ code: 200, imgUrl: 'https://img.test/c.jpg' })
+    api.upload.mockResolvedValue({ code: 200, imgUrl: 'https://img.test/v.webm' })
+    api.publishMoments.mockResolvedValue({ code: 200 })
+    events.emit('pubMoment', { ...withVideo('我的秘密心事'), imagesJson: [] })
+    await flushPromises()
+    const written = JSON.stringify(log.mock.calls)
+    expect(written).not.toContain('秘密')
+    expect(written).not.toContain('img.test')
+    expect(log).toHaveBeenCalledWith(
+      '发表动态',
+      expect.objectContaining({ topicId: 5, textLength: 6, videos: 1 }),
+    )
   })
 })

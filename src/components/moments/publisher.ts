@@ -7,7 +7,9 @@ import { uploadBase64 } from '@/api/common'
 import { isOk } from '@/wire/request'
 import upload from '@/wire/upload'
 
-export type PublishOutcome = { ok: true } | { ok: false; step: 'upload' | 'publish'; message: string }
+/** `refused`: the server answered and said no, so sending the same post again cannot help. */
+export type PublishOutcome =
+  { ok: true } | { ok: false; step: 'upload' | 'publish'; message: string; refused?: boolean }
 
 export async function publishDraft(
   draft: PostDraft,
@@ -32,14 +34,18 @@ export async function publishDraft(
       return { ok: false, step: 'upload', message: '视频上传失败' }
     }
   }
-  console.log('最终参数', {
-    ...post,
-    videosJson: post.videosJson.map((v) => ({ ...v, thumbnail: v.thumbnail.slice(0, 64) })),
+  // Ids and counts only: the post's text and addresses are the member's.
+  console.log('发表动态', {
+    topicId: post.topicId,
+    visibilityLevel: post.visibilityLevel,
+    textLength: post.contentText.length,
+    images: post.imagesJson.length,
+    videos: post.videosJson.length,
   })
   try {
     const res = await publishMoments(post)
     if (isOk(res)) return { ok: true }
-    return { ok: false, step: 'publish', message: (res as { msg?: string }).msg || '发表失败' }
+    return { ok: false, step: 'publish', message: (res as { msg?: string }).msg || '发表失败', refused: true }
   } catch (e) {
     console.error('发帖错误', e)
     return { ok: false, step: 'publish', message: '发表失败' }

@@ -24,6 +24,7 @@ import type { RootState } from '@/store'
 import { getPingbiId, setPingbiId, showMyActionSheet, toast } from '@/utils/common'
 import { isOk, type ApiResult } from '@/wire/request'
 import { pageUrl } from '@/utils/route'
+import { overLimit } from '@/utils/textLimits'
 
 export const PLACEHOLDER = '走心评论,说点好的...'
 
@@ -103,6 +104,8 @@ export function useMomentsDetail(id: Ref<number | null>, list: Ref<CommentRows |
 
   async function send() {
     if (!content.value || id.value === null) return
+    const tooLong = overLimit('comment', content.value)
+    if (tooLong) return toast(tooLong)
     await sending.run(async () => {
       const t = target.value
       const body = {

@@ -5,82 +5,36 @@
 import { computed, reactive, ref, watch } from 'vue'
 import { pageStack, storage } from '@/platform'
 import { events } from '@/appEvents'
-import {
-  getHotTopics,
-  type PostDraft,
-  type PostMedia,
-  type Topic,
-  type VisibilityLevel,
-} from '@/api/community'
+import { getHotTopics, type Topic, type VisibilityLevel } from '@/api/community'
 import { checkSensitive } from '@/api/common'
 import type { AlbumTile } from '@/components/albumOrder'
+import { draftOf, readSaved, writeSaved, type SavedDraft } from '@/components/moments/savedDraft'
 import { useLock } from '@/composables'
 import { toast } from '@/utils/common'
 import { isOk } from '@/wire/request'
 import { storageKeys } from '@/utils/storageKeys'
+import { overLimit, TEXT_LIMITS } from '@/utils/textLimits'
 
-export const DEFAULT_TOPIC = 5
+export { DEFAULT_TOPIC, draftOf } from '@/components/moments/savedDraft'
 export const VISIBILITY: { value: VisibilityLevel; label: string }[] = [
   { value: 'PUBLIC', label: '全部可见' },
   { value: 'FRIENDS_ONLY', label: '仅好友可见' },
   { value: 'PRIVATE', label: '仅自己可见' },
 ]
 
-interface Saved {
-  text: string
-  topicId: number | string | ''
-  topicTitle: string
-  visibilityLevel: VisibilityLevel
-  tiles: AlbumTile[]
-}
-
-/** The grid's tiles as the post's media, in displayed order. */
-export function draftOf(state: Omit<Saved, 'tiles'>, tiles: AlbumTile[]): PostDraft {
-  const imagesJson: PostMedia[] = []
-  const videosJson: PostMedia[] = []
-  for (const t of tiles) {
-    if (t.type === 'image')
-      imagesJson.push({
-        url: t.src,
-        thumbnail: t.thumb ?? t.src,
-        width: t.originWidth,
-        height: t.originHeight,
-        size: t.size,
-      })
-    else
-      videosJson.push({
-        url: t.videoUrl ?? '',
-        thumbnail: t.src,
-        width: t.originWidth,
-        height: t.originHeight,
-        size: t.size,
-      })
-  }
-  return {
-    topicId: state.topicId === '' ? DEFAULT_TOPIC : state.topicId,
-    contentText: state.text,
-    visibilityLevel: state.visibilityLevel,
-    imagesJson,
-    videosJson,
-  }
-}
-
-function readSaved(): Partial<Saved> {
-  const raw = storage.getStorageSync(storageKeys.publishDraft)
-  if (!raw || typeof raw !== 'object') return {}
-  return raw as Partial<Saved>
-}
-
 export function usePublish(readTiles: () => AlbumTile[]) {
   const saved = readSaved()
-  const state = reactive<Omit<Saved, 'tiles'>>({
+  const state = reactive<Omit<SavedDraft, 'tiles' | 'reopened'>>({
     text: saved.text ?? '',
     topicId: saved.topicId ?? '',
     topicTitle: saved.topicTitle ?? '',
     visibilityLevel: saved.visibilityLevel ?? 'PUBLIC',
   })
-  // Only uploaded pictures outlive a reload; a picked video is a file of the last visit.
-  const initialTiles = ref<AlbumTile[]>((saved.tiles ?? []).filter((t) => t.type === 'image'))
+  // Only uploaded pictures outlive a reload; a picked video is a file of the last visit,
+  // unless "编辑" wrote the draft in this one.
+  const initialTiles = ref<AlbumTile[]>(
+    (saved.tiles ?? []).filter((t) => t.type === 'image' || saved.reopened),
+  )
   const topics = ref<Topic[]>([])
   const chips = ref<Topic[]>([])
   const sending = useLock()
@@ -88,12 +42,11 @@ export function usePublish(readTiles: () => AlbumTile[]) {
 
   function save(tiles = readTiles()) {
     if (handedOver.value) return
-    storage.setStorageSync(storageKeys.publishDraft, {
-      ...state,
-      tiles: tiles.filter((t) => t.type === 'image'),
-    })
+    writeSaved({ ...state, tiles: tiles.filter((t) => t.type === 'image') })
   }
   watch(state, () => save(), { deep: true })
+  // From here on the stored draft is one a reload may come back to.
+  if (saved.reopened) save(initialTiles.value)
 
   function preset(query: Record<string, string>) {
     if (query.topicId) {
@@ -107,6 +60,9 @@ export function usePublish(readTiles: () => AlbumTile[]) {
       const res = await getHotTopics({ pageNum: 1, pageSize: 50 })
       const rows = isOk(res) && Array.isArray(res.rows) ? res.rows : []
       topics.value = rows
+      // A draft reopened from a refused post knows its topic's id only.
+      if (state.topicId !== '' && !state.topicTitle)
+        state.topicTitle = rows.find((t) => String(t.id) === String(state.topicId))?.topicTitle ?? ''
       chips.value = rows.length <= 8 ? rows : [...rows].sort(() => Math.random() - 0.5).slice(0, 8)
     } catch (e) {
       console.error('获取热门话题错误', e)
@@ -121,6 +77,12 @@ export function usePublish(readTiles: () => AlbumTile[]) {
   async function publish() {
     if (handedOver.value) return
     await sending.run(async () => {
+      // Refused here, with the draft kept, rather than by the server after the page closed.
+      const tooLong = overLimit('post', state.text)
+      if (tooLong) {
+        toast(tooLong)
+        return
+      }
       let res
       try {
         res = await checkSensitive({ content: state.text })
@@ -142,5 +104,20 @@ export function usePublish(readTiles: () => AlbumTile[]) {
   }
 
   const locked = computed(() => sending.busy.value || handedOver.value)
-  return { state, topics, chips, initialTiles, locked, save, preset, loadTopics, chooseTopic, publish }
+  const textMax = TEXT_LIMITS.post.max
+  const overMax = computed(() => state.text.length > textMax)
+  return {
+    state,
+    topics,
+    chips,
+    initialTiles,
+    locked,
+    textMax,
+    overMax,
+    save,
+    preset,
+    loadTopics,
+    chooseTopic,
+    publish,
+  }
 }

@@ -129,6 +129,24 @@ describe('the post page', () => {
     expect(w.text()).toContain('全部评论(2)')
   })
 
+  it('shows the comment’s 500 limit as it is typed, and keeps a text over it unsent', async () => {
+    api.getComments.mockResolvedValue({ code: 200, rows: [comment(1)] })
+    open()
+    await flushPromises()
+    expect(w.find('#comment-count').exists()).toBe(false)
+    await w.get('textarea').setValue('好'.repeat(499))
+    expect(w.get('#comment-count').text()).toBe('499/500')
+    expect(w.get('textarea').attributes('aria-describedby')).toBe('comment-count')
+    await w.get('textarea').setValue('好'.repeat(501))
+    expect(w.get('#comment-count').text()).toBe('501/500')
+    expect(w.get('textarea').attributes('aria-invalid')).toBe('true')
+    await w.get('form').trigger('submit')
+    await vi.advanceTimersByTimeAsync(200)
+    expect(api.sendComment).not.toHaveBeenCalled()
+    expect(vi.mocked(ui.showToast).mock.calls.map((c) => c[0].title)).toContain('评论不能超过500字')
+    expect(w.get('textarea').element.value).toBe('好'.repeat(501))
+  })
+
   it('acts on deleteComment only for its own post, removing a top-level comment with its replies', async () => {
     api.getComments.mockResolvedValue({
       code: 200,
