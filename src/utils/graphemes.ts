@@ -18,3 +18,14 @@ export function limitGraphemes(text: string, max: number): string {
   const parts = graphemes(text)
   return parts.length <= max ? text : parts.slice(0, max).join('')
 }
+
+/** At most `max` UTF-16 units of `text`, cut before a grapheme that would not fit whole. */
+export function cutUnits(text: string, max: number): string {
+  if (text.length <= max) return text
+  let out = ''
+  for (const g of graphemes(text)) {
+    if (out.length + g.length > max) break
+    out += g
+  }
+  return out
+}

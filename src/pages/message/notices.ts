@@ -1,6 +1,7 @@
 // Interaction notices: how each kind reads in a row, and how a list of notices
 // takes in polled rows and appended pages.
 import type { InteractionNotice, NoticeKind } from '@/api/message'
+import { cutUnits } from '@/utils/graphemes'
 
 export interface NoticeLook {
   text: string
@@ -17,10 +18,10 @@ const LOOKS: Record<Exclude<NoticeKind, 'GREETING'>, NoticeLook> = {
   LIKE_COMMENT: { text: '赞了您的评论', badge: { color: RED, icon: 'like-fill' } },
 }
 
-/** A greeting shows whole up to 20 UTF-16 units, else its first 20 and "...". */
+/** A greeting shows whole up to 20 UTF-16 units, else what fits of them in whole characters and "...". */
 export function shortGreeting(text: string | null | undefined): string {
   if (!text) return ''
-  return text.length <= 20 ? text : text.slice(0, 20) + '...'
+  return text.length <= 20 ? text : cutUnits(text, 20) + '...'
 }
 
 /** The row text and the avatar badge of a notice; null for a kind outside the table. */

@@ -35,6 +35,9 @@ describe('how a notice reads', () => {
   it.each([
     ['exactly 20 units', 'a'.repeat(20), 'a'.repeat(20)],
     ['21 units', 'b'.repeat(21), 'b'.repeat(20) + '...'],
+    ['an emoji across unit 20', 'c'.repeat(19) + '😀x', 'c'.repeat(19) + '...'],
+    ['a joined emoji across unit 20', 'd'.repeat(15) + '👨‍👩‍👧' + 'x', 'd'.repeat(15) + '...'],
+    ['a flag ending at unit 20', 'e'.repeat(16) + '🇨🇳x', 'e'.repeat(16) + '🇨🇳...'],
     ['absent', undefined, ''],
   ])('a greeting of %s', (_n, text, shown) => {
     expect(shortGreeting(text)).toBe(shown)
