@@ -1,6 +1,7 @@
 // Which pop-up a greeting opens. The free count comes from the server each
 // time; the cost and the balance are the store's last known values (0 when
-// absent). The member page runs the full gate, the blind box the free-only one;
+// absent), and a balance that looks short is read again before the member is
+// told so. The member page runs the full gate, the blind box the free-only one;
 // a free greeting opens the pop-up with its count on both.
 import store from '@/store'
 import { greetingQuota, type GreetingQuota } from '@/api/user'
@@ -56,13 +57,19 @@ export async function runGreetingGate(
   try {
     const res = await greetingQuota()
     if (!isOk(res) || !res.data) console.error('打招呼错误', res?.msg ?? '')
-    const user = store.state.user
-    outcome = decideGreeting(
-      kind,
-      isOk(res) ? res.data : null,
-      user.shell?.shellBalance,
-      user.systemConfig?.greetingShellCost,
-    )
+    const quota = isOk(res) ? res.data : null
+    const decide = () =>
+      decideGreeting(
+        kind,
+        quota,
+        store.state.user.shell?.shellBalance,
+        store.state.user.systemConfig?.greetingShellCost,
+      )
+    const first = decide()
+    // A recharge made elsewhere is not in the store yet: "贝壳余额不足" only on a fresh balance.
+    if (first.open === 'toBuy' && kind === 'full')
+      outcome = (await store.dispatch('GetShell')) ? decide() : { open: 'nothing' }
+    else outcome = first
   } catch (e) {
     console.error('打招呼错误', e)
   }

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import * as userApi from '@/api/user'
+import * as memberApi from '@/api/member'
+import store from '@/store'
 import { decideGreeting, runGreetingGate, shortageText } from '@/components/greetingGate'
 import { memberProfile, signedInViewer } from '../helpers/factories/member'
 
@@ -74,5 +76,31 @@ describe('the greeting gate', () => {
     expect(sayHi.toSayHi).toHaveBeenCalledTimes(2)
     expect(toBuy.showToBuy).not.toHaveBeenCalled()
     expect(log.mock.calls.map((c) => c[0])).toEqual(['打招呼错误', '打招呼错误'])
+  })
+
+  const shell = (shellBalance: number) => ({
+    code: 200,
+    data: { shellBalance, totalRecharged: 0, totalConsumed: 0 },
+  })
+  it.each([
+    ['a recharge made elsewhere', () => Promise.resolve(shell(5)), { open: 'sayHi' }],
+    [
+      'a balance still short',
+      () => Promise.resolve(shell(1)),
+      { open: 'toBuy', message: '贝壳余额不足，每次“招呼”仅消耗2贝壳' },
+    ],
+    ['a balance that cannot be read', () => Promise.reject(new Error('网络异常')), { open: 'nothing' }],
+  ] as const)('reads the balance afresh before it says it is short: %s', async (_n, answer, outcome) => {
+    signedInViewer({ balance: 0, cost: 2 })
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    vi.spyOn(userApi, 'greetingQuota').mockResolvedValueOnce({ code: 200, data: { remainingCount: 0 } })
+    const read = vi.spyOn(memberApi, 'getShellBalance').mockImplementationOnce(answer as never)
+    const sayHi = { toSayHi: vi.fn() }
+    const toBuy = { showToBuy: vi.fn() }
+    expect(await runGreetingGate('full', memberProfile(), { sayHi, toBuy })).toEqual(outcome)
+    expect(read).toHaveBeenCalledTimes(1)
+    expect(toBuy.showToBuy).toHaveBeenCalledTimes(outcome.open === 'toBuy' ? 1 : 0)
+    expect(sayHi.toSayHi).toHaveBeenCalledTimes(outcome.open === 'sayHi' ? 1 : 0)
+    if (outcome.open === 'sayHi') expect(store.state.user.shell.shellBalance).toBe(5)
   })
 })

@@ -4,6 +4,7 @@ import config from '@/config'
 import { deviceState, EventChannel, pageStack } from '@/platform'
 import * as userApi from '@/api/user'
 import * as communityApi from '@/api/community'
+import * as memberApi from '@/api/member'
 import UserDetail from '@/pages/user/UserDetail.vue'
 import type { UserProfile } from '@/utils/profile'
 import { mountPage } from '../../helpers/page'
@@ -158,6 +159,11 @@ describe('the member page’s roads', () => {
     answers()
     signedInViewer({ userId: 900, gender: 1, balance, cost: 1 })
     vi.spyOn(userApi, 'greetingQuota').mockResolvedValue({ code: 200, data: quota })
+    // The balance the gate reads again before it says it is short.
+    vi.spyOn(memberApi, 'getShellBalance').mockResolvedValue({
+      code: 200,
+      data: { shellBalance: balance, totalRecharged: 0, totalConsumed: 0 },
+    })
     vi.spyOn(userApi, 'greetingContent').mockResolvedValue({ code: 200, data: { greetingContent: '你好' } })
     const w = await open({ id: '501' })
     await w.findAll('[data-testid="member-actions"] button')[1].trigger('click')
