@@ -45,6 +45,15 @@ function packagedStatic(): Plugin {
         if (!path.startsWith('/static/')) return next()
         const file = normalize(join(staticDir, path.slice('/static/'.length)))
         if (!file.startsWith(staticDir) || !existsSync(file) || !statSync(file).isFile()) return next()
+        // Checked again at each use (files change while developing), answered 304 when unchanged.
+        const st = statSync(file)
+        const tag = `W/"${st.size.toString(36)}-${Math.floor(st.mtimeMs).toString(36)}"`
+        res.setHeader('Cache-Control', 'no-cache')
+        res.setHeader('ETag', tag)
+        if (req.headers['if-none-match'] === tag) {
+          res.statusCode = 304
+          return res.end()
+        }
         res.setHeader('Content-Type', TYPES[extname(file)] ?? 'application/octet-stream')
         res.end(readFileSync(file))
       })

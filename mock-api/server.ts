@@ -130,6 +130,8 @@ export function buildServer(o: ServerOptions): StandIn {
 
   if (o.appDir && existsSync(o.appDir)) {
     // The build writes .br and .gz copies beside its text files; hashed assets never change.
+    // Packaged icons and pictures keep their names across versions: fresh for an hour,
+    // then checked again by their ETag. The page itself is checked every time.
     void app.register(fastifyStatic, {
       root: resolve(o.appDir),
       prefix: '/',
@@ -139,7 +141,11 @@ export function buildServer(o: ServerOptions): StandIn {
       setHeaders: (reply, path) => {
         reply.header(
           'Cache-Control',
-          /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
+          /[\\/]assets[\\/]/.test(path)
+            ? 'public, max-age=31536000, immutable'
+            : /[\\/]static[\\/]/.test(path)
+              ? 'public, max-age=3600'
+              : 'no-cache',
         )
       },
     })

@@ -35,7 +35,27 @@ export function recolour(svg: string, color: string): string {
   )
 }
 
-/** Reads and recolours an icon; null when the name is refused or the file unusable. */
+// Each file is read once and its text shared by every icon drawn from it (a
+// list of cards would otherwise ask for the same few files dozens of times).
+// Kept per reader, so a replaced reader starts empty; a failed read is
+// forgotten, so the next icon of that name asks again.
+const texts = new WeakMap<(path: string) => Promise<string>, Map<string, Promise<string>>>()
+
+function readOnce(path: string, read: (path: string) => Promise<string>): Promise<string> {
+  let known = texts.get(read)
+  if (!known) texts.set(read, (known = new Map()))
+  let text = known.get(path)
+  if (!text) {
+    text = read(path)
+    known.set(path, text)
+    text.catch(() => {
+      if (known.get(path) === text) known.delete(path)
+    })
+  }
+  return text
+}
+
+/** Reads (once per file) and recolours an icon; null when the name is refused or the file unusable. */
 export async function loadIconMarkup(
   name: string,
   color: string,
@@ -47,7 +67,7 @@ export async function loadIconMarkup(
     return null
   }
   try {
-    const svg = firstSvgElement(await read(path))
+    const svg = firstSvgElement(await readOnce(path, read))
     return svg === null ? null : recolour(svg, color)
   } catch (e) {
     console.warn('读取图标失败', name, e)

@@ -144,7 +144,47 @@ describe('qy-svg component', () => {
     expect(w.html()).toContain('fill="#222"')
     await w.setProps({ size: [30, 20] })
     await flushPromises()
+    expect(w.html()).toContain('fill="#222"')
+    // The file's text is kept: recolouring and resizing read nothing again.
+    expect(read).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['without watch', false],
+    ['with watch', true],
+  ])('draws the new icon when its name changes %s', async (_what, watch) => {
+    const read = vi
+      .spyOn(files, 'readPackagedText')
+      .mockImplementation(async (path) => `<svg id="${path.replace(/\W/g, '')}"></svg>`)
+    const w = mount(QySvg, { props: { name: 'sex-female', watch } })
+    await flushPromises()
+    expect(w.html()).toContain('staticsvgsexfemalesvg')
+    await w.setProps({ name: 'sex-male' })
+    await flushPromises()
+    expect(w.html()).toContain('staticsvgsexmalesvg')
+    expect(w.html()).not.toContain('female')
+    expect(read).toHaveBeenCalledWith('/static/svg/sex-male.svg')
+  })
+
+  it('reads each file once for any number of icons of that name, and again after a failed read', async () => {
+    const read = serve('<svg><path fill="#000"/></svg>')
+    const many = Array.from({ length: 20 }, (_, i) =>
+      mount(QySvg, { props: { name: 'comment', color: i % 2 ? '#111' : '#222' } }),
+    )
+    await flushPromises()
+    expect(read).toHaveBeenCalledTimes(1)
+    expect(many[1].html()).toContain('fill="#111"')
+    expect(many[2].html()).toContain('fill="#222"')
+
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    read.mockRejectedValueOnce(new Error('offline'))
+    const first = mount(QySvg, { props: { name: 'share' } })
+    await flushPromises()
+    expect(first.element.innerHTML).toBe('')
+    const again = mount(QySvg, { props: { name: 'share' } })
+    await flushPromises()
     expect(read).toHaveBeenCalledTimes(3)
+    expect(again.html()).toContain('<path fill="#000">')
   })
 
   it('keeps the last icon when a reload fails', async () => {

@@ -21,6 +21,8 @@ function serveBuild(): StandIn {
   writeFileSync(join(dir, 'index.html'), PAGE)
   writeFileSync(join(dir, 'assets/main-Ab12Cd34.js'), SCRIPT)
   writeFileSync(join(dir, 'assets/tiny-Ab12Cd34.js'), 'export {}\n')
+  mkdirSync(join(dir, 'static/svg'), { recursive: true })
+  writeFileSync(join(dir, 'static/svg/like.svg'), '<svg><path fill="#000"/></svg>')
   compressTree(dir)
   server = buildServer({
     appDir: dir,
@@ -73,5 +75,16 @@ describe('the built app as the stand-in serves it', () => {
     expect(String(page.headers['content-type'])).toMatch(/text\/html/)
     expect(page.headers['cache-control']).toBe('no-cache')
     expect(brotliDecompressSync(page.rawPayload).toString()).toBe(PAGE)
+  })
+
+  it('lets packaged icons be kept for an hour, then checked again by their ETag', async () => {
+    const s = serveBuild()
+    const icon = await s.app.inject({ url: '/static/svg/like.svg' })
+    expect(icon.statusCode).toBe(200)
+    expect(icon.headers['cache-control']).toBe('public, max-age=3600')
+    const etag = String(icon.headers.etag)
+    expect(etag).toMatch(/\S/)
+    const again = await s.app.inject({ url: '/static/svg/like.svg', headers: { 'if-none-match': etag } })
+    expect(again.statusCode).toBe(304)
   })
 })
