@@ -2,7 +2,7 @@
 // 5 s while the tab shows. Only the newest request's answer is shown, and only
 // a successful one replaces the list.
 import { shallowRef } from 'vue'
-import { usePoll } from '@/composables'
+import { useLatest, usePoll } from '@/composables'
 import { getConversations, type Conversation } from '@/api/message'
 import { formatTime } from '@/utils/formatTime'
 import { isOk } from '@/wire/request'
@@ -14,16 +14,16 @@ export type ConversationRow = Conversation & { lastMessageTimeStr: string }
 
 export function useConversations() {
   const rows = shallowRef<ConversationRow[]>([])
-  let seq = 0
+  const latest = useLatest()
 
   /** Resolves once the answer is in (or has failed). */
   async function load(): Promise<void> {
     // Signed out (a push tap can open the tab then): nothing to ask, and no 401 to bounce on.
     if (!getToken()) return
-    const mine = ++seq
+    const isCurrent = latest.take()
     try {
       const res = await getConversations({ page: 1, size: 1000 })
-      if (mine !== seq || !isOk(res)) return
+      if (!isCurrent() || !isOk(res)) return
       rows.value = (res.rows ?? []).map((r) => ({ ...r, lastMessageTimeStr: formatTime(r.lastMessageTime) }))
     } catch (e) {
       console.error('传话列表错误', e)

@@ -5,6 +5,7 @@ import { ref, type Ref } from 'vue'
 import { fetchMatePreference, fetchUserInfo, fetchUserInfodetail } from '@/api/user'
 import { detailCompleteness, preferenceCompleteness, profileCompleteness } from '@/utils/completeness'
 import type { ApiResult } from '@/wire/request'
+import { useLatest } from '@/composables'
 
 type Rec = Record<string, unknown>
 
@@ -13,12 +14,12 @@ function figureLoader(
   fetch: () => Promise<ApiResult<unknown>>,
   rule: (r: Rec) => number,
 ) {
-  let seq = 0
+  const latest = useLatest()
   return async () => {
-    const mine = ++seq
+    const isCurrent = latest.take()
     try {
       const res = await fetch()
-      if (mine !== seq || !res?.data || typeof res.data !== 'object') return
+      if (!isCurrent() || !res?.data || typeof res.data !== 'object') return
       figure.value = rule(res.data as Rec)
     } catch {
       // The request layer has reported it; the figure stays.

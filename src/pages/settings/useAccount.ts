@@ -3,7 +3,7 @@
 // and WeChat (with an authorization code), the update check, sign-out and
 // account cancellation. Each send is locked from the tap to its answer.
 import { computed, ref } from 'vue'
-import { useLock } from '@/composables'
+import { useLatest, useLock } from '@/composables'
 import { device, oauth, onLoad, onUnload, ui } from '@/platform'
 import { events } from '@/appEvents'
 import { checkUpdate } from '@/platform/update/checkUpdate'
@@ -25,14 +25,14 @@ export function useAccount() {
   const cancelling = useLock()
   // One check and its answer at a time: a second tap would stack a second pop-up.
   const checking = useLock()
-  let seq = 0
+  const latest = useLatest()
 
   async function loadUserAccounts(): Promise<void> {
-    const mine = ++seq
+    const isCurrent = latest.take()
     try {
       const res = await fetchUserAccount()
       // A later load (after a binding or a phone change) wins over an earlier one.
-      if (mine !== seq || !isOk(res) || !res.data) return
+      if (!isCurrent() || !isOk(res) || !res.data) return
       phone.value = res.data.phoneNumber ?? ''
       qqOpenid.value = res.data.qqOpenid ?? ''
       wechatOpenid.value = res.data.wechatOpenid ?? ''
