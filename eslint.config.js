@@ -198,7 +198,6 @@ export default tseslint.config(
       'src/pages/mine/UnlockVip.vue',
       'src/pages/mine/mine.vue',
       'src/pages/moments/useMomentsDetail.ts',
-      'src/pages/seek/NotSeek.vue',
       'src/pages/settings/usePhoneChange.ts',
       'src/pages/topic/index.vue',
       'src/pages/user/UserDetail.vue',

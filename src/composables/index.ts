@@ -1,7 +1,7 @@
 // The page-life helpers. Each file's header note says the rule its callers follow.
 export { onSignOut, SESSION_ENDED } from './lifetime'
 export { useLatest, type LatestGuard } from './useLatest'
-export { useLock, type Lock } from './useLock'
+export { useKeyedLock, useLock, type KeyedLock, type Lock } from './useLock'
 export {
   usePagedList,
   type PagedList,

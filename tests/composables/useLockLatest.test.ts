@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { useLock } from '@/composables/useLock'
+import { useKeyedLock, useLock } from '@/composables/useLock'
 import { useLatest } from '@/composables/useLatest'
 
 describe('in-flight lock', () => {
@@ -20,6 +20,22 @@ describe('in-flight lock', () => {
     const lock = useLock()
     await expect(lock.run(async () => Promise.reject(new Error('x')))).rejects.toThrow('x')
     expect(lock.busy.value).toBe(false)
+  })
+})
+
+describe('a lock per item', () => {
+  it('refuses a second run for the same key only, and opens it again after a throw', async () => {
+    const lock = useKeyedLock()
+    let release: (v: string) => void = () => {}
+    const first = lock.run(3, () => new Promise<string>((r) => (release = r)))
+    expect(lock.busy('3')).toBe(true)
+    expect(await lock.run('3', async () => 'again')).toBeUndefined()
+    expect(await lock.run(4, async () => 'other')).toBe('other')
+    release('first')
+    expect(await first).toBe('first')
+    expect(lock.busy(3)).toBe(false)
+    await expect(lock.run(3, async () => Promise.reject(new Error('x')))).rejects.toThrow('x')
+    expect(await lock.run(3, async () => 'open')).toBe('open')
   })
 })
 

@@ -3,9 +3,10 @@
 // and sends the likes its cards hand over. Listeners live as long as the list.
 import { onUnmounted, type Ref } from 'vue'
 import { events } from '@/appEvents'
-import { getMomentsDetail, sendMomentsLike, type Post } from '@/api/community'
+import type { Post } from '@/api/community'
 import { formatTime } from '@/utils/formatTime'
-import { isOk, type ApiResult } from '@/wire/request'
+import type { ApiResult } from '@/wire/request'
+import { usePostLikes } from './usePostLikes'
 
 /** The part of the list component a post list drives. */
 export interface PostRows {
@@ -26,43 +27,16 @@ export function usePostList(
   list: Ref<PostRows | null | undefined>,
   o: { hear: PostEvent[]; onReload?: () => void; onBlock?: () => void },
 ) {
-  // Refetches answer out of order; only the newest one per post counts.
-  const asked = new Map<number | string, number>()
-  let seq = 0
-  const liking = new Set<number | string>()
-
-  async function refetch(id: number | string): Promise<void> {
-    const mine = ++seq
-    asked.set(String(id), mine)
-    let res: ApiResult<Post>
-    try {
-      res = await getMomentsDetail(id)
-    } catch {
-      return
-    }
-    if (asked.get(String(id)) !== mine || !isOk(res) || !res.data || !list.value) return
-    const fresh = { ...res.data, createdAtStr: formatTime(res.data.createdAt) }
+  const { like, refetch } = usePostLikes((post) => {
+    if (!list.value) return
+    const fresh = { ...post, createdAtStr: formatTime(post.createdAt) }
     const rows = list.value.rows
     const i = rows.findIndex((p) => String(p.id) === String(fresh.id))
     if (i === -1) return
     const next = rows.slice()
     next[i] = fresh
     list.value.rows = next
-  }
-
-  /** Sends the card's like (one at a time per post) and refetches the post on success. */
-  async function like(post: Post): Promise<void> {
-    if (liking.has(post.id)) return
-    liking.add(post.id)
-    try {
-      const res = await sendMomentsLike({ postId: post.id, isLike: !post.isLiked })
-      if (isOk(res)) await refetch(post.id)
-    } catch {
-      // The request layer has told the member; the card stays as it was.
-    } finally {
-      liking.delete(post.id)
-    }
-  }
+  })
 
   function remove(postId: unknown) {
     list.value?.remove((p) => String(p.id) === String(postId))

@@ -10,16 +10,15 @@ import {
   deleteComment,
   deletePost,
   getComments,
-  getMomentsDetail,
   sendComment,
   sendLikeComment,
-  sendMomentsLike,
   type Post,
   type PostComment,
 } from '@/api/community'
 import { hasReported } from '@/api/common'
 import { menuEntries, isAuthor } from '@/components/moments/postCard'
-import { useLock, type PageQuery } from '@/composables'
+import { useKeyedLock, useLock, type PageQuery } from '@/composables'
+import { usePostLikes } from '@/components/moments/usePostLikes'
 import type { RootState } from '@/store'
 import { getPingbiId, setPingbiId, showMyActionSheet, toast } from '@/utils/common'
 import { isOk, type ApiResult } from '@/wire/request'
@@ -47,20 +46,15 @@ export function useMomentsDetail(id: Ref<number | null>, list: Ref<CommentRows |
   }>({ commentType: 'POST_COMMENT', parentId: null, userId: '', name: '' })
   const sending = useLock()
   const menuLock = useLock()
-  let postSeq = 0
+  // The post and the comments each hold one like in flight at a time.
+  const postLikes = usePostLikes((p) => (info.value = p))
+  const commentLikes = useKeyedLock()
 
   const placeholder = () =>
     target.value.commentType === 'COMMENT_REPLY' ? `回复${target.value.name}` : PLACEHOLDER
 
   async function loadPost() {
-    if (id.value === null) return
-    const mine = ++postSeq
-    try {
-      const res = await getMomentsDetail(id.value)
-      if (mine === postSeq && isOk(res) && res.data) info.value = res.data
-    } catch {
-      // The card area stays as it was.
-    }
+    if (id.value !== null) await postLikes.refetch(id.value)
   }
 
   async function loadComments(q: PageQuery<unknown>): Promise<ApiResult<unknown>> {
@@ -147,35 +141,41 @@ export function useMomentsDetail(id: Ref<number | null>, list: Ref<CommentRows |
     })
   }
 
-  async function likeComment(c: PostComment) {
-    try {
-      const res = await sendLikeComment({ commentId: c.id, isLike: !c.isLiked })
-      if (!isOk(res) || !list.value) return
-      const flip = (x: PostComment): PostComment =>
-        x.id === c.id
-          ? { ...x, isLiked: !c.isLiked, likeCount: (x.likeCount ?? 0) + (c.isLiked ? -1 : 1) }
-          : x
-      list.value.rows = list.value.rows.map((r) =>
-        c.parentId
-          ? r.id === Number(c.parentId)
-            ? { ...r, childComments: (r.childComments ?? []).map(flip) }
-            : r
-          : flip(r),
-      )
-    } catch {
-      // Nothing changes.
-    }
+  function likeComment(c: PostComment) {
+    return commentLikes.run(c.id, async () => {
+      try {
+        const res = await sendLikeComment({ commentId: c.id, isLike: !c.isLiked })
+        if (!isOk(res) || !list.value) return
+        // The count is the server's when it sends one; else the confirmed change moves it by one.
+        const counted = (res.data as { likeCount?: unknown } | undefined)?.likeCount
+        const flip = (x: PostComment): PostComment =>
+          x.id === c.id
+            ? {
+                ...x,
+                isLiked: !c.isLiked,
+                likeCount:
+                  typeof counted === 'number' && counted >= 0
+                    ? counted
+                    : Math.max(0, (x.likeCount ?? 0) + (c.isLiked ? -1 : 1)),
+              }
+            : x
+        list.value.rows = list.value.rows.map((r) =>
+          c.parentId
+            ? r.id === Number(c.parentId)
+              ? { ...r, childComments: (r.childComments ?? []).map(flip) }
+              : r
+            : flip(r),
+        )
+      } catch {
+        // Nothing changes.
+      }
+    })
   }
 
   async function likePost() {
     const p = info.value
     if (!p || id.value === null) return
-    try {
-      const res = await sendMomentsLike({ postId: id.value, isLike: !p.isLiked })
-      if (isOk(res)) await loadPost()
-    } catch {
-      // The request layer has told the member.
-    }
+    if (!(await postLikes.like(p))) return
     if (info.value) events.emit('reloadOneMoments', info.value)
   }
 

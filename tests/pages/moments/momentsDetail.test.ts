@@ -14,6 +14,7 @@ const api = vi.hoisted(() => ({
   sendComment: vi.fn(),
   deleteComment: vi.fn(),
   sendLikeComment: vi.fn(),
+  sendMomentsLike: vi.fn(),
 }))
 vi.mock('@/api/community', async (orig) => ({ ...(await orig<object>()), ...api }))
 
@@ -40,6 +41,12 @@ const comment = (id: number, o: Record<string, unknown> = {}) => ({
   childComments: [],
   ...o,
 })
+
+function deferred<T>() {
+  let resolve!: (v: T) => void
+  const promise = new Promise<T>((r) => (resolve = r))
+  return { promise, resolve }
+}
 
 let w: VueWrapper
 function open(query = { id: '7' }) {
@@ -170,5 +177,47 @@ describe('the post page', () => {
     expect(w.text()).toContain('动态不存在或已删除')
     expect(api.getMomentsDetail).not.toHaveBeenCalled()
     expect(api.getComments).not.toHaveBeenCalled()
+  })
+})
+
+describe('likes on the post page follow the server', () => {
+  it.each([
+    ['a top-level comment', [comment(1, { likeCount: 4 })], '1'],
+    ['a reply', [comment(1, { childComments: [comment(2, { parentId: 1, likeCount: 4 })] })], '2'],
+  ])('three quick taps on %s send one like and show the count the server answers', async (_, rows, cid) => {
+    api.getComments.mockResolvedValue({ code: 200, rows })
+    const answer = deferred<unknown>()
+    api.sendLikeComment.mockReturnValue(answer.promise)
+    open()
+    await flushPromises()
+    const button = () => w.get(`[data-comment-id="${cid}"] .one-comment__like`)
+    for (let i = 0; i < 3; i++) await button().trigger('click')
+    expect(api.sendLikeComment).toHaveBeenCalledTimes(1)
+    expect(api.sendLikeComment).toHaveBeenCalledWith({ commentId: Number(cid), isLike: true })
+    answer.resolve({ code: 200, data: { likeCount: 5 } })
+    await flushPromises()
+    expect(button().attributes('aria-label')).toBe('点赞5')
+    expect(button().attributes('aria-pressed')).toBe('true')
+  })
+
+  it('three quick taps on the post send one like and show the post as refetched', async () => {
+    api.getComments.mockResolvedValue({ code: 200, rows: [] })
+    const answer = deferred<unknown>()
+    api.sendMomentsLike.mockReturnValue(answer.promise)
+    open()
+    await flushPromises()
+    api.getMomentsDetail.mockResolvedValue({
+      code: 200,
+      data: post({ id: 7, commentCount: 2, isLiked: true, likeCount: 1 }),
+    })
+    const heard = vi.fn()
+    const stop = events.on('reloadOneMoments', heard)
+    for (let i = 0; i < 3; i++) await w.get('.one-moments__like').trigger('click')
+    expect(api.sendMomentsLike).toHaveBeenCalledTimes(1)
+    answer.resolve({ code: 200 })
+    await flushPromises()
+    expect(w.get('.one-moments__like').attributes('aria-label')).toBe('点赞1')
+    expect(heard).toHaveBeenCalledTimes(1)
+    stop()
   })
 })
