@@ -16,3 +16,4 @@ export { useRecordEditor, type RecordEditor, type RecordEditorOptions } from './
 export { useModalFocus, type ModalFocusOptions } from './useModalFocus'
 export { useUsageGuide } from './useUsageGuide'
 export { useRegisterDraft, type RegisterDraftStep } from './useRegisterDraft'
+export { useCountdown, type Countdown } from './useCountdown'

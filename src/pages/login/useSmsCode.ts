@@ -1,10 +1,10 @@
 // The mobile-number and SMS-code fields with the 60-second code button that the
 // sign-in pages share.
 import { ref } from 'vue'
-import { onUnload, ui } from '@/platform'
+import { ui } from '@/platform'
 import { sendSms } from '@/api/login'
 import { isOk } from '@/wire/request'
-import { useLock } from '@/composables'
+import { useCountdown, useLock } from '@/composables'
 
 const COUNTDOWN_S = 60
 
@@ -19,36 +19,12 @@ export function validCode(code: string): boolean {
 export function useSmsCode() {
   const phoneNumber = ref('')
   const verifyCode = ref('')
-  const codeBtnText = ref('获取验证码')
-  const isCodeSent = ref(false)
-  const countdown = ref(COUNTDOWN_S)
-  let timer: ReturnType<typeof setInterval> | null = null
+  const wait = useCountdown(COUNTDOWN_S, '获取验证码')
   // One tap, one SMS: the button is busy from the tap until the answer.
   const sending = useLock()
 
-  function stop() {
-    if (timer) clearInterval(timer)
-    timer = null
-  }
-
-  function startCountdown() {
-    stop()
-    countdown.value = COUNTDOWN_S
-    codeBtnText.value = `${countdown.value}秒后重发`
-    timer = setInterval(() => {
-      countdown.value--
-      if (countdown.value <= 0) {
-        stop()
-        codeBtnText.value = '获取验证码'
-        isCodeSent.value = false
-        return
-      }
-      codeBtnText.value = `${countdown.value}秒后重发`
-    }, 1000)
-  }
-
   async function getVerifyCode() {
-    if (isCodeSent.value) return
+    if (wait.waiting.value) return
     if (!validPhone(phoneNumber.value)) {
       ui.showToast({ title: '请输入有效的手机号', icon: 'none', duration: 2000 })
       return
@@ -57,8 +33,7 @@ export function useSmsCode() {
       try {
         const res = await sendSms(phoneNumber.value)
         if (isOk(res)) {
-          isCodeSent.value = true
-          startCountdown()
+          wait.start()
           ui.showToast({ title: '验证码已发送', icon: 'success', duration: 2000 })
         }
       } catch (e) {
@@ -67,27 +42,16 @@ export function useSmsCode() {
     })
   }
 
-  /** Ends the countdown and frees the code button, so a new code can be asked for. */
-  function release() {
-    stop()
-    codeBtnText.value = '获取验证码'
-    isCodeSent.value = false
-  }
-
-  // A countdown must not tick on for a page that is gone.
-  onUnload(stop)
-
   return {
     phoneNumber,
     verifyCode,
-    codeBtnText,
-    isCodeSent,
+    codeBtnText: wait.text,
+    isCodeSent: wait.waiting,
     codeSending: sending.busy,
-    countdown,
+    countdown: wait.left,
     getVerifyCode,
-    startCountdown,
-    stopCountdown: stop,
-    release,
+    /** Ends the countdown and frees the code button, so a new code can be asked for. */
+    release: wait.reset,
   }
 }
 

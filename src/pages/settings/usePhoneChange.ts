@@ -2,8 +2,8 @@
 // then the change with that code. The server pairs the code with the number it
 // was sent to for this account; the page checks only what the member typed.
 import { ref } from 'vue'
-import { useLock } from '@/composables'
-import { onUnload, pageStack, ui } from '@/platform'
+import { useCountdown, useLock } from '@/composables'
+import { pageStack, ui } from '@/platform'
 import { events } from '@/appEvents'
 import { phoneChangeLogin, phoneChangeSendCode } from '@/api/login'
 import { isOk } from '@/wire/request'
@@ -15,36 +15,12 @@ const CODE_TEXT = '获取验证码'
 export function usePhoneChange() {
   const newPhone = ref('')
   const code = ref('')
-  const codeBtnText = ref(CODE_TEXT)
-  const isCodeSent = ref(false)
-  const countdown = ref(0)
+  const wait = useCountdown(COUNTDOWN_S, CODE_TEXT, { left: 0 })
   const sendLock = useLock()
   const bindLock = useLock()
-  let timer: ReturnType<typeof setInterval> | null = null
-
-  function stopCountdown() {
-    if (timer) clearInterval(timer)
-    timer = null
-  }
-
-  function startCountdown() {
-    stopCountdown()
-    countdown.value = COUNTDOWN_S
-    codeBtnText.value = `${countdown.value}秒后重发`
-    timer = setInterval(() => {
-      countdown.value--
-      if (countdown.value <= 0) {
-        stopCountdown()
-        codeBtnText.value = CODE_TEXT
-        isCodeSent.value = false
-        return
-      }
-      codeBtnText.value = `${countdown.value}秒后重发`
-    }, 1000)
-  }
 
   async function getVerifyCode() {
-    if (isCodeSent.value || sendLock.busy.value) return
+    if (wait.waiting.value || sendLock.busy.value) return
     if (!validNewPhone(newPhone.value)) {
       ui.showToast({ title: '请输入有效的手机号', icon: 'none', duration: 2000 })
       return
@@ -53,8 +29,7 @@ export function usePhoneChange() {
       try {
         const res = await phoneChangeSendCode(newPhone.value)
         if (!isOk(res)) return
-        isCodeSent.value = true
-        startCountdown()
+        wait.start()
         ui.showToast({ title: '验证码已发送', icon: 'success', duration: 2000 })
       } catch (e) {
         console.error('发送验证码失败:', e)
@@ -81,15 +56,12 @@ export function usePhoneChange() {
     })
   }
 
-  // The countdown belongs to this page: it ends when the page closes.
-  onUnload(stopCountdown)
-
   return {
     newPhone,
     code,
-    codeBtnText,
-    isCodeSent,
-    countdown,
+    codeBtnText: wait.text,
+    isCodeSent: wait.waiting,
+    countdown: wait.left,
     sending: sendLock.busy,
     binding: bindLock.busy,
     getVerifyCode,
