@@ -8,6 +8,7 @@ import { toast } from '@/utils/common'
 import { isOk } from '@/wire/request'
 import { wholeId } from '@/utils/route'
 import upload from '@/wire/upload'
+import { useLock, usePageTimers } from '@/composables'
 
 export const MAX_EVIDENCE = 9
 const TARGETS: ReportTargetType[] = ['POST', 'COMMENT', 'USER']
@@ -32,9 +33,10 @@ export function useTipOff() {
     reportReason: '',
     evidence: [],
   })
-  const submitting = ref(false)
+  const submitting = useLock()
   const sent = ref(false)
-  const uploading = ref(false)
+  const uploading = useLock()
+  const { later } = usePageTimers()
   const reasonLabel = computed(() => reportTypes.find((t) => t.value === form.reportType)?.label ?? '')
   const canAdd = computed(() => form.evidence.length < MAX_EVIDENCE)
 
@@ -57,7 +59,7 @@ export function useTipOff() {
   }
 
   async function addEvidence() {
-    if (!canAdd.value || uploading.value) return
+    if (!canAdd.value || uploading.busy.value) return
     let paths: string[]
     try {
       const chosen = await device.chooseImage({
@@ -70,27 +72,27 @@ export function useTipOff() {
       return
     }
     if (!paths.length) return
-    uploading.value = true
-    ui.showLoading({ title: '上传中', mask: true })
-    try {
-      for (const filePath of paths) {
-        let res
-        try {
-          res = await upload({ filePath, name: 'file' })
-        } catch (e) {
-          console.error('选择图片并上传发生错误', e)
-          return
+    await uploading.run(async () => {
+      ui.showLoading({ title: '上传中', mask: true })
+      try {
+        for (const filePath of paths) {
+          let res
+          try {
+            res = await upload({ filePath, name: 'file' })
+          } catch (e) {
+            console.error('选择图片并上传发生错误', e)
+            return
+          }
+          if (!isOk(res) || !res.imgUrl) {
+            toast('图片选择失败,稍后重试')
+            return
+          }
+          form.evidence.push(res.imgUrl)
         }
-        if (!isOk(res) || !res.imgUrl) {
-          toast('图片选择失败,稍后重试')
-          return
-        }
-        form.evidence.push(res.imgUrl)
+      } finally {
+        ui.hideLoading()
       }
-    } finally {
-      ui.hideLoading()
-      uploading.value = false
-    }
+    })
   }
 
   function removeEvidence(index: number) {
@@ -102,23 +104,23 @@ export function useTipOff() {
   }
 
   async function submit() {
-    if (!valid.value || submitting.value || sent.value) return
-    if (!form.reportType) {
+    if (!valid.value || submitting.busy.value || sent.value) return
+    const reportType = form.reportType
+    if (!reportType) {
       toast('请选择举报类型')
       return
     }
-    submitting.value = true
-    try {
-      const res = await tipOff({ ...form, reportType: form.reportType, evidence: [...form.evidence] })
-      if (!isOk(res)) return
-      sent.value = true
-      toast('提交成功')
-      setTimeout(() => pageStack.navigateBack().catch(() => {}), 1000)
-    } catch (e) {
-      console.error('举报错误', e)
-    } finally {
-      submitting.value = false
-    }
+    await submitting.run(async () => {
+      try {
+        const res = await tipOff({ ...form, reportType, evidence: [...form.evidence] })
+        if (!isOk(res)) return
+        sent.value = true
+        toast('提交成功')
+        later(() => pageStack.navigateBack().catch(() => {}), 1000)
+      } catch (e) {
+        console.error('举报错误', e)
+      }
+    })
   }
 
   return {
@@ -126,9 +128,9 @@ export function useTipOff() {
     form,
     reasonLabel,
     canAdd,
-    submitting,
+    submitting: submitting.busy,
     sent,
-    uploading,
+    uploading: uploading.busy,
     load,
     chooseReason,
     addEvidence,
