@@ -63,3 +63,20 @@ export function publicOrigin(req: FastifyRequest): string {
   if (isOwnHost(req)) return `${req.protocol}://${req.headers.host}`
   return `http://127.0.0.1:${localPort(req) || '8080'}`
 }
+
+/**
+ * A picture or video address on a host this stand-in serves: one of its own
+ * names or addresses, at the port the request came in on, the avatar host's
+ * beside it, or the port the request named (a development proxy in front).
+ */
+export function isServedUrl(req: FastifyRequest, url: URL): boolean {
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return false
+  if (url.username || url.password) return false
+  // IPv6 host names keep their brackets here, as ownAddresses() writes them.
+  if (!ownAddresses().has(url.hostname.toLowerCase())) return false
+  const own = localPort(req)
+  if (!own) return true
+  const port = url.port || (url.protocol === 'https:' ? '443' : '80')
+  const named = split(String(req.headers.host ?? ''))?.port
+  return port === own || port === String(Number(own) + 1) || port === named
+}

@@ -9,10 +9,12 @@ import { demoClip } from '../media/clip.ts'
 import { devExtensions } from '../site.ts'
 import { canSeePost, commentView, liveComments, postView, topicPostCount, topicView } from '../world/views.ts'
 import {
+  allOwnMedia,
   body,
   bool,
   fail,
   forbidden,
+  FOREIGN_MEDIA,
   int,
   notFound,
   ok,
@@ -144,6 +146,8 @@ routes(
       if (!images) return refuse('最多上传9张图片')
       if (!videos) return refuse('最多上传1个视频')
       if (images.length && videos.length) return refuse('图片和视频不能同时发布')
+      if (!allOwnMedia(req, ...[...images, ...videos].flatMap((m) => [m.url, m.thumbnail])))
+        return refuse(FOREIGN_MEDIA)
       const text = typeof b.contentText === 'string' ? b.contentText : ''
       if (!text.trim() && !images.length && !videos.length) return refuse('说点什么再发布吧')
       if (text.length > 2000) return refuse('内容不能超过2000字')
@@ -415,6 +419,7 @@ routes(
       if (!REPORT_TYPES.has(str(b.reportType))) return refuse('请选择举报类型')
       const evidence = Array.isArray(b.evidence) ? b.evidence.map(str).filter(Boolean) : []
       if (evidence.length > 9) return refuse('举报图片最多9张')
+      if (!allOwnMedia(req, ...evidence)) return refuse(FOREIGN_MEDIA)
       if (str(b.reportReason).length > 500) return refuse('举报说明不能超过500字')
       if (
         w.reports.some((r) => r.userId === req.userId && r.reportTargetType === kind && r.targetId === target)

@@ -5,7 +5,20 @@ import { agentReplies, hasSensitiveWord } from '../world/catalog.ts'
 import type { Conversation, NoticeKind, World } from '../world/index.ts'
 import { conversationRow, messageView, noticeView } from '../world/views.ts'
 import { devExtensions } from '../site.ts'
-import { body, forbidden, int, notFound, ok, paged, refuse, routes, str, type ApiAnswer } from './support.ts'
+import {
+  allOwnMedia,
+  body,
+  forbidden,
+  FOREIGN_MEDIA,
+  int,
+  notFound,
+  ok,
+  paged,
+  refuse,
+  routes,
+  str,
+  type ApiAnswer,
+} from './support.ts'
 
 const KINDS: NoticeKind[] = ['LIKE_POST', 'COMMENT_POST', 'REPLY_COMMENT', 'LIKE_COMMENT', 'GREETING']
 
@@ -102,7 +115,7 @@ routes(
       if (!text.trim() && !imageUrl) return refuse('不能发送空白消息')
       if (text.length > 1000) return refuse('消息不能超过1000字')
       if (hasSensitiveWord(text)) return refuse('消息包含敏感词，请修改')
-      if (imageUrl && !/^https?:\/\//.test(imageUrl)) return refuse('图片地址不正确')
+      if (!allOwnMedia(req, imageUrl, b.thumbnailUrl)) return refuse(FOREIGN_MEDIA)
       const otherId = w.otherIn(c, req.userId)
       const other = w.account(otherId)
       if (!other) return refuse('对方账号已注销')

@@ -11,13 +11,51 @@ import {
 } from '../world/catalog.ts'
 import type { World } from '../world/index.ts'
 import { memberInfo, profileView } from '../world/views.ts'
-import { body, int, notFound, ok, refuse, routes, str } from './support.ts'
+import {
+  allOwnMedia,
+  body,
+  FOREIGN_MEDIA,
+  int,
+  notFound,
+  ok,
+  refuse,
+  routes,
+  str,
+  type Req,
+} from './support.ts'
 
 // Fields the server keeps to itself whatever a save sends.
 const SERVER_FIELDS = new Set(['userId', 'id', 'phonenumber', 'ipLocation', 'isMember'])
 
 function merge(into: Record<string, unknown>, from: Record<string, unknown>): void {
   for (const [k, v] of Object.entries(from)) if (!SERVER_FIELDS.has(k)) into[k] = v
+}
+
+export const NICKNAME_MAX = 12
+const graphemes = new Intl.Segmenter('zh', { granularity: 'grapheme' })
+
+/** A nickname counts what a member sees: one emoji or flag is one. */
+export function nicknameLength(nickname: string): number {
+  return [...graphemes.segment(nickname)].length
+}
+
+/** The picture fields a save may carry: each must be one the stand-in serves. */
+function picturesOf(b: Record<string, any>): unknown[] {
+  const background = b.activityBackgroundImg
+  const photos: unknown[] = Array.isArray(b.lifePhotos)
+    ? b.lifePhotos.map((p: unknown) => (p && typeof p === 'object' ? (p as { image?: unknown }).image : p))
+    : []
+  return [
+    b.avatarUrl,
+    b.wechatQrcode,
+    background && typeof background === 'object' ? background.imageUrl : background,
+    // "none" marks an empty slot.
+    ...photos.filter((image) => image !== 'none'),
+  ]
+}
+
+function foreignPictures(req: Req, b: Record<string, any>) {
+  return allOwnMedia(req, ...picturesOf(b)) ? null : refuse(FOREIGN_MEDIA)
 }
 
 // The preference groups that need an annual membership. The client covers them
@@ -92,6 +130,9 @@ routes(
       if (hasSensitiveWord(b.nickname) || hasSensitiveWord(b.selfIntroduction))
         return refuse('内容包含敏感词，请修改后再保存')
       if ('gender' in b && b.gender !== 0 && b.gender !== 1) return refuse('性别只能是0或1')
+      if (nicknameLength(str(b.nickname)) > NICKNAME_MAX) return refuse(`昵称不能超过${NICKNAME_MAX}个字`)
+      const foreign = foreignPictures(req, b)
+      if (foreign) return foreign
       if ('disabilityTypeCode' in b && !Array.isArray(b.disabilityTypeCode)) return refuse('所属星系格式错误')
       if (!a.profile) {
         if (!str(b.nickname)) return refuse('请填写昵称')
@@ -137,6 +178,8 @@ routes(
     encrypted: true,
     handler: (req) => {
       const a = req.world.account(req.userId)!
+      const foreign = foreignPictures(req, body(req))
+      if (foreign) return foreign
       a.detail ??= {}
       merge(a.detail, body(req))
       return ok()
@@ -159,6 +202,8 @@ routes(
     handler: (req) => {
       const a = req.world.account(req.userId)!
       const b = { ...body(req) }
+      const foreign = foreignPictures(req, b)
+      if (foreign) return foreign
       if (!mayChooseAnnualGroups(req.world, req.userId)) {
         const chosen = ANNUAL_PREFERENCE_FIELDS.filter((k) => Array.isArray(b[k]) && b[k].length > 0)
         for (const k of ANNUAL_PREFERENCE_FIELDS) delete b[k]

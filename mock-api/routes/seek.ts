@@ -5,7 +5,20 @@ import { devExtensions } from '../site.ts'
 import { greetingTexts, hasSensitiveWord } from '../world/catalog.ts'
 import type { Account, Bottle, BottleReply, World } from '../world/index.ts'
 import { bottleView, canSeePost, fmt, profileView } from '../world/views.ts'
-import { body, cursorPage, forbidden, int, notFound, ok, refuse, routes, str, type Req } from './support.ts'
+import {
+  allOwnMedia,
+  body,
+  cursorPage,
+  forbidden,
+  FOREIGN_MEDIA,
+  int,
+  notFound,
+  ok,
+  refuse,
+  routes,
+  str,
+  type Req,
+} from './support.ts'
 
 /** Members a member may be shown: others with a profile, of the other gender when the viewer's is known. */
 function candidates(w: World, viewerId: number): Account[] {
@@ -175,6 +188,7 @@ routes(
       if (!isInBottle(b, req.userId)) return forbidden('不能回复别人的漂流瓶')
       const content = str(b0.content)
       if (!content && !str(b0.imageUrl)) return refuse('回复内容不能为空')
+      if (!allOwnMedia(req, b0.imageUrl)) return refuse(FOREIGN_MEDIA)
       if (hasSensitiveWord(content)) return refuse('内容包含敏感词，请修改')
       let to: number | null
       if (b.userId === req.userId) {

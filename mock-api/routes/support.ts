@@ -9,7 +9,7 @@ import type { FastifyRequest } from 'fastify'
 import { defineRoutes } from '../registry.ts'
 import { fail, ok, page, type ApiAnswer, type ApiRequest, type RouteSpec } from '../types.ts'
 import { OWN_PICTURE_PREFIXES } from '../world/pictures.ts'
-import { publicOrigin } from '../hosts.ts'
+import { isServedUrl, publicOrigin } from '../hosts.ts'
 
 export { fail, ok, page }
 export type { ApiAnswer, ApiRequest }
@@ -55,6 +55,31 @@ export function routes(...list: Route[]): void {
 }
 
 // Refusals. Ordinary refusals are code 400 with a message the app shows.
+
+/** Pictures and videos must be ones this server stored: another host would learn who looked at them. */
+export const FOREIGN_MEDIA = '只能使用上传到本站的图片和视频'
+
+/**
+ * Whether a picture or video address is one the stand-in serves: empty, one of
+ * its own picture paths, or an http(s) address of a host it serves (what its uploads answer).
+ */
+export function isOwnMedia(req: { raw: FastifyRequest }, value: unknown): boolean {
+  if (value === undefined || value === null || value === '') return true
+  if (typeof value !== 'string') return false
+  const v = value.trim()
+  if (v === '') return true
+  if (v.startsWith('/')) return OWN_PICTURE_PREFIXES.some((p) => v.startsWith(p))
+  try {
+    return isServedUrl(req.raw, new URL(v))
+  } catch {
+    return false
+  }
+}
+
+/** Every address given is one the stand-in serves. */
+export function allOwnMedia(req: { raw: FastifyRequest }, ...values: unknown[]): boolean {
+  return values.every((v) => isOwnMedia(req, v))
+}
 
 export const refuse = (msg: string) => fail(400, msg)
 export const forbidden = (msg = '无权访问他人的内容') => fail(403, msg)

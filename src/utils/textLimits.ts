@@ -8,7 +8,7 @@ export const TEXT_LIMITS = {
   post: { max: 2000, message: '内容不能超过2000字' },
   comment: { max: 500, message: '评论不能超过500字' },
   chat: { max: 1000, message: '消息不能超过1000字' },
-  greeting: { max: 200, message: '招呼语不能超过200字' },
+  greeting: { max: 200, message: '招呼内容不能超过200字' },
   nickname: { max: 12, message: '昵称不能超过12个字' },
 } as const
 
