@@ -1,4 +1,5 @@
 // What the stand-in received, and answers that tests force on a path.
+import type { FastifyReply } from 'fastify'
 export interface LogEntry {
   seq: number
   time: number
@@ -62,4 +63,22 @@ export function clearLog(): void {
   requestLog.splice(0)
   forced.clear()
   notes.splice(0)
+}
+
+/**
+ * A forced "drop": the answer begins, then the connection breaks. A browser
+ * sends a request again by itself when a kept-alive connection closes before
+ * any answer, so a bare close would be served on the second try and the page
+ * would never see the failure.
+ */
+export function dropAnswer(reply: FastifyReply): FastifyReply {
+  reply.hijack()
+  const res = reply.raw
+  res.writeHead(200, {
+    'content-type': 'application/json; charset=utf-8',
+    'content-length': '64',
+    connection: 'close',
+  })
+  res.write('{"code":', () => res.destroy())
+  return reply
 }

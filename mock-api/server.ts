@@ -14,6 +14,7 @@ import {
   notes,
   requestLog,
   takeForced,
+  dropAnswer,
   type ForcedAnswer,
 } from './devlog.ts'
 import { openEnvelope, sealAnswer, type EnvelopeKeys } from './envelope.ts'
@@ -90,7 +91,7 @@ function queryOf(req: FastifyRequest): Record<string, string> {
 async function applyForced(f: ForcedAnswer, reply: FastifyReply): Promise<boolean> {
   if (f.delay) await new Promise((r) => setTimeout(r, f.delay))
   if (f.drop) {
-    reply.raw.destroy()
+    dropAnswer(reply)
     return true
   }
   if (f.body || f.code !== undefined) {

@@ -9,7 +9,7 @@ import { randomBytes } from 'node:crypto'
 import { createWriteStream, mkdirSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { pipeline } from 'node:stream/promises'
-import { logRequest, takeForced } from './devlog.ts'
+import { dropAnswer, logRequest, takeForced } from './devlog.ts'
 import type { World } from './world/index.ts'
 
 const EXTENSIONS: Record<string, string> = {
@@ -72,10 +72,7 @@ export function registerUpload(app: FastifyInstance, o: { uploadDir: string; wor
     if (forced) {
       await drain(req)
       if (forced.delay) await new Promise((r) => setTimeout(r, forced.delay))
-      if (forced.drop) {
-        reply.raw.destroy()
-        return reply
-      }
+      if (forced.drop) return dropAnswer(reply)
       if (forced.body || forced.code !== undefined) {
         entry.code = (forced.body?.code as number | undefined) ?? forced.code
         entry.note = 'forced'

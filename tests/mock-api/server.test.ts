@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest'
+import { request } from 'node:http'
+import type { AddressInfo } from 'node:net'
 import { http } from '@/platform'
 import { startStandIn } from '../helpers/standin'
 
@@ -25,4 +27,30 @@ describe('the stand-in server', () => {
     expect(first.data).toEqual({ code: 500, msg: 'boom' })
     expect((second.data as { code: number }).code).toBe(404)
   })
+
+  // A browser silently sends again what met a kept-alive connection closed before any answer.
+  it.each(['/api/messages/send', '/api/imgUpload'])(
+    'a forced drop on %s begins an answer and breaks it, so the page sees a failure',
+    async (path) => {
+      const s = await startStandIn()
+      await s.app.inject({ method: 'POST', url: '/__dev/force', payload: { path, drop: true } })
+      await s.app.listen({ port: 0, host: '127.0.0.1' })
+      const { port } = s.app.server.address() as AddressInfo
+      const seen = await new Promise<{ status?: number; error?: string }>((resolve) => {
+        const req = request(
+          { port, host: '127.0.0.1', path, method: 'POST', headers: { 'content-type': 'application/json' } },
+          (res) => {
+            res.on('data', () => {})
+            res.on('end', () => resolve({ status: res.statusCode, error: 'ended whole' }))
+            res.on('error', (e) => resolve({ status: res.statusCode, error: e.message }))
+            res.on('aborted', () => resolve({ status: res.statusCode, error: 'aborted' }))
+          },
+        )
+        req.on('error', (e) => resolve({ error: e.message }))
+        req.end('{}')
+      })
+      await s.app.close()
+      expect(seen).toEqual({ status: 200, error: 'aborted' })
+    },
+  )
 })
