@@ -26,10 +26,16 @@ if (buildIsCurrent(outDir, stamp)) {
   if (build.status !== 0) process.exit(build.status ?? 1)
   writeStamp(outDir, stamp)
 }
-const server = spawn('npx', ['tsx', 'mock-api/main.ts', '--dev', '--app', 'dist-demo'], {
-  stdio: 'inherit',
-  env: process.env,
-  cwd: root,
-})
+// Node itself with tsx's loader, not `npx tsx`: a shell or npm between would take a
+// SIGTERM and die without passing it on, leaving the stand-in serving.
+const server = spawn(
+  process.execPath,
+  ['--import', 'tsx', 'mock-api/main.ts', '--dev', '--app', 'dist-demo'],
+  {
+    stdio: 'inherit',
+    env: process.env,
+    cwd: root,
+  },
+)
 server.on('exit', (code) => process.exit(code ?? 0))
 for (const sig of ['SIGINT', 'SIGTERM'] as const) process.on(sig, () => server.kill(sig))
