@@ -1,7 +1,7 @@
 // The member's conversations: one request for up to 1000 rows, repeated every
 // 5 s while the tab shows. Only the newest request's answer is shown, and only
 // a successful one replaces the list.
-import { shallowRef } from 'vue'
+import { ref, shallowRef } from 'vue'
 import { useLatest, usePoll } from '@/composables'
 import { getConversations, type Conversation } from '@/api/message'
 import { formatTime } from '@/utils/formatTime'
@@ -15,6 +15,8 @@ export type ConversationRow = Conversation & { lastMessageTimeStr: string }
 export function useConversations() {
   const rows = shallowRef<ConversationRow[]>([])
   const latest = useLatest()
+  /** A list came from the server: before that, no rows is no news yet. */
+  const loaded = ref(false)
 
   /** Resolves once the answer is in (or has failed). */
   async function load(): Promise<void> {
@@ -25,6 +27,7 @@ export function useConversations() {
       const res = await getConversations({ page: 1, size: 1000 })
       if (!isCurrent() || !isOk(res)) return
       rows.value = (res.rows ?? []).map((r) => ({ ...r, lastMessageTimeStr: formatTime(r.lastMessageTime) }))
+      loaded.value = true
     } catch (e) {
       console.error('传话列表错误', e)
     }
@@ -47,5 +50,5 @@ export function useConversations() {
       rows.value = rows.value.filter((r) => String(r.conversationId) !== key)
   }
 
-  return { rows, load, forShow, forHide, remove, polling: () => poll.running.value }
+  return { rows, loaded, load, forShow, forHide, remove, polling: () => poll.running.value }
 }

@@ -117,6 +117,22 @@ describe('the chat page', () => {
     wrapper.unmount()
   })
 
+  it.each([
+    ['an empty history', { code: 200, data: [] }, true],
+    ['a history with a message', { code: 200, data: [chatMessage({ id: 1, senderId: 2 })] }, false],
+    ['a failed history', { code: 500, msg: 'x' }, false],
+  ])('shows "打个招呼吧" only where nothing is said yet: %s', async (_what, answer, hint) => {
+    user.fetchUserInfoById.mockResolvedValue({ code: 200, data: { userType: 'USER' } })
+    msg.getHistory.mockResolvedValue(answer)
+    const { wrapper } = open({ id: '7', otherUserId: '2' })
+    expect(wrapper.find('[data-testid="chat-hint"]').exists()).toBe(false)
+    await vi.advanceTimersByTimeAsync(301)
+    await flushPromises()
+    expect(wrapper.find('[data-testid="chat-hint"]').exists()).toBe(hint)
+    if (hint) expect(wrapper.get('[data-testid="chat-hint"]').text()).toBe('打个招呼吧')
+    wrapper.unmount()
+  })
+
   it('the menu: a reported partner gets the plain toast; unmatching shows its toast at 100 ms and goes back at 600 ms', async () => {
     user.fetchUserInfoById.mockResolvedValue({ code: 200, data: {} })
     const choose = (label: string) =>

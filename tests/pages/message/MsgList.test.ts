@@ -43,6 +43,20 @@ describe('the conversation list', () => {
     wrapper.unmount()
   })
 
+  it('shows its empty state once an empty list came, not before and not after a failure', async () => {
+    api.getConversations
+      .mockResolvedValueOnce({ code: 500, msg: 'x' })
+      .mockResolvedValue({ code: 200, rows: [] })
+    const { wrapper } = mountPage(MsgList)
+    expect(wrapper.text()).not.toContain('暂无消息')
+    await flushPromises()
+    expect(wrapper.text()).not.toContain('暂无消息')
+    await vi.advanceTimersByTimeAsync(CONVERSATION_POLL_MS)
+    expect(wrapper.text()).toContain('暂无消息')
+    expect(wrapper.find('[aria-label="会话列表"]').exists()).toBe(false)
+    wrapper.unmount()
+  })
+
   it('loads once with page 1 and size 1000 and polls every 5 s only while shown, one poll however often shown', async () => {
     api.getConversations.mockResolvedValue(rows('阿杰'))
     const { wrapper, ctx } = mountPage(MsgList)
