@@ -194,13 +194,15 @@ test('customer service: an agent is listed with its status and answers in the ch
   await expectTop(page, CHAT)
   const chat = pageOf(page, CHAT)
   await expect(page.getByRole('heading', { name: '客服小美' })).toBeVisible()
+  // The agent greets first, so the chat is not empty.
+  await expect(chat.getByTestId('received-message')).toHaveCount(1)
+  await expect(chat.getByTestId('received-message')).toContainText('您好，我是客服小美')
+  await expect(chat.getByTestId('chat-hint')).toHaveCount(0)
   await chat.getByRole('textbox', { name: '输入消息' }).fill('你好，我想咨询会员')
   await chat.getByRole('button', { name: '发送', exact: true }).click()
-  await expect(chat.getByTestId('received-message')).toHaveCount(1, { timeout: 8000 })
-  await expect(chat.getByTestId('received-message').locator('img')).toHaveAttribute(
-    'src',
-    '/static/images/kefu_avatar.png',
-  )
+  await expect(chat.getByTestId('received-message')).toHaveCount(2, { timeout: 8000 })
+  for (const avatar of await chat.getByTestId('received-message').locator('img').all())
+    await expect(avatar).toHaveAttribute('src', '/static/images/kefu_avatar.png')
   await expect(chat.getByRole('button', { name: '查看对方主页' })).toHaveCount(0)
 })
 

@@ -1,7 +1,7 @@
 // Messaging: conversations, chat history by message id, sending, the unread
 // summary and interaction notices. A member reads and changes only the
 // conversations it is part of and its own notices.
-import { agentReplies, hasSensitiveWord } from '../world/catalog.ts'
+import { agentGreeting, agentReplies, hasSensitiveWord } from '../world/catalog.ts'
 import type { Conversation, NoticeKind, World } from '../world/index.ts'
 import { conversationRow, messageView, noticeView } from '../world/views.ts'
 import { devExtensions } from '../site.ts'
@@ -93,6 +93,10 @@ routes(
       if (!isConversation(c)) return c
       const limit = Math.max(1, Math.min(100, int(b.limit) ?? 20))
       const cursor = int(b.cursorId)
+      // A service chat opens with the agent's greeting, as a service desk's does.
+      const other = w.account(w.otherIn(c, req.userId))
+      if (other?.kind === 'agent' && !w.messages.get(c.id)?.length)
+        w.addMessage(c, other.userId, { messageContent: agentGreeting(other.profile?.nickname ?? '') })
       const all = w.visibleMessages(c, req.userId)
       let batch
       if (cursor === null) batch = b.direction === 'up' ? [] : all.slice(-limit)
@@ -129,7 +133,8 @@ routes(
       })
       // Service agents answer at once, so that the chat shows a reply on its next poll.
       if (other.kind === 'agent') {
-        const n = w.visibleMessages(c, otherId).filter((x) => x.senderId === otherId).length
+        // The member's first message gets the first reply, the greeting aside.
+        const n = w.visibleMessages(c, otherId).filter((x) => x.senderId === req.userId).length - 1
         w.addMessage(
           c,
           otherId,

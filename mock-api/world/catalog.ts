@@ -610,6 +610,11 @@ export const greetingTexts = [
   '你好，我也很喜欢旅行，有机会交流一下攻略吗？',
 ]
 
+/** What an agent says first, when a member opens a service chat that holds nothing yet. */
+export function agentGreeting(nickname: string): string {
+  return `您好，我是${nickname || 'Solenna客服'}，请问有什么可以帮您？`
+}
+
 export const agentReplies = [
   '您好，我是Solenna客服，已收到您的消息，请问有什么可以帮您？',
   '好的，我们会尽快为您处理，请耐心等待。',

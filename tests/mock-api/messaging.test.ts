@@ -87,6 +87,35 @@ describe('chats', () => {
     expect(res.data).toBeUndefined()
   })
 
+  it('a service chat opens with the agent’s greeting, once, and the first message gets the first reply', async () => {
+    await signIn(s, '13800000005')
+    const agent = (await kefuList({ page: 1, size: 100, serviceStatus: 'ONLINE' })).rows![0]
+    const first = {
+      conversationId: agent.conversationId,
+      cursorId: null,
+      limit: 20,
+      direction: 'down',
+    } as const
+    const opened = (await getHistory(first)).data!
+    expect(opened).toHaveLength(1)
+    expect(opened[0]).toMatchObject({
+      senderId: agent.userId,
+      messageContent: `您好，我是${agent.nickname}，请问有什么可以帮您？`,
+    })
+    expect((await getHistory(first)).data).toHaveLength(1)
+    await sendMsg({
+      conversationId: agent.conversationId!,
+      messageContent: '你好',
+      imageUrl: '',
+      thumbnailUrl: '',
+      imageWidth: 0,
+      imageHeight: 0,
+    })
+    expect((await getHistory(first)).data!.at(-1)!.messageContent).toBe(
+      '您好，我是Solenna客服，已收到您的消息，请问有什么可以帮您？',
+    )
+  })
+
   it('agents are listed in every status and marked as agents on their profile; members are not', async () => {
     await signIn(s, '13800000001')
     const agents = (await kefuList({ page: 1, size: 100, serviceStatus: '' })).rows!
