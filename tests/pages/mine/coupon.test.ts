@@ -1,20 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
 import Coupons from '@/pages/mine/coupon.vue'
+import { ListStub } from '../../helpers/listStub'
 import { mountPage } from '../../helpers/page'
 
 const api = vi.hoisted(() => ({ getUserCouponList: vi.fn() }))
 vi.mock('@/api/member', async (orig) => ({ ...(await orig<object>()), ...api }))
-
-// The kit's list measures the layout to ask for more; this one draws its end slot once finished.
-const ListStub = defineComponent({
-  name: 'VanList',
-  props: { loading: Boolean, finished: Boolean, error: Boolean },
-  setup(props, { slots }) {
-    return () => h('div', [slots.default?.(), props.finished ? slots.finished?.() : null])
-  },
-})
 
 let w: VueWrapper
 afterEach(() => w?.unmount())

@@ -1,21 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
 import TopicList from '@/pages/topic/TopicList.vue'
+import { ListStub } from '../../helpers/listStub'
 import { mountPage, quietPageUi } from '../../helpers/page'
 
 const api = vi.hoisted(() => ({ getRecommendedTopics: vi.fn() }))
 vi.mock('@/api/community', async (orig) => ({ ...(await orig<object>()), ...api }))
-
-// The kit's list measures the layout to ask for more; this one asks only when told to.
-const ListStub = defineComponent({
-  name: 'VanList',
-  props: { loading: Boolean, finished: Boolean, error: Boolean },
-  emits: ['load', 'update:loading'],
-  setup(props, { slots }) {
-    return () => h('div', [slots.default?.(), props.finished ? h('i', { 'data-testid': 'end' }) : null])
-  },
-})
 
 const topic = (id: number) => ({
   id,
@@ -54,7 +44,7 @@ describe('a tab of the topic index', () => {
       expect(shown).toHaveLength(rows)
       expect(shown[0].text()).toContain('#话题2')
       expect(w.findAll('.topic-list__title').filter((t) => t.text() === '#话题1')).toHaveLength(1)
-      expect(w.find('[data-testid="end"]').exists()).toBe(ended)
+      expect(w.find('[data-testid="list-end"]').exists()).toBe(ended)
     },
   )
 })
