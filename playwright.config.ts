@@ -1,10 +1,9 @@
 import { defineConfig, devices } from '@playwright/test'
 import { chromiumPath } from './scripts/chromium.ts'
 
-// The stand-ins run inside the test workers: give them the phones' zone too, so that
-// "today" is the same day for the page and the server at every hour of a CI run.
+// The phones' zone. The stand-ins inside the test workers keep the machine's own
+// zone on purpose: they must write the app's times whatever zone they run in.
 const ZONE = 'Asia/Shanghai'
-process.env.TZ = ZONE
 
 export default defineConfig({
   testDir: 'e2e',

@@ -3,6 +3,7 @@
 // viewer without a membership gets the blurred avatar of every row that is not
 // a mutual like.
 import { devExtensions } from '../site.ts'
+import { startOfDay } from '../zone.ts'
 import type { World } from '../world/index.ts'
 import { avatarPath } from '../world/pictures.ts'
 import { fmt, likeEntry, matchStatus } from '../world/views.ts'
@@ -66,12 +67,6 @@ function visitRows(w: World, userId: number, mine: boolean) {
     })
 }
 
-function startOfToday(ms: number): number {
-  const d = new Date(ms)
-  d.setHours(0, 0, 0, 0)
-  return d.getTime()
-}
-
 routes(
   {
     path: '/api/matches/my-likes/page',
@@ -127,7 +122,7 @@ routes(
     handler: (req) => {
       const w = req.world
       const mine = w.visits.filter((v) => v.visitedId === req.userId && w.member(v.visitorId))
-      const today = mine.filter((v) => v.time >= startOfToday(w.now()))
+      const today = mine.filter((v) => v.time >= startOfDay(w.now()))
       return ok({
         todayPv: today.length,
         todayUv: new Set(today.map((v) => v.visitorId)).size,
@@ -213,7 +208,7 @@ devExtensions.push((app, hooks) => {
         seen: false,
       })
     if (b.midnight) {
-      const midnight = startOfToday(w.now())
+      const midnight = startOfDay(w.now())
       const [late, early] = extraMembers(w, 2, other)
       w.visits.push({ visitorId: late.userId, visitedId: me.userId, time: midnight - 60_000, seen: true })
       w.visits.push({ visitorId: early.userId, visitedId: me.userId, time: midnight, seen: true })

@@ -4,6 +4,7 @@
 // moment the world is created, so "today" stays today.
 import { createHash, randomBytes, randomInt } from 'node:crypto'
 import { readEnv } from '../env.ts'
+import { dayKey } from '../zone.ts'
 import { dailyLimits, GREETING_SHELL_COST } from './catalog.ts'
 import type {
   Account,
@@ -46,11 +47,6 @@ export function seededRandom(seed: string): () => number {
     t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296
   }
-}
-
-function dayKey(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`
 }
 
 export class World {

@@ -16,12 +16,12 @@ import type {
 } from './model.ts'
 import { picturePath } from './pictures.ts'
 
-const pad = (n: number) => String(n).padStart(2, '0')
+import { formatWallClock } from '../zone.ts'
 
 /** "YYYY-MM-DD HH:mm:ss" in the stand-in's local time. */
+/** An answer's time: the wall clock in the app's zone, as the phone reads it. */
 export function fmt(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+  return formatWallClock(ms)
 }
 
 export function fmtDate(ms: number): string {
