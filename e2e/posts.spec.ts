@@ -29,6 +29,20 @@ test('comments on a post, replies to the comment and deletes the comment', async
   await expect(app.getByRole('dialog').getByText('评论成功')).toBeVisible()
   const mine = detail.getByTestId('comment').filter({ hasText: '写得真好' }).first()
   await expect(mine).toBeVisible()
+  // The stand-in runs in the machine's zone and the phone in Shanghai's: a comment made now reads as now.
+  const shown = (await mine
+    .locator('.one-comment__meta')
+    .first()
+    .locator('span')
+    .last()
+    .textContent())!.trim()
+  const clock = (ms: number) =>
+    new Date(ms).toLocaleTimeString('en-GB', {
+      timeZone: 'Asia/Shanghai',
+      hour: '2-digit',
+      minute: '2-digit',
+    })
+  expect([0, 1, 2].map((m) => clock(Date.now() - m * 60_000))).toContain(shown)
   await expect(box).toHaveValue('')
 
   await mine.getByRole('button', { name: /^回复/ }).first().click()
