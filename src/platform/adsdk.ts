@@ -20,6 +20,8 @@ export interface IosAnalyticsBridge {
 }
 
 export interface AndroidAdBridge {
+  /** Whether the phone carries the SDK; a browser without the simulator has none to ask a permission for. */
+  present(): boolean
   /** "1" when the phone (device identifier) permission is granted. */
   phoneStatePermission(): Promise<string>
   requestPhoneStatePermission(): Promise<void>
@@ -45,6 +47,7 @@ export const iosAnalytics = {
 } satisfies IosAnalyticsBridge
 
 export const androidAds = {
+  present: () => simEnabled,
   async phoneStatePermission() {
     record('androidAds', 'phoneStatePermission')
     return simEnabled ? sim.state.ad.phoneStatePermission : '0'

@@ -11,6 +11,8 @@ const PERMISSION_TEXT =
 let started = false
 
 async function startAndroid() {
+  // No SDK, no permission to explain: a production web build never shows the rationale.
+  if (!androidAds.present()) return
   const granted = await androidAds.phoneStatePermission()
   if (granted === '1') {
     androidAds.init()

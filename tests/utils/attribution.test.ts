@@ -131,6 +131,18 @@ describe('the attribution SDK', () => {
     expect(modal).toHaveBeenCalledOnce()
   })
 
+  it('on a phone without the SDK (a production web build) neither explains nor asks', async () => {
+    storage.setStorageSync('agree', 1)
+    vi.spyOn(androidAds, 'present').mockReturnValue(false)
+    const permission = vi.spyOn(androidAds, 'phoneStatePermission').mockResolvedValue('0')
+    const modal = vi.spyOn(ui, 'showModal').mockResolvedValue({ confirm: true, cancel: false })
+    initSdk()
+    await vi.waitFor(() => expect(androidAds.present).toHaveBeenCalled())
+    await Promise.resolve()
+    expect(permission).not.toHaveBeenCalled()
+    expect(modal).not.toHaveBeenCalled()
+  })
+
   it('hands register and purchase events to the bridge of the platform', () => {
     const androidReg = vi.spyOn(androidAds, 'onRegister')
     const androidBuy = vi.spyOn(androidAds, 'onPurchase')
