@@ -150,7 +150,8 @@ function extraMembers(w: World, n: number, gender: number) {
     a.profile = {
       ...structuredClone(model.profile!),
       userId: a.userId,
-      nickname: `来访会员${made.length + 1}`,
+      // Numbered across calls, so that no two members made for a test share a name.
+      nickname: `来访会员${w.nextId('madeMember', 1)}`,
       avatarUrl: avatarPath(200 + (a.userId % 400)),
     }
     made.push(a)

@@ -108,13 +108,16 @@ function seedDemo(w: World): void {
   a.shell = { shellBalance: 25, totalRecharged: 33, totalConsumed: 11 }
   b.shell = { shellBalance: 0, totalRecharged: 0, totalConsumed: 3 }
 
+  // The other members' names are their own: none of a demo account's, none twice.
+  const taken = new Set([...w.accounts.values()].map((m) => m.profile?.nickname).concat(PROFILE_STATE_NAMES))
+  const namePool = { 0: femaleNames.filter((n) => !taken.has(n)), 1: maleNames.filter((n) => !taken.has(n)) }
   const others: Account[] = []
   let next = 10006
   for (let i = 0; i < 34; i++) {
     while (next === D || userIds.includes(next)) next++
     const gender: 0 | 1 = i % 2 === 0 ? 0 : 1
-    const names = gender === 0 ? femaleNames : maleNames
-    const nickname = names[Math.floor(i / 2) % names.length]
+    const nickname = namePool[gender][Math.floor(i / 2)]
+    if (!nickname) throw new Error('the demo needs more sample names')
     const m = member(
       w,
       next,
@@ -374,6 +377,8 @@ function seedDemo(w: World): void {
   }
 }
 
+const PROFILE_STATE_NAMES = ['晨光', '远山']
+
 /** Members whose profiles show each state a profile card meets, with a post each. */
 function seedProfileStates(w: World): void {
   const long =
@@ -381,7 +386,7 @@ function seedProfileStates(w: World): void {
     '平时喜欢读书、听音乐，也喜欢在周末去公园晒太阳。虽然行动有些不便，但我相信真诚可以跨越一切距离。希望遇到一个同样温柔、愿意慢慢了解彼此的人，一起分享日常的小确幸，一起面对生活里的风风雨雨。'.repeat(
       2,
     )
-  const full = member(w, 10061, '13900010061', { nickname: '晨光', gender: 0 })
+  const full = member(w, 10061, '13900010061', { nickname: PROFILE_STATE_NAMES[0], gender: 0 })
   Object.assign(full.profile!, {
     selfIntroduction: long,
     lifePhotos: PHOTO_TYPES.slice(0, 3)
@@ -400,7 +405,7 @@ function seedProfileStates(w: World): void {
     relationshipModeCode: 'UNKNOWN_MODE',
     activityBackgroundImg: '',
   })
-  const noPhotos = member(w, 10063, '13900010063', { nickname: '远山', gender: 1 })
+  const noPhotos = member(w, 10063, '13900010063', { nickname: PROFILE_STATE_NAMES[1], gender: 1 })
   delete noPhotos.profile!.lifePhotos
   for (const id of [10061, 10063]) addPost(w, id, 2 * HOUR, { images: 2, topicId: 1 })
 }

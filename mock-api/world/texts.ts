@@ -19,6 +19,8 @@ export const femaleNames = [
   '桃子',
   '木棉',
   '知秋',
+  '海棠',
+  '小满',
 ]
 export const maleNames = [
   '阿杰',
@@ -39,6 +41,8 @@ export const maleNames = [
   '南山',
   '一叶舟',
   '海盐',
+  '青山',
+  '归途',
 ]
 
 export const intros = [

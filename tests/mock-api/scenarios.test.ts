@@ -37,6 +37,13 @@ describe('scenarios', () => {
     expect(snapshot(name)).toBe(snapshot(name))
   })
 
+  it.each(['demo', 'basic'])('give every named account of the "%s" world a name of its own', (name) => {
+    const names = [...createWorld(name).accounts.values()]
+      .map((a) => a.profile?.nickname ?? '')
+      .filter((n) => n !== '')
+    expect(names.filter((n, i) => names.indexOf(n) !== i)).toEqual([])
+  })
+
   it('seed the demo with the designated account, members with and without profiles, and rich content', () => {
     const w = createWorld('demo')
     expect(w.member(w.designatedUserId)?.phone).toBe('13800000000')
