@@ -4,6 +4,7 @@ import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { buildServer, buildTrackServer } from './server.ts'
 import { readEnv, root } from './env.ts'
+import { busyPortLines, standInPorts } from './ports.ts'
 
 const args = process.argv.slice(2)
 const flag = (name: string) => args.includes(`--${name}`)
@@ -29,7 +30,6 @@ const standIn = buildServer({
     signatureConstant: env.VITE_SIGNATURE_CONSTANT ?? '',
   },
 })
-// A busy port is the usual first failure: say which one and how to pick another.
 async function listenOn(
   server: { listen(o: { port: number; host: string }): Promise<unknown> },
   p: number,
@@ -39,16 +39,14 @@ async function listenOn(
     await server.listen({ port: p, host })
   } catch (e) {
     if ((e as { code?: string }).code !== 'EADDRINUSE') throw e
-    console.error(`端口 ${p} 已被占用（${what}）。请换一个端口启动，例如: PORT=${port + 10} npm start`)
-    console.error(
-      `Port ${p} is already in use (${what}). Choose another one, for example: PORT=${port + 10} npm start`,
-    )
+    for (const line of busyPortLines(p, what, port)) console.error(line)
     process.exit(1)
   }
 }
-await listenOn(standIn.app, port, '应用与接口')
+const [appPort, trackPort] = standInPorts(port)
+await listenOn(standIn.app, appPort.port, appPort.what)
 const track = buildTrackServer()
-await listenOn(track, port + 1, '归因回调')
+await listenOn(track, trackPort.port, trackPort.what)
 const what = existsSync(appDir) ? 'Solenna 已启动' : 'Solenna 接口替身已启动（未提供应用构建）'
 console.log(
   `${what}: http://${host}:${port}/  (归因回调: http://${host}:${port + 1}/)${dev ? '  [dev]' : ''}`,

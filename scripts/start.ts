@@ -7,10 +7,20 @@ import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { ensureEnv } from './ensure-env.ts'
 import { buildIsCurrent, buildStamp, STAMP_FILE, writeStamp } from './buildStamp.ts'
+import { busyPortLines, portBusy, standInPorts } from '../mock-api/ports.ts'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const outDir = join(root, 'dist-demo')
 
+// Before the build, which takes a while: a busy port would only stop the server after it.
+const port = Number(process.env.PORT ?? 8080)
+const host = process.env.HOST ?? '127.0.0.1'
+for (const p of standInPorts(port)) {
+  if (await portBusy(p.port, host)) {
+    for (const line of busyPortLines(p.port, p.what, port)) console.error(line)
+    process.exit(1)
+  }
+}
 ensureEnv()
 const stamp = buildStamp(root, process.env, 'demo')
 if (buildIsCurrent(outDir, stamp)) {
