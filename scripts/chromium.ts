@@ -1,7 +1,12 @@
 // The system Chromium: CHROMIUM_PATH, or the first chromium on PATH. Nothing
-// here downloads a browser.
+// here downloads a browser. The end-to-end tests, the benchmarks and the
+// stand-in's demo clip all take it from here.
 import { accessSync, constants } from 'node:fs'
 import { delimiter, join } from 'node:path'
+
+/** One line: what is missing and how to install it, as .ci/run does. */
+export const CHROMIUM_MISSING =
+  'Chromium not found: install it (sudo apt-get install -y chromium) or set CHROMIUM_PATH to its binary.'
 
 export function chromiumPath(): string {
   const fromEnv = process.env.CHROMIUM_PATH
@@ -17,5 +22,5 @@ export function chromiumPath(): string {
       }
     }
   }
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH')
+  throw new Error(CHROMIUM_MISSING)
 }
