@@ -71,6 +71,48 @@ test('a member greets another for free, then for shells, and meets the shortage 
   expect(log.filter((r) => r.path === '/api/userProfile/userInfo').length).toBeGreaterThan(0)
 })
 
+test('a greeting whose answer is lost, tapped twice more, is stored and charged once', async ({
+  page,
+  server,
+}) => {
+  await server.dev('/__dev/seek', {
+    greetingShellCost: 1,
+    userId: A,
+    shellBalance: 3,
+    used: { greetings: 3 },
+  })
+  // The server carries the first two out and their answers never arrive.
+  await server.dev('/__dev/force', { path: '/api/greeting/send', lose: true, times: 2 })
+  await openSignedIn(page, server, A)
+  const feed = pageOf(page, 'pages/moments/moments')
+  await feed.getByRole('article', { name: '远山的动态' }).getByRole('button', { name: '远山的主页' }).click()
+  const detail = pageOf(page, 'pages/user/UserDetail')
+  await detail.getByRole('button', { name: '打招呼' }).click()
+  const dialog = page.getByRole('dialog', { name: '打招呼' })
+  await dialog.getByRole('textbox', { name: '招呼内容' }).fill('想和你交个朋友')
+  const send = dialog.getByRole('button', { name: '发送' })
+  for (let lost = 1; lost <= 2; lost++) {
+    await send.click()
+    await expect(page.locator('.van-toast', { hasText: '网络异常' })).toBeVisible()
+    await expect(send).toBeEnabled()
+    await expect(dialog).toBeVisible()
+  }
+  await send.click()
+  await expect(dialog).toBeHidden()
+
+  const seek = await server.dev<{ used: { greetings: number }; shell: { shellBalance: number } }>(
+    '/__dev/seek',
+    { userId: A },
+  )
+  expect(seek.shell.shellBalance).toBe(2)
+  expect(seek.used.greetings).toBe(4)
+  const sends = (
+    await server.dev<{ requests: { path: string; requestId?: string }[] }>('/__dev/log')
+  ).requests.filter((r) => r.path === '/api/greeting/send')
+  expect(sends).toHaveLength(3)
+  expect(new Set(sends.map((r) => r.requestId)).size).toBe(1)
+})
+
 test('a non-member sees the gated card and is offered membership', async ({ page, server }) => {
   const B = 10002 // 阿杰, not a member
   await openSignedIn(page, server, B)

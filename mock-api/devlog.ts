@@ -12,6 +12,8 @@ export interface LogEntry {
   code: number | undefined
   encrypted: boolean
   note?: string
+  /** The action's id, when the call carried one. */
+  requestId?: string
 }
 
 export interface ForcedAnswer {
@@ -24,6 +26,8 @@ export interface ForcedAnswer {
   delay?: number
   /** Drop the connection instead of answering. */
   drop?: boolean
+  /** Carry the request out, then drop the connection: the answer is lost after the server acted. */
+  lose?: boolean
   /** How many answers it applies to; 1 unless given. */
   times?: number
 }

@@ -25,6 +25,7 @@ import { registerDevRoutes, registerSiteRoutes } from './site.ts'
 import { registerUpload } from './upload.ts'
 import { AVATAR_UPLOAD_PATH, registerAvatarHost } from './avatarHost.ts'
 import type { ApiAnswer, ApiRequest } from './types.ts'
+import { RecentRequests, validRequestId } from './requestIds.ts'
 import './routes/index.ts'
 import './push.ts'
 
@@ -105,6 +106,7 @@ export function buildServer(o: ServerOptions): StandIn {
   // Ordinary bodies are small JSON; only the Base64 picture upload carries more.
   const app = Fastify({ logger: o.logger ?? false, bodyLimit: 1024 * 1024 })
   let world = createWorld(o.scenario ?? 'demo')
+  let recent = new RecentRequests()
 
   // Refusals of the framework itself (bad JSON, a body too large, another
   // content type) answer as the endpoints do: a numeric `code` and a `msg`.
@@ -160,6 +162,7 @@ export function buildServer(o: ServerOptions): StandIn {
       registerDevRoutes(scope, {
         reset: (scenario) => {
           world = createWorld(scenario ?? 'demo')
+          recent = new RecentRequests()
           clearLog()
         },
         world: () => world,
@@ -225,16 +228,37 @@ export function buildServer(o: ServerOptions): StandIn {
       entry.code = 401
       return reply.code(401).send({ code: 401, msg: '认证失败，无法访问系统资源' })
     }
-    const api: ApiRequest = { method: req.method, path, query, body, userId, world, raw: req, reply }
-    let answer: ApiAnswer
-    try {
-      answer = await route.handler(api)
-    } catch (e) {
-      note(`接口出错: ${req.method} ${path}: ${(e as Error).message}`)
-      answer = { code: 500, msg: '服务器内部错误' }
+    const requestId = String(req.headers['x-request-id'] ?? '')
+    if (requestId && !validRequestId(requestId)) {
+      entry.code = 400
+      return reply.code(400).send({ code: 400, msg: '请求编号无效' })
     }
+    const api: ApiRequest = { method: req.method, path, query, body, userId, world, raw: req, reply }
+    const run = async (): Promise<ApiAnswer> => {
+      try {
+        return await route.handler(api)
+      } catch (e) {
+        note(`接口出错: ${req.method} ${path}: ${(e as Error).message}`)
+        return { code: 500, msg: '服务器内部错误' }
+      }
+    }
+    // A member's action with a request id is carried out once; its repeat gets the first answer.
+    const answer =
+      requestId && userId !== null && req.method === 'POST'
+        ? await recent.once(userId, path, requestId, run)
+        : await run()
     entry.code = answer.code
+    if (requestId) entry.requestId = requestId
     if (reply.sent) return reply
+    if (f?.lose) {
+      // Cut off mid-answer: a browser retries a POST whose connection closed before any byte came
+      // back, and that retry would hide the lost answer.
+      reply.hijack()
+      reply.raw.writeHead(200, { 'content-type': 'application/json', 'content-length': '64' })
+      reply.raw.write('{', () => reply.raw.destroy())
+      entry.note = 'forced lose'
+      return reply
+    }
     // Whatever its code, a handler's answer on an envelope route goes back sealed.
     if (route.encrypted) {
       const sealed = sealAnswer(answer, o.keys)
@@ -261,6 +285,7 @@ export function buildServer(o: ServerOptions): StandIn {
     world: () => world,
     reset: (scenario) => {
       world = createWorld(scenario ?? 'demo')
+      recent = new RecentRequests()
       clearLog()
     },
   }

@@ -2,7 +2,7 @@
 // reports and the Base64 picture upload. Each function returns the request
 // layer's promise unchanged; callers test `code` themselves.
 import { request, type ApiResult } from '@/wire/request'
-import { post, withQuery } from './query'
+import { post, withQuery, type Once } from './query'
 
 /** The geocoded position: `adcode` is the district's six-digit region code. */
 export interface AddressComponent {
@@ -86,8 +86,8 @@ export function hasReported(data: ReportTarget): Promise<ApiResult<boolean>> {
   return post('/api/community/report/hasReported', data)
 }
 
-export function tipOff(data: TipOffRequest): Promise<ApiResult> {
-  return post('/api/community/report/submitReport', data)
+export function tipOff(data: TipOffRequest, once?: Once): Promise<ApiResult> {
+  return post('/api/community/report/submitReport', data, once)
 }
 
 /** Answers `imgUrl` beside `code`, like the file upload. */

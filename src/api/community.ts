@@ -1,7 +1,7 @@
 // Endpoints: the community's posts, comments, collections and topics. Each
 // function returns the request layer's promise unchanged; callers test `code`.
 import type { ApiResult } from '@/wire/request'
-import { post, postPage, withQuery, type PageQuery, type PageRows, type QueryValue } from './query'
+import { post, postPage, withQuery, type Once, type PageQuery, type PageRows, type QueryValue } from './query'
 
 /** One picture or video of a post. */
 export interface PostMedia {
@@ -101,8 +101,8 @@ export function getMomentsDetail(postId: QueryValue): Promise<ApiResult<Post>> {
   return post(withQuery('/api/community/post/getPostDetail', ['postId', postId]))
 }
 
-export function publishMoments(data: PostDraft): Promise<ApiResult> {
-  return post('/api/community/post/publishPost', data)
+export function publishMoments(data: PostDraft, once?: Once): Promise<ApiResult> {
+  return post('/api/community/post/publishPost', data, once)
 }
 
 export function deletePost(postId: QueryValue): Promise<ApiResult> {
@@ -138,8 +138,9 @@ export function getComments(
 /** `data`: the new comment; beside it `profile` carries the author's `nickname` and `avatarUrl`. */
 export function sendComment(
   data: CommentRequest,
+  once?: Once,
 ): Promise<ApiResult<PostComment> & { profile?: { nickname?: string; avatarUrl?: string } }> {
-  return post('/api/community/comment/publishComment', data)
+  return post('/api/community/comment/publishComment', data, once)
 }
 
 export function sendLikeComment(data: { commentId: number | string; isLike: boolean }): Promise<ApiResult> {

@@ -1,7 +1,7 @@
 // Endpoints: invitation codes, invitation rewards and the promotion items of a
 // topic. Each returns the request layer's promise unchanged.
 import type { ApiResult } from '@/wire/request'
-import { post, postPage, withQuery, type PageRows, type QueryValue } from './query'
+import { post, postPage, withQuery, type Once, type PageRows, type QueryValue } from './query'
 
 export interface RewardRules {
   rules: { id: number; rangeEndCnt: number; rewardShellEach: number; [k: string]: unknown }[]
@@ -29,8 +29,8 @@ export interface RecordListQuery {
   userId?: QueryValue
 }
 
-export function bindInviteCode(data: { inviteCode: string }): Promise<ApiResult> {
-  return post('/invite/bindInviteCode', data)
+export function bindInviteCode(data: { inviteCode: string }, once?: Once): Promise<ApiResult> {
+  return post('/invite/bindInviteCode', data, once)
 }
 
 /** `data.promoCode`: the member's own invitation code (without a user id). */

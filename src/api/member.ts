@@ -7,6 +7,7 @@ import {
   postPage,
   postSealed,
   withQuery,
+  type Once,
   type PageQuery,
   type PageRows,
   type QueryValue,
@@ -124,8 +125,8 @@ export function getMemberPrivilegeList(): Promise<ApiResult<UsageItem[]>> {
   return post('/api/sln/member/memberPrivilegeList')
 }
 
-export function createVipOrder(data: OrderRequest): Promise<ApiResult<PayOrder>> {
-  return postSealed('/api/sln/member/createOrder', data)
+export function createVipOrder(data: OrderRequest, once?: Once): Promise<ApiResult<PayOrder>> {
+  return postSealed('/api/sln/member/createOrder', data, once)
 }
 
 /** `data.retcode` "SUCCESS" when the payment went through. */
@@ -149,8 +150,8 @@ export function getUsageGuideList(): Promise<ApiResult<UsageItem[]>> {
   return post('/api/sln/shell/usageGuideList')
 }
 
-export function createRechargeOrder(data: OrderRequest): Promise<ApiResult<PayOrder>> {
-  return postSealed('/api/sln/shell/createRechargeOrder', data)
+export function createRechargeOrder(data: OrderRequest, once?: Once): Promise<ApiResult<PayOrder>> {
+  return postSealed('/api/sln/shell/createRechargeOrder', data, once)
 }
 
 export function transactionLogList(

@@ -1,7 +1,7 @@
 // Endpoints: conversations, chat messages, interaction notices and the unread
 // summary. Each function returns the request layer's promise unchanged.
 import type { ApiResult } from '@/wire/request'
-import { post, postPage, withQuery, type PageQuery, type PageRows, type QueryValue } from './query'
+import { post, postPage, withQuery, type Once, type PageQuery, type PageRows, type QueryValue } from './query'
 
 export interface Conversation {
   conversationId: number
@@ -89,8 +89,8 @@ export function getHistory(data: HistoryQuery): Promise<ApiResult<ChatMessage[]>
 }
 
 /** `data.id`: the stored message's id. A text message sends "", "", 0 and 0 as picture fields. */
-export function sendMsg(data: SendMessageRequest): Promise<ApiResult<{ id: number }>> {
-  return post('/api/messages/send', data)
+export function sendMsg(data: SendMessageRequest, once?: Once): Promise<ApiResult<{ id: number }>> {
+  return post('/api/messages/send', data, once)
 }
 
 export function getUnreadSummary(): Promise<ApiResult<UnreadSummary>> {

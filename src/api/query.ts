@@ -35,14 +35,23 @@ export interface PageQuery {
   pageSize: number
 }
 
+/** What a call that creates or charges may carry: the id of the member action it belongs to. */
+export interface Once {
+  requestId?: string
+}
+
 /** A plain JSON POST; a call without a body sends `{}`. */
-export function post<T = unknown>(url: string, data: unknown = {}): Promise<ApiResult<T>> {
-  return request({ url, method: 'POST', data }) as Promise<ApiResult<T>>
+export function post<T = unknown>(url: string, data: unknown = {}, once: Once = {}): Promise<ApiResult<T>> {
+  return request({ url, method: 'POST', data, requestId: once.requestId }) as Promise<ApiResult<T>>
 }
 
 /** A POST in the encrypted, signed envelope. */
-export function postSealed<T = unknown>(url: string, data: unknown = {}): Promise<ApiResult<T>> {
-  return request2({ url, method: 'POST', data }) as Promise<ApiResult<T>>
+export function postSealed<T = unknown>(
+  url: string,
+  data: unknown = {},
+  once: Once = {},
+): Promise<ApiResult<T>> {
+  return request2({ url, method: 'POST', data, requestId: once.requestId }) as Promise<ApiResult<T>>
 }
 
 export function postPage<T>(url: string, data: unknown = {}): Promise<PageRows<T>> {

@@ -5,7 +5,7 @@
 // promise unchanged; callers test `code` themselves.
 import config from '@/config'
 import { request, type ApiResult } from '@/wire/request'
-import { post, postSealed, withQuery, type QueryValue } from './query'
+import { post, postSealed, withQuery, type Once, type QueryValue } from './query'
 
 /** A typed photo of the profile's photo list. */
 export interface LifePhoto {
@@ -312,8 +312,8 @@ export function fetchIgnore(blindBoxId: QueryValue): Promise<ApiResult> {
 
 // Drift bottles: the lists page by cursor, and a cursor of 0 or "" starts at the top.
 
-export function fetchSendBottle(data: { content: string }): Promise<ApiResult> {
-  return postSealed('/api/seek/driftBottle/send', data)
+export function fetchSendBottle(data: { content: string }, once?: Once): Promise<ApiResult> {
+  return postSealed('/api/seek/driftBottle/send', data, once)
 }
 
 /** `data`: the picked bottle; code 200 without `data` is an empty net. */
@@ -325,12 +325,11 @@ export function fetchThrowBack(bottleId: QueryValue): Promise<ApiResult> {
   return post(withQuery('/api/seek/driftBottle/throwBack', ['bottleId', bottleId]))
 }
 
-export function fetchReplyBottle(data: {
-  bottleId: number | string
-  content: string
-  imageUrl: string
-}): Promise<ApiResult> {
-  return post('/api/seek/driftBottle/reply', data)
+export function fetchReplyBottle(
+  data: { bottleId: number | string; content: string; imageUrl: string },
+  once?: Once,
+): Promise<ApiResult> {
+  return post('/api/seek/driftBottle/reply', data, once)
 }
 
 export function fetchMyThrowBottle(
@@ -384,8 +383,11 @@ export function greetingContent(data: {
 }
 
 /** Free while the day's free greetings last; the server charges shells after that. */
-export function greetingSend(data: { targetUserId: number | string; content: string }): Promise<ApiResult> {
-  return post('/api/greeting/send', data)
+export function greetingSend(
+  data: { targetUserId: number | string; content: string },
+  once?: Once,
+): Promise<ApiResult> {
+  return post('/api/greeting/send', data, once)
 }
 
 // Attribution callbacks: a GET on the attribution origin (no session token).

@@ -29,6 +29,12 @@ export interface RequestOptions {
   /** Another origin in place of the API origin. */
   baseUrl?: string
   timeout?: number
+  /**
+   * The member action this call belongs to, sent as `X-Request-Id` beside the
+   * envelope (not inside it): a retry of the same action sends the same id, and
+   * the server answers it with its first answer instead of acting again.
+   */
+  requestId?: string
 }
 
 export interface ApiResult<T = unknown> {
@@ -91,6 +97,7 @@ function authHeader(options: RequestOptions, toApi: boolean): Record<string, str
   const header: Record<string, string> = { ...(options.header ?? {}) }
   const token = getToken()
   if (token && options.headers?.isToken !== false && toApi) header.Authorization = 'Bearer ' + token
+  if (options.requestId && toApi) header['X-Request-Id'] = options.requestId
   return header
 }
 

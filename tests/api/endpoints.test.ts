@@ -20,6 +20,7 @@ const like = await import('@/api/like')
 const invite = await import('@/api/invite')
 const kefu = await import('@/api/kefu')
 const agreement = await import('@/api/agreement')
+const common = await import('@/api/common')
 
 const modules = { login, user, community, message, member, like, invite, kefu, agreement }
 
@@ -224,6 +225,65 @@ describe('attribution callbacks', () => {
   ])('%s', async (_name, callIt, url) => {
     await callIt()
     expect(sent()).toEqual({ url, method: 'GET', baseUrl: config.trackOrigin })
+  })
+})
+
+describe('the calls that create or charge', () => {
+  it.each<[string, (once: { requestId: string }) => Promise<unknown>]>([
+    ['a greeting', (o) => user.greetingSend({ targetUserId: 1, content: 'hi' }, o)],
+    [
+      'a chat message',
+      (o) =>
+        message.sendMsg(
+          {
+            conversationId: 1,
+            messageContent: 'x',
+            imageUrl: '',
+            thumbnailUrl: '',
+            imageWidth: 0,
+            imageHeight: 0,
+          },
+          o,
+        ),
+    ],
+    [
+      'a comment or reply',
+      (o) =>
+        community.sendComment(
+          { commentType: 'POST_COMMENT', content: 'x', targetId: 1, postId: 1, replyToUserId: '' },
+          o,
+        ),
+    ],
+    [
+      'a post',
+      (o) =>
+        community.publishMoments(
+          { topicId: 1, contentText: 'x', visibilityLevel: 'PUBLIC', imagesJson: [], videosJson: [] },
+          o,
+        ),
+    ],
+    ['a thrown bottle', (o) => user.fetchSendBottle({ content: 'x' }, o)],
+    ['a bottle reply', (o) => user.fetchReplyBottle({ bottleId: 1, content: 'x', imageUrl: '' }, o)],
+    [
+      'a report',
+      (o) =>
+        common.tipOff(
+          { targetType: 'POST', targetId: 1, reportType: 'OTHER', reason: 'x', evidence: [] } as never,
+          o,
+        ),
+    ],
+    [
+      'a membership order',
+      (o) => member.createVipOrder({ packageId: 1, couponId: '', paymentMethod: 'ALIPAY' }, o),
+    ],
+    [
+      'a recharge order',
+      (o) => member.createRechargeOrder({ packageId: 1, couponId: '', paymentMethod: 'ALIPAY' }, o),
+    ],
+    ['an invitation bind', (o) => invite.bindInviteCode({ inviteCode: 'ABC' }, o)],
+  ])("%s carries the action's request id", async (_name, call) => {
+    await call({ requestId: 'id-1' })
+    expect(sent().requestId).toBe('id-1')
   })
 })
 

@@ -62,7 +62,10 @@ describe('the greeting pop-up', () => {
     text.dispatchEvent(new Event('input'))
     sendButton().click()
     await flushPromises()
-    expect(send).toHaveBeenCalledWith({ targetUserId: 502, content: '' })
+    expect(send).toHaveBeenCalledWith(
+      { targetUserId: 502, content: '' },
+      { requestId: expect.stringMatching(/^[0-9a-f]{32}$/) },
+    )
     expect(w.emitted('onSuccess')).toBeUndefined()
     expect(document.querySelector('textarea')).not.toBeNull()
   })
@@ -114,5 +117,48 @@ describe('the shells shortage pop-up', () => {
     await flushPromises()
     expect(nav).toHaveBeenCalledWith({ url: '/pages/mine/beike' })
     expect(document.querySelector('.to-buy')?.getAttribute('style') ?? '').toMatch(/display: none/)
+  })
+})
+
+describe('a greeting tapped again', () => {
+  it.each<[string, () => Promise<never> | Promise<{ code: number; msg?: string }>, string, boolean]>([
+    [
+      'after a lost answer is the same greeting',
+      () => Promise.reject({ errMsg: 'request:fail timeout' }),
+      '你好',
+      true,
+    ],
+    [
+      'after a lost answer, with another text, is a new one',
+      () => Promise.reject({ errMsg: 'request:fail' }),
+      '在吗',
+      false,
+    ],
+    [
+      'after a refusal is a new one',
+      () => Promise.resolve({ code: 601, msg: '贝壳余额不足' }),
+      '你好',
+      false,
+    ],
+  ])('%s', async (_name, first, secondText, same) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    vi.spyOn(userApi, 'greetingContent').mockResolvedValue({ code: 200, data: { greetingContent: '你好' } })
+    const send = vi
+      .spyOn(userApi, 'greetingSend')
+      .mockImplementationOnce(first)
+      .mockResolvedValue({ code: 200 })
+    const w = open()
+    w.vm.toSayHi(memberProfile())
+    await flushPromises()
+    sendButton().click()
+    await flushPromises()
+    const text = document.querySelector('textarea') as HTMLTextAreaElement
+    text.value = secondText
+    text.dispatchEvent(new Event('input'))
+    sendButton().click()
+    await flushPromises()
+    const [a, b] = send.mock.calls.map((c) => c[1]?.requestId)
+    expect(a).toMatch(/^[0-9a-f]{32}$/)
+    expect(a === b).toBe(same)
   })
 })

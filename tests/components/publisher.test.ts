@@ -51,7 +51,9 @@ describe('the background publisher', () => {
     events.emit('pubMoment', text('a'))
     await flushPromises()
     expect(w.find('[data-testid="publish-ring"]').exists()).toBe(true)
-    expect(api.publishMoments).toHaveBeenCalledWith(text('a'))
+    expect(api.publishMoments).toHaveBeenCalledWith(text('a'), {
+      requestId: expect.stringMatching(/^[0-9a-f]{32}$/),
+    })
     expect(heard).toHaveBeenCalledTimes(1)
     await vi.advanceTimersByTimeAsync(1000)
     expect(w.find('[data-testid="publish-ring"]').exists()).toBe(false)
@@ -99,6 +101,10 @@ describe('the background publisher', () => {
     await flushPromises()
     const last = api.publishMoments.mock.calls.at(-1)![0]
     expect(last.contentText).toBe('keep me')
+    // 重试 is the same action: a post whose answer was lost is not published twice.
+    const ids = api.publishMoments.mock.calls.map((c) => c[1]?.requestId)
+    expect(ids.at(-1)).toMatch(/^[0-9a-f]{32}$/)
+    expect(new Set(ids).size).toBe(1)
     expect(draft.videosJson[0].url).toBe('blob:http://x/v')
     expect(w.find('[data-testid="publish-failed"]').exists()).toBe(false)
   })
@@ -116,6 +122,9 @@ describe('the background publisher', () => {
     await vi.advanceTimersByTimeAsync(1000)
     expect(api.publishMoments).toHaveBeenCalledTimes(2)
     expect(api.publishMoments.mock.calls[1][0].contentText).toBe('two')
+    expect(api.publishMoments.mock.calls[1][1].requestId).not.toBe(
+      api.publishMoments.mock.calls[0][1].requestId,
+    )
     await vi.advanceTimersByTimeAsync(1000)
     expect(w.find('[data-testid="publish-ring"]').exists()).toBe(false)
   })

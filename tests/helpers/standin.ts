@@ -47,12 +47,17 @@ export function routeHttpTo(standIn: StandIn): void {
     const headers: Record<string, string> = { ...(o.header ?? {}) }
     if (hasBody && !Object.keys(headers).some((k) => k.toLowerCase() === 'content-type'))
       headers['content-type'] = 'application/json'
-    const res = await standIn.app.inject({
-      method: method as 'GET' | 'POST',
-      url: url.pathname + url.search,
-      headers,
-      payload: hasBody ? (typeof o.data === 'string' ? o.data : JSON.stringify(o.data)) : undefined,
-    })
+    const res = await standIn.app
+      .inject({
+        method: method as 'GET' | 'POST',
+        url: url.pathname + url.search,
+        headers,
+        payload: hasBody ? (typeof o.data === 'string' ? o.data : JSON.stringify(o.data)) : undefined,
+      })
+      .catch((e: Error) => {
+        // A dropped connection fails as the platform client fails it.
+        throw { errMsg: `request:fail ${e.message}` }
+      })
     const header: Record<string, string> = {}
     for (const [k, v] of Object.entries(res.headers)) header[k] = Array.isArray(v) ? v.join(', ') : String(v)
     return { statusCode: res.statusCode, data: parse(res.body), header }

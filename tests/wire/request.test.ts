@@ -224,6 +224,23 @@ describe('what the plain request sends', () => {
   })
 })
 
+describe('the request id of an action', () => {
+  it.each<[string, (id: string) => Promise<unknown>]>([
+    ['the plain request', (id) => request({ url: '/api/x', method: 'POST', data: {}, requestId: id })],
+    ['the envelope, beside it', (id) => request2({ url: '/api/x', method: 'POST', data: {}, requestId: id })],
+  ])('goes as X-Request-Id in %s', async (_name, send) => {
+    const http = serve({ data: { code: 200 } })
+    await outcome(send('a1b2'))
+    expect(http.mock.calls[0][0].header?.['X-Request-Id']).toBe('a1b2')
+  })
+
+  it('never goes to another origin', async () => {
+    const http = serve({ data: { code: 200 } })
+    await request({ url: '/x', baseUrl: 'https://elsewhere.example', requestId: 'a1b2' })
+    expect(http.mock.calls[0][0].header).not.toHaveProperty('X-Request-Id')
+  })
+})
+
 describe('the token goes by the origin of the final address', () => {
   it.each([
     ['a path that turns the API host into a user name', '@evil.example.com/steal'],

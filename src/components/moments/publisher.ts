@@ -1,7 +1,8 @@
 // The background publisher's run of one draft: a video's cover and file are
 // uploaded first (the file with progress), then the post is published. Any
 // failure answers which step failed; the draft itself is never changed, so a
-// retry starts from the member's draft again.
+// retry starts from the member's draft again, with the draft's request id, so
+// a retry after a lost answer does not publish the post twice.
 import { publishMoments, type PostDraft, type PostMedia } from '@/api/community'
 import { uploadBase64 } from '@/api/common'
 import { isOk } from '@/wire/request'
@@ -14,6 +15,7 @@ export type PublishOutcome =
 export async function publishDraft(
   draft: PostDraft,
   onProgress: (p: number) => void,
+  requestId: string,
 ): Promise<PublishOutcome> {
   const post: PostDraft = {
     ...draft,
@@ -43,7 +45,7 @@ export async function publishDraft(
     videos: post.videosJson.length,
   })
   try {
-    const res = await publishMoments(post)
+    const res = await publishMoments(post, { requestId })
     if (isOk(res)) return { ok: true }
     return { ok: false, step: 'publish', message: (res as { msg?: string }).msg || '发表失败', refused: true }
   } catch (e) {

@@ -6,6 +6,7 @@ import { device, pageStack, ui } from '@/platform'
 import { reportTypes, tipOff, type ReportTargetType, type ReportType, type TipOffRequest } from '@/api/common'
 import { toast } from '@/utils/common'
 import { isOk } from '@/wire/request'
+import { actionId } from '@/wire/requestId'
 import { wholeId } from '@/utils/route'
 import upload from '@/wire/upload'
 import { useLock, usePageTimers } from '@/composables'
@@ -34,6 +35,7 @@ export function useTipOff() {
     evidence: [],
   })
   const submitting = useLock()
+  const once = actionId()
   const sent = ref(false)
   const uploading = useLock()
   const { later } = usePageTimers()
@@ -112,7 +114,8 @@ export function useTipOff() {
     }
     await submitting.run(async () => {
       try {
-        const res = await tipOff({ ...form, reportType, evidence: [...form.evidence] })
+        const report = { ...form, reportType, evidence: [...form.evidence] }
+        const res = await once.send(report, (requestId) => tipOff(report, { requestId }))
         if (!isOk(res)) return
         sent.value = true
         toast('提交成功')

@@ -12,6 +12,7 @@ import dayjs from 'dayjs'
 import { getHistory, sendMsg, type ChatMessage, type SendMessageRequest } from '@/api/message'
 import { getImgInfo } from '@/utils/common'
 import { isOk } from '@/wire/request'
+import { actionId } from '@/wire/requestId'
 import { insertNewest, isTimeItem, withTimeItems, type ChatEntry } from './chatTimeline'
 
 export const HISTORY_LIMIT = 20
@@ -92,6 +93,8 @@ export function useChat(who: ChatIdentity) {
   const prvTime = ref('')
   const hasMoreOld = ref(who.conversationId !== null)
   const lock = useLock()
+  // The same draft tapped again after a lost answer is the same message.
+  const once = actionId()
   const sending = lock.busy
   const loaded = ref(false)
   const content = ref('')
@@ -227,7 +230,7 @@ export function useChat(who: ChatIdentity) {
       ...(picture ?? {}),
     }
     try {
-      const res = await sendMsg(body)
+      const res = await once.send(body, (requestId) => sendMsg(body, { requestId }))
       if (!isOk(res)) return false
       const id = Number(res.data?.id)
       if (Number.isFinite(id) && !known.has(id) && !closed) {

@@ -5,6 +5,7 @@ import { ref, shallowRef } from 'vue'
 import { useLock } from '@/composables'
 import { sendMsg, type ChatMessage, type SendMessageRequest } from '@/api/message'
 import { isOk } from '@/wire/request'
+import { actionId } from '@/wire/requestId'
 import { labelBatch } from './chatTimeline'
 import { fetchHistory, HISTORY_LIMIT, type PictureFields } from './useChat'
 
@@ -20,6 +21,8 @@ export function useOlderChat(conversationId: number | null) {
   const content = ref('')
   const cursorPos = ref(0)
   const lock = useLock()
+  // The same draft tapped again after a lost answer is the same message.
+  const once = actionId()
   let newOut = false
 
   const known = () => new Set(list.value.map((m) => Number(m.id)))
@@ -87,7 +90,7 @@ export function useOlderChat(conversationId: number | null) {
     }
     const done = await lock.run(async () => {
       try {
-        const res = await sendMsg(body)
+        const res = await once.send(body, (requestId) => sendMsg(body, { requestId }))
         if (!isOk(res)) return false
         content.value = ''
         cursorPos.value = 0

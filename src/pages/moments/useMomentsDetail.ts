@@ -22,6 +22,7 @@ import { usePostLikes } from '@/components/moments/usePostLikes'
 import type { RootState } from '@/store'
 import { getPingbiId, setPingbiId, showMyActionSheet, toast } from '@/utils/common'
 import { isOk, type ApiResult } from '@/wire/request'
+import { actionId } from '@/wire/requestId'
 import { pageUrl } from '@/utils/route'
 import { overLimit } from '@/utils/textLimits'
 
@@ -45,6 +46,8 @@ export function useMomentsDetail(id: Ref<number | null>, list: Ref<CommentRows |
     name: string
   }>({ commentType: 'POST_COMMENT', parentId: null, userId: '', name: '' })
   const sending = useLock()
+  // A comment tapped again after a lost answer is stored once.
+  const once = actionId()
   const menuLock = useLock()
   // The post and the comments each hold one like in flight at a time.
   const postLikes = usePostLikes((p) => (info.value = p))
@@ -112,7 +115,7 @@ export function useMomentsDetail(id: Ref<number | null>, list: Ref<CommentRows |
       console.log('类型', t.commentType)
       console.log('参数', body)
       try {
-        const res = await sendComment(body)
+        const res = await once.send(body, (requestId) => sendComment(body, { requestId }))
         if (!isOk(res)) return
         toast('评论成功')
         if (res.data && res.profile && list.value) {

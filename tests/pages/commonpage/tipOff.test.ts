@@ -63,13 +63,16 @@ describe('the report page', () => {
     await w.get('form').trigger('submit')
     await w.get('form').trigger('submit')
     expect(api.tipOff).toHaveBeenCalledTimes(1)
-    expect(api.tipOff).toHaveBeenCalledWith({
-      reportTargetType: 'COMMENT',
-      targetId: '8',
-      reportType: 'HARASSMENT',
-      reportReason: '',
-      evidence: [],
-    })
+    expect(api.tipOff).toHaveBeenCalledWith(
+      {
+        reportTargetType: 'COMMENT',
+        targetId: '8',
+        reportType: 'HARASSMENT',
+        reportReason: '',
+        evidence: [],
+      },
+      { requestId: expect.stringMatching(/^[0-9a-f]{32}$/) },
+    )
     expect(w.get('.tip-off__submit').attributes('disabled')).toBeDefined()
     answer({ code: 200 })
     await flushPromises()

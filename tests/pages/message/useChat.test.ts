@@ -254,14 +254,17 @@ describe('sending', () => {
     const c = chat()
     api.sendMsg.mockReturnValueOnce(Promise.resolve({ code: 400, msg: '不能发送空白消息' }))
     await c.toSend()
-    expect(api.sendMsg).toHaveBeenCalledWith({
-      conversationId: 7,
-      messageContent: '',
-      imageUrl: '',
-      thumbnailUrl: '',
-      imageWidth: 0,
-      imageHeight: 0,
-    })
+    expect(api.sendMsg).toHaveBeenCalledWith(
+      {
+        conversationId: 7,
+        messageContent: '',
+        imageUrl: '',
+        thumbnailUrl: '',
+        imageWidth: 0,
+        imageHeight: 0,
+      },
+      { requestId: expect.stringMatching(/^[0-9a-f]{32}$/) },
+    )
   })
 
   it('a picture carries the draft to the server and empties it', async () => {
@@ -276,6 +279,7 @@ describe('sending', () => {
     })
     expect(api.sendMsg).toHaveBeenCalledWith(
       expect.objectContaining({ messageContent: '看图', imageWidth: 600 }),
+      { requestId: expect.stringMatching(/^[0-9a-f]{32}$/) },
     )
     expect(c.messages()[0]).toMatchObject({ hasImage: 1, thumbnailUrl: 'https://img.test/p.jpg' })
     expect(c.content.value).toBe('')

@@ -105,13 +105,16 @@ describe('the post page', () => {
     await w.get('textarea').setValue('好的')
     await w.get('form').trigger('submit')
     await flushPromises()
-    expect(api.sendComment).toHaveBeenCalledWith({
-      commentType: 'COMMENT_REPLY',
-      content: '好的',
-      targetId: 1,
-      postId: 7,
-      replyToUserId: 321,
-    })
+    expect(api.sendComment).toHaveBeenCalledWith(
+      {
+        commentType: 'COMMENT_REPLY',
+        content: '好的',
+        targetId: 1,
+        postId: 7,
+        replyToUserId: 321,
+      },
+      { requestId: expect.stringMatching(/^[0-9a-f]{32}$/) },
+    )
     const added = w.get('[data-comment-id="1"]').find('[data-comment-id="99"]')
     expect(added.text()).toContain('▶')
     expect(added.text()).toContain('阿杰')

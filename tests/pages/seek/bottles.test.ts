@@ -117,7 +117,10 @@ describe('a reply thread', () => {
     await sendBtn().trigger('click')
     await sendBtn().trigger('click')
     expect(send).toHaveBeenCalledTimes(1)
-    expect(send).toHaveBeenCalledWith({ bottleId: 5, content: '   ', imageUrl: '' })
+    expect(send).toHaveBeenCalledWith(
+      { bottleId: 5, content: '   ', imageUrl: '' },
+      { requestId: expect.stringMatching(/^[0-9a-f]{32}$/) },
+    )
     expect(sendBtn().text()).toBe('加载中')
     answer({ code: 200 })
     await flushPromises()
@@ -165,7 +168,10 @@ describe('the drift bottles', () => {
     btn('扔出去').click()
     await flushPromises()
     expect(send).toHaveBeenCalledTimes(1)
-    expect(send).toHaveBeenCalledWith({ content: '你好大海' })
+    expect(send).toHaveBeenCalledWith(
+      { content: '你好大海' },
+      { requestId: expect.stringMatching(/^[0-9a-f]{32}$/) },
+    )
     expect(w.emitted('reloadRemain')).toHaveLength(1)
     expect(w.find('[data-testid="bottle-flying"]').exists()).toBe(true)
     btn('捞一个').click()
@@ -233,7 +239,10 @@ describe('the drift bottles', () => {
     btn('回复对方').click()
     btn('回复对方').click()
     expect(replyApi).toHaveBeenCalledTimes(1)
-    expect(replyApi).toHaveBeenCalledWith({ bottleId: 7, content: '', imageUrl: '' })
+    expect(replyApi).toHaveBeenCalledWith(
+      { bottleId: 7, content: '', imageUrl: '' },
+      { requestId: expect.stringMatching(/^[0-9a-f]{32}$/) },
+    )
     answer({ code: 200 })
     await flushPromises()
     expect(toast).toHaveBeenLastCalledWith({ title: '回复成功' })

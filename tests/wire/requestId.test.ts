@@ -1,0 +1,52 @@
+import { describe, expect, it } from 'vitest'
+import { actionId, newRequestId } from '@/wire/requestId'
+
+const lost = { errMsg: 'request:fail timeout' }
+
+describe('an action keeps its request id until the server answers it', () => {
+  it.each<[string, 'ok' | 'refused' | 'lost' | 'thrown', unknown, boolean]>([
+    ['a lost answer, the same text again', 'lost', { text: 'hi' }, true],
+    ['a lost answer, another text', 'lost', { text: 'hello' }, false],
+    ['an accepted send, the same text again', 'ok', { text: 'hi' }, false],
+    ['a refused send, the same text again', 'refused', { text: 'hi' }, false],
+    ['a send that failed before it left, the same text again', 'thrown', { text: 'hi' }, false],
+  ])('%s', async (_name, first, second, same) => {
+    const once = actionId()
+    const ids: string[] = []
+    const answers = {
+      ok: () => Promise.resolve({ code: 200 }),
+      refused: () => Promise.resolve({ code: 601 }),
+      lost: () => Promise.reject(lost),
+      thrown: () => Promise.reject(new Error('encryption failed')),
+    }
+    await once
+      .send({ text: 'hi' }, (id) => {
+        ids.push(id)
+        return answers[first]()
+      })
+      .catch(() => {})
+    await once.send(second, (id) => {
+      ids.push(id)
+      return answers.ok()
+    })
+    expect(ids[0]).toMatch(/^[0-9a-f]{32}$/)
+    expect(ids[1] === ids[0]).toBe(same)
+  })
+
+  it('holds the id past its answer until dropped', async () => {
+    const once = actionId()
+    const ids: string[] = []
+    const call = (id: string) => (ids.push(id), Promise.resolve({ code: 200 }))
+    await once.send('order', call)
+    once.hold()
+    await once.send('order', call)
+    once.drop()
+    await once.send('order', call)
+    expect(ids[1]).toBe(ids[0])
+    expect(ids[2]).not.toBe(ids[0])
+  })
+
+  it('makes a different id each time', () => {
+    expect(new Set(Array.from({ length: 50 }, newRequestId)).size).toBe(50)
+  })
+})
