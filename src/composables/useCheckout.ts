@@ -9,8 +9,15 @@
 //   control is disabled by it; a failure or a cancel frees it again;
 // - the amount shown belongs to the coupon chosen last: a late answer for an
 //   earlier choice is dropped;
-// - entitlement comes from the server only: the host's `afterPaid` reloads it,
-//   and the purchase is reported only once the server confirms the order paid;
+// - paid means the server says paid: whatever the provider answered (yes, no,
+//   or nothing), the order's state is asked of the server; "支付成功", the
+//   host's `afterPaid` (which reloads the entitlement) and the attribution
+//   reports come only once it confirms the order paid. While it does not yet,
+//   "支付确认中…" shows and it is asked again a few times;
+// - one purchase, one order: the order request carries one request id from the
+//   first tap until the order is paid or the checkout closes, so a second tap
+//   after a lost answer, or after the provider's sheet was closed, pays the
+//   same order instead of making another one;
 // - a failed payment is logged with the platform's answer, never the order's
 //   payment data.
 import { computed, ref } from 'vue'
@@ -25,10 +32,13 @@ import {
   type PayOrder,
   type PaymentMethod,
 } from '@/api/member'
+import type { Once } from '@/api/query'
 import { isOk, type ApiResult } from '@/wire/request'
+import { actionId } from '@/wire/requestId'
 import { reportToKuaishou } from '@/utils/reportToKuaishou'
 import { onPurchase } from '@/utils/reportToDouyin'
 import { useLock } from './useLock'
+import { usePageTimers } from './usePoll'
 
 export type PayCode = 1 | 2
 
@@ -55,8 +65,8 @@ export interface CheckoutOptions {
   selected: () => CheckoutPackage | null
   /** The agreement modal's text. */
   agreementText: string
-  createOrder: (req: OrderRequest) => Promise<ApiResult<PayOrder>>
-  /** Runs after the platform reports the payment: reload, toast, refresh the entitlement. */
+  createOrder: (req: OrderRequest, once: Once) => Promise<ApiResult<PayOrder>>
+  /** Runs once the server confirms the payment: reload and refresh the entitlement. */
   afterPaid: () => Promise<unknown>
   /** Without an order number: whether the refreshed entitlement shows the purchase. */
   entitled: () => boolean
@@ -65,6 +75,11 @@ export interface CheckoutOptions {
 }
 
 /** The coupons that apply: with a promotion whose `minSpend` is at most the price, in the server's order. */
+/** How often, and how far apart, the server is asked to confirm a payment the provider approved. */
+const CONFIRM_TRIES = 4
+const CONFIRM_EVERY_MS = 2000
+const UNCONFIRMED_TEXT = '支付结果确认中，请稍后在我的订单中查看'
+
 export function couponCandidates(rows: Coupon[] | null | undefined, price: number): Coupon[] {
   return (rows ?? []).filter((c) => !!c.promotion && Number(c.promotion.minSpend) <= price)
 }
@@ -78,6 +93,8 @@ export function useCheckout(o: CheckoutOptions) {
   const payable = ref<number | ''>('')
   const lock = useLock()
   const busy = lock.busy
+  const orderOnce = actionId()
+  const timers = usePageTimers()
   let amountSeq = 0
   let asking = false
 
@@ -129,14 +146,43 @@ export function useCheckout(o: CheckoutOptions) {
     }
   }
 
-  async function confirmed(order: PayOrder): Promise<boolean> {
-    if (!order.orderId) return o.entitled()
+  /** The server's word on the order: "paid", "open" (not paid yet) or "unknown" (no answer). */
+  async function orderState(orderId: string): Promise<'paid' | 'open' | 'unknown'> {
     try {
-      const res = await getOrderStatus(order.orderId)
-      return isOk(res) && res.data?.retcode === 'SUCCESS'
+      const res = await getOrderStatus(orderId)
+      if (!isOk(res)) return 'unknown'
+      return res.data?.retcode === 'SUCCESS' ? 'paid' : 'open'
     } catch {
-      return false
+      return 'unknown'
     }
+  }
+
+  /**
+   * Asks the server until it confirms the order paid. After a provider's yes
+   * it asks a few times, with "支付确认中…" showing; after a no (or no answer)
+   * once, since the provider may have taken the money before its answer was lost.
+   */
+  async function confirmPaid(order: PayOrder, providerSaidPaid: boolean): Promise<boolean> {
+    if (!order.orderId) {
+      if (!providerSaidPaid) return false
+      await o.afterPaid().catch((e) => console.error('刷新失败', e))
+      return o.entitled()
+    }
+    const tries = providerSaidPaid ? CONFIRM_TRIES : 1
+    let waiting = false
+    try {
+      for (let i = 0; i < tries; i++) {
+        if (i > 0) {
+          if (!waiting) ui.showLoading({ title: '支付确认中…' })
+          waiting = true
+          await new Promise<void>((r) => timers.later(r, CONFIRM_EVERY_MS))
+        }
+        if ((await orderState(order.orderId)) === 'paid') return true
+      }
+    } finally {
+      if (waiting) ui.hideLoading()
+    }
+    return false
   }
 
   /** Runs inside the lock. */
@@ -145,15 +191,19 @@ export function useCheckout(o: CheckoutOptions) {
     if (!pkg) return
     const code = payCode.value
     const def = PAY_METHODS[code]
+    const req: OrderRequest = { packageId: pkg.id, couponId: couponId.value, paymentMethod: def.method }
     let res: ApiResult<PayOrder>
     try {
-      res = await o.createOrder({ packageId: pkg.id, couponId: couponId.value, paymentMethod: def.method })
+      res = await orderOnce.send(req, (requestId) => o.createOrder(req, { requestId }))
     } catch (e) {
       console.error('创建订单错误', e)
       return
     }
     if (!isOk(res) || !res.data) return
     const order = res.data
+    // Until this order is paid, the same choice in this checkout pays this order.
+    orderOnce.hold()
+    let providerSaidPaid = true
     try {
       await payment.requestPayment({
         provider: def.provider,
@@ -161,14 +211,25 @@ export function useCheckout(o: CheckoutOptions) {
       })
     } catch (e) {
       console.log('fail:' + JSON.stringify(e))
+      providerSaidPaid = false
+    }
+    const paid = await confirmPaid(order, providerSaidPaid)
+    // What the member holds is read again from the server after any payment that may have gone through.
+    if (order.orderId && (paid || providerSaidPaid))
+      await o.afterPaid().catch((e) => console.error('刷新失败', e))
+    if (!paid) {
+      if (providerSaidPaid) {
+        // The provider took it, the server has not recorded it: nothing is granted or reported.
+        console.warn('订单未确认支付，不上报')
+        orderOnce.drop()
+        checkoutShown.value = false
+        ui.showToast({ title: UNCONFIRMED_TEXT, icon: 'none' })
+      }
       return
     }
+    orderOnce.drop()
     checkoutShown.value = false
-    await o.afterPaid().catch((e) => console.error('刷新失败', e))
-    if (!(await confirmed(order))) {
-      console.warn('订单未确认支付，不上报')
-      return
-    }
+    ui.showToast({ title: '支付成功', icon: 'success' })
     reportToKuaishou(order.actualPrice)
     onPurchase(
       o.report,
@@ -224,6 +285,8 @@ export function useCheckout(o: CheckoutOptions) {
 
   function closeCheckout() {
     checkoutShown.value = false
+    // Closing gives the purchase up: the next one is a new order.
+    orderOnce.drop()
   }
 
   return {

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { payment, ui } from '@/platform'
 import * as member from '@/api/member'
@@ -54,6 +54,9 @@ beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => {})
   api.getOrderStatus.mockResolvedValue({ code: 200, data: { retcode: 'SUCCESS' } })
 })
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 describe('coupon candidates', () => {
   it('offers coupons with a promotion whose minimum spend is at most the price, in the server order', () => {
@@ -93,7 +96,10 @@ describe('the checkout', () => {
     await c.start()
     await flushPromises()
     expect(c.checkoutShown.value).toBe(false)
-    expect(createOrder).toHaveBeenCalledWith({ packageId: 7, couponId: '', paymentMethod: 'WECHAT_PAY' })
+    expect(createOrder).toHaveBeenCalledWith(
+      { packageId: 7, couponId: '', paymentMethod: 'WECHAT_PAY' },
+      { requestId: expect.stringMatching(/^[0-9a-f]{32}$/) },
+    )
     expect(api.getUserCouponList).toHaveBeenCalledWith({ status: 'UNUSED', pageNum: 1, pageSize: 100 })
   })
 
@@ -149,7 +155,10 @@ describe('the checkout', () => {
     expect(c.payableShown.value).toBe(30)
     c.pay()
     await flushPromises()
-    expect(createOrder).toHaveBeenCalledWith({ packageId: 7, couponId: '', paymentMethod: 'WECHAT_PAY' })
+    expect(createOrder).toHaveBeenCalledWith(
+      { packageId: 7, couponId: '', paymentMethod: 'WECHAT_PAY' },
+      { requestId: expect.stringMatching(/^[0-9a-f]{32}$/) },
+    )
   })
 })
 
@@ -191,6 +200,8 @@ describe('one checkout at a time', () => {
     if (m.order === 'throw') createOrder.mockRejectedValue(new Error('网络异常'))
     else createOrder.mockResolvedValue(m.order)
     if (m.pay === 'cancel') pay.mockRejectedValue({ errMsg: 'requestPayment:fail cancel' })
+    // After a cancel the server is asked, and it has no payment for the order.
+    api.getOrderStatus.mockResolvedValue({ code: 200, data: { retcode: 'NOTPAY' } })
     await c.start()
     c.pay()
     await flushPromises()
@@ -230,12 +241,14 @@ describe('after a paid order', () => {
   })
 
   it('reports nothing when the server does not confirm the order paid', async () => {
+    vi.useFakeTimers()
     const { c, createOrder, afterPaid } = setup()
     api.getUserCouponList.mockResolvedValue({ code: 200, rows: [] })
     api.getOrderStatus.mockResolvedValue({ code: 200, data: { retcode: 'NOTPAY' } })
     createOrder.mockResolvedValue({ code: 200, data: payOrder() })
-    await c.start()
-    await flushPromises()
+    const started = c.start()
+    await vi.runAllTimersAsync()
+    await started
     expect(afterPaid).toHaveBeenCalledTimes(1)
     expect(kuai).not.toHaveBeenCalled()
     expect(purchase).not.toHaveBeenCalled()
@@ -249,5 +262,116 @@ describe('after a paid order', () => {
     await flushPromises()
     expect(api.getOrderStatus).not.toHaveBeenCalled()
     expect(purchase).toHaveBeenCalledWith('vipbuy', 'vipbuy', '1', 1, 'wxpay', '￥', 27, true)
+  })
+})
+
+describe('paid means the server says paid', () => {
+  type Provider = 'approve' | 'cancel' | 'lost'
+  type Server = 'SUCCESS' | 'NOTPAY' | 'refused' | 'lost'
+  const providerAnswer: Record<Provider, () => Promise<{ errMsg: string }>> = {
+    approve: () => Promise.resolve({ errMsg: 'requestPayment:ok' }),
+    cancel: () => Promise.reject({ errMsg: 'requestPayment:fail cancel' }),
+    lost: () => Promise.reject({ errMsg: 'requestPayment:fail timeout' }),
+  }
+  const serverAnswer: Record<Server, () => Promise<unknown>> = {
+    SUCCESS: () => Promise.resolve({ code: 200, data: { retcode: 'SUCCESS' } }),
+    NOTPAY: () => Promise.resolve({ code: 200, data: { retcode: 'NOTPAY' } }),
+    refused: () => Promise.resolve({ code: 403, msg: '无权查看他人的订单' }),
+    lost: () => Promise.reject({ errMsg: 'request:fail' }),
+  }
+
+  it.each<[string, Provider, Server[], { paid: boolean; asks: number; waiting: boolean; popUp: boolean }]>([
+    [
+      'a yes the server confirms',
+      'approve',
+      ['SUCCESS'],
+      { paid: true, asks: 1, waiting: false, popUp: false },
+    ],
+    [
+      'a yes the server confirms on the third ask',
+      'approve',
+      ['NOTPAY', 'lost', 'SUCCESS'],
+      { paid: true, asks: 3, waiting: true, popUp: false },
+    ],
+    [
+      'a yes the server never records',
+      'approve',
+      ['NOTPAY'],
+      { paid: false, asks: 4, waiting: true, popUp: false },
+    ],
+    [
+      'a yes the server refuses to confirm',
+      'approve',
+      ['refused'],
+      { paid: false, asks: 4, waiting: true, popUp: false },
+    ],
+    [
+      'a cancel the server has no payment for',
+      'cancel',
+      ['NOTPAY'],
+      { paid: false, asks: 1, waiting: false, popUp: true },
+    ],
+    [
+      'a lost answer for a payment the server has',
+      'lost',
+      ['SUCCESS'],
+      { paid: true, asks: 1, waiting: false, popUp: false },
+    ],
+    [
+      'a lost answer the server cannot be asked about',
+      'lost',
+      ['lost'],
+      { paid: false, asks: 1, waiting: false, popUp: true },
+    ],
+  ])('%s', async (_name, provider, server, want) => {
+    vi.useFakeTimers()
+    const toast = vi.spyOn(ui, 'showToast').mockImplementation(() => {})
+    const loading = vi.spyOn(ui, 'showLoading').mockImplementation(() => {})
+    vi.spyOn(ui, 'hideLoading').mockImplementation(() => {})
+    const { c, createOrder, afterPaid } = setup()
+    api.getUserCouponList.mockResolvedValue({ code: 200, rows: [coupon(0)] })
+    api.calculateOrderAmount.mockResolvedValue({ code: 200, data: { payableAmount: 27 } })
+    createOrder.mockResolvedValue({ code: 200, data: payOrder({ orderId: 'SLN9' }) })
+    pay.mockImplementation(providerAnswer[provider])
+    let n = 0
+    api.getOrderStatus.mockImplementation((() =>
+      serverAnswer[server[Math.min(n++, server.length - 1)]]()) as never)
+    await c.start()
+    c.pay()
+    await vi.runAllTimersAsync()
+
+    const shown = toast.mock.calls.map(([o]) => o.title)
+    expect(shown.includes('支付成功')).toBe(want.paid)
+    expect(kuai).toHaveBeenCalledTimes(want.paid ? 1 : 0)
+    expect(purchase).toHaveBeenCalledTimes(want.paid ? 1 : 0)
+    expect(api.getOrderStatus).toHaveBeenCalledTimes(want.asks)
+    expect(loading.mock.calls.some(([o]) => o.title === '支付确认中…')).toBe(want.waiting)
+    // The entitlement is read again only when a payment may have gone through.
+    expect(afterPaid).toHaveBeenCalledTimes(want.paid || provider === 'approve' ? 1 : 0)
+    expect(c.checkoutShown.value).toBe(want.popUp)
+    expect(c.busy.value).toBe(false)
+  })
+
+  it('pays the same order when the member taps again after closing the provider sheet', async () => {
+    const { c, createOrder } = setup()
+    api.getUserCouponList.mockResolvedValue({ code: 200, rows: [coupon(0)] })
+    api.calculateOrderAmount.mockResolvedValue({ code: 200, data: { payableAmount: 27 } })
+    createOrder.mockResolvedValue({ code: 200, data: payOrder({ orderId: 'SLN9' }) })
+    pay.mockRejectedValueOnce({ errMsg: 'requestPayment:fail cancel' })
+    api.getOrderStatus.mockResolvedValueOnce({ code: 200, data: { retcode: 'NOTPAY' } })
+    await c.start()
+    c.pay()
+    await flushPromises()
+    c.pay()
+    await flushPromises()
+    const ids = createOrder.mock.calls.map(([, once]) => once.requestId)
+    expect(ids).toHaveLength(2)
+    expect(ids[1]).toBe(ids[0])
+    // A new checkout is a new order.
+    c.closeCheckout()
+    await c.start()
+    c.pay()
+    await flushPromises()
+    expect(createOrder.mock.calls[2][1].requestId).not.toBe(ids[0])
   })
 })
