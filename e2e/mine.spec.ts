@@ -222,6 +222,30 @@ test.describe('a cancelled payment', () => {
   })
 })
 
+test.describe('a payment the provider approves but the server never records', () => {
+  test.use({ sim: { pay: { answer: 'unrecorded' } } })
+
+  test('shows no success and grants nothing', async ({ app, server }) => {
+    await signIn(app, server, NON_MEMBER)
+    await app.evaluate(() => (window as any).__nav.navigateTo({ url: '/pages/mine/vip' }))
+    await expectTop(app, 'pages/mine/vip')
+    const checkout = await buyMonthWithCoupon(app)
+    await expect(toast(app, '支付确认中…')).toBeVisible()
+    await expect(toast(app, '支付结果确认中，请稍后在我的订单中查看')).toBeVisible()
+    await expect(checkout).toBeHidden()
+    await expect(pageOf(app, 'pages/mine/vip').getByText('不是会员')).toBeVisible()
+    await expect(toast(app, '支付成功')).toHaveCount(0)
+    const asks = (await server.dev<{ requests: { path: string }[] }>('/__dev/log')).requests.filter(
+      (r) => r.path === '/api/allinPay/queryPayResult',
+    )
+    expect(asks).toHaveLength(4)
+    const purchases = (await app.evaluate(() => (window as any).__sim.calls('androidAds'))).filter(
+      (c: { method: string }) => c.method === 'onPurchase',
+    )
+    expect(purchases).toEqual([])
+  })
+})
+
 test.describe('the wallet, orders, coupons and invitations', () => {
   test.use({ sim: { pay: { answer: 'approve' } } })
 

@@ -36,7 +36,7 @@ function amountOf(o: PaymentRequest): string {
 
 async function approve(o: PaymentRequest): Promise<boolean> {
   const preset = sim.state.pay.answer
-  if (preset === 'approve') return true
+  if (preset === 'approve' || preset === 'unrecorded') return true
   if (preset === 'refuse' || preset === 'cancel') return false
   const amount = amountOf(o)
   const r = await ui.showModal({
@@ -54,6 +54,7 @@ export const payment = {
     if (!simEnabled)
       throw { errMsg: 'requestPayment:fail payment is only available in the app' } satisfies PaymentError
     if (!(await approve(o))) throw { errMsg: 'requestPayment:fail cancel' } satisfies PaymentError
+    if (sim.state.pay.answer === 'unrecorded') return { errMsg: 'requestPayment:ok' }
     const body = o.provider === 'alipay' ? { payInfo: o.orderInfo } : { wxPayInfo: o.orderInfo }
     let paid = false
     try {

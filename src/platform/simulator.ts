@@ -17,7 +17,8 @@ export interface SimState {
   permissionsOnRetry: Record<string, PermissionAnswer>
   /** "ask" shows a small dialog in the demo; tests preset the answer. */
   oauth: { weixin: ConsentAnswer; qq: ConsentAnswer }
-  pay: { answer: ConsentAnswer | 'cancel' }
+  /** "unrecorded": the provider says paid but never tells the server (a payment the server cannot confirm). */
+  pay: { answer: ConsentAnswer | 'cancel' | 'unrecorded' }
   /** true: shares go to the browser's own share sheet where it has one. */
   share: { useBrowser: boolean }
   push: { clientId: string }
