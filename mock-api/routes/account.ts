@@ -212,13 +212,21 @@ routes(
       const w = req.world
       const a = w.account(req.userId)!
       const phone = a.pendingPhone
-      if (!phone) return refuse('请先获取验证码')
+      const code = str(req.query.code)
+      if (!phone) {
+        // The retry of a change whose answer was lost: it is done, and says so.
+        const last = a.lastPhoneChange
+        if (last && last.phone === a.phone && last.code === code && w.now() < last.until) return ok()
+        return refuse('请先获取验证码')
+      }
       // Only the code sent to that number for this account's change counts.
-      const refused = checkCode(w, phone, req.query.code, phoneChangeScope(req.userId))
+      const until = w.latestSms(phone)?.expiresAt ?? 0
+      const refused = checkCode(w, phone, code, phoneChangeScope(req.userId))
       if (refused) return refused
       if (w.accountByPhone(phone)) return refuse('该手机号已被其他账号使用')
       a.phone = phone
       a.pendingPhone = ''
+      a.lastPhoneChange = { phone, code, until }
       return ok()
     },
   },

@@ -62,6 +62,8 @@ export interface Account {
   cancelled: boolean
   /** The number a phone change sent its code to. */
   pendingPhone: string
+  /** The last change done: its number and code, until the code's life ends. */
+  lastPhoneChange?: { phone: string; code: string; until: number }
 }
 
 export interface PostMedia {

@@ -47,6 +47,24 @@ describe('the phone change', () => {
     expect((await fetchUserAccount()).data?.phoneNumber).toBe(OLD)
   })
 
+  it.each<[string, (code: string) => string, number, boolean]>([
+    ['the same code within its life is answered as done', (code) => code, 60 * 1000, true],
+    ['another code is refused', wrong, 0, false],
+    ['the same code after its life is refused', (code) => code, 5 * 60 * 1000 + 1, false],
+  ])('a retry of a change whose answer was lost: %s', async (_name, typed, wait, done) => {
+    const s = await startStandIn('basic')
+    vi.useFakeTimers({ toFake: ['Date'] })
+    await signIn(s, OLD)
+    await phoneChangeSendCode(NEW)
+    const code = await smsCode(s, NEW)
+    expect((await phoneChangeLogin(code)).code).toBe(200)
+    vi.setSystemTime(Date.now() + wait)
+    const retry = await phoneChangeLogin(typed(code))
+    expect(retry.code === 200).toBe(done)
+    if (!done) expect(retry.msg).toBe('请先获取验证码')
+    expect((await fetchUserAccount()).data?.phoneNumber).toBe(NEW)
+  })
+
   it('refuses the code of a number asked for earlier once a code went to another', async () => {
     const s = await startStandIn('basic')
     await signIn(s, OLD)
