@@ -42,6 +42,19 @@ function packageOf(
 
 type Priced = { ok: true; couponId: number | null; discount: number } | { ok: false; answer: ApiAnswer }
 
+/** How long an order awaiting payment holds the coupon it names. */
+const COUPON_HOLD_MS = 30 * 60_000
+
+/** The open order that holds a coupon: one coupon discounts one order. */
+function holderOf(w: World, couponId: number): Order | undefined {
+  return [...w.orders.values()].find(
+    (o) =>
+      o.couponId === couponId &&
+      o.orderStatus === 'PENDING_PAYMENT' &&
+      w.now() - o.createdAt < COUPON_HOLD_MS,
+  )
+}
+
 /** The discount of the member's coupon on a package, or why it does not apply. */
 function priceWithCoupon(
   w: World,
@@ -57,6 +70,8 @@ function priceWithCoupon(
   if (!c) return { ok: false, answer: notFound('优惠券不存在') }
   if (c.userId !== userId) return { ok: false, answer: forbidden('不能使用他人的优惠券') }
   if (couponStatus(w, c) !== 'UNUSED') return { ok: false, answer: refuse('优惠券已使用或已过期') }
+  if (holderOf(w, c.id))
+    return { ok: false, answer: refuse('该优惠券已用于一笔待支付的订单，取消该订单后可再使用') }
   const p = w.promotions.get(c.promotionId)
   if (!p) return { ok: false, answer: refuse('该优惠券不可用') }
   if (p.applicableTo !== 'ALL' && p.applicableTo !== kind)
@@ -127,6 +142,8 @@ export function completeOrder(w: World, o: Order): boolean {
   if (o.orderStatus !== 'PENDING_PAYMENT') return false
   const a = w.accounts.get(o.userId)
   if (!a) return false
+  // A coupon another order has used by now (this one's hold ran out) discounts nothing more.
+  if (o.couponId !== null && w.coupons.get(o.couponId)?.used) return false
   o.orderStatus = 'COMPLETED'
   o.paidAt = w.now()
   if (o.couponId !== null) {
