@@ -251,13 +251,8 @@ export function buildServer(o: ServerOptions): StandIn {
     if (requestId) entry.requestId = requestId
     if (reply.sent) return reply
     if (f?.lose) {
-      // Cut off mid-answer: a browser retries a POST whose connection closed before any byte came
-      // back, and that retry would hide the lost answer.
-      reply.hijack()
-      reply.raw.writeHead(200, { 'content-type': 'application/json', 'content-length': '64' })
-      reply.raw.write('{', () => reply.raw.destroy())
       entry.note = 'forced lose'
-      return reply
+      return dropAnswer(reply)
     }
     // Whatever its code, a handler's answer on an envelope route goes back sealed.
     if (route.encrypted) {
