@@ -9,7 +9,7 @@
 // The back key, a tab switch or a navigation that takes the page off the top
 // also end the showing as cancelled.
 import { readonly, ref, watch } from 'vue'
-import { pushOverlay, stackState, type PageInstance } from '@/platform'
+import { findRoute, pushOverlay, stackState, usePageContext, type PageInstance } from '@/platform'
 import { events } from '@/appEvents'
 import { hidePopupView, popupViewKinds, showPopupView } from '@/platform/popups'
 
@@ -53,6 +53,16 @@ function resolveSheet(id: string): { page: PageInstance; popupId: string } | nul
     if (page.def.popups?.some((p) => p.id === id && p.myType === 'actionsheet')) return { page, popupId: id }
   }
   return null
+}
+
+/**
+ * Whether the page the calling component sits on has a sheet of its own (call it
+ * in setup): a menu button on a page without one would open nothing.
+ */
+export function pageHasActionSheet(): boolean {
+  const route = usePageContext()?.route
+  if (!route || !popupViewKinds.has('actionsheet')) return false
+  return !!findRoute(route)?.popups?.some((p) => p.myType === 'actionsheet')
 }
 
 /**

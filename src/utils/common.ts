@@ -4,7 +4,7 @@ import { events } from '@/appEvents'
 import { blank } from '@/wire/query'
 import { storageKeys } from './storageKeys'
 
-export { showMyActionSheet } from './actionSheet'
+export { showMyActionSheet, pageHasActionSheet } from './actionSheet'
 // The request layer's toast and confirm, for pages too.
 export { toast, showConfirm } from '@/wire/feedback'
 

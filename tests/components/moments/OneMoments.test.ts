@@ -15,6 +15,7 @@ const api = vi.hoisted(() => ({
   makeFriends: vi.fn(),
   getConversationId: vi.fn(),
   sheet: vi.fn(),
+  hasSheet: vi.fn(() => true),
 }))
 vi.mock('@/api/community', async (orig) => ({
   ...(await orig<object>()),
@@ -27,7 +28,11 @@ vi.mock('@/api/user', async (orig) => ({
   makeFriends: api.makeFriends,
   getConversationId: api.getConversationId,
 }))
-vi.mock('@/utils/common', async (orig) => ({ ...(await orig<object>()), showMyActionSheet: api.sheet }))
+vi.mock('@/utils/common', async (orig) => ({
+  ...(await orig<object>()),
+  showMyActionSheet: api.sheet,
+  pageHasActionSheet: api.hasSheet,
+}))
 
 const VIEWER = 555
 function viewer(o: { userId?: number | ''; member?: boolean } = {}) {
@@ -116,6 +121,15 @@ describe('the post card', () => {
       expect(w.find('.one-moments__count').exists()).toBe(comments)
     },
   )
+
+  it('shows no more button on a page without a sheet, where it would open nothing', () => {
+    api.hasSheet.mockReturnValue(false)
+    expect(
+      card(post({ id: 78 }))
+        .find('[aria-label="更多操作"]')
+        .exists(),
+    ).toBe(false)
+  })
 
   it('opens the author page with the topic and post, and hands likes to the host', async () => {
     const p = post({ id: 9, userId: 42, topicId: 3, nickname: '糖糖' })
