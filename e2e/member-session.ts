@@ -74,9 +74,14 @@ export async function switchTab(page: Page, url: string): Promise<void> {
 }
 
 /** Serious and critical findings of a scan, once the page's fades have ended, as "rule: targets". */
-async function scan(page: Page, o: { include?: string[]; exclude?: string[] }): Promise<string[]> {
+async function scan(
+  page: Page,
+  o: { include?: string[]; exclude?: string[]; targets?: boolean },
+): Promise<string[]> {
   await animationsDone(page)
   let axe = new AxeBuilder({ page })
+  // Target size (24 px) is off in axe by default.
+  if (o.targets) axe = axe.options({ rules: { 'target-size': { enabled: true } } })
   for (const s of o.include ?? []) axe = axe.include(s)
   for (const s of o.exclude ?? []) axe = axe.exclude(s)
   const result = await axe.analyze()
@@ -88,6 +93,11 @@ async function scan(page: Page, o: { include?: string[]; exclude?: string[] }): 
 /** Serious findings on the page; the tab bar and the toasts are the shell's, checked elsewhere. */
 export function seriousFindings(page: Page, o: { skip?: string[] } = {}): Promise<string[]> {
   return scan(page, { exclude: ['.native-tab-bar', '.van-toast', ...(o.skip ?? [])] })
+}
+
+/** Serious and critical findings on the whole document, targets under 24 px included. */
+export function scanWhole(page: Page): Promise<string[]> {
+  return scan(page, { targets: true })
 }
 
 /** Serious and critical findings inside the scopes alone (the whole page with none). */
