@@ -104,6 +104,38 @@ describe('the upsell page', () => {
     wrapper.unmount()
   })
 
+  it.each([
+    ['under reduced motion', true],
+    ['after a tap on 暂停动画', false],
+  ])('stands still %s, and 播放动画 starts the passes again', async (_, reduced) => {
+    vi.useFakeTimers()
+    vi.spyOn(window, 'matchMedia').mockImplementation(
+      (q: string) => ({ matches: reduced && q.includes('reduce'), media: q }) as MediaQueryList,
+    )
+    vi.spyOn(userApi, 'getRandomUserList').mockResolvedValue({
+      code: 200,
+      data: [{ avatarUrl: 'https://pics.example/a.jpg', nickname: 'a' }],
+    })
+    const { wrapper } = mountPage(UnlockVip)
+    await flushPromises()
+    const button = () => wrapper.find('.upsell__pause')
+    if (!reduced) {
+      expect(button().text()).toBe('暂停动画')
+      await button().trigger('click')
+    }
+    expect(button().text()).toBe('播放动画')
+    const random = vi.spyOn(Math, 'random')
+    await vi.advanceTimersByTimeAsync(10000)
+    // At rest: the picture and both badges shown, no new member picked.
+    expect(wrapper.findAll('.on')).toHaveLength(3)
+    expect(random).not.toHaveBeenCalled()
+    await button().trigger('click')
+    expect(button().text()).toBe('暂停动画')
+    await vi.advanceTimersByTimeAsync(3300)
+    expect(random).toHaveBeenCalled()
+    wrapper.unmount()
+  })
+
   it('with no member loaded shows an empty, blurred avatar while the badges still play', async () => {
     vi.useFakeTimers()
     vi.spyOn(userApi, 'getRandomUserList').mockRejectedValue(new Error('网络异常'))
