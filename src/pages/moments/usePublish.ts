@@ -16,6 +16,7 @@ import { storageKeys } from '@/utils/storageKeys'
 import { overLimit, TEXT_LIMITS } from '@/utils/textLimits'
 
 export { DEFAULT_TOPIC, draftOf } from '@/components/moments/savedDraft'
+export const SENSITIVE_REFUSED = '内容包含敏感词，请修改后再发布'
 export const VISIBILITY: { value: VisibilityLevel; label: string }[] = [
   { value: 'PUBLIC', label: '全部可见' },
   { value: 'FRIENDS_ONLY', label: '仅好友可见' },
@@ -90,6 +91,8 @@ export function usePublish(readTiles: () => AlbumTile[]) {
         console.error('检测错误', e)
         return
       }
+      // A refusal the request layer has not shown (a code-200 "no") is said here.
+      if (isOk(res) && res.data !== true) toast(SENSITIVE_REFUSED)
       if (!isOk(res) || res.data !== true) return
       const draft = draftOf(state, readTiles())
       if (!draft.contentText && !draft.imagesJson.length && !draft.videosJson.length) {
