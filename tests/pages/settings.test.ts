@@ -356,6 +356,10 @@ describe('the phone change', () => {
     await w.find('form').trigger('submit')
     expect(navigate).toHaveBeenCalledTimes(next ? 1 : 0)
     expect(toast).not.toHaveBeenCalled()
+    // A wrong number gets its hint as an alert, tied to the field.
+    const hint = w.find('[role="alert"]')
+    expect(hint.exists() && hint.text()).toBe(next ? false : '号码不一致')
+    expect(w.find('input').attributes('aria-describedby')).toBe(next ? undefined : hint.attributes('id'))
   })
 
   async function secondPage() {
