@@ -86,6 +86,8 @@ export interface DeviceService {
     count: number
     sourceType: ('camera' | 'album')[]
     sizeType?: string[]
+    /** The camera to open: the rear one unless a selfie asks the front. */
+    facing?: 'front' | 'back'
   }): Promise<ChosenImages>
   chooseVideo(o: { sourceType: ('camera' | 'album')[]; maxDuration: number }): Promise<ChosenVideo>
   getImageInfo(o: { src: string }): Promise<ImageInfo>
@@ -197,13 +199,18 @@ function getLocation(_o?: { type?: 'wgs84' | 'gcj02' }): Promise<Position> {
 
 // Object URLs made for picked files live as long as the page session, like
 // the temporary files of a phone picker.
-function pickFiles(accept: string, multiple: boolean, camera: boolean): Promise<File[]> {
+function pickFiles(
+  accept: string,
+  multiple: boolean,
+  camera: boolean,
+  facing: 'front' | 'back' = 'back',
+): Promise<File[]> {
   return new Promise((resolve, reject) => {
     const input = document.createElement('input')
     input.type = 'file'
     input.accept = accept
     input.multiple = multiple
-    if (camera) input.setAttribute('capture', 'environment')
+    if (camera) input.setAttribute('capture', facing === 'front' ? 'user' : 'environment')
     input.style.display = 'none'
     input.setAttribute('data-testid', 'media-input')
     document.body.appendChild(input)
@@ -225,6 +232,7 @@ async function chooseImage(o: {
   count: number
   sourceType: ('camera' | 'album')[]
   sizeType?: string[]
+  facing?: 'front' | 'back'
 }): Promise<ChosenImages> {
   record('media', 'chooseImage', o)
   const files = (
@@ -232,6 +240,7 @@ async function chooseImage(o: {
       'image/*',
       o.count > 1,
       o.sourceType.includes('camera') && !o.sourceType.includes('album'),
+      o.facing,
     )
   ).slice(0, Math.max(1, o.count))
   const tempFiles = files.map((f) => ({ path: URL.createObjectURL(f), size: f.size }))

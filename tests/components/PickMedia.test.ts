@@ -42,6 +42,7 @@ function picker() {
     vm: w.vm as unknown as {
       pickPhoto: (t: string, n?: number) => void
       pickVideo: (t: string, s?: number) => void
+      takePhoto: (t: string, facing?: 'front' | 'back') => Promise<void>
     },
   }
 }
@@ -69,6 +70,22 @@ describe('the media picker', () => {
       sizeType: ['original'],
     })
     expect(w.emitted('onPick')).toEqual([[{ type: 'pic', key: 'avatarUrl', res: images }]])
+  })
+
+  it.each([
+    ['a selfie asks the front camera', 'front' as const],
+    ['a certificate photo the rear one', undefined],
+  ])('%s, with no choice sheet', async (_, facing) => {
+    const { vm } = picker()
+    await vm.takePhoto('selfie', facing)
+    await flushPromises()
+    expect(ui.showActionSheet).not.toHaveBeenCalled()
+    expect(device.chooseImage).toHaveBeenCalledWith({
+      count: 1,
+      sourceType: ['camera'],
+      sizeType: ['original'],
+      facing: facing ?? 'back',
+    })
   })
 
   it('offers 拍摄 and 从相册选择 and asks for the album permission for a video too', async () => {

@@ -19,3 +19,24 @@ describe('opening a link in the browser', () => {
     expect(open).not.toHaveBeenCalled()
   })
 })
+
+describe('taking a photo with the camera', () => {
+  it.each([
+    ['a selfie opens the front camera', { facing: 'front' as const }, 'user'],
+    ['anything else opens the rear one', {}, 'environment'],
+  ])('%s', async (_, o, capture) => {
+    const taken = device.chooseImage({ count: 1, sourceType: ['camera'], ...o })
+    const input = document.querySelector<HTMLInputElement>('[data-testid="media-input"]')!
+    expect(input.getAttribute('capture')).toBe(capture)
+    input.dispatchEvent(new Event('cancel'))
+    await expect(taken).rejects.toEqual({ errMsg: 'chooseImage:fail cancel' })
+  })
+
+  it('offers the album without forcing a camera', async () => {
+    const chosen = device.chooseImage({ count: 1, sourceType: ['album', 'camera'], facing: 'front' })
+    const input = document.querySelector<HTMLInputElement>('[data-testid="media-input"]')!
+    expect(input.hasAttribute('capture')).toBe(false)
+    input.dispatchEvent(new Event('cancel'))
+    await expect(chosen).rejects.toBeTruthy()
+  })
+})
