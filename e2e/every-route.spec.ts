@@ -63,7 +63,7 @@ function tracker(page: Page): Set<unknown> {
   return open
 }
 
-const PARTS = 3
+const PARTS = 4
 for (let part = 0; part < PARTS; part++) {
   test(`routes, part ${part + 1} of ${PARTS}: no serious or critical finding on the whole document`, async ({
     app,
@@ -79,12 +79,17 @@ for (let part = 0; part < PARTS; part++) {
     for (const path of mine) {
       const url = '/' + path + (query[path] ? '?' + query[path] : '')
       await app.evaluate((u) => (window as any).__nav.reLaunch({ url: u }), url)
-      // With a token stored these two route on to the feed tab by themselves.
-      await expectTop(
-        app,
-        path === 'pages/index/launch' || path === 'pages/login/login' ? 'pages/moments/moments' : path,
-      )
+      // With a token stored these two route on to the feed tab by themselves, which is
+      // scanned as a route of its own (the signed-out sign-in page: the reflow tests).
+      if (path === 'pages/index/launch' || path === 'pages/login/login') {
+        await expectTop(app, 'pages/moments/moments')
+        continue
+      }
+      await expectTop(app, path)
       await quiet(app, open)
+      // Chat bubbles and cards reveal themselves a few frames after they mount (a 35 ms
+      // measure), then fade in; the scan waits only for fades already running.
+      await app.waitForTimeout(100)
       const found = await scanWhole(app)
       if (found.length) findings[path] = found
     }
@@ -118,6 +123,12 @@ test.fixme('a toast on screen is scanned with the page', async ({ app, server })
 for (const width of [195, 98]) {
   test(`at ${width} px wide a member signs in and reaches the five tabs`, async ({ app, server }) => {
     await app.setViewportSize({ width, height: Math.round((844 * width) / 390) })
+    await expectTop(app, 'pages/login/login')
+    // The code button wraps under its field instead of leaving the window.
+    const code = pageOf(app, 'pages/login/login').getByRole('button', { name: '获取验证码' })
+    const box = (await code.boundingBox())!
+    expect(box.x + box.width).toBeLessThanOrEqual(width)
+    expect(await scanWhole(app)).toEqual([])
     await signInByPhone(app, server, '13800000001')
     const bar = app.getByRole('navigation', { name: '主导航' })
     for (const [name, route] of [

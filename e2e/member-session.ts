@@ -79,9 +79,12 @@ async function scan(
   o: { include?: string[]; exclude?: string[]; targets?: boolean },
 ): Promise<string[]> {
   await animationsDone(page)
-  let axe = new AxeBuilder({ page })
-  // Target size (24 px) is off in axe by default.
-  if (o.targets) axe = axe.options({ rules: { 'target-size': { enabled: true } } })
+  // Only violations are read: axe then skips the details of every passing node.
+  let axe = new AxeBuilder({ page }).options({
+    resultTypes: ['violations'],
+    // Target size (24 px) is off in axe by default.
+    ...(o.targets ? { rules: { 'target-size': { enabled: true } } } : {}),
+  })
   for (const s of o.include ?? []) axe = axe.include(s)
   for (const s of o.exclude ?? []) axe = axe.exclude(s)
   const result = await axe.analyze()
