@@ -2,17 +2,10 @@
 // whole (tab bar, toasts and open overlays included), and sign-in with the five
 // tabs at 200% and 400% zoom of a 390 px phone.
 import type { Page } from '@playwright/test'
-import { test, expect, expectTop, pageOf } from './fixtures'
+import { test, expect, expectTop, pageOf, consentedToday } from './fixtures'
 import { openSignedIn, scanWhole, signInByPhone } from './member-session'
 
-test.use({
-  initialStorage: {
-    agree: 1,
-    privacyPolicyAgreed: true,
-    agreeTime: 1,
-    minorWarningDate: new Date().toLocaleDateString('sv-SE', { timeZone: 'Asia/Shanghai' }),
-  },
-})
+test.use({ initialStorage: consentedToday })
 
 interface World {
   accounts: Map<number, { phone: string; userId: number }>

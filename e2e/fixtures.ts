@@ -84,6 +84,14 @@ export const test = base.extend<Fixtures, { workerServer: Server }>({
   },
 })
 
+/** A returning install: consent given and today's minors warning seen (in the phones' zone). */
+export const consentedToday = {
+  agree: 1,
+  privacyPolicyAgreed: true,
+  agreeTime: 1,
+  minorWarningDate: new Date().toLocaleDateString('sv-SE', { timeZone: 'Asia/Shanghai' }),
+}
+
 /** Storage as the app reads it: every value JSON-decoded. */
 export async function stored(page: Page): Promise<Record<string, unknown>> {
   return page.evaluate(() => {

@@ -1,13 +1,6 @@
-import { test, expect, expectTop } from './fixtures'
+import { test, expect, expectTop, consentedToday } from './fixtures'
 
-test.use({
-  initialStorage: {
-    agree: 1,
-    privacyPolicyAgreed: true,
-    agreeTime: 1,
-    minorWarningDate: new Date().toLocaleDateString('sv-SE', { timeZone: 'Asia/Shanghai' }),
-  },
-})
+test.use({ initialStorage: consentedToday })
 
 test('every route of the table opens without an error in the console', async ({
   app,
