@@ -10,6 +10,7 @@ import { contentSecurityPolicy, productionProblems, readDevKeys, refusal } from 
 import { inlineHashes, startCopy } from './scripts/vite/startCopy.ts'
 import { precompress } from './scripts/vite/precompress.ts'
 import { iconFont } from './scripts/vite/iconFont.ts'
+import { dailyChunks } from './scripts/vite/dailyChunks.ts'
 
 const staticDir = fileURLToPath(new URL('./src/static', import.meta.url))
 const TYPES: Record<string, string> = {
@@ -95,6 +96,7 @@ export default defineConfig(({ command, mode }) => {
   }
   const simulator = mode !== 'production' || env.VITE_DEVICE_SIMULATOR === 'true'
   const apiTarget = `http://127.0.0.1:${process.env.MOCK_PORT ?? 8080}`
+  const daily = dailyChunks()
   return {
     plugins: [
       // "/static/…" addresses are the app's packaged files, served as they are.
@@ -104,6 +106,7 @@ export default defineConfig(({ command, mode }) => {
       securityPolicy(env, mode),
       Components({ dts: false, resolvers: [VantResolver()] }),
       iconFont(),
+      daily,
       precompress(),
     ],
     resolve: {
@@ -122,8 +125,20 @@ export default defineConfig(({ command, mode }) => {
     build: {
       target: 'es2020',
       chunkSizeWarningLimit: 600,
-      // Test builds also carry the harness pages that the end-to-end tests open.
-      rollupOptions: mode === 'demo' ? { input: harnessInputs() } : undefined,
+      rollupOptions: {
+        // Test builds also carry the harness pages that the end-to-end tests open.
+        input: mode === 'demo' ? harnessInputs() : undefined,
+        output: {
+          codeSplitting: {
+            // The start's modules only as the main page has them, not the test pages' too.
+            groups: daily.groups.map((g) => ({
+              ...g,
+              tags: g.name === 'start' ? ['$initial' as const] : undefined,
+              includeDependenciesRecursively: false,
+            })),
+          },
+        },
+      },
     },
     server: {
       host: '127.0.0.1',

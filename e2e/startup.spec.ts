@@ -111,7 +111,8 @@ test.describe('a returning member with a session', () => {
       const day = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
       localStorage.setItem('minorWarningDate', JSON.stringify(day))
     }, token)
-    const routing = /\/assets\/loginCommon-[^/]*\.js$/
+    // The routing after sign-in comes in the session's chunk, with the store.
+    const routing = /\/assets\/session-[^/]*\.js$/
     await page.route(routing, (r) => r.abort())
     await page.goto(server.url + '/')
     await expect(page.getByRole('heading', { name: '网络异常' })).toBeVisible()

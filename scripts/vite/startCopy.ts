@@ -132,7 +132,7 @@ export function placeStartCopy(html: string, parts: StartCopyParts): string {
 
 const CONSENT_PAGE = 'src/pages/iosPrivacy/iosPrivacy.vue'
 
-/** Head links that fetch the consent page's chunk and styles with the entry, not after the boot. */
+/** Links that fetch the consent page's chunk and styles with the entry, not after the boot. */
 export function consentPreloads(bundle: Rollup.OutputBundle | undefined, base: string): string[] {
   const chunk = Object.values(bundle ?? {}).find(
     (c): c is Rollup.OutputChunk =>
@@ -144,6 +144,14 @@ export function consentPreloads(bundle: Rollup.OutputBundle | undefined, base: s
     `<link rel="modulepreload" crossorigin href="${base}${chunk.fileName}">`,
     ...css.map((f) => `<link rel="preload" as="style" crossorigin href="${base}${f}">`),
   ]
+}
+
+/**
+ * The consent page's preloads, inert in a template: the start copy's script puts them
+ * into the head only when the stored consent is missing.
+ */
+export function consentPreloadTemplate(links: string[]): string {
+  return links.length ? `  <template id="consent-preloads">${links.join('')}</template>\n` : ''
 }
 
 export function startCopy(): Plugin {
@@ -163,9 +171,7 @@ export function startCopy(): Plugin {
         // Only the app's own page; the test harness pages stay as they are.
         if (!ctx.filename.endsWith('/index.html') || ctx.filename.includes('/harness/')) return html
         parts ??= renderStartCopy(root)
-        const early = consentPreloads(ctx.bundle, base)
-          .map((l) => `  ${l}\n`)
-          .join('')
+        const early = consentPreloadTemplate(consentPreloads(ctx.bundle, base))
         return allowInline(placeStartCopy(html, await parts).replace('</head>', `${early}  </head>`))
       },
     },

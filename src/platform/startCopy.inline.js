@@ -13,6 +13,12 @@
   } catch {
     agreed = false
   }
+  // The consent page's code is fetched early only for a start that will show it.
+  var early = document.getElementById('consent-preloads')
+  if (early) {
+    if (!agreed && early.content) document.head.appendChild(early.content)
+    early.remove()
+  }
   if (agreed) {
     copy.remove()
     return

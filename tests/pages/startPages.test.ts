@@ -108,4 +108,16 @@ describe('the launch page of a signed-in member', () => {
     await vi.waitFor(() => expect(routing.jump).toHaveBeenCalledOnce())
     expect(pageStack.redirectTo).not.toHaveBeenCalled()
   })
+
+  it.each([
+    ['a member with a token', 't-1', ['/pages/moments/moments']],
+    ['a member without one', '', ['/pages/login/login']],
+  ])('fetches the page that follows during the wait for %s', async (_what, token, pages) => {
+    const preload = vi.spyOn(pageStack, 'preload').mockImplementation(() => {})
+    storage.setStorageSync('agree', 1)
+    if (token) setToken(token)
+    mountPage(launch, { route: 'pages/index/launch' })
+    await flushPromises()
+    expect(preload.mock.calls.map(([url]) => url)).toEqual(pages)
+  })
 })

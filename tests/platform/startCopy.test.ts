@@ -2,7 +2,7 @@
 // copy 200 ms after the first frame, queues taps, stores nothing and hands over.
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { renderStartCopy, type StartCopyParts } from '../../scripts/vite/startCopy'
+import { consentPreloadTemplate, renderStartCopy, type StartCopyParts } from '../../scripts/vite/startCopy'
 import { settleStartCopy, startCopyFollows, takeOverStartCopy } from '@/platform/startCopy'
 
 let parts: StartCopyParts
@@ -153,6 +153,20 @@ describe('the first start copy', () => {
     document.head.append(script)
     script.dispatchEvent(new Event('error'))
     expect(failure().hidden).toBe(false)
+  })
+})
+
+describe('the consent page fetched early', () => {
+  const LINK = '<link rel="modulepreload" crossorigin href="/assets/iosPrivacy-x.js">'
+  it.each([
+    ['a first start', {}, 1],
+    ['a member who consented long ago', { agree: '1' }, 0],
+  ])('is put into the head for %s only', (_what, stored, links) => {
+    document.head.innerHTML = consentPreloadTemplate([LINK])
+    boot(stored)
+    expect(document.head.querySelectorAll('link[rel="modulepreload"]')).toHaveLength(links)
+    expect(document.getElementById('consent-preloads')).toBeNull()
+    document.head.innerHTML = ''
   })
 })
 

@@ -1,0 +1,75 @@
+// The daily road of a returning member (the routing after sign-in with the store,
+// then the community tab) would otherwise arrive as dozens of small shared chunks
+// in several waves. This gathers what that road needs, and the entry does not
+// already bring, into two chunks: the session (also loaded on a first start, so
+// kept small) and the feed tab. Modules of the entry stay in the entry's chunk.
+import type { Plugin } from 'vite'
+
+/** Project files each chunk starts from (their static imports come along). */
+export const ROADS = {
+  session: ['/src/pages/login/loginCommon.ts', '/src/store/index.ts'],
+  feed: ['/src/pages/moments/moments.vue'],
+}
+
+export interface ModuleGraph {
+  ids: string[]
+  imports: (id: string) => readonly string[]
+}
+
+function closure(from: string[], graph: ModuleGraph): Set<string> {
+  const seen = new Set<string>()
+  const todo = [...from]
+  while (todo.length) {
+    const id = todo.pop()!
+    if (seen.has(id)) continue
+    seen.add(id)
+    todo.push(...graph.imports(id))
+  }
+  return seen
+}
+
+export interface Roads {
+  /** What the entry page imports statically, without the entry's own modules. */
+  initial: Set<string>
+  session: Set<string>
+  feed: Set<string>
+}
+
+/** Each road's static imports beyond the entry, and beyond the roads before it. */
+export function roadModules(graph: ModuleGraph, entry: string, roads = ROADS): Roads {
+  const initial = closure([entry], graph)
+  const taken = new Set(initial)
+  const road = (roots: string[]) => {
+    const ids = closure(
+      graph.ids.filter((id) => roots.some((r) => id.split('?')[0].endsWith(r))),
+      graph,
+    )
+    for (const id of taken) ids.delete(id)
+    for (const id of ids) taken.add(id)
+    return ids
+  }
+  const session = road(roads.session)
+  const feed = road(roads.feed)
+  // The entry's own modules make the entry chunk; the group takes what they import.
+  initial.delete(entry)
+  for (const id of graph.imports(entry)) initial.delete(id)
+  return { initial, session, feed }
+}
+
+export function dailyChunks(): Plugin & { groups: { name: string; test: (id: string) => boolean }[] } {
+  let roads: Roads = { initial: new Set(), session: new Set(), feed: new Set() }
+  return {
+    name: 'daily-chunks',
+    apply: 'build',
+    buildEnd() {
+      const ids = [...this.getModuleIds()]
+      const entry = ids.find((id) => /[\\/]index\.html$/.test(id) && this.getModuleInfo(id)?.isEntry)
+      if (!entry) return
+      roads = roadModules({ ids, imports: (id) => this.getModuleInfo(id)?.importedIds ?? [] }, entry)
+    },
+    groups: (['initial', 'session', 'feed'] as const).map((name) => ({
+      name: name === 'initial' ? 'start' : name,
+      test: (id: string) => roads[name].has(id),
+    })),
+  }
+}

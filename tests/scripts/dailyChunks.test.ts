@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest'
+import { roadModules } from '../../scripts/vite/dailyChunks'
+
+// index.html → main → (vue, platform); the feed page → (card, vue, kit list); the
+// store → (vuex, platform); the login page stays out of the daily road.
+const GRAPH: Record<string, string[]> = {
+  '/app/index.html': ['/app/src/main.ts'],
+  '/app/src/main.ts': ['vue', '/app/src/platform/index.ts'],
+  '/app/src/platform/index.ts': ['vue'],
+  '/app/src/pages/moments/moments.vue': ['/app/src/components/moments/OneMoments.vue', 'vue', 'vant/list'],
+  '/app/src/components/moments/OneMoments.vue': ['vue', '/app/src/platform/index.ts'],
+  '/app/src/store/index.ts': ['vuex', '/app/src/platform/index.ts'],
+  '/app/src/pages/login/login.vue': ['vant/field'],
+  vue: [],
+  vuex: [],
+  'vant/list': [],
+  'vant/field': [],
+}
+const graph = { ids: Object.keys(GRAPH), imports: (id: string) => GRAPH[id] ?? [] }
+
+describe('the daily road in two chunks', () => {
+  it('takes what the store and then the feed tab import beyond the entry, and leaves the entry its own modules', () => {
+    const { initial, session, feed } = roadModules(graph, '/app/index.html', {
+      session: ['/src/store/index.ts'],
+      feed: ['/src/pages/moments/moments.vue'],
+    })
+    expect([...session].sort()).toEqual(['/app/src/store/index.ts', 'vuex'])
+    expect([...feed].sort()).toEqual([
+      '/app/src/components/moments/OneMoments.vue',
+      '/app/src/pages/moments/moments.vue',
+      'vant/list',
+    ])
+    expect([...initial].sort()).toEqual(['/app/src/platform/index.ts', 'vue'])
+  })
+})
