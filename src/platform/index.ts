@@ -93,6 +93,7 @@ export {
 } from './share'
 export { clipboard, type ClipboardService } from './clipboard'
 export { usePageScroll } from './scroll'
+export { whenIdle } from './idle'
 
 import { usePageContext } from './lifecycle'
 

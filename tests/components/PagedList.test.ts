@@ -11,14 +11,14 @@ const page = (from: number, n: number): ApiResult => ({
   rows: Array.from({ length: n }, (_, i) => ({ id: from + i, name: `会员${from + i}` })),
 })
 
-function mountList(load: (q: { pageNum: number }) => Promise<ApiResult>) {
+function mountList(load: (q: { pageNum: number }) => Promise<ApiResult>, more: Record<string, unknown> = {}) {
   const Host = defineComponent({
     setup() {
       return () =>
         h(
           PagedList as never,
           // The test window has no layout, so the kit would always find the bottom near; a far-off offset leaves asking to the test.
-          { load, pageSize: 2, rowKey: (r: Row) => r.id, label: '会员', offset: -100000 },
+          { load, pageSize: 2, rowKey: (r: Row) => r.id, label: '会员', offset: -100000, ...more },
           { default: ({ row }: { row: Row }) => h('p', { class: 'row' }, row.name) },
         )
     },
@@ -27,6 +27,28 @@ function mountList(load: (q: { pageNum: number }) => Promise<ApiResult>) {
 }
 
 describe('PagedList', () => {
+  it('draws the first screen of a first page at once and the rest in steps while idle, in order', async () => {
+    vi.useFakeTimers()
+    try {
+      const load = vi.fn(async () => page(1, 7))
+      const { wrapper } = mountList(load, { pageSize: 7, firstRows: 3 })
+      await flushPromises()
+      const names = () => wrapper.findAll('.row').map((r) => r.text())
+      expect(names()).toEqual(['会员1', '会员2', '会员3'])
+      // Meanwhile the kit's bottom check waits: the short list must not ask for page 2.
+      expect(wrapper.findComponent({ name: 'van-list' }).props('loading')).toBe(true)
+      await vi.advanceTimersToNextTimerAsync()
+      expect(names()).toEqual(['会员1', '会员2', '会员3', '会员4', '会员5', '会员6'])
+      await vi.advanceTimersToNextTimerAsync()
+      expect(names()).toEqual(Array.from({ length: 7 }, (_, i) => `会员${i + 1}`))
+      expect(wrapper.findComponent({ name: 'van-list' }).props('loading')).toBe(false)
+      expect(load).toHaveBeenCalledTimes(1)
+      wrapper.unmount()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('draws the rows of each page and the end text after a short page', async () => {
     const load = vi.fn(async (q: { pageNum: number }) => (q.pageNum === 1 ? page(1, 2) : page(3, 1)))
     const { wrapper } = mountList(load)

@@ -51,6 +51,8 @@ async function feed(): Promise<VueWrapper> {
   mounted.push(w)
   await vi.advanceTimersByTimeAsync(301)
   await flushPromises()
+  // The cards past the first screen come while the page is idle.
+  await vi.advanceTimersByTimeAsync(100)
   return w
 }
 async function more(w: VueWrapper) {
@@ -63,7 +65,7 @@ const asked = () => api.getMoments.mock.calls.map((c) => c[0].pageNum)
 beforeEach(() => {
   for (const f of Object.values(api)) f.mockReset()
   api.getHotTopics.mockResolvedValue({ code: 200, rows: [] })
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestIdleCallback', 'cancelIdleCallback'] })
   vi.spyOn(console, 'log').mockImplementation(() => {})
   vi.spyOn(console, 'error').mockImplementation(() => {})
   vi.spyOn(files, 'readPackagedText').mockResolvedValue('<svg xmlns="http://www.w3.org/2000/svg"/>')
