@@ -31,11 +31,11 @@ export async function phoneContext(
   })
 }
 
-/** Slows the page down like a mid-range phone on slow 4G; the cache stays off. */
-export async function throttle(page: Page, o = SLOW_PHONE): Promise<void> {
+/** Slows the page down like a mid-range phone on slow 4G; the cache stays off unless `cache` says so. */
+export async function throttle(page: Page, o = SLOW_PHONE, cache = false): Promise<void> {
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Network.enable')
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: !cache })
   await cdp.send('Network.emulateNetworkConditions', {
     offline: false,
     latency: o.latencyMs,
@@ -51,13 +51,11 @@ export async function throttle(page: Page, o = SLOW_PHONE): Promise<void> {
  * `markerTime`.
  */
 export async function watchMarker(page: Page, text: string, skip?: string): Promise<void> {
-  // A plain script text: the runner's transpiler would add helpers the page lacks.
-  await page.addInitScript(`(() => {
-    const marker = ${JSON.stringify(text)}
-    const skip = ${JSON.stringify(skip ?? '')}
-    const seen = () => {
-      const splash = document.getElementById('splash')
-      if (splash && !splash.classList.contains('splash-closing')) return false
+  await watchFrames(
+    page,
+    `(() => {
+      const marker = ${JSON.stringify(text)}
+      const skip = ${JSON.stringify(skip ?? '')}
       // Text nodes first: walking every element each frame would slow the page it times.
       const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
@@ -70,6 +68,32 @@ export async function watchMarker(page: Page, text: string, skip?: string): Prom
         if (r.width > 0 && r.height > 0) return true
       }
       return false
+    })`,
+  )
+}
+
+/** As `watchMarker`, for the first element matching `selector` (e.g. the first post card). */
+export async function watchElement(page: Page, selector: string): Promise<void> {
+  await watchFrames(
+    page,
+    `(() => {
+      const el = document.querySelector(${JSON.stringify(selector)})
+      if (!el || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false
+      const r = el.getBoundingClientRect()
+      return r.width > 0 && r.height > 0 && r.top < innerHeight
+    })`,
+  )
+}
+
+// Checks `found` (a function's source) once a frame from the first one on.
+async function watchFrames(page: Page, found: string): Promise<void> {
+  // A plain script text: the runner's transpiler would add helpers the page lacks.
+  await page.addInitScript(`(() => {
+    const found = ${found}
+    const seen = () => {
+      const splash = document.getElementById('splash')
+      if (splash && !splash.classList.contains('splash-closing')) return false
+      return found()
     }
     const tick = () => {
       if (window.__markerAt === undefined && document.body && seen()) window.__markerAt = performance.now()

@@ -20,13 +20,19 @@ export function buildDemo(): void {
   if (build.status !== 0) process.exit(build.status ?? 1)
 }
 
-/** Serves `appDir` and /bench-blank.html on BENCH_PORT (or any free port). */
-export async function serveForBench(appDir: string): Promise<{ base: string; close: () => Promise<void> }> {
+/**
+ * Serves `appDir` and /bench-blank.html on BENCH_PORT (or any free port); `dev` adds
+ * the stand-in's /__dev routes (the SMS code of a sign-in).
+ */
+export async function serveForBench(
+  appDir: string,
+  dev = false,
+): Promise<{ base: string; close: () => Promise<void> }> {
   const env = readEnv()
   const standIn = buildServer({
     appDir,
     uploadDir: mkdtempSync(join(tmpdir(), 'solenna-bench-')),
-    dev: false,
+    dev,
     keys: {
       serverPrivateKey: env.MOCK_SERVER_RSA_PRIVATE_KEY ?? '',
       clientPublicKey: env.MOCK_CLIENT_RSA_PUBLIC_KEY ?? '',
