@@ -83,7 +83,13 @@ for (let part = 0; part < PARTS; part++) {
       // Chat bubbles and cards reveal themselves a few frames after they mount (a 35 ms
       // measure), then fade in; the scan waits only for fades already running.
       await app.waitForTimeout(100)
-      const found = await scanWhole(app)
+      let found = await scanWhole(app)
+      // Chat rows reveal and settle in timed steps after their answer: a finding gone half a
+      // second later was read mid-fade. Only what stays counts.
+      if (found.length) {
+        await app.waitForTimeout(500)
+        found = await scanWhole(app)
+      }
       if (found.length) findings[path] = found
     }
     expect(findings).toEqual({})
