@@ -1,24 +1,30 @@
-import { test, expect, expectTop, pageOf } from './fixtures'
+import type { Page } from '@playwright/test'
+import { test, expect, expectTop, pageOf, type Server } from './fixtures'
 import { navigate, openSignedIn, seriousFindings } from './member-session'
 
 const A = 10001 // 小鹿斑比, a member
 
-test('a member greets another for free, then for shells, and meets the shortage pop-up', async ({
-  page,
-  server,
-}) => {
+/** Signs A in with the greetings already used and the shells given, and opens 远山's page from the feed. */
+async function openYuanShan(page: Page, server: Server, seek: { shellBalance: number; greetings: number }) {
   await server.dev('/__dev/seek', {
     greetingShellCost: 1,
     userId: A,
-    shellBalance: 1,
-    used: { greetings: 1 },
+    shellBalance: seek.shellBalance,
+    used: { greetings: seek.greetings },
   })
   await openSignedIn(page, server, A)
   // From the feed: the author of a post opens the member page.
   const feed = pageOf(page, 'pages/moments/moments')
   await feed.getByRole('article', { name: '远山的动态' }).getByRole('button', { name: '远山的主页' }).click()
   await expectTop(page, 'pages/user/UserDetail')
-  const detail = pageOf(page, 'pages/user/UserDetail')
+  return pageOf(page, 'pages/user/UserDetail')
+}
+
+test('a member greets another for free, then for shells, and meets the shortage pop-up', async ({
+  page,
+  server,
+}) => {
+  const detail = await openYuanShan(page, server, { shellBalance: 1, greetings: 1 })
   await expect(detail.getByRole('heading', { name: '远山', level: 1 })).toBeVisible()
   await expect(detail.getByText('IP所属地')).toBeVisible()
   expect(await seriousFindings(page)).toEqual([])
@@ -75,18 +81,9 @@ test('a greeting whose answer is lost, tapped twice more, is stored and charged 
   page,
   server,
 }) => {
-  await server.dev('/__dev/seek', {
-    greetingShellCost: 1,
-    userId: A,
-    shellBalance: 3,
-    used: { greetings: 3 },
-  })
   // The server carries the first two out and their answers never arrive.
   await server.dev('/__dev/force', { path: '/api/greeting/send', lose: true, times: 2 })
-  await openSignedIn(page, server, A)
-  const feed = pageOf(page, 'pages/moments/moments')
-  await feed.getByRole('article', { name: '远山的动态' }).getByRole('button', { name: '远山的主页' }).click()
-  const detail = pageOf(page, 'pages/user/UserDetail')
+  const detail = await openYuanShan(page, server, { shellBalance: 3, greetings: 3 })
   await detail.getByRole('button', { name: '打招呼' }).click()
   const dialog = page.getByRole('dialog', { name: '打招呼' })
   await dialog.getByRole('textbox', { name: '招呼内容' }).fill('想和你交个朋友')

@@ -36,6 +36,14 @@ async function buyMonthWithCoupon(app: Page, route = 'pages/mine/vip') {
   return checkout
 }
 
+/** Signs the non-member in, opens the membership page directly and pays a month with the coupon. */
+async function signInAndBuyMonth(app: Page, server: Server) {
+  await signIn(app, server, NON_MEMBER)
+  await app.evaluate(() => (window as any).__nav.navigateTo({ url: '/pages/mine/vip' }))
+  await expectTop(app, 'pages/mine/vip')
+  return buyMonthWithCoupon(app)
+}
+
 test.describe('the mine tab of a non-member', () => {
   test.use({ sim: { pay: { answer: 'approve' } } })
 
@@ -196,10 +204,7 @@ test.describe('a cancelled payment', () => {
   test.use({ sim: { pay: { answer: 'cancel' } } })
 
   test('leaves no membership, keeps the checkout open and frees the pay button', async ({ app, server }) => {
-    await signIn(app, server, NON_MEMBER)
-    await app.evaluate(() => (window as any).__nav.navigateTo({ url: '/pages/mine/vip' }))
-    await expectTop(app, 'pages/mine/vip')
-    const checkout = await buyMonthWithCoupon(app)
+    const checkout = await signInAndBuyMonth(app, server)
     await expect(checkout.getByRole('button', { name: '支付' })).toBeEnabled()
     await expect(checkout).toBeVisible()
     await expect(pageOf(app, 'pages/mine/vip').getByText('不是会员')).toBeVisible()
@@ -226,10 +231,7 @@ test.describe('a payment the provider approves but the server never records', ()
   test.use({ sim: { pay: { answer: 'unrecorded' } } })
 
   test('shows no success and grants nothing', async ({ app, server }) => {
-    await signIn(app, server, NON_MEMBER)
-    await app.evaluate(() => (window as any).__nav.navigateTo({ url: '/pages/mine/vip' }))
-    await expectTop(app, 'pages/mine/vip')
-    const checkout = await buyMonthWithCoupon(app)
+    const checkout = await signInAndBuyMonth(app, server)
     await expect(toast(app, '支付确认中…')).toBeVisible()
     await expect(toast(app, '支付结果确认中，请稍后在我的订单中查看')).toBeVisible()
     await expect(checkout).toBeHidden()
