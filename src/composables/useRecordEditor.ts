@@ -4,6 +4,9 @@
 // - The draft is the member's: a record that arrives late (a reload, a slow
 //   first load) fills only the fields the member has not changed.
 // - A failed save keeps the draft; a successful one makes it the new record.
+// - With `onSaved` a successful save ends the editing: `onSaved` runs (the
+//   page's ending: a toast, an event, the way back), `saved` turns true and no
+//   further save is sent.
 // - With `draftKey` the draft is kept in storage on every change and comes back
 //   after a reload of the app, until a save succeeds.
 // The draft is a flat object of fields; `fromRecord` maps the server's record onto it.
@@ -24,6 +27,8 @@ export interface RecordEditorOptions<R, D extends object> {
   draftKey?: string
   /** Loads when the component sets up (default true). */
   immediate?: boolean
+  /** After a save the server accepted; the editor then takes no more saves. */
+  onSaved?: (answer: ApiResult<unknown>) => void
 }
 
 export interface RecordEditor<D extends object> {
@@ -33,6 +38,8 @@ export interface RecordEditor<D extends object> {
   loadFailed: Ref<boolean>
   saving: Ref<boolean>
   canSave: Ref<boolean>
+  /** A save succeeded and `onSaved` ran. */
+  saved: Ref<boolean>
   /** Fields the member changed since the record (or the last save). */
   changed: Ref<(keyof D)[]>
   reload(): Promise<void>
@@ -69,6 +76,7 @@ export function useRecordEditor<R, D extends object>(o: RecordEditorOptions<R, D
   const loadFailed = ref(false)
   const lock = useLock()
   const latest = useLatest()
+  const saved = ref(false)
   const tick = ref(0)
 
   const keys = () => Object.keys(base) as (keyof D)[]
@@ -127,11 +135,12 @@ export function useRecordEditor<R, D extends object>(o: RecordEditorOptions<R, D
     loaded,
     loadFailed,
     saving: lock.busy,
-    canSave: computed(() => loaded.value && !lock.busy.value),
+    canSave: computed(() => loaded.value && !lock.busy.value && !saved.value),
+    saved,
     changed,
     reload,
     async save() {
-      if (!loaded.value) return undefined
+      if (!loaded.value || saved.value) return undefined
       return lock.run(async () => {
         const sent = copy(draft) as D
         let answer: ApiResult<unknown> | undefined
@@ -145,6 +154,10 @@ export function useRecordEditor<R, D extends object>(o: RecordEditorOptions<R, D
           base = sent
           tick.value++
           if (o.draftKey && !changed.value.length) storage.removeStorageSync(o.draftKey)
+          if (o.onSaved) {
+            saved.value = true
+            o.onSaved(answer)
+          }
         }
         return answer
       })

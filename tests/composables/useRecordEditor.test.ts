@@ -119,3 +119,26 @@ describe('record editor', () => {
     expect(storage.getStorageSync(KEY)).toBe('')
   })
 })
+
+describe('the end of editing', () => {
+  it('runs onSaved once after an accepted save and sends no further save; a refused one leaves it open', async () => {
+    const onSaved = vi.fn()
+    const save = vi.fn(async (): Promise<ApiResult> => ({ code: 200 })).mockResolvedValueOnce({ code: 500 })
+    const e = useRecordEditor<Rec, Rec>({
+      blank,
+      load: async () => ({ code: 200, data: { nickName: '小明', city: '上海' } }),
+      fromRecord: (r) => ({ ...r }),
+      save,
+      onSaved,
+    })
+    await flushPromises()
+    await e.save()
+    expect([onSaved.mock.calls.length, e.saved.value, e.canSave.value]).toEqual([0, false, true])
+    await e.save()
+    expect(onSaved).toHaveBeenCalledWith({ code: 200 })
+    expect([e.saved.value, e.canSave.value]).toEqual([true, false])
+    expect(await e.save()).toBeUndefined()
+    expect(save).toHaveBeenCalledTimes(2)
+    expect(onSaved).toHaveBeenCalledTimes(1)
+  })
+})
