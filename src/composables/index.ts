@@ -10,7 +10,6 @@ export {
   type PageQuery,
   type PageRows,
 } from './usePagedList'
-export { useToggle, type Toggle, type ToggleOptions } from './useToggle'
 export { usePoll, usePageTimers, type Poll, type PollOptions, type PageTimers } from './usePoll'
 export { useRecordEditor, type RecordEditor, type RecordEditorOptions } from './useRecordEditor'
 export { useModalFocus, type ModalFocusOptions } from './useModalFocus'

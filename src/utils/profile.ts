@@ -1,18 +1,9 @@
 // The member's profile record and the rules every profile screen shares: the age
-// shown, the background shown, which photos are usable, and the save.
+// shown, the background shown and which photos are usable.
 // Pages keep every member of the record they received, also unknown ones, and
 // send them back unchanged: the server keeps what it is not sent.
 import dayjs from 'dayjs'
-import { pageStack, ui } from '@/platform'
-import {
-  fetchUpdateUserProfile,
-  getBackgroundDefault,
-  type BackgroundImage,
-  type LifePhoto,
-  type UserProfile,
-} from '@/api/user'
-import { removeEmptyValuesSimple } from '@/utils/common'
-import { isOk } from '@/wire/request'
+import { getBackgroundDefault, type BackgroundImage, type LifePhoto, type UserProfile } from '@/api/user'
 
 // The records themselves cross the wire and live with the endpoints.
 export type { BackgroundImage, LifePhoto, UserProfile }
@@ -100,27 +91,5 @@ export async function fetchDefaultBackground(): Promise<BackgroundImage | null> 
   } catch (e) {
     console.error('获取背景列表错误', e)
     return null
-  }
-}
-
-/**
- * Saves a whole profile copy: null and "" members are dropped (false, 0 and
- * every list, an empty one included, are sent). On code 200 it shows "保存成功"
- * and goes back 1000 ms later. Resolves true when saved; the request layer has
- * already shown the message of any other answer.
- */
-export async function saveUserProfile(record: UserProfile): Promise<boolean> {
-  try {
-    const body = removeEmptyValuesSimple(record) as UserProfile
-    const res = await fetchUpdateUserProfile(body)
-    if (!isOk(res)) return false
-    ui.showToast({ title: '保存成功', icon: 'success' })
-    setTimeout(() => {
-      pageStack.navigateBack().catch(() => {})
-    }, 1000)
-    return true
-  } catch (e) {
-    console.error('保存错误', e)
-    return false
   }
 }

@@ -1,18 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { pageStack, ui } from '@/platform'
+import { describe, expect, it, vi } from 'vitest'
 
-const api = vi.hoisted(() => ({ fetchUpdateUserProfile: vi.fn(), getBackgroundDefault: vi.fn() }))
+const api = vi.hoisted(() => ({ getBackgroundDefault: vi.fn() }))
 vi.mock('@/api/user', () => api)
 
-const {
-  DEFAULT_BACKGROUND,
-  fetchDefaultBackground,
-  isUsableImage,
-  plainAge,
-  profileAge,
-  profileBackground,
-  saveUserProfile,
-} = await import('@/utils/profile')
+const { DEFAULT_BACKGROUND, fetchDefaultBackground, isUsableImage, plainAge, profileAge, profileBackground } =
+  await import('@/utils/profile')
 
 describe('profile age', () => {
   it.each([
@@ -97,70 +89,5 @@ describe('profile background', () => {
     api.getBackgroundDefault.mockRejectedValue(new Error('网络异常'))
     await expect(fetchDefaultBackground()).resolves.toBeNull()
     expect(err).toHaveBeenCalledWith('获取背景列表错误', expect.any(Error))
-  })
-})
-
-describe('saveUserProfile', () => {
-  beforeEach(() => {
-    vi.useFakeTimers()
-    vi.spyOn(ui, 'showToast').mockImplementation(() => {})
-    vi.spyOn(pageStack, 'navigateBack').mockResolvedValue()
-    api.fetchUpdateUserProfile.mockReset()
-  })
-  afterEach(() => vi.useRealTimers())
-
-  it('sends the whole record without null and empty texts, keeping 0, false, lists and unknown members', async () => {
-    api.fetchUpdateUserProfile.mockResolvedValue({ code: 200 })
-    const record = {
-      userId: 9,
-      nickname: '',
-      gender: 0 as const,
-      selfIntroduction: null,
-      lifePhotos: [],
-      disabilityTypeCode: ['VISUAL'],
-      height: 170,
-      serverOnlyFlag: false,
-      serverOnlyNested: { a: 1 },
-    }
-    await saveUserProfile(record)
-    expect(api.fetchUpdateUserProfile).toHaveBeenCalledWith({
-      userId: 9,
-      gender: 0,
-      lifePhotos: [],
-      disabilityTypeCode: ['VISUAL'],
-      height: 170,
-      serverOnlyFlag: false,
-      serverOnlyNested: { a: 1 },
-    })
-    expect(record.nickname).toBe('')
-    expect(record).toHaveProperty('selfIntroduction', null)
-  })
-
-  it('on code 200 shows "保存成功" and goes back 1000 ms later', async () => {
-    api.fetchUpdateUserProfile.mockResolvedValue({ code: 200, msg: '操作成功' })
-    await expect(saveUserProfile({ nickname: '星星' })).resolves.toBe(true)
-    expect(ui.showToast).toHaveBeenCalledWith({ title: '保存成功', icon: 'success' })
-    await vi.advanceTimersByTimeAsync(999)
-    expect(pageStack.navigateBack).not.toHaveBeenCalled()
-    await vi.advanceTimersByTimeAsync(1)
-    expect(pageStack.navigateBack).toHaveBeenCalledTimes(1)
-  })
-
-  it('stays on the page for any other code', async () => {
-    api.fetchUpdateUserProfile.mockResolvedValue({ code: 601, msg: '昵称不合规' })
-    await expect(saveUserProfile({ nickname: 'x' })).resolves.toBe(false)
-    await vi.advanceTimersByTimeAsync(2000)
-    expect(ui.showToast).not.toHaveBeenCalled()
-    expect(pageStack.navigateBack).not.toHaveBeenCalled()
-  })
-
-  it('logs an exception with "保存错误" and shows nothing', async () => {
-    const err = vi.spyOn(console, 'error').mockImplementation(() => {})
-    api.fetchUpdateUserProfile.mockRejectedValue({ errMsg: 'request:fail' })
-    await expect(saveUserProfile({ nickname: 'x' })).resolves.toBe(false)
-    expect(err).toHaveBeenCalledWith('保存错误', { errMsg: 'request:fail' })
-    await vi.advanceTimersByTimeAsync(2000)
-    expect(ui.showToast).not.toHaveBeenCalled()
-    expect(pageStack.navigateBack).not.toHaveBeenCalled()
   })
 })
