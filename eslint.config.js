@@ -160,6 +160,20 @@ export default tseslint.config(
     },
   },
   {
+    // Store actions go through the typed `dispatch` of '@/store', which checks each payload.
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/store/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.property.name='dispatch'][arguments.0.type='Literal']",
+          message: "Use the typed dispatch from '@/store'.",
+        },
+      ],
+    },
+  },
+  {
     // Timers live as long as their page: a raw one outlives the page that set it
     // and fires into a gone component. Pages and components take theirs from
     // usePageTimers or usePoll, which end with the page and at sign-out.

@@ -14,7 +14,7 @@ import { getToken } from '@/wire/token'
 import pushManager from '@/utils/pushManager'
 
 // The store is not part of the start; the polls load it on their first run.
-const loadStore = () => import('@/store').then((m) => m.default)
+const loadStore = () => import('@/store')
 
 const POLL_MS = 10000
 const QUIT_WINDOW_MS = 2000
@@ -77,8 +77,8 @@ const app: SolennaApp = {
     unreadPoll = setInterval(() => {
       if (!getToken()) return
       loadStore().then(
-        (store) => {
-          if (!store.state.user.netError && getToken()) void store.dispatch('LoadUnreadSummary')
+        ({ default: store, dispatch }) => {
+          if (!store.state.user.netError && getToken()) void dispatch('LoadUnreadSummary')
         },
         () => {},
       )
@@ -97,7 +97,7 @@ const app: SolennaApp = {
     if (this.globalData.vipTimer) clearInterval(this.globalData.vipTimer)
     this.globalData.vipTimer = setInterval(() => {
       loadStore()
-        .then((store) => store.dispatch('GetVipInfo'))
+        .then(({ dispatch }) => dispatch('GetVipInfo'))
         .catch(() => {})
     }, POLL_MS)
   },

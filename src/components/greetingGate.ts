@@ -3,7 +3,7 @@
 // absent), and a balance that looks short is read again before the member is
 // told so. The member page runs the full gate, the blind box the free-only one;
 // a free greeting opens the pop-up with its count on both.
-import store from '@/store'
+import store, { dispatch } from '@/store'
 import { greetingQuota, type GreetingQuota } from '@/api/user'
 import { isOk } from '@/wire/request'
 import type { UserProfile } from '@/utils/profile'
@@ -68,7 +68,7 @@ export async function runGreetingGate(
     const first = decide()
     // A recharge made elsewhere is not in the store yet: "贝壳余额不足" only on a fresh balance.
     if (first.open === 'toBuy' && kind === 'full')
-      outcome = (await store.dispatch('GetShell')) ? decide() : { open: 'nothing' }
+      outcome = (await dispatch('GetShell')) ? decide() : { open: 'nothing' }
     else outcome = first
   } catch (e) {
     console.error('打招呼错误', e)

@@ -27,3 +27,11 @@ describe('lint refuses a raw timer where a page helper exists', () => {
     expect(ids).not.toContain('no-restricted-globals')
   })
 })
+
+describe('lint refuses an untyped store call', () => {
+  it('in a page, while the store itself may make one', async () => {
+    const code = "import store from '@/store'\nvoid store.dispatch('GetShell')\n"
+    expect(await ruleIds(code, 'src/pages/probe/probe.ts')).toContain('no-restricted-syntax')
+    expect(await ruleIds(code, 'src/store/probe.ts')).not.toContain('no-restricted-syntax')
+  })
+})
