@@ -191,22 +191,14 @@ export default tseslint.config(
   {
     // Still being moved onto the page-timer helper; this list only shrinks.
     files: [
-      'src/components/AreaSelect.vue',
-      'src/components/MomentsUpload.vue',
-      'src/components/moments/MomentsList.vue',
       'src/components/moments/OneMoments.vue',
       'src/components/r-album.vue',
-      'src/pages/iosPrivacy/iosPrivacy.vue',
-      'src/pages/login/login.vue',
       'src/pages/message/MsgChat.vue',
       'src/pages/message/components/MsgChatContent.vue',
       'src/pages/message/components/MsgOne.vue',
       'src/pages/message/useChat.ts',
-      'src/pages/mine/mine.vue',
       'src/pages/moments/useMomentsDetail.ts',
-      'src/pages/topic/index.vue',
       'src/pages/user/UserDetail.vue',
-      'src/pages/user/bindPhone.vue',
       'src/pages/user/useVerificationProcess.ts',
     ],
     rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off' },
