@@ -188,19 +188,4 @@ export default tseslint.config(
       ],
     },
   },
-  {
-    // Still being moved onto the page-timer helper; this list only shrinks.
-    files: [
-      'src/components/moments/OneMoments.vue',
-      'src/components/r-album.vue',
-      'src/pages/message/MsgChat.vue',
-      'src/pages/message/components/MsgChatContent.vue',
-      'src/pages/message/components/MsgOne.vue',
-      'src/pages/message/useChat.ts',
-      'src/pages/moments/useMomentsDetail.ts',
-      'src/pages/user/UserDetail.vue',
-      'src/pages/user/useVerificationProcess.ts',
-    ],
-    rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off' },
-  },
 )

@@ -10,7 +10,14 @@ export {
   type PageQuery,
   type PageRows,
 } from './usePagedList'
-export { usePoll, usePageTimers, type Poll, type PollOptions, type PageTimers } from './usePoll'
+export {
+  usePoll,
+  usePageTimers,
+  type OneTimer,
+  type Poll,
+  type PollOptions,
+  type PageTimers,
+} from './usePoll'
 export { useRecordEditor, type RecordEditor, type RecordEditorOptions } from './useRecordEditor'
 export { useModalFocus, type ModalFocusOptions } from './useModalFocus'
 export { useUsageGuide } from './useUsageGuide'

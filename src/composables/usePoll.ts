@@ -78,8 +78,16 @@ export interface PageTimers {
   later(fn: () => void, ms: number): () => void
   /** Runs `fn` every `ms` until cancelled or the page goes. */
   every(fn: () => void, ms: number): () => void
+  /** A timer that each start replaces (a debounce, a long press). */
+  one(): OneTimer
   /** Ends every timer made here. */
   clear(): void
+}
+
+export interface OneTimer {
+  /** Runs `fn` after `ms`, cancelling the run this timer had waiting. */
+  start(fn: () => void, ms: number): void
+  cancel(): void
 }
 
 export function usePageTimers(): PageTimers {
@@ -109,6 +117,19 @@ export function usePageTimers(): PageTimers {
       return () => {
         clearInterval(t)
         intervals.delete(t)
+      }
+    },
+    one() {
+      let cancel = () => {}
+      return {
+        start(fn, ms) {
+          cancel()
+          cancel = timers.later(fn, ms)
+        },
+        cancel() {
+          cancel()
+          cancel = () => {}
+        },
       }
     },
     clear() {

@@ -108,4 +108,23 @@ describe('page timers', () => {
     expect(b).toHaveBeenCalledOnce()
     wrapper.unmount()
   })
+
+  it('a replaceable timer runs only its last start, and not after cancel or the page going', async () => {
+    const runs: string[] = []
+    let one!: ReturnType<ReturnType<typeof usePageTimers>['one']>
+    const { wrapper } = pageWith(() => {
+      one = usePageTimers().one()
+    })
+    one.start(() => runs.push('a'), 100)
+    await vi.advanceTimersByTimeAsync(50)
+    one.start(() => runs.push('b'), 100)
+    await vi.advanceTimersByTimeAsync(100)
+    one.start(() => runs.push('c'), 100)
+    one.cancel()
+    await vi.advanceTimersByTimeAsync(200)
+    one.start(() => runs.push('d'), 100)
+    wrapper.unmount()
+    await vi.advanceTimersByTimeAsync(200)
+    expect(runs).toEqual(['b'])
+  })
 })

@@ -60,13 +60,17 @@ function now(): string {
 
 function readSize(url: string): Promise<{ width: number; height: number } | null> {
   return new Promise((resolve) => {
+    // A deadline on one read, not a page timer: it always ends within SIZE_READ_MS.
+    // eslint-disable-next-line no-restricted-globals
     const timer = setTimeout(() => resolve(null), SIZE_READ_MS)
     getImgInfo(url).then(
       (info) => {
+        // eslint-disable-next-line no-restricted-globals
         clearTimeout(timer)
         resolve(info && info.width > 0 && info.height > 0 ? { width: info.width, height: info.height } : null)
       },
       (e) => {
+        // eslint-disable-next-line no-restricted-globals
         clearTimeout(timer)
         console.error('获取失败:', e)
         resolve(null)

@@ -17,7 +17,7 @@ import {
 } from '@/api/community'
 import { hasReported } from '@/api/common'
 import { menuEntries, isAuthor } from '@/components/moments/postCard'
-import { useKeyedLock, useLock, type PageQuery } from '@/composables'
+import { useKeyedLock, useLock, usePageTimers, type PageQuery } from '@/composables'
 import { usePostLikes } from '@/components/moments/usePostLikes'
 import type { RootState } from '@/store'
 import { getPingbiId, setPingbiId, showMyActionSheet, toast } from '@/utils/common'
@@ -48,6 +48,7 @@ export function useMomentsDetail(id: Ref<number | null>, list: Ref<CommentRows |
   const sending = useLock()
   // A comment tapped again after a lost answer is stored once.
   const once = actionId()
+  const { later } = usePageTimers()
   const menuLock = useLock()
   // The post and the comments each hold one like in flight at a time.
   const postLikes = usePostLikes((p) => (info.value = p))
@@ -87,7 +88,7 @@ export function useMomentsDetail(id: Ref<number | null>, list: Ref<CommentRows |
   function onBlur(pos: number) {
     cursorPos.value = pos
     // Without text the reply target goes back to the post a moment later.
-    setTimeout(() => {
+    later(() => {
       if (!content.value) resetTarget()
     }, 100)
   }
@@ -230,7 +231,7 @@ export function useMomentsDetail(id: Ref<number | null>, list: Ref<CommentRows |
             if (!isOk(res)) return
             ui.showToast({ title: collect ? '收藏成功' : '已取消收藏', icon: 'success' })
             await loadPost()
-            setTimeout(() => info.value && events.emit('reloadOneMoments', info.value), 1000)
+            later(() => info.value && events.emit('reloadOneMoments', info.value), 1000)
           } else if (choice.label === '删除') {
             const answer = await ui.showModal({ title: '提示', content: '确定删除？' })
             if (!answer.confirm) {
@@ -240,7 +241,7 @@ export function useMomentsDetail(id: Ref<number | null>, list: Ref<CommentRows |
             const res = await deletePost(postId)
             if (!isOk(res)) return
             ui.showToast({ title: '删除成功', icon: 'success' })
-            setTimeout(() => {
+            later(() => {
               events.emit('onDeletePost', { postId })
               pageStack.navigateBack().catch(() => {})
             }, 1000)

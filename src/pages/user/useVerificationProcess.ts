@@ -3,6 +3,7 @@
 // success) and no reward is credited, whatever the result says.
 import { computed, reactive, ref } from 'vue'
 import { onLoad, onUnload, pageStack, ui } from '@/platform'
+import { usePageTimers } from '@/composables'
 import { decodeName, typeSubtitle, typeTitle } from './verificationItems'
 
 const CHECK_MS = 2000
@@ -17,7 +18,8 @@ export function useVerificationProcess(draw: () => number = Math.random) {
   const diplomaImage = ref('')
   const educationInfo = reactive({ school: '', major: '', level: '', graduationYear: '' })
   const checking = ref(false)
-  let timer: ReturnType<typeof setTimeout> | null = null
+  const { later } = usePageTimers()
+  let checkingNow = false
 
   const title = computed(() => verificationName.value || typeTitle(verificationType.value))
   const subtitle = computed(() => typeSubtitle(verificationType.value))
@@ -47,8 +49,9 @@ export function useVerificationProcess(draw: () => number = Math.random) {
     if (checking.value) return
     checking.value = true
     ui.showLoading({ title: '认证中...' })
-    timer = setTimeout(() => {
-      timer = null
+    checkingNow = true
+    later(() => {
+      checkingNow = false
       ui.hideLoading()
       checking.value = false
       verificationSuccess.value = draw() > 0.2
@@ -71,10 +74,9 @@ export function useVerificationProcess(draw: () => number = Math.random) {
     void pageStack.navigateBack().catch(() => {})
   }
 
+  // A check cut short by the page closing takes its loading indicator along.
   onUnload(() => {
-    if (!timer) return
-    clearTimeout(timer)
-    ui.hideLoading()
+    if (checkingNow) ui.hideLoading()
   })
 
   return {
