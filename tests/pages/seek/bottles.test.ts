@@ -3,7 +3,8 @@ import { flushPromises } from '@vue/test-utils'
 import { ui } from '@/platform'
 import * as userApi from '@/api/user'
 import { threadMessages, bottleWriter } from '@/pages/seek/bottleThread'
-import { useCursorList } from '@/pages/seek/useCursorList'
+import { usePagedList } from '@/composables/usePagedList'
+import { cursorPaging, type Cursor } from '@/pages/seek/cursorPaging'
 import DriftBottle from '@/pages/seek/DriftBottle.vue'
 import BottleChat from '@/pages/seek/BottleChat.vue'
 import { mountPage } from '../../helpers/page'
@@ -31,45 +32,51 @@ afterEach(() => {
 })
 
 describe('cursor paging', () => {
+  const cursorList = (load: (c: Cursor, n: number) => Promise<never>) =>
+    usePagedList<number, Cursor>(cursorPaging<number>(load, { limit: 2 }))
+
   it.each([
     ['a full page with a next cursor', { list: [1, 2], nextCursor: 2 }, [true, 2]],
     ['a full page without a next cursor', { list: [1, 2] }, [false, null]],
     ['a full page with an empty next cursor', { list: [1, 2], nextCursor: '' }, [false, null]],
+    ['a full page with a next cursor of 0', { list: [1, 2], nextCursor: 0 }, [false, null]],
     ['a short page', { list: [1], nextCursor: 1 }, [false, null]],
   ] as const)('%s', async (_what, page, [more, next]) => {
     const load = vi
       .fn()
       .mockResolvedValueOnce({ code: 200, data: page })
       .mockResolvedValue({ code: 200, data: { list: [9, 9] } })
-    const l = useCursorList<number>(load, { limit: 2, what: 'x' })
+    const l = cursorList(load)
     await l.loadMore()
     expect(load).toHaveBeenLastCalledWith(0, 2)
-    expect(l.hasMore.value).toBe(more)
+    expect(!l.ended.value).toBe(more)
     await l.loadMore()
     if (more) expect(load).toHaveBeenLastCalledWith(next, 2)
     else expect(load).toHaveBeenCalledTimes(1)
   })
 
-  it('keeps the list on a failure or an answer without data, and asks nothing while a page loads', async () => {
+  it('keeps the list on a failure or a refused answer, tries again on retry, and asks nothing while a page loads', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     let answer!: (v: object) => void
     const load = vi
       .fn()
       .mockResolvedValueOnce({ code: 200, data: { list: [1, 2], nextCursor: 2 } })
       .mockRejectedValueOnce(new Error('网络异常'))
-      .mockResolvedValueOnce({ code: 500 })
+      .mockResolvedValueOnce({ code: 500, data: { list: [7, 8], nextCursor: 8 } })
       .mockReturnValueOnce(new Promise((r) => (answer = r)))
-    const l = useCursorList<number>(load, { limit: 2, what: 'x' })
+    const l = cursorList(load)
     await l.loadMore()
     await l.loadMore()
-    await l.loadMore()
-    expect(l.list.value).toEqual([1, 2])
-    const pending = l.loadMore()
+    await l.retry()
+    expect(l.rows.value).toEqual([1, 2])
+    expect(l.state.value).toBe('error')
+    const pending = l.retry()
     await l.loadMore()
     expect(load).toHaveBeenCalledTimes(4)
+    expect(load).toHaveBeenLastCalledWith(2, 2)
     answer({ code: 200, data: { list: [3] } })
     await pending
-    expect(l.list.value).toEqual([1, 2, 3])
+    expect(l.rows.value).toEqual([1, 2, 3])
   })
 })
 
