@@ -8,6 +8,10 @@
 //   leaves the list in 'error' until `retry`;
 // - asking for more while a page loads, after the end or in 'error' does nothing,
 //   and a reload makes the answer of any page still on its way stale.
+// - `refreshTop` (a list that grows at its head, like the members one liked)
+//   asks page 1 again and puts the rows not shown yet on top, keeping the rows,
+//   the end flag and the place in the paging; as the server's pages shifted
+//   by those rows, a later page skips the rows already shown.
 // Callers give a loader and read `rows`, `state` and `ended`. One thing asks for
 // the next page: the list component's bottom check, or (`reachBottom: true`) the
 // page's reach-bottom hook, never both. The rows go when the member signs out.
@@ -66,6 +70,8 @@ export interface PagedList<T> {
   /** No rows after a successful page 1 that ended the list. */
   empty: Ref<boolean>
   reload(): Promise<void>
+  /** Page 1 again, its rows not shown yet (by `key`) on top; the rows shown and the paging stay. */
+  refreshTop(key: (row: T) => string | number): Promise<void>
   loadMore(): Promise<void>
   retry(): Promise<void>
   /** Drops every row and forgets the paging, as before the first load. */
@@ -90,6 +96,9 @@ export function usePagedList<T, C = unknown>(o: PagedListOptions<T, C>): PagedLi
   const ended = ref(false)
   const loadedOnce = ref(false)
   const latest = useLatest()
+  const topLatest = useLatest()
+  // Set once `refreshTop` put rows on top: the later pages shifted, so they skip rows shown.
+  let headKey: ((row: T) => string | number) | null = null
   // The next page to ask for, and the cursor that goes with it.
   let nextPage = 1
   let cursor: C | undefined
@@ -98,6 +107,7 @@ export function usePagedList<T, C = unknown>(o: PagedListOptions<T, C>): PagedLi
 
   async function fetchPage(first: boolean): Promise<void> {
     const isCurrent = latest.take()
+    if (first) topLatest.drop()
     const pageNum = first ? 1 : nextPage
     const q: PageQuery<C> = { pageNum, pageSize, cursor: first ? undefined : cursor }
     state.value = 'loading'
@@ -123,6 +133,11 @@ export function usePagedList<T, C = unknown>(o: PagedListOptions<T, C>): PagedLi
     }
     const sent = Array.isArray(page.rows) ? page.rows : []
     let shown = o.keep ? sent.filter((r) => o.keep!(r)) : sent
+    if (first) headKey = null
+    else if (headKey) {
+      const seen = new Set(rows.value.map(headKey))
+      shown = shown.filter((r) => !seen.has(headKey!(r)))
+    }
     const base = first ? [] : rows.value
     if (o.key) {
       const seen = new Set(base.map(o.key))
@@ -160,6 +175,31 @@ export function usePagedList<T, C = unknown>(o: PagedListOptions<T, C>): PagedLi
       () => loadedOnce.value && ended.value && rows.value.length === 0 && state.value === 'done',
     ) as Ref<boolean>,
     reload: () => fetchPage(true),
+    async refreshTop(key) {
+      if (!loadedOnce.value) return fetchPage(true)
+      const isCurrent = topLatest.take()
+      let answer: ApiResult<unknown> | undefined
+      try {
+        answer = await o.load({ pageNum: 1, pageSize, cursor: undefined })
+      } catch (e) {
+        console.error(o.logTag ?? '列表加载失败', e)
+        return
+      }
+      if (!isCurrent() || !isOk(answer)) return
+      let page: PageRows<T, C>
+      try {
+        page = pick(answer)
+      } catch (e) {
+        console.error('列表内容无法读取', e)
+        return
+      }
+      const sent = Array.isArray(page.rows) ? page.rows : []
+      const seen = new Set(rows.value.map(key))
+      const fresh = (o.keep ? sent.filter((r) => o.keep!(r)) : sent).filter((r) => !seen.has(key(r)))
+      if (!fresh.length) return
+      headKey = key
+      rows.value = [...fresh, ...rows.value]
+    },
     async loadMore() {
       if (state.value !== 'idle') return
       if (!loadedOnce.value) return fetchPage(true)
@@ -171,6 +211,8 @@ export function usePagedList<T, C = unknown>(o: PagedListOptions<T, C>): PagedLi
     },
     reset() {
       latest.drop()
+      topLatest.drop()
+      headKey = null
       rows.value = []
       state.value = 'idle'
       ended.value = false
@@ -187,7 +229,10 @@ export function usePagedList<T, C = unknown>(o: PagedListOptions<T, C>): PagedLi
     const pull = usePullDown()
     onPullDownRefresh(() => void list.reload().finally(() => pull.stop()))
   }
-  onUnload(() => latest.drop())
+  onUnload(() => {
+    latest.drop()
+    topLatest.drop()
+  })
   onSignOut(() => list.reset())
   return list
 }

@@ -202,19 +202,33 @@ describe('the like lists around the tiles', () => {
     wrapper.unmount()
   })
 
-  it('reloads 我喜欢的 from page 1 on reloadMyLike', async () => {
+  it('on reloadMyLike puts the newly liked member on top of 我喜欢的 and keeps the pages scrolled through', async () => {
     const pages: number[] = []
-    vi.mocked(api.likeThem).mockImplementation(async (p) => (pages.push(p as number), ok(20)))
+    let liked = false
+    vi.mocked(api.likeThem).mockImplementation(async (p) => {
+      pages.push(p as number)
+      // The server's pages move down by one once a member is liked.
+      const all = [...(liked ? likeRows(1, 999) : []), ...likeRows(60)]
+      return { code: 200, rows: all.slice((Number(p) - 1) * 20, Number(p) * 20) } as never
+    })
     const { wrapper } = mountPage(LikeThem)
     await flushPromises()
     wrapper.findComponent({ name: 'van-list' }).vm.$emit('load')
     await flushPromises()
+    liked = true
     events.emit('reloadMyLike')
     await flushPromises()
+    const names = () => wrapper.findAll('.one-visit').map((t) => t.text())
+    expect(pages).toEqual([1, 2, 1])
+    expect(names()).toHaveLength(41)
+    expect(names()[0]).toContain('会员999')
+    expect(names()[1]).toContain('会员1')
     wrapper.findComponent({ name: 'van-list' }).vm.$emit('load')
     await flushPromises()
-    expect(pages).toEqual([1, 2, 1, 2])
-    expect(wrapper.findAll('.one-visit')).toHaveLength(40)
+    expect(pages).toEqual([1, 2, 1, 3])
+    // Page 3 now starts with the row page 2 ended on; it is not shown twice.
+    expect(names()).toHaveLength(60)
+    expect(new Set(names()).size).toBe(60)
     wrapper.unmount()
   })
 
