@@ -1,0 +1,48 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { usePictureSend } from '@/pages/message/usePictureSend'
+
+const spies = vi.hoisted(() => ({ upload: vi.fn(), getImgInfo: vi.fn() }))
+vi.mock('@/wire/upload', () => ({ default: spies.upload }))
+vi.mock('@/utils/common', async (orig) => ({ ...(await orig<object>()), getImgInfo: spies.getImgInfo }))
+
+beforeEach(() => {
+  spies.upload.mockReset()
+  spies.getImgInfo.mockReset().mockResolvedValue({ width: 30, height: 40 })
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+})
+
+describe('a picture sent in a chat', () => {
+  it('uploads once for two picks while the upload runs, then sends its fields', async () => {
+    let done!: (v: unknown) => void
+    spies.upload.mockReturnValue(new Promise((r) => (done = r)))
+    const send = vi.fn(async () => true)
+    const p = usePictureSend(send)
+    const first = p.sendPicture('blob:a')
+    void p.sendPicture('blob:b')
+    expect(p.uploading.value).toBe(true)
+    expect(spies.upload).toHaveBeenCalledTimes(1)
+    done({ code: 200, imgUrl: 'https://img.example.com/a.png' })
+    await first
+    expect(p.uploading.value).toBe(false)
+    expect(send).toHaveBeenCalledWith({
+      imageUrl: 'https://img.example.com/a.png',
+      thumbnailUrl: 'https://img.example.com/a.png',
+      imageWidth: 30,
+      imageHeight: 40,
+    })
+  })
+
+  it.each([
+    ['refused', () => spies.upload.mockResolvedValue({ code: 500 })],
+    ['lost', () => spies.upload.mockRejectedValue(new Error('net'))],
+  ])('sends nothing when the upload is %s', async (_, answer) => {
+    answer()
+    const send = vi.fn(async () => true)
+    const p = usePictureSend(send)
+    await p.sendPicture('blob:a')
+    await flushPromises()
+    expect(send).not.toHaveBeenCalled()
+    expect(p.uploading.value).toBe(false)
+  })
+})
