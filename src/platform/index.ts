@@ -92,7 +92,7 @@ export {
   type ShareResult,
 } from './share'
 export { clipboard, type ClipboardService } from './clipboard'
-export { usePageScroll } from './scroll'
+export { usePageScroll, onScrollFrame, whenNear } from './scroll'
 export { whenIdle } from './idle'
 
 import { usePageContext } from './lifecycle'

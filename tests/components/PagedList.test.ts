@@ -27,6 +27,36 @@ function mountList(load: (q: { pageNum: number }) => Promise<ApiResult>, more: R
 }
 
 describe('PagedList', () => {
+  it('asks for the next page when its end marker comes near, not by measuring on scroll', async () => {
+    const near: ((e: { isIntersecting: boolean }[]) => void)[] = []
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(cb: (e: { isIntersecting: boolean }[]) => void) {
+          near.push(cb)
+        }
+        observe() {}
+        unobserve() {}
+        disconnect() {}
+      },
+    )
+    try {
+      const load = vi.fn(async (q: { pageNum: number }) => page(q.pageNum * 2 - 1, 2))
+      const { wrapper } = mountList(load)
+      await flushPromises()
+      expect(wrapper.findComponent({ name: 'van-list' }).props('disabled')).toBe(true)
+      expect(load).toHaveBeenCalledTimes(1)
+      near.forEach((cb) => cb([{ isIntersecting: true }]))
+      near.forEach((cb) => cb([{ isIntersecting: true }]))
+      await flushPromises()
+      expect(load.mock.calls.map(([q]) => q.pageNum)).toEqual([1, 2])
+      expect(wrapper.findAll('.row')).toHaveLength(4)
+      wrapper.unmount()
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+
   it('draws the first screen of a first page at once and the rest in steps while idle, in order', async () => {
     vi.useFakeTimers()
     try {
