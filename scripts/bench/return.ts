@@ -36,7 +36,18 @@ const browser = await launchBrowser()
 interface Start {
   ms: number
   requests: number
+  /** Largest contentful paint and total blocking time (long tasks past 50 ms) until 3 s after the card. */
+  lcp: number
+  tbt: number
 }
+
+// Lighthouse's two heaviest figures, taken in the page.
+const VITALS = `(() => {
+  window.__lcp = 0
+  window.__tbt = 0
+  new PerformanceObserver((l) => l.getEntries().forEach((e) => (window.__lcp = e.startTime))).observe({ type: 'largest-contentful-paint', buffered: true })
+  new PerformanceObserver((l) => l.getEntries().forEach((e) => (window.__tbt += Math.max(0, e.duration - 50)))).observe({ type: 'longtask', buffered: true })
+})()`
 
 // One start of the app with the member's keys; `warm` starts once unthrottled first
 // in the same context, so its assets are in the cache.
@@ -54,13 +65,20 @@ async function memberStart(b: Browser, keys: Record<string, string>, warm: boole
     await throttle(page, undefined, warm)
     await restoreKeys(page, keys)
     await watchElement(page, CARD)
+    await page.addInitScript(VITALS)
     await page.goto(base + '/', { waitUntil: 'commit' })
     const ms = await markerTime(page)
     const requests = await page.evaluate(
       (at) => performance.getEntriesByType('resource').filter((e) => e.startTime < at).length,
       ms,
     )
-    return { ms, requests }
+    // The rest of the first page and the pictures settle meanwhile.
+    await page.waitForTimeout(3000)
+    const { lcp, tbt } = await page.evaluate(() => {
+      const w = window as unknown as { __lcp: number; __tbt: number }
+      return { lcp: w.__lcp, tbt: w.__tbt }
+    })
+    return { ms, requests, lcp, tbt }
   } finally {
     await context.close()
   }
@@ -93,7 +111,7 @@ try {
   const ratios = Object.entries(runs).map(([name, starts]) => {
     const m = median(starts.map((s) => s.ms))
     console.log(
-      `${(name + ' start').padEnd(16)} median ${m.toFixed(0).padStart(5)} ms   runs ${starts.map((s) => s.ms.toFixed(0)).join(' ')}   requests before the card ${median(starts.map((s) => s.requests))}`,
+      `${(name + ' start').padEnd(16)} median ${m.toFixed(0).padStart(5)} ms   runs ${starts.map((s) => s.ms.toFixed(0)).join(' ')}   requests before the card ${median(starts.map((s) => s.requests))}   LCP ${median(starts.map((s) => s.lcp)).toFixed(0)} ms   TBT ${median(starts.map((s) => s.tbt)).toFixed(0)} ms`,
     )
     return m / (b + 200)
   })
