@@ -26,7 +26,7 @@ test('comments on a post, replies to the comment and deletes the comment', async
   await expect(box).toHaveAttribute('placeholder', '走心评论,说点好的...')
   await box.fill('写得真好')
   await detail.getByRole('button', { name: '评论', exact: true }).click()
-  await expect(app.getByRole('dialog').getByText('评论成功')).toBeVisible()
+  await expect(app.locator('.van-toast').getByText('评论成功')).toBeVisible()
   const mine = detail.getByTestId('comment').filter({ hasText: '写得真好' }).first()
   await expect(mine).toBeVisible()
   // The stand-in runs in the machine's zone and the phone in Shanghai's: a comment made now reads as now.

@@ -64,7 +64,10 @@ test.describe('a returning member without a token', () => {
 test.describe('back key on a tab page', () => {
   test.use({ initialStorage: { agree: 1 } })
 
-  test('two presses within 2000 ms quit; after 2000 ms the toast shows again', async ({ app, server }) => {
+  test('two presses within 2000 ms quit; after 2000 ms the toast shows again; Escape never quits', async ({
+    app,
+    server,
+  }) => {
     await expectTop(app, 'pages/login/login')
     // The seek tab asks the server at once; with a session it stays on top.
     const { token } = await server.dev<{ token: string }>('/__dev/session', { userId: 10001 })
@@ -77,9 +80,12 @@ test.describe('back key on a tab page', () => {
     await expect(app.locator('.van-toast').getByText('再按一次退出应用')).toBeVisible()
     // The quit window is 2000 ms; wait it out so the next press counts as a first one again.
     await app.waitForTimeout(2100)
-    await app.keyboard.press('Escape')
+    await app.goBack()
     await expect(app.locator('.van-toast').getByText('再按一次退出应用')).toBeVisible()
+    // Escape is a keyboard key, not the back key: on a tab page it neither quits nor counts.
     await app.keyboard.press('Escape')
+    await expectTop(app, 'pages/seek/seek')
+    await app.goBack()
     await expect(app.getByText('Solenna 已退出')).toBeVisible()
   })
 })

@@ -8,6 +8,7 @@ import {
   onQuitRequested,
   pageStack,
   pressBack,
+  pressEscape,
   setAppBackPress,
   setForeground,
   setReducedMotion,
@@ -108,7 +109,7 @@ export function bootApp(o: BootOptions): VueApp {
   window.addEventListener('keydown', (e) => {
     if (e.key === 'Escape' && !e.defaultPrevented && !appState.closed) {
       e.preventDefault()
-      pressBack()
+      pressEscape()
     }
   })
   document.addEventListener('visibilitychange', () => {

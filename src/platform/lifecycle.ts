@@ -18,7 +18,7 @@ export type HookName =
   'show' | 'hide' | 'unload' | 'backPress' | 'pullDownRefresh' | 'reachBottom' | 'navButtonTap' | 'pageScroll'
 
 export interface BackPressEvent {
-  from: 'backbutton' | 'navigateBack'
+  from: 'backbutton' | 'navigateBack' | 'escape'
 }
 
 // Each hook has its own arguments; the set holds them all.

@@ -251,6 +251,19 @@ export function pressBack(): void {
   else quitHandler()
 }
 
+/**
+ * Escape on a keyboard: it closes the newest overlay, else goes back one page
+ * (the page may still refuse, as for the back key). It never quits the app and
+ * does nothing on a tab page: a stray key must not leave or switch anything.
+ */
+export function pressEscape(): void {
+  if (closeTopOverlay()) return
+  const page = top()
+  if (!page || isTab(page.def) || stackState.stack.length < 2) return
+  if (page.ctx.fire('backPress', { from: 'escape' }).some((v) => v === true)) return
+  void pageStack.navigateBack().catch(() => {})
+}
+
 /** The app went to the background or came back; the top page hears it too. */
 export function setForeground(v: boolean): void {
   if (stackState.foreground === v) return

@@ -4,6 +4,7 @@ import {
   installRouteTable,
   pageStack,
   pressBack,
+  pressEscape,
   resetStack,
   setAppBackPress,
   onQuitRequested,
@@ -11,6 +12,7 @@ import {
   stackState,
 } from '@/platform/router'
 import { parseUrl, type RouteDef } from '@/platform/routes'
+import { openOverlayCount, pushOverlay } from '@/platform/overlays'
 import { routes } from '@/pages'
 
 const Blank = defineComponent({ render: () => null })
@@ -166,6 +168,76 @@ describe('the back key', () => {
     await pageStack.reLaunch({ url: '/pages/a/a' })
     pressBack()
     expect(quit).toHaveBeenCalledOnce()
+  })
+})
+
+describe('Escape', () => {
+  // What is open, the stack, and what one press leaves.
+  it.each([
+    {
+      state: 'an overlay open',
+      overlay: true,
+      urls: ['/pages/a/a', '/pages/b/b'],
+      after: ['pages/a/a', 'pages/b/b'],
+      closed: 1,
+    },
+    {
+      state: 'an overlay on a tab page',
+      overlay: true,
+      urls: ['/pages/t0/t0'],
+      after: ['pages/t0/t0'],
+      closed: 1,
+    },
+    {
+      state: 'none open',
+      overlay: false,
+      urls: ['/pages/a/a', '/pages/b/b'],
+      after: ['pages/a/a'],
+      closed: 0,
+    },
+    {
+      state: 'none open on a tab page',
+      overlay: false,
+      urls: ['/pages/t0/t0'],
+      after: ['pages/t0/t0'],
+      closed: 0,
+    },
+    {
+      state: 'none open on the only page',
+      overlay: false,
+      urls: ['/pages/a/a'],
+      after: ['pages/a/a'],
+      closed: 0,
+    },
+  ])('with $state closes $closed overlay and leaves $after', async ({ overlay, urls, after, closed }) => {
+    const quit = vi.fn()
+    const appBack = vi.fn(() => true)
+    onQuitRequested(quit)
+    setAppBackPress(appBack)
+    await pageStack.reLaunch({ url: urls[0] })
+    for (const url of urls.slice(1)) await pageStack.navigateTo({ url })
+    const close = vi.fn()
+    const release = overlay ? pushOverlay(close) : () => {}
+    pressEscape()
+    await Promise.resolve()
+    expect(close).toHaveBeenCalledTimes(closed)
+    expect(routesOf()).toEqual(after)
+    expect(openOverlayCount()).toBe(0)
+    // The double press that quits belongs to the back key alone.
+    expect(appBack).not.toHaveBeenCalled()
+    expect(quit).not.toHaveBeenCalled()
+    release()
+  })
+
+  it('lets the page keep itself open, as the back key does', async () => {
+    await pageStack.reLaunch({ url: '/pages/a/a' })
+    await pageStack.navigateTo({ url: '/pages/b/b' })
+    const consume = vi.fn(() => true)
+    stackState.stack[1].ctx.hooks.backPress.add(consume)
+    pressEscape()
+    await Promise.resolve()
+    expect(consume).toHaveBeenCalledWith({ from: 'escape' })
+    expect(routesOf()).toEqual(['pages/a/a', 'pages/b/b'])
   })
 })
 
