@@ -99,6 +99,11 @@ export function warmKit(settleMs = 2500): void {
   }, settleMs)
 }
 
+// The kit draws a toast as a focusable dialog: a Tab stop that takes typed keys
+// and reads its text a second time. It is a picture of the text the polite
+// region above already reads, so it gets no role, no Tab stop and no voice.
+const QUIET_TOAST = { role: undefined, tabindex: undefined, 'aria-hidden': 'true' } as object
+
 let textToast: ToastWrapperInstance | null = null
 let loadingToast: ToastWrapperInstance | null = null
 
@@ -120,6 +125,7 @@ function showToast(o: ToastOptions) {
       duration: o.duration ?? 1500,
       forbidClick: !!o.mask,
       wordBreak: 'break-word',
+      ...QUIET_TOAST,
     })
   })
 }
@@ -135,7 +141,13 @@ function showLoading(o: { title: string; mask?: boolean }) {
   announce(o.title)
   withKit((k) => {
     loadingToast?.close()
-    loadingToast = k.showToast({ type: 'loading', message: o.title, duration: 0, forbidClick: !!o.mask })
+    loadingToast = k.showToast({
+      type: 'loading',
+      message: o.title,
+      duration: 0,
+      forbidClick: !!o.mask,
+      ...QUIET_TOAST,
+    })
   })
 }
 

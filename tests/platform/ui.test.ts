@@ -59,3 +59,26 @@ describe('the kit loaded on first use', () => {
     fresh.ui.hideToast()
   })
 })
+
+describe('toasts', () => {
+  it.each([
+    ['a text toast', () => ui.showToast({ title: '已保存', duration: 0 }), () => ui.hideToast()],
+    ['the loading toast', () => ui.showLoading({ title: '加载中' }), () => ui.hideLoading()],
+  ])('%s takes no focus, has no Tab stop and is read by the polite region alone', async (_n, show, hide) => {
+    const field = document.body.appendChild(document.createElement('input'))
+    field.focus()
+    show()
+    await flushPromises()
+    await wait(50)
+    const toast = [...document.querySelectorAll<HTMLElement>('.van-toast')].find(
+      (t) => t.style.display !== 'none',
+    )!
+    expect(toast).toBeTruthy()
+    expect(toast.hasAttribute('tabindex')).toBe(false)
+    expect(toast.getAttribute('role')).toBeNull()
+    expect(toast.getAttribute('aria-hidden')).toBe('true')
+    expect(document.activeElement).toBe(field)
+    hide()
+    field.remove()
+  })
+})
