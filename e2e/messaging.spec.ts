@@ -70,7 +70,7 @@ test('two members talk in real time: text with emoji one way, a picture the othe
   })
 
   // B answers with a picture from the album.
-  const pictures = chatA.getByTestId('received-message').getByRole('button', { name: '查看图片' })
+  const pictures = chatA.getByTestId('received-message').getByRole('button', { name: /的图片$/ })
   const seen = await pictures.count()
   const chooser = b.waitForEvent('filechooser')
   await chatB.getByRole('button', { name: '发送图片' }).click()
@@ -83,9 +83,19 @@ test('two members talk in real time: text with emoji one way, a picture the othe
     buffer: readFileSync(resolve('src/static/images/logo.png')),
   })
   await expect(
-    chatB.getByTestId('own-message').getByRole('button', { name: '查看图片' }).last(),
+    chatB.getByTestId('own-message').getByRole('button', { name: '我发送的图片' }).last(),
   ).toBeVisible()
   await expect(pictures).toHaveCount(seen + 1, { timeout: 8000 })
+
+  // The picture opens in the viewer and Escape closes it alone, back on the picture.
+  await pictures.last().focus()
+  await a.keyboard.press('Enter')
+  const viewer = a.getByRole('dialog', { name: /的图片$/ })
+  await expect(viewer.getByRole('button', { name: '关闭图片' })).toBeFocused()
+  await expect(viewer.getByText('第 1 张，共 1 张')).toBeVisible()
+  await a.keyboard.press('Escape')
+  await expect(viewer).toBeHidden()
+  await expect(pictures.last()).toBeFocused()
 
   // A few more rounds change nothing: no message twice.
   await a.waitForTimeout(5500) // one more poll round of A's chat

@@ -118,7 +118,7 @@ test.describe('the mine tab of a non-member', () => {
     await expect(await buyMonthWithCoupon(app)).toBeHidden()
     await app.goBack()
     await expectTop(app, 'pages/user/UserDetail')
-    await expect(detail.getByRole('button', { name: /^查看照片/ }).first()).toBeVisible()
+    await expect(detail.getByRole('button', { name: /的照片/ }).first()).toBeVisible()
     await expect(detail.getByTestId('photo-veil')).toHaveCount(0)
   })
 

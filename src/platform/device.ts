@@ -2,7 +2,8 @@
 // (demo and test builds) or report that the service is missing.
 import { reactive } from 'vue'
 import { record, sim, simEnabled } from './simulator'
-import { loadKit, ui } from './ui'
+import { ui } from './ui'
+import { openViewer, type ViewerOptions } from './viewer'
 
 export interface SafeAreaInsets {
   top: number
@@ -91,7 +92,8 @@ export interface DeviceService {
   }): Promise<ChosenImages>
   chooseVideo(o: { sourceType: ('camera' | 'album')[]; maxDuration: number }): Promise<ChosenVideo>
   getImageInfo(o: { src: string }): Promise<ImageInfo>
-  previewImage(o: { urls: string[]; current?: number | string }): void
+  /** `name` says whose pictures they are; the viewer is named after it. */
+  previewImage(o: ViewerOptions): void
   requestAndroidPermission(permission: string): Promise<PermissionResult>
   setPermissionExplanations(map: Record<string, PermissionExplanation>): void
   openAppPermissionSettings(): void
@@ -278,13 +280,8 @@ function getImageInfo(o: { src: string }): Promise<ImageInfo> {
   })
 }
 
-function previewImage(o: { urls: string[]; current?: number | string }) {
-  const start =
-    typeof o.current === 'number' ? o.current : Math.max(0, o.current ? o.urls.indexOf(o.current) : 0)
-  loadKit().then(
-    (k) => k.showImagePreview({ images: o.urls, startPosition: start, closeable: true }),
-    (e: unknown) => console.warn('[device] 图片预览加载失败', e),
-  )
+function previewImage(o: ViewerOptions) {
+  openViewer(o)
 }
 
 // A browser has no keyboard event: the visual viewport shrinks by the keyboard's height.

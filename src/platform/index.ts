@@ -22,6 +22,7 @@ export {
   type UploadProgress,
   type UploadFileOptions,
 } from './http'
+export { pictureName, type ViewerOptions } from './viewer'
 export { ui, announce, captureFocus, trapTab, type UiService, type ModalResult } from './ui'
 export {
   device,

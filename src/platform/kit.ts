@@ -2,14 +2,12 @@
 // no start page needs them, and their styles would hold up the first paint.
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
-import 'vant/es/image-preview/style'
 export {
   allowMultipleToast,
   closeDialog,
   setDialogDefaultOptions,
   setToastDefaultOptions,
   showDialog,
-  showImagePreview,
   showToast,
 } from 'vant'
 export type { ToastWrapperInstance } from 'vant'

@@ -102,7 +102,7 @@ export function useTipOff() {
   }
 
   function previewEvidence(index: number) {
-    device.previewImage({ urls: [...form.evidence], current: index })
+    device.previewImage({ urls: [...form.evidence], current: index, name: '举报证据' })
   }
 
   async function submit() {

@@ -191,7 +191,15 @@ describe('the membership gate of the media', () => {
     )
     expect(w.findAll('[data-testid="media-lock"]')).toHaveLength(passes ? 0 : 6)
     await w.findAll('.image-grid__tile button')[2].trigger('click')
-    if (passes) expect(preview).toHaveBeenCalledWith({ urls: pictures(6).map((m) => m.url), current: 2 })
+    expect(w.findAll('.image-grid__tile button')[2].attributes('aria-label')).toBe(
+      passes ? '小鹿斑比的照片 3/6' : '小鹿斑比的照片 3/6，仅会员可见',
+    )
+    if (passes)
+      expect(preview).toHaveBeenCalledWith({
+        urls: pictures(6).map((m) => m.url),
+        current: 2,
+        name: '小鹿斑比的照片',
+      })
     else {
       expect(preview).not.toHaveBeenCalled()
       expect(document.body.textContent).toContain('投资幸福 立即开通')

@@ -37,7 +37,7 @@ describe('pictures fit their box', () => {
       },
     })
     await w.get('button').trigger('click')
-    expect(preview).toHaveBeenCalledWith({ urls: ['https://img.test/thumb.jpg'] })
+    expect(preview).toHaveBeenCalledWith({ urls: ['https://img.test/thumb.jpg'], name: '我发送的图片' })
   })
 
   it('a picture address that is not http(s) is not drawn', () => {

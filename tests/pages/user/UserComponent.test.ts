@@ -49,11 +49,20 @@ describe('the profile card’s membership gate', () => {
     expect(w.find('[data-testid="card-intro"]').classes('is-gated')).toBe(gated)
     expect(w.find('button.user-card__intro-veil').exists()).toBe(gated)
     expect(w.findAll('[data-testid="photo-veil"]')).toHaveLength(gated ? 2 : 0)
-    await w.findAll('[data-testid="life-photo"]')[1].trigger('click')
+    const photo = w.findAll('[data-testid="life-photo"]')[1]
+    expect(photo.attributes('aria-label')).toMatch(
+      gated ? /^晨光的照片 2\/2.*，开通会员后查看$/ : /^晨光的照片 2\/2/,
+    )
+    await photo.trigger('click')
     if (gated) {
       expect(preview).not.toHaveBeenCalled()
       expect(document.body.textContent).toContain('投资幸福 立即开通')
-    } else expect(preview).toHaveBeenCalledWith({ urls: ['https://img.example.com/p/2.png'], current: 0 })
+    } else
+      expect(preview).toHaveBeenCalledWith({
+        urls: ['https://img.example.com/p/2.png'],
+        current: 0,
+        name: '晨光的照片',
+      })
   })
 
   it('lifts the gate as soon as the membership record arrives', async () => {
