@@ -78,13 +78,19 @@ test('basic data, detailed data and mate preference are kept as saved across a r
 
   let p = await open(page, 'pages/mine/myinfo')
   await p.getByRole('button', { name: /^身高/ }).click()
-  await page.getByRole('dialog', { name: '设置身高' }).getByRole('button', { name: '确认' }).click()
+  const height = page.getByRole('dialog', { name: '设置身高' })
+  // The picker opens on the stored 175; the member picks 160.
+  await expect(height.getByRole('radio', { name: '175' })).toBeChecked()
+  await height.getByRole('radio', { name: '160' }).click()
+  await height.getByRole('button', { name: '确认' }).click()
   await expect(p.getByRole('button', { name: /^身高\s*160cm/ })).toBeVisible()
   await saveAndLeave(page, 'pages/mine/myinfo')
 
   p = await open(page, 'pages/mine/detailinfo')
   await p.getByRole('button', { name: /^是否吸烟/ }).click()
-  await page.getByRole('dialog', { name: '是否吸烟' }).getByRole('button', { name: '确认' }).click()
+  const smoking = page.getByRole('dialog', { name: '是否吸烟' })
+  await smoking.getByRole('radio', { name: '不吸烟' }).click()
+  await smoking.getByRole('button', { name: '确认' }).click()
   await expect(p.getByRole('button', { name: /^是否吸烟\s*不吸烟/ })).toBeVisible()
   await saveAndLeave(page, 'pages/mine/detailinfo')
 
@@ -129,7 +135,9 @@ test('the profile editor saved after the basic data editor keeps the new basic d
   await me.getByRole('button', { name: '编辑基础资料' }).click()
   const basic = await ready(page, 'pages/mine/myinfo')
   await basic.getByRole('button', { name: /^身高/ }).click()
-  await page.getByRole('dialog', { name: '设置身高' }).getByRole('button', { name: '确认' }).click()
+  const height = page.getByRole('dialog', { name: '设置身高' })
+  await height.getByRole('radio', { name: '160' }).click()
+  await height.getByRole('button', { name: '确认' }).click()
   await saveAndLeave(page, 'pages/mine/myinfo')
   await expectTop(page, 'pages/mine/editMe')
   await expect(me.getByText('身高：160cm')).toBeVisible()

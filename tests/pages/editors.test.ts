@@ -120,9 +120,10 @@ const editors: Editor[] = [
     record: fullProfile({ height: 175, nickname: '小红', unknownField: 'kept' }),
     change: async () => {
       await tap(/^身高/)
+      await tap('176')
       await tap('确认')
     },
-    sent: { height: 160, nickname: '小红', unknownField: 'kept' },
+    sent: { height: 176, nickname: '小红', unknownField: 'kept' },
     saveText: '完成设置',
   },
   {
@@ -204,6 +205,24 @@ function deferred<T>() {
   const promise = new Promise<T>((r) => (resolve = r))
   return { promise, resolve }
 }
+
+describe('a picker confirmed unchanged', () => {
+  // It opened on a fixed 160 whatever the member had, and confirming wrote 160 over their height.
+  it('keeps the member’s stored height', async () => {
+    vi.spyOn(userApi, 'fetchUserInfo').mockResolvedValue({
+      code: 200,
+      data: fullProfile({ height: 175, nickname: '小红' }),
+    })
+    const save = vi.spyOn(userApi, 'fetchUpdateUserProfile').mockResolvedValue({ code: 200 })
+    open(myinfo)
+    await flushPromises()
+    await tap(/^身高/)
+    expect(document.querySelector('[aria-checked="true"]')?.textContent?.trim()).toBe('175')
+    await tap('确认')
+    await tap('完成设置')
+    expect(save.mock.calls[0][0]).toMatchObject({ height: 175 })
+  })
+})
 
 describe.each(editors)('$name', (e) => {
   it('shows the loaded record, sends it whole with the change, and goes back a second later', async () => {
