@@ -20,6 +20,7 @@ export {
 } from './usePoll'
 export { useRecordEditor, type RecordEditor, type RecordEditorOptions } from './useRecordEditor'
 export { useModalFocus, type ModalFocusOptions } from './useModalFocus'
+export { useTabKeys, type TabKeys } from './useTabKeys'
 export { useUsageGuide } from './useUsageGuide'
 export { useRegisterDraft, type RegisterDraftStep } from './useRegisterDraft'
 export { useCountdown, type Countdown } from './useCountdown'
