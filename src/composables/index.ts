@@ -21,6 +21,7 @@ export {
 export { useRecordEditor, type RecordEditor, type RecordEditorOptions } from './useRecordEditor'
 export { useModalFocus, type ModalFocusOptions } from './useModalFocus'
 export { useTabKeys, type TabKeys } from './useTabKeys'
+export { useFocusHandoff } from './useFocusHandoff'
 export { useUsageGuide } from './useUsageGuide'
 export { useRegisterDraft, type RegisterDraftStep } from './useRegisterDraft'
 export { useCountdown, type Countdown } from './useCountdown'

@@ -208,3 +208,64 @@ describe('a page in its frame', () => {
     })
   })
 })
+
+describe('focus across pages', () => {
+  const List = defineComponent({
+    setup: () => () =>
+      h('div', { style: 'height: 3000px' }, [
+        h('button', { type: 'button', id: 'post-1' }, '第一条动态'),
+        h('button', { type: 'button', id: 'post-2' }, '第二条动态'),
+      ]),
+  })
+  beforeEach(() =>
+    installRouteTable({
+      entry: 'pages/a/a',
+      pages: [
+        def('pages/list/list', async () => ({ default: List })),
+        def('pages/b/b', async () => ({ default: Other })),
+      ],
+      tabBar: routes.tabBar,
+      networkTimeout: 60000,
+    }),
+  )
+  const frame = (route: string) => document.querySelector<HTMLElement>(`[data-route="${route}"]`)!
+  const frameFocus = () => new Promise((r) => requestAnimationFrame(r))
+
+  it('goes back to the control that opened the closed page, the list still at its place', async () => {
+    mountRoot()
+    await pageStack.reLaunch({ url: '/pages/list/list' })
+    await settle()
+    const body = frame('pages/list/list').querySelector<HTMLElement>('.page-body')!
+    body.scrollTop = 900
+    const opener = frame('pages/list/list').querySelector<HTMLElement>('#post-2')!
+    opener.focus()
+    await pageStack.navigateTo({ url: '/pages/b/b' })
+    await settle()
+    await frameFocus()
+    expect(document.activeElement).toBe(frame('pages/b/b'))
+    await pageStack.navigateBack()
+    await settle()
+    await frameFocus()
+    expect(document.activeElement).toBe(opener)
+    expect(body.scrollTop).toBe(900)
+  })
+
+  it.each([
+    ['is removed', 'the page', (b: HTMLElement) => b.remove()],
+    ['is turned off', 'the page', (b: HTMLElement) => ((b as HTMLButtonElement).disabled = true)],
+    ['moves in its list', 'the control', (b: HTMLElement) => b.parentElement!.prepend(b)],
+  ])('when the focused control %s, focus lands on %s, never the body', async (_n, where, change) => {
+    mountRoot()
+    await pageStack.reLaunch({ url: '/pages/list/list' })
+    await settle()
+    const control = frame('pages/list/list').querySelector<HTMLElement>('#post-2')!
+    control.focus()
+    // As a browser does: focusout from the control, bubbling, while it is still in place.
+    control.dispatchEvent(new FocusEvent('focusout', { bubbles: true, relatedTarget: null }))
+    control.blur()
+    change(control)
+    expect(document.activeElement).toBe(document.body)
+    await frameFocus()
+    expect(document.activeElement).toBe(where === 'the page' ? frame('pages/list/list') : control)
+  })
+})

@@ -87,9 +87,11 @@ export function useMomentsDetail(id: Ref<number | null>, list: Ref<CommentRows |
 
   function onBlur(pos: number) {
     cursorPos.value = pos
-    // Without text the reply target goes back to the post a moment later.
+    // Without text the reply target goes back to the post a moment later, unless
+    // the tap that took the focus away chose a new one (回复 while the field had it).
+    const was = target.value
     later(() => {
-      if (!content.value) resetTarget()
+      if (!content.value && target.value === was) resetTarget()
     }, 100)
   }
 

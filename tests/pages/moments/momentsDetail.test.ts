@@ -125,6 +125,37 @@ describe('the post page', () => {
     stop()
   })
 
+  it('a sent comment takes the keyboard from the turned-off button back to the comment field', async () => {
+    api.getComments.mockResolvedValue({ code: 200, rows: [] })
+    api.sendComment.mockResolvedValue({
+      code: 200,
+      data: comment(99, { userId: 555, contentText: '好' }),
+      profile: { nickname: '我', avatarUrl: '' },
+    })
+    open()
+    await flushPromises()
+    await w.get('textarea').setValue('好')
+    const send = w.get('button[type="submit"]').element as HTMLButtonElement
+    send.focus()
+    await w.get('form').trigger('submit')
+    await flushPromises()
+    expect(send.disabled).toBe(true)
+    expect(document.activeElement).toBe(w.get('textarea').element)
+  })
+
+  it('回复 tapped while the empty field has the focus keeps its reply target', async () => {
+    api.getComments.mockResolvedValue({ code: 200, rows: [comment(1, { nickname: '阿杰' })] })
+    open()
+    await flushPromises()
+    const box = w.get('textarea').element as HTMLTextAreaElement
+    box.focus()
+    box.blur()
+    await w.get('[data-comment-id="1"] .one-comment__who').trigger('click')
+    vi.advanceTimersByTime(200)
+    await flushPromises()
+    expect(w.get('textarea').attributes('placeholder')).toBe('回复阿杰')
+  })
+
   it('a failed send keeps the text and the target', async () => {
     api.getComments.mockResolvedValue({ code: 200, rows: [comment(1)] })
     api.sendComment.mockResolvedValue({ code: 400, msg: '内容包含敏感词，请修改' })
