@@ -1,0 +1,120 @@
+// A member who uses the keyboard alone: from the first start's consent to a
+// chat message sent, with Tab, Shift+Tab, Enter, Space and Escape only, focus
+// always on a visible control with a visible ring, never on the page body.
+import type { Locator, Page } from '@playwright/test'
+import { test, expect, expectTop, pageOf } from './fixtures'
+
+/**
+ * Presses Tab (Shift+Tab going back) until `target` has the focus; a walk that
+ * never reaches it fails. Going forward focus never rests on the body; going
+ * back it may pass the browser's own wrap from the first control to the last.
+ */
+async function tabTo(page: Page, target: Locator, o: { back?: boolean; max?: number } = {}): Promise<void> {
+  for (let i = 0; i < (o.max ?? 40); i++) {
+    if (await target.evaluate((el) => el === document.activeElement)) return
+    await page.keyboard.press(o.back ? 'Shift+Tab' : 'Tab')
+    if (!o.back) expect(await page.evaluate(() => document.activeElement === document.body)).toBe(false)
+  }
+  await expect(target).toBeFocused()
+}
+
+/** The focused control's ring: its width and its contrast against the page around it. */
+async function ring(page: Page): Promise<{ width: number; contrast: number }> {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement
+    const s = getComputedStyle(el)
+    const rgb = (c: string) => (c.match(/\d+(\.\d+)?/g) ?? ['0', '0', '0']).slice(0, 3).map(Number)
+    const lum = ([r, g, b]: number[]) => {
+      const f = (v: number) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4)
+      return 0.2126 * f(r) + 0.7152 * f(g) + 0.0722 * f(b)
+    }
+    // The background the ring is drawn on: the field's own for an inset ring, else the nearest painted one.
+    let bgEl: HTMLElement | null = parseFloat(s.outlineOffset) < 0 ? el : el.parentElement
+    let bg = 'rgb(255, 255, 255)'
+    for (; bgEl; bgEl = bgEl.parentElement) {
+      const c = getComputedStyle(bgEl).backgroundColor
+      if (c && !c.startsWith('rgba(0, 0, 0, 0)') && c !== 'transparent') {
+        bg = c
+        break
+      }
+    }
+    const [a, b] = [lum(rgb(s.outlineColor)), lum(rgb(bg))].sort((x, y) => y - x)
+    return {
+      width: s.outlineStyle === 'none' ? 0 : parseFloat(s.outlineWidth),
+      contrast: (a + 0.05) / (b + 0.05),
+    }
+  })
+}
+
+async function expectRing(page: Page) {
+  const r = await ring(page)
+  expect(r.width).toBeGreaterThanOrEqual(2)
+  expect(r.contrast).toBeGreaterThanOrEqual(3)
+}
+
+test('a keyboard alone goes from the consent to a sent chat message', async ({ app, server }) => {
+  await expectTop(app, 'pages/iosPrivacy/iosPrivacy')
+  await tabTo(app, app.getByRole('button', { name: '同意', exact: true }))
+  await app.keyboard.press('Enter')
+  await expectTop(app, 'pages/login/login')
+
+  const login = pageOf(app, 'pages/login/login')
+  const phone = login.getByRole('textbox', { name: '手机号码' })
+  await tabTo(app, phone)
+  await expectRing(app)
+  await app.keyboard.type('13800000001')
+  await tabTo(app, login.getByRole('button', { name: '获取验证码' }))
+  await app.keyboard.press('Enter')
+  // The code button turns off for its countdown; the keyboard goes on to the code field.
+  const code = login.getByRole('textbox', { name: '验证码' })
+  await expect(code).toBeFocused()
+  await expectRing(app)
+  await expect
+    .poll(async () => (await server.dev('/__dev/sms?phone=13800000001')).code ?? '')
+    .toMatch(/^\d{6}$/)
+  await app.keyboard.type((await server.dev<{ code: string }>('/__dev/sms?phone=13800000001')).code)
+  await tabTo(app, login.getByRole('checkbox', { name: '同意用户协议和隐私政策' }))
+  await app.keyboard.press('Space')
+  await tabTo(app, login.getByRole('button', { name: '登 录' }))
+  await app.keyboard.press('Enter')
+  const warning = app.getByRole('dialog', { name: '重要提醒' })
+  await expect(warning.getByRole('button', { name: '我已知晓' })).toBeFocused()
+  await app.keyboard.press('Enter')
+  await expectTop(app, 'pages/moments/moments')
+
+  // The feed's tab strip is one stop: the arrow keys move in it, and Escape on a tab page does nothing.
+  const feed = pageOf(app, 'pages/moments/moments')
+  await tabTo(app, feed.getByRole('tab', { name: '星汇' }))
+  await app.keyboard.press('ArrowRight')
+  await expect(feed.getByRole('tab', { name: '我的收藏' })).toBeFocused()
+  await expect(feed.getByRole('tab', { name: '我的收藏' })).toHaveAttribute('aria-selected', 'true')
+  await app.keyboard.press('Home')
+  await expect(feed.getByRole('tab', { name: '星汇' })).toHaveAttribute('aria-selected', 'true')
+  await app.keyboard.press('Escape')
+  await expectTop(app, 'pages/moments/moments')
+
+  const bar = app.getByRole('navigation', { name: '主导航' })
+  // The tab bar follows the feed; from the top of the feed it is a few steps back.
+  await tabTo(app, bar.getByRole('button', { name: /^消息/ }), { back: true })
+  await expectRing(app)
+  await app.keyboard.press('Enter')
+  await expectTop(app, 'pages/message/message')
+  const inbox = pageOf(app, 'pages/message/message')
+  const row = inbox.getByRole('list', { name: '会话列表' }).getByRole('button', { name: /^阿杰/ }).first()
+  await tabTo(app, row)
+  await app.keyboard.press('Enter')
+  await expectTop(app, 'pages/message/MsgChat')
+
+  const chat = pageOf(app, 'pages/message/MsgChat')
+  await tabTo(app, chat.getByRole('textbox', { name: '输入消息' }))
+  await expectRing(app)
+  await app.keyboard.type('键盘也能聊天')
+  await tabTo(app, chat.getByRole('button', { name: '发送', exact: true }))
+  await app.keyboard.press('Enter')
+  await expect(chat.getByTestId('own-message').filter({ hasText: '键盘也能聊天' })).toHaveCount(1)
+
+  // Escape leaves the chat, and focus is back on the conversation that opened it.
+  await app.keyboard.press('Escape')
+  await expectTop(app, 'pages/message/message')
+  await expect(row).toBeFocused()
+})
