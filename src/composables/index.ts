@@ -22,6 +22,7 @@ export { useRecordEditor, type RecordEditor, type RecordEditorOptions } from './
 export { useModalFocus, type ModalFocusOptions } from './useModalFocus'
 export { useTabKeys, type TabKeys } from './useTabKeys'
 export { useFocusHandoff } from './useFocusHandoff'
+export { useTogglePanel } from './useTogglePanel'
 export { useUsageGuide } from './useUsageGuide'
 export { useRegisterDraft, type RegisterDraftStep } from './useRegisterDraft'
 export { useCountdown, type Countdown } from './useCountdown'
