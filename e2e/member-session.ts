@@ -93,9 +93,9 @@ async function scan(
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
 }
 
-/** Serious findings on the page, tab bar included; the kit's toasts still carry an unnamed dialog role. */
+/** Serious findings on the whole page, the tab bar and the toasts included. */
 export function seriousFindings(page: Page, o: { skip?: string[] } = {}): Promise<string[]> {
-  return scan(page, { exclude: ['.van-toast', ...(o.skip ?? [])] })
+  return scan(page, { exclude: o.skip ?? [] })
 }
 
 /** Serious and critical findings on the whole document, targets under 24 px included. */
