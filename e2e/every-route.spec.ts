@@ -111,8 +111,7 @@ test('an open sheet is scanned with the page beneath', async ({ app, server }) =
   expect(await scanWhole(app)).toEqual([])
 })
 
-// The kit's toast still carries a dialog role without a name; it turns into plain status text.
-test.fixme('a toast on screen is scanned with the page', async ({ app, server }) => {
+test('a toast on screen is scanned with the page', async ({ app, server }) => {
   const sheet = await openSheet(app, server)
   await sheet.getByRole('button', { name: /收藏/ }).click()
   await expect(app.locator('.van-toast').filter({ hasText: /收藏/ })).toBeVisible()
