@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
 import { files } from '@/platform'
 import { events } from '@/appEvents'
 import store from '@/store'
 import MomentsList from '@/components/moments/MomentsList.vue'
 import { post, posts } from '../../helpers/factories/posts'
+import { ListStub } from '../../helpers/listStub'
 
 const api = vi.hoisted(() => ({
   getMoments: vi.fn(),
@@ -25,22 +25,6 @@ function answers(...list: Answer[]) {
   })
 }
 const page = (n: number, first: number, o = {}) => ({ code: 200, rows: posts(n, first, o) })
-
-// The kit's list measures the layout to ask for more, which a test DOM has none
-// of; this one asks only when told to.
-const ListStub = defineComponent({
-  name: 'VanList',
-  props: { loading: Boolean, finished: Boolean, error: Boolean },
-  emits: ['load', 'update:loading'],
-  setup(props, { slots }) {
-    return () =>
-      h('div', { class: 'van-list' }, [
-        slots.default?.(),
-        props.loading ? slots.loading?.() : null,
-        props.finished ? slots.finished?.() : null,
-      ])
-  },
-})
 
 const mounted: VueWrapper[] = []
 async function feed(): Promise<VueWrapper> {
