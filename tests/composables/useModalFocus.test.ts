@@ -60,4 +60,29 @@ describe('modal focus', () => {
     w.unmount()
     expect(openOverlayCount()).toBe(0)
   })
+
+  it('keeps Tab inside when the last button is a tab the roving focus skips', async () => {
+    const Roving = defineComponent({
+      setup() {
+        useModalFocus(shown, { root: '.roving-modal', initial: '.on' })
+        return () =>
+          shown.value
+            ? h('div', { class: 'roving-modal' }, [
+                h('button', { class: 'close' }, 'x'),
+                h('button', { class: 'on', role: 'tab', tabindex: 0 }, 'a'),
+                h('button', { class: 'off', role: 'tab', tabindex: -1 }, 'b'),
+              ])
+            : null
+      },
+    })
+    const w = mount(Roving, { attachTo: document.body })
+    shown.value = true
+    await frame()
+    expect(document.activeElement?.className).toBe('on')
+    const tab = new KeyboardEvent('keydown', { key: 'Tab', bubbles: true, cancelable: true })
+    document.activeElement!.dispatchEvent(tab)
+    expect(tab.defaultPrevented).toBe(true)
+    expect(document.activeElement?.className).toBe('close')
+    w.unmount()
+  })
 })
