@@ -58,3 +58,16 @@ export function onAppEvent<K extends EventName<AppEventMap>>(
 ): () => void {
   return untilUnload(events.on(name, fn))
 }
+
+// After a success toast the lists change once it has been read (1000 ms). The
+// announcement belongs to the app, not to the page: it is heard even when the
+// member has left the page that made it.
+const AFTER_TOAST_MS = 1000
+
+/** Emits the event once the success toast before it has been read. */
+export function emitAfterToast<K extends EventName<AppEventMap>>(
+  name: K,
+  ...args: Parameters<Listener<AppEventMap, K>>
+): void {
+  setTimeout(() => events.emit(name, ...args), AFTER_TOAST_MS)
+}

@@ -4,7 +4,7 @@
 import { nextTick, onUnmounted, ref, type Ref } from 'vue'
 import { useStore } from 'vuex'
 import { pageStack, ui } from '@/platform'
-import { events } from '@/appEvents'
+import { emitAfterToast, events } from '@/appEvents'
 import {
   collectPost,
   deleteComment,
@@ -233,7 +233,7 @@ export function useMomentsDetail(id: Ref<number | null>, list: Ref<CommentRows |
             if (!isOk(res)) return
             ui.showToast({ title: collect ? '收藏成功' : '已取消收藏', icon: 'success' })
             await loadPost()
-            later(() => info.value && events.emit('reloadOneMoments', info.value), 1000)
+            if (info.value) emitAfterToast('reloadOneMoments', info.value)
           } else if (choice.label === '删除') {
             const answer = await ui.showModal({ title: '提示', content: '确定删除？' })
             if (!answer.confirm) {
@@ -243,10 +243,8 @@ export function useMomentsDetail(id: Ref<number | null>, list: Ref<CommentRows |
             const res = await deletePost(postId)
             if (!isOk(res)) return
             ui.showToast({ title: '删除成功', icon: 'success' })
-            later(() => {
-              events.emit('onDeletePost', { postId })
-              pageStack.navigateBack().catch(() => {})
-            }, 1000)
+            emitAfterToast('onDeletePost', { postId })
+            later(() => pageStack.navigateBack().catch(() => {}), 1000)
           }
         } catch (e) {
           console.error('动态操作失败', e)

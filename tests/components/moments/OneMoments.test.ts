@@ -330,6 +330,22 @@ describe('the more menu', () => {
     events.off('onDeletePost', heard)
   })
 
+  it('a deleted post is announced even when its card is gone within the second', async () => {
+    const heard = vi.fn()
+    events.on('onDeletePost', heard)
+    vi.spyOn(ui, 'showModal').mockResolvedValue({ confirm: true, cancel: false })
+    api.deletePost.mockResolvedValue({ code: 200 })
+    const w = card(post({ id: 14, userId: VIEWER }))
+    await w.get('[aria-label="更多操作"]').trigger('click')
+    choose('删除')
+    await flushPromises()
+    // The member leaves the page (a member's posts) before the toast has been read.
+    w.unmount()
+    vi.advanceTimersByTime(1000)
+    expect(heard).toHaveBeenCalledWith({ postId: 14 })
+    events.off('onDeletePost', heard)
+  })
+
   it('a refused collect changes nothing and announces nothing', async () => {
     const heard = vi.fn()
     events.on('reloadOneMoments', heard)
