@@ -48,7 +48,8 @@ describe('the production build settings', () => {
     ],
     ['VITE_CLIENT_RSA_PRIVATE_KEY', 'client-key'],
     ['VITE_CLIENT_RSA_PRIVATE_KEY', serverKey],
-    ['VITE_CLIENT_RSA_PRIVATE_KEY', `-----BEGIN PRIVATE KEY-----${clientKey}`],
+    // Bytes in front of the DER: Base64 that decodes, a key that does not parse.
+    ['VITE_CLIENT_RSA_PRIVATE_KEY', `AAAA${clientKey}`],
   ])('refuse %s when it does not parse as its RSA key (%#)', (name, value) => {
     expect(productionProblems({ ...complete, [name]: value }, {})).toEqual([
       expect.stringMatching(new RegExp(`^${name} is not a Base64 DER RSA`)),
