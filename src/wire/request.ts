@@ -154,7 +154,7 @@ function settle<T>(call: Call, body: unknown): Promise<ApiResult<T>> {
   if (!call.quiet) console.log(`请求完成: ${call.target} code=${code}`)
   if (SILENT_CODES.has(code)) return Promise.resolve(body as ApiResult<T>)
   if (call.netFlag) events.emit('netError', false)
-  if (code === 200) return Promise.resolve(body as ApiResult<T>)
+  if (isOk(body as ApiResult<T>)) return Promise.resolve(body as ApiResult<T>)
   if (code === 401) {
     void signOutToLogin()
     return Promise.reject(SESSION_EXPIRED)
