@@ -3,6 +3,7 @@
 // always on a visible control with a visible ring, never on the page body.
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, expectTop, pageOf } from './fixtures'
+import { openSignedIn, switchTab } from './member-session'
 
 /**
  * Presses Tab (Shift+Tab going back) until `target` has the focus; a walk that
@@ -117,4 +118,32 @@ test('a keyboard alone goes from the consent to a sent chat message', async ({ a
   await app.keyboard.press('Escape')
   await expectTop(app, 'pages/message/message')
   await expect(row).toBeFocused()
+})
+
+test('a keyboard opens the blind box onto the result card’s heading, and Escape gives the orb back', async ({
+  page,
+  server,
+}) => {
+  await openSignedIn(page, server, 10001) // 小鹿斑比, a member with draws left
+  await switchTab(page, '/pages/seek/seek')
+  const seek = pageOf(page, 'pages/seek/seek')
+  await seek.getByRole('tab', { name: '盲盒匹配' }).click()
+  await expect(seek.getByTestId('lazy-cover')).toHaveCount(0, { timeout: 4000 })
+  const orb = seek.getByRole('button', { name: '点击开启你的今日缘分' })
+  await tabTo(page, orb)
+  await page.keyboard.press('Enter')
+  // The orb leaves for the spin; the title holds the keyboard meanwhile.
+  await expect(seek.getByRole('heading', { name: '心动时刻' })).toBeFocused()
+  // The carousel spins for 6 s and the card follows 1 s after it stops.
+  const result = seek.getByRole('dialog')
+  await expect(result).toBeVisible({ timeout: 10000 })
+  const heading = result.locator('h3.blind-result__name')
+  await expect(heading).toBeFocused()
+  await expectRing(page)
+  await expect(result).toHaveAccessibleName(((await heading.textContent()) ?? '').trim())
+  await page.keyboard.press('Tab')
+  await expect(heading.getByRole('button')).toBeFocused()
+  await page.keyboard.press('Escape')
+  await expect(result).toBeHidden()
+  await expect(orb).toBeFocused()
 })

@@ -59,7 +59,7 @@ test('blind box: draw the day’s match and greet the winner', async ({ page, se
   const result = seek.getByRole('dialog')
   await expect(result).toBeVisible({ timeout: 10000 })
   expect(await seriousFindings(page)).toEqual([])
-  const name = (await result.locator('.blind-result__name').textContent()) ?? ''
+  const name = ((await result.locator('.blind-result__name').textContent()) ?? '').trim()
   await result.getByRole('button', { name: '打招呼' }).click()
   const hi = page.getByRole('dialog', { name: '打招呼' })
   await expect(hi).toBeVisible()

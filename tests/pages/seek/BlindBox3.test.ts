@@ -174,3 +174,70 @@ describe('the blind box', () => {
     expect(w.find('.is-winner .blind-box__nick').text()).toBe('缘分')
   })
 })
+
+describe('the blind box with a keyboard', () => {
+  /** Enter on a focused button: the browser turns it into a click. */
+  async function enter(el: HTMLElement) {
+    el.focus()
+    el.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }))
+    el.click()
+    await flushPromises()
+  }
+  async function frame() {
+    await vi.advanceTimersByTimeAsync(20)
+    await flushPromises()
+  }
+  const title = (w: Awaited<ReturnType<typeof box>>) => w.get('.blind-box__title').element
+
+  it.each([
+    ['with the spin', false],
+    ['under reduced motion', true],
+  ])('%s: the title holds the focus while it draws, then the card’s heading takes it', async (_n, still) => {
+    vi.spyOn(platform, 'prefersReducedMotion').mockReturnValue(still)
+    const w = await box()
+    await enter(orb(w).element as HTMLElement)
+    if (!still) {
+      expect(orb(w).exists()).toBe(false)
+      expect(document.activeElement).toBe(title(w))
+      await vi.advanceTimersByTimeAsync(7000)
+    }
+    await frame()
+    const heading = w.get('[role="dialog"] h3.blind-result__name')
+    expect(document.activeElement).toBe(heading.element)
+    expect(heading.attributes('tabindex')).toBe('-1')
+    const dialog = w.get('[role="dialog"]')
+    expect(document.getElementById(dialog.attributes('aria-labelledby')!)).toBe(heading.element)
+    expect(document.getElementById(dialog.attributes('aria-describedby')!)?.textContent).toMatch(
+      /岁 女|岁 男/,
+    )
+    expect(heading.text()).toBe('缘分')
+  })
+
+  it.each([
+    ['refused', () => draw.mockResolvedValueOnce({ code: 500, msg: '失败' })],
+    ['failed', () => draw.mockRejectedValueOnce(new Error('网络异常'))],
+  ])('a %s draw leaves the focus on the orb that asked for it', async (_n, answer) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    answer()
+    const w = await box()
+    const button = orb(w).element as HTMLElement
+    await enter(button)
+    await frame()
+    expect(w.find('[data-testid="blind-carousel"]').isVisible()).toBe(false)
+    expect(document.activeElement).toBe(button)
+  })
+
+  it('closing the card gives the focus to the title, then to the orb when it is back', async () => {
+    vi.spyOn(userApi, 'fetchIgnore').mockResolvedValue({ code: 200 })
+    const w = await box()
+    await enter(orb(w).element as HTMLElement)
+    await vi.advanceTimersByTimeAsync(7000)
+    await frame()
+    await enter(w.get('[aria-label="关闭并忽略"]').element as HTMLElement)
+    await frame()
+    expect(document.activeElement).toBe(title(w))
+    await vi.advanceTimersByTimeAsync(500)
+    await flushPromises()
+    expect(document.activeElement).toBe(orb(w).element)
+  })
+})
