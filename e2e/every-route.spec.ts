@@ -1,8 +1,8 @@
 // Every page of the route table, as a signed-in member with data sees it, scanned
-// whole (tab bar, toasts and open overlays included), and sign-in with the five
-// tabs at 200% and 400% zoom of a 390 px phone.
-import type { Page } from '@playwright/test'
-import { test, expect, expectTop, pageOf, consentedToday } from './fixtures'
+// whole (tab bar, toasts and open overlays included); sign-in with the five tabs,
+// and the pages with bars of their own, at 200% and 400% zoom of a 390 px phone.
+import type { Locator, Page } from '@playwright/test'
+import { test, expect, expectTop, pageOf, consentedToday, animationsDone, topRoute } from './fixtures'
 import { openSignedIn, scanWhole, signInByPhone } from './member-session'
 
 test.use({ initialStorage: consentedToday })
@@ -118,6 +118,24 @@ test('a toast on screen is scanned with the page', async ({ app, server }) => {
   expect(await scanWhole(app)).toEqual([])
 })
 
+test('the open checkout is scanned with the membership page beneath', async ({ app, server }) => {
+  // 阿杰: no membership, a coupon of ￥3 off without minimum, so the checkout asks for it.
+  const world = server.standIn.world() as unknown as World
+  const member = [...world.accounts.values()].find((a) => a.phone === '13800000002')!.userId
+  await openSignedIn(app, server, member)
+  await app.evaluate(() => (window as any).__nav.navigateTo({ url: '/pages/mine/vip' }))
+  await expectTop(app, 'pages/mine/vip')
+  const vip = pageOf(app, 'pages/mine/vip')
+  await vip.getByRole('button', { name: /月度会员/ }).click()
+  await vip.getByRole('button', { name: '同意协议并开通' }).click()
+  await app.getByRole('dialog', { name: '提示' }).getByRole('button', { name: '同意' }).click()
+  await vip.getByRole('button', { name: '同意协议并开通' }).click()
+  await expect(
+    app.getByRole('dialog', { name: '创建订单' }).getByRole('button', { name: '支付' }),
+  ).toBeVisible()
+  expect(await scanWhole(app)).toEqual([])
+})
+
 for (const width of [195, 98]) {
   test(`at ${width} px wide a member signs in and reaches the five tabs`, async ({ app, server }) => {
     await app.setViewportSize({ width, height: Math.round((844 * width) / 390) })
@@ -146,5 +164,133 @@ for (const width of [195, 98]) {
       const label = tab.locator('.tab-text')
       expect(await label.evaluate((e) => e.scrollWidth <= e.clientWidth + 1)).toBe(true)
     }
+    // The feed's own tabs keep their labels on one line, and each can be chosen.
+    const strip = pageOf(app, 'pages/moments/moments').getByRole('tablist', { name: '星汇' })
+    for (const tab of await strip.getByRole('tab').all()) {
+      const lines = await tab.evaluate((e) => {
+        const r = document.createRange()
+        r.selectNodeContents(e)
+        return new Set(Array.from(r.getClientRects(), (b) => Math.round(b.top))).size
+      })
+      expect(lines, await tab.innerText()).toBe(1)
+      await tab.click()
+      await expect(tab).toHaveAttribute('aria-selected', 'true')
+    }
+  })
+}
+
+/** The part of the window that the bars cover while the content scrolls under them. */
+async function pinnedShare(page: Page, bars: Locator[], content: Locator): Promise<number> {
+  const tops = async () => Promise.all(bars.map((b) => b.evaluate((e) => e.getBoundingClientRect().top)))
+  const before = await tops()
+  // The content's scrolling box moves a little; a bar that moves with it gives way.
+  await content.evaluate((el) => {
+    let box = el.parentElement
+    while (
+      box &&
+      !(box.scrollHeight > box.clientHeight && /auto|scroll/.test(getComputedStyle(box).overflowY))
+    )
+      box = box.parentElement
+    box?.scrollBy(0, 40)
+  })
+  const after = await tops()
+  const h = page.viewportSize()!.height
+  let covered = 0
+  for (const [i, bar] of bars.entries()) {
+    if (Math.abs(after[i]! - before[i]!) > 1) continue
+    const r = (await bar.boundingBox())!
+    covered += Math.max(0, Math.min(r.y + r.height, h) - Math.max(r.y, 0))
+  }
+  return covered / h
+}
+
+/** Scrolled into view, the element is what a tap at its centre meets (no bar over it). */
+async function expectUncovered(control: Locator): Promise<void> {
+  await control.scrollIntoViewIfNeeded()
+  const hit = await control.evaluate((el) => {
+    const r = el.getBoundingClientRect()
+    const at = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2)
+    return !!at && (el.contains(at) || at.contains(el))
+  })
+  expect(hit, await control.evaluate((el) => el.outerHTML.slice(0, 80))).toBe(true)
+}
+
+type Frame = ReturnType<typeof pageOf>
+// Each page's own bars, a control on each, and what the page is for.
+const BARRED: { route: string; bottom?: string; controls: string[]; content: (p: Frame) => Locator }[] = [
+  {
+    route: 'pages/mine/beike',
+    bottom: '同意协议并购买',
+    controls: ['返回', '贝壳交易记录'],
+    content: (p) => p.getByRole('list', { name: '贝壳套餐' }).getByRole('button').last(),
+  },
+  {
+    route: 'pages/task/task',
+    controls: ['返回'],
+    content: (p) => p.getByRole('button', { name: '待开放' }).last(),
+  },
+  {
+    route: 'pages/activity/CouponCenter',
+    controls: ['返回'],
+    content: (p) => p.getByRole('button', { name: '领取' }).last(),
+  },
+  {
+    route: 'pages/commonpage/TipOff',
+    bottom: '提交',
+    controls: ['返回'],
+    content: (p) => p.getByRole('button', { name: '添加图片' }),
+  },
+  {
+    route: 'pages/moments/publish',
+    controls: ['返回', '发表'],
+    content: (p) => p.getByRole('button', { name: '#参与话题' }),
+  },
+  {
+    route: 'pages/promotion/invite',
+    bottom: '分享给好友',
+    controls: ['返回'],
+    content: (p) => p.getByRole('button', { name: '点击复制', exact: true }),
+  },
+  { route: 'pages/moments/UserMoments', controls: [], content: (p) => p.getByTestId('post-card').last() },
+  {
+    route: 'pages/user/UserDetail',
+    bottom: '喜欢',
+    controls: ['返回', '私聊'],
+    content: (p) => p.getByRole('heading', { name: '关于我' }),
+  },
+]
+
+for (const [width, height] of [
+  [195, 422],
+  [98, 211],
+]) {
+  test(`at ${width}×${height} px the pages' own bars give way to their content`, async ({ app, server }) => {
+    test.setTimeout(90_000)
+    const { me, query } = memberWithData(server.standIn.world() as unknown as World)
+    await openSignedIn(app, server, me)
+    await app.setViewportSize({ width, height })
+    const shares: Record<string, number> = {}
+    for (const row of BARRED) {
+      const url = '/' + row.route + (query[row.route] ? '?' + query[row.route] : '')
+      await app.evaluate((u) => (window as any).__nav.navigateTo({ url: u }), url)
+      await expectTop(app, row.route)
+      const p = pageOf(app, row.route)
+      const content = row.content(p)
+      await expect(content).toBeAttached()
+      await animationsDone(app)
+      const bars = [p.locator('header')]
+      if (row.bottom) bars.push(p.getByRole('button', { name: row.bottom }).locator('..'))
+      shares[row.route] = await pinnedShare(app, [...(await bars[0]!.all()), ...bars.slice(1)], content)
+      for (const c of [
+        content,
+        ...[...row.controls, ...(row.bottom ? [row.bottom] : [])].map((n) =>
+          p.getByRole('button', { name: n, exact: true }).first(),
+        ),
+      ])
+        await expectUncovered(c)
+      await app.evaluate(() => (window as any).__nav.navigateBack())
+      await expect.poll(() => topRoute(app)).not.toBe(row.route)
+    }
+    for (const [route, share] of Object.entries(shares)) expect(share, route).toBeLessThanOrEqual(1 / 3)
   })
 }
