@@ -4,7 +4,7 @@
 // comments; a post shows to whom its visibility allows.
 import { DEFAULT_TOPIC_ID, hasSensitiveWord } from '../world/catalog.ts'
 import type { Post, PostMedia, Topic, World } from '../world/index.ts'
-import { drawPicture, PICTURE_PATH, rasterType, uploadPicturePath, VIDEO_PATH } from '../world/pictures.ts'
+import { drawnPicture, PICTURE_PATH, rasterType, uploadPicturePath, VIDEO_PATH } from '../world/pictures.ts'
 import { demoClip } from '../media/clip.ts'
 import { devExtensions } from '../site.ts'
 import { canSeePost, commentView, liveComments, postView, topicPostCount, topicView } from '../world/views.ts'
@@ -462,26 +462,26 @@ routes(
       const w = req.world
       const stored = req.query.upload ? w.pictures.get(req.query.upload) : undefined
       // Drawn before the reply is taken over: a failure after that would leave the request unanswered.
-      const bytes = stored
-        ? stored.bytes
+      const picture = stored
+        ? { type: stored.mime, bytes: stored.bytes }
         : req.query.upload
           ? null
-          : Buffer.from(drawPicture(req.query), 'utf8')
+          : drawnPicture(req.query)
       // Answered directly: a picture, not JSON.
       req.reply.hijack()
-      if (!bytes) {
+      if (!picture) {
         req.reply.raw.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' })
         req.reply.raw.end('Not Found')
         return { code: 404 }
       }
       req.reply.raw.writeHead(200, {
-        'Content-Type': stored ? stored.mime : 'image/svg+xml',
-        'Content-Length': bytes.length,
+        'Content-Type': picture.type,
+        'Content-Length': picture.bytes.length,
         'Cache-Control': 'public, max-age=86400',
         'X-Content-Type-Options': 'nosniff',
         'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
       })
-      req.reply.raw.end(bytes)
+      req.reply.raw.end(picture.bytes)
       return { code: 200 }
     },
   },

@@ -2,6 +2,7 @@
 // routes) and drawn pictures answered by GET /api/pub/picture. Seeded records
 // keep these as paths; answers make them absolute on the host that was asked,
 // so that the app shows them whatever origin it was served from.
+import { photoJpeg, type PhotoKind } from '../media/photo.ts'
 
 export const PICTURE_PATH = '/api/pub/picture'
 /** The demo video clip (one clip; `n` only tells the posts' addresses apart). */
@@ -61,12 +62,24 @@ function clampSize(v: string | undefined, fallback: number): number {
   return Number.isFinite(n) && n >= 16 && n <= 4096 ? Math.round(n) : fallback
 }
 
-/** The SVG text of a drawn picture; only fixed shapes and escaped text go into it. */
-export function drawPicture(q: Record<string, string>): string {
+const PHOTO_KINDS: ReadonlySet<string> = new Set<PhotoKind>(['post', 'cover', 'bg'])
+
+/**
+ * A drawn picture as the stand-in answers it: photos (posts, video covers,
+ * backgrounds) as JPEG like a real picture server; pictures with text or a code
+ * in them as SVG.
+ */
+export function drawnPicture(q: Record<string, string>): { type: string; bytes: Buffer } {
+  const p = pictureParams(q)
+  if (p.kind && PHOTO_KINDS.has(p.kind))
+    return { type: 'image/jpeg', bytes: photoJpeg(p.kind as PhotoKind, p.w, p.h, p.c1, p.c2) }
+  return { type: 'image/svg+xml', bytes: Buffer.from(drawPicture(q), 'utf8') }
+}
+
+function pictureParams(q: Record<string, string>) {
   const kind = (q.kind ?? 'post') as PictureKind
   const n = Math.abs(Math.trunc(Number(q.n) || 0))
   const [c1, c2] = PALETTES[n % PALETTES.length]
-  const label = esc((q.label ?? '').slice(0, 24))
   const defaults: Record<PictureKind, [number, number]> = {
     post: [1080, 1080],
     bg: [750, 500],
@@ -78,26 +91,19 @@ export function drawPicture(q: Record<string, string>): string {
     qr: [300, 300],
   }
   // `kind` comes from the query: only the table's own keys count ("constructor" is no kind).
-  const [dw, dh] = Object.hasOwn(defaults, kind) ? defaults[kind] : [400, 400]
-  const w = clampSize(q.w, dw)
-  const h = clampSize(q.h, dh)
+  const known = Object.hasOwn(defaults, kind)
+  const [dw, dh] = known ? defaults[kind] : [400, 400]
+  return { kind: known ? kind : null, n, c1, c2, w: clampSize(q.w, dw), h: clampSize(q.h, dh) }
+}
+
+/** The SVG text of a drawn picture; only fixed shapes and escaped text go into it. */
+function drawPicture(q: Record<string, string>): string {
+  const { kind, n, c1, c2, w, h } = pictureParams(q)
+  const label = esc((q.label ?? '').slice(0, 24))
   const grad = `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${c1}"/><stop offset="1" stop-color="${c2}"/></linearGradient></defs>`
   const open = `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${grad}<rect width="${w}" height="${h}" fill="url(#g)"/>`
   const m = Math.min(w, h)
   switch (kind) {
-    case 'post':
-    case 'cover': {
-      // A sun over two hills; a video cover carries a play mark.
-      const sun = `<circle cx="${w * 0.72}" cy="${h * 0.3}" r="${m * 0.1}" fill="#fff" opacity="0.85"/>`
-      const hills = `<path d="M0 ${h * 0.78} Q ${w * 0.3} ${h * 0.52} ${w * 0.6} ${h * 0.76} T ${w} ${h * 0.7} V ${h} H 0 Z" fill="#fff" opacity="0.35"/><path d="M0 ${h * 0.88} Q ${w * 0.4} ${h * 0.7} ${w} ${h * 0.86} V ${h} H 0 Z" fill="#fff" opacity="0.5"/>`
-      const play =
-        kind === 'cover'
-          ? `<circle cx="${w / 2}" cy="${h / 2}" r="${m * 0.12}" fill="#000" opacity="0.35"/><path d="M${w / 2 - m * 0.04} ${h / 2 - m * 0.06} L${w / 2 + m * 0.07} ${h / 2} L${w / 2 - m * 0.04} ${h / 2 + m * 0.06} Z" fill="#fff"/>`
-          : ''
-      return `${open}${sun}${hills}${play}</svg>`
-    }
-    case 'bg':
-      return `${open}<circle cx="${w * 0.15}" cy="${h * 0.2}" r="${m * 0.25}" fill="#fff" opacity="0.18"/><circle cx="${w * 0.85}" cy="${h * 0.85}" r="${m * 0.35}" fill="#fff" opacity="0.12"/></svg>`
     case 'topic':
     case 'icon':
       return `${open}<circle cx="${w / 2}" cy="${h / 2}" r="${m * 0.3}" fill="#fff" opacity="0.9"/><text x="${w / 2}" y="${h / 2 + m * 0.11}" font-size="${m * 0.32}" text-anchor="middle" fill="${c2}" font-family="sans-serif">${label.slice(0, 1) || '#'}</text></svg>`

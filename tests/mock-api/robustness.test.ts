@@ -2,6 +2,7 @@
 // bodies that are not JSON objects, query values that name built-in
 // properties, and requests that would make it keep ever more in memory.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import jpeg from 'jpeg-js'
 import { requestLog } from '../../mock-api/devlog'
 import { createWorld } from '../../mock-api/world/scenarios.ts'
 import { startStandIn } from '../helpers/standin'
@@ -185,6 +186,34 @@ describe('the drawn pictures', () => {
       expect(res.body).toMatch(/^<svg [^>]*width="400" height="400"/)
     },
   )
+})
+
+describe('the demo photos', () => {
+  it.each([
+    ['a post picture', 'kind=post&n=3&w=270&h=360', 270, 360],
+    ['a video cover', 'kind=cover&n=4&w=360&h=640', 360, 640],
+    ['a background', 'kind=bg&n=5', 750, 500],
+    ['an oversized post picture, kept in proportion', 'kind=post&n=1&w=4000&h=2000', 2263, 1131],
+  ])('answer %s as a JPEG of its size', async (_name, query, w, h) => {
+    const s = await startStandIn('basic')
+    const res = await s.app.inject({ method: 'GET', url: `/api/pub/picture?${query}` })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toBe('image/jpeg')
+    const photo = jpeg.decode(res.rawPayload, { useTArray: true })
+    expect([photo.width, photo.height]).toEqual([w, h])
+  })
+
+  it('paint the sun over the gradient and the hills at the bottom', async () => {
+    const s = await startStandIn('basic')
+    const res = await s.app.inject({ method: 'GET', url: '/api/pub/picture?kind=post&n=0&w=200&h=200' })
+    const photo = jpeg.decode(res.rawPayload, { useTArray: true })
+    const at = (x: number, y: number) => [...photo.data.subarray((y * 200 + x) * 4, (y * 200 + x) * 4 + 3)]
+    // The palette's first colour in the top left corner, the sun near white, the hills lighter than the sky.
+    const near = (a: number[], b: number[]) => a.every((v, i) => Math.abs(v - b[i]) < 16)
+    expect(near(at(2, 2), [0xff, 0xb1, 0x99])).toBe(true)
+    expect(Math.min(...at(144, 60))).toBeGreaterThan(225)
+    expect(at(100, 196)[1]).toBeGreaterThan(at(100, 120)[1] + 40)
+  })
 })
 
 describe('memory held for requests', () => {

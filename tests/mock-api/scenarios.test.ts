@@ -88,8 +88,8 @@ describe('pictures', () => {
     const picture = new URL(post.imagesJson![0].url)
     const res = await s.app.inject({ method: 'GET', url: picture.pathname + picture.search })
     expect(res.statusCode).toBe(200)
-    expect(res.headers['content-type']).toBe('image/svg+xml')
-    expect(res.body).toMatch(/^<svg /)
+    expect(res.headers['content-type']).toBe('image/jpeg')
+    expect(res.rawPayload.subarray(0, 3)).toEqual(Buffer.from([0xff, 0xd8, 0xff]))
     expect((await fetchUserDetail(10002)).data!.phonenumber).toBeUndefined()
   })
 
