@@ -4,17 +4,15 @@ import { getCurrentInstance, onMounted, onUnmounted, ref, type Ref } from 'vue'
 export function usePageScroll(): Ref<number> {
   const top = ref(0)
   const inst = getCurrentInstance()
-  let body: HTMLElement | null = null
-  const read = () => {
-    if (body) top.value = body.scrollTop
-  }
+  let stop: (() => void) | null = null
   onMounted(() => {
     const el = inst?.proxy?.$el as Element | null | undefined
-    body = (el && 'closest' in el ? el.closest('.page-body') : null) as HTMLElement | null
-    body?.addEventListener('scroll', read, { passive: true })
-    read()
+    const body = (el && 'closest' in el ? el.closest('.page-body') : null) as HTMLElement | null
+    if (!body) return
+    top.value = body.scrollTop
+    stop = onScrollFrame(body, (y) => (top.value = y))
   })
-  onUnmounted(() => body?.removeEventListener('scroll', read))
+  onUnmounted(() => stop?.())
   return top
 }
 

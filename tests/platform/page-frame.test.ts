@@ -166,13 +166,16 @@ describe('a page in its frame', () => {
     const body = root.find('[data-route="pages/probe/probe"] .page-body').element as HTMLElement
     Object.defineProperty(body, 'scrollHeight', { value: 3000, configurable: true })
     Object.defineProperty(body, 'clientHeight', { value: 800, configurable: true })
-    body.scrollTop = 2180
-    body.dispatchEvent(new Event('scroll'))
-    body.dispatchEvent(new Event('scroll'))
-    body.scrollTop = 100
-    body.dispatchEvent(new Event('scroll'))
-    body.scrollTop = 2200
-    body.dispatchEvent(new Event('scroll'))
+    // The body is read once in each frame in which it scrolled.
+    const scrollTo = async (top: number) => {
+      body.scrollTop = top
+      body.dispatchEvent(new Event('scroll'))
+      await new Promise((r) => requestAnimationFrame(r))
+    }
+    await scrollTo(2180)
+    await scrollTo(2190)
+    await scrollTo(100)
+    await scrollTo(2200)
     expect(root.findAll('[data-route="pages/probe/probe"]')).toHaveLength(1)
     expect(seen.filter((s) => s === 'bottom')).toHaveLength(2)
   })
