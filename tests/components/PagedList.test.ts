@@ -57,27 +57,32 @@ describe('PagedList', () => {
     }
   })
 
-  it('draws the first screen of a first page at once and the rest in steps while idle, in order', async () => {
-    vi.useFakeTimers()
-    try {
-      const load = vi.fn(async () => page(1, 7))
-      const { wrapper } = mountList(load, { pageSize: 7, firstRows: 3 })
-      await flushPromises()
-      const names = () => wrapper.findAll('.row').map((r) => r.text())
-      expect(names()).toEqual(['会员1', '会员2', '会员3'])
-      // Meanwhile the kit's bottom check waits: the short list must not ask for page 2.
-      expect(wrapper.findComponent({ name: 'van-list' }).props('loading')).toBe(true)
-      await vi.advanceTimersToNextTimerAsync()
-      expect(names()).toEqual(['会员1', '会员2', '会员3', '会员4', '会员5', '会员6'])
-      await vi.advanceTimersToNextTimerAsync()
-      expect(names()).toEqual(Array.from({ length: 7 }, (_, i) => `会员${i + 1}`))
-      expect(wrapper.findComponent({ name: 'van-list' }).props('loading')).toBe(false)
-      expect(load).toHaveBeenCalledTimes(1)
-      wrapper.unmount()
-    } finally {
-      vi.useRealTimers()
-    }
-  })
+  it.each<[string, Record<string, number>, number[]]>([
+    ['steps as large as the first screen', { firstRows: 3 }, [3, 6, 7]],
+    ['steps of one row', { firstRows: 3, stepRows: 1 }, [3, 4, 5, 6, 7]],
+  ])(
+    'draws the first screen of a first page at once and the rest while idle, in order: %s',
+    async (_what, rows, counts) => {
+      vi.useFakeTimers()
+      try {
+        const load = vi.fn(async () => page(1, 7))
+        const { wrapper } = mountList(load, { pageSize: 7, ...rows })
+        await flushPromises()
+        const names = () => wrapper.findAll('.row').map((r) => r.text())
+        const kitLoading = () => wrapper.findComponent({ name: 'van-list' }).props('loading')
+        for (const [step, n] of counts.entries()) {
+          if (step > 0) await vi.advanceTimersToNextTimerAsync()
+          expect(names()).toEqual(Array.from({ length: n }, (_, i) => `会员${i + 1}`))
+          // Meanwhile the kit's bottom check waits: the short list must not ask for page 2.
+          expect(kitLoading()).toBe(n < 7)
+        }
+        expect(load).toHaveBeenCalledTimes(1)
+        wrapper.unmount()
+      } finally {
+        vi.useRealTimers()
+      }
+    },
+  )
 
   it('draws the rows of each page and the end text after a short page', async () => {
     const load = vi.fn(async (q: { pageNum: number }) => (q.pageNum === 1 ? page(1, 2) : page(3, 1)))

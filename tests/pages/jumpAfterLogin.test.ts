@@ -6,9 +6,12 @@ import { followAddress } from '@/platform/address'
 import { routes } from '@/pages'
 import * as userApi from '@/api/user'
 import { jumpAfterLogin, showMinorWarning } from '@/pages/login/loginCommon'
+import { askFirstPage } from '@/components/moments/feedFirstPage'
 import { createHash } from 'node:crypto'
 
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex')
+
+vi.mock('@/components/moments/feedFirstPage', () => ({ askFirstPage: vi.fn() }))
 
 vi.mock('@/api/user', async (orig) => ({
   ...(await orig<typeof import('@/api/user')>()),
@@ -27,6 +30,7 @@ function profileAnswer(o: Outcome) {
 
 let modal: ReturnType<typeof vi.spyOn>
 beforeEach(() => {
+  vi.mocked(askFirstPage).mockClear()
   vi.spyOn(console, 'error').mockImplementation(() => {})
   modal = vi.spyOn(ui, 'showModal').mockResolvedValue({ confirm: true, cancel: false })
   vi.spyOn(pageStack, 'switchTab').mockResolvedValue()
@@ -74,6 +78,8 @@ describe('routing after sign-in', () => {
     ]
     expect(moves).toEqual(road ? [road] : [])
     expect(modal).toHaveBeenCalledTimes(warned ? 1 : 0)
+    // The feed's first page is asked for only on the way to the feed, after the profile.
+    expect(vi.mocked(askFirstPage).mock.calls.length).toBe(road?.includes('moments') ? 1 : 0)
   })
 
   it.each([
@@ -190,6 +196,9 @@ describe('a reload or an opened link', () => {
       ...vi.mocked(pageStack.navigateTo).mock.calls.map((c) => `navigateTo ${c[0].url}`),
       ...toast.mock.calls.map((c) => `toast ${c[0].title}`),
     ]).toEqual(moves)
+    expect(vi.mocked(askFirstPage).mock.calls.length).toBe(
+      moves.includes('switchTab /pages/moments/moments') ? 1 : 0,
+    )
     // Taken once: a later sign-in in the same run goes to the feed.
     expect(takeStartAddress()).toBeNull()
     vi.useRealTimers()

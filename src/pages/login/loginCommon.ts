@@ -8,6 +8,7 @@ import { ACTIVATION, trackAttribution } from '@/utils/reportToKuaishou'
 import { isOk } from '@/wire/request'
 import { storageKeys } from '@/utils/storageKeys'
 import { SESSION_EXPIRED } from '@/wire/errorTexts'
+import { askFirstPage } from '@/components/moments/feedFirstPage'
 
 function quietly(p: Promise<unknown>) {
   p.catch(() => {})
@@ -64,20 +65,27 @@ const START_PAGES = new Set(['pages/index/launch', 'pages/iosPrivacy/iosPrivacy'
 
 const FEED = 'pages/moments/moments'
 
+// The feed's first page travels while its tab is drawn; the feed takes the answer.
+function toFeedTab(): Promise<void> {
+  askFirstPage()
+  return pageStack.switchTab({ url: '/' + FEED })
+}
+
 // The page the app was reloaded (or opened by a link) on comes back over the tab
 // that lay beneath it; without one, the feed.
 async function reopen(): Promise<void> {
   const at = takeStartAddress()
   const def = at ? findRoute(at.path) : undefined
   if (!at || !def) {
-    await pageStack.switchTab({ url: '/' + FEED })
+    await toFeedTab()
     return
   }
   if (def.tabIndex !== undefined) {
-    await pageStack.switchTab({ url: '/' + def.path })
+    await (def.path === FEED ? toFeedTab() : pageStack.switchTab({ url: '/' + def.path }))
     return
   }
-  await pageStack.switchTab({ url: '/' + (at.tab ?? FEED) })
+  const tab = at.tab ?? FEED
+  await (tab === FEED ? toFeedTab() : pageStack.switchTab({ url: '/' + tab }))
   if (def.onReload === 'tab') {
     toast('页面已刷新，请重新打开')
     return
