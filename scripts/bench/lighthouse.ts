@@ -7,7 +7,8 @@
 // more): npx fetches the pinned version into its cache on the first run.
 // Prints each run's score and main metrics and their medians; the full reports
 // are left in the temporary folder (solenna-lighthouse-N.json). Pass --no-build to
-// audit the demo build already in dist-demo, --runs N for another number of runs.
+// audit the demo build already in dist-demo, --app DIR to audit another build,
+// --runs N for another number of runs.
 import { spawn } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
@@ -89,8 +90,9 @@ async function audit(url: string, port: number, out: string): Promise<Report> {
 }
 
 ensureEnv()
-const appDir = resolve(root, 'dist-demo')
-if (!process.argv.includes('--no-build')) buildDemo()
+const appArg = process.argv.indexOf('--app')
+const appDir = appArg !== -1 ? resolve(process.argv[appArg + 1]) : resolve(root, 'dist-demo')
+if (appArg === -1 && !process.argv.includes('--no-build')) buildDemo()
 
 const standIn = await serveForBench(appDir, true)
 const profile = mkdtempSync(join(tmpdir(), 'solenna-lighthouse-'))
