@@ -1,7 +1,25 @@
 // Times as list rows and cards show them.
-import dayjs from 'dayjs'
+import dayjs, { type Dayjs } from 'dayjs'
 
 type TimeInput = string | number | Date | null | undefined
+
+// A page of a list formats twenty times at once: today's bounds are worked out
+// again only when the clock has left the day they were worked out for.
+let days: { from: number; to: number; today: Dayjs; yesterday: Dayjs; dayBefore: Dayjs } | null = null
+function dayBounds() {
+  const now = Date.now()
+  if (!days || now < days.from || now >= days.to) {
+    const today = dayjs(now).startOf('day')
+    days = {
+      from: today.valueOf(),
+      to: today.add(1, 'day').valueOf(),
+      today,
+      yesterday: today.subtract(1, 'day'),
+      dayBefore: today.subtract(2, 'day'),
+    }
+  }
+  return days
+}
 
 /**
  * A time as list rows show it: "HH:mm" today (and for future times), "昨天 HH:mm",
@@ -14,9 +32,7 @@ export function formatTime(time: TimeInput, short = false): string {
   if (time === null || time === undefined || time === '') return '无效时间'
   const t = dayjs(time)
   if (!t.isValid()) return '无效时间'
-  const today = dayjs().startOf('day')
-  const yesterday = today.subtract(1, 'day')
-  const dayBefore = today.subtract(2, 'day')
+  const { today, yesterday, dayBefore } = dayBounds()
   const hm = t.format('HH:mm')
   if (!t.isBefore(today)) return hm
   if (!t.isBefore(yesterday)) return `昨天 ${hm}`
