@@ -53,7 +53,8 @@ function choose(label: string) {
 let nav: ReturnType<typeof vi.spyOn>
 beforeEach(() => {
   for (const f of Object.values(api)) f.mockReset()
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  // The clock too: the cards count days from today, which the tests set.
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
   nav = vi.spyOn(pageStack, 'navigateTo').mockResolvedValue({ eventChannel: { emit: vi.fn() } } as never)
   vi.spyOn(ui, 'showToast').mockImplementation(() => {})
   vi.spyOn(console, 'log').mockImplementation(() => {})
