@@ -79,6 +79,8 @@ async function audit(url: string, port: number, out: string): Promise<Report> {
       '--output=json',
       `--output-path=${out}`,
       ...(process.env.LH_VERBOSE ? ['--verbose'] : ['--quiet']),
+      // The trace beside the report, for a look at what the long tasks are.
+      ...(process.env.LH_TRACE ? ['--save-assets'] : []),
     ],
     { stdio: ['ignore', 'inherit', 'inherit'] },
   )
