@@ -215,6 +215,21 @@ async function expectUncovered(control: Locator): Promise<void> {
   expect(hit, await control.evaluate((el) => el.outerHTML.slice(0, 80))).toBe(true)
 }
 
+/** Whether the text of a bar's title runs over one of the bar's buttons. */
+function titleOverButtons(bar: Locator): Promise<boolean> {
+  return bar.evaluate((header) => {
+    const title = header.querySelector('h1')
+    if (!title) return false
+    const r = document.createRange()
+    r.selectNodeContents(title)
+    const text = Array.from(r.getClientRects())
+    return Array.from(header.querySelectorAll('button')).some((b) => {
+      const c = b.getBoundingClientRect()
+      return text.some((t) => t.left < c.right && c.left < t.right && t.top < c.bottom && c.top < t.bottom)
+    })
+  })
+}
+
 type Frame = ReturnType<typeof pageOf>
 // Each page's own bars, a control on each, and what the page is for.
 const BARRED: { route: string; bottom?: string; controls: string[]; content: (p: Frame) => Locator }[] = [
@@ -280,6 +295,7 @@ for (const [width, height] of [
       await animationsDone(app)
       const bars = [p.locator('header')]
       if (row.bottom) bars.push(p.getByRole('button', { name: row.bottom }).locator('..'))
+      for (const header of await bars[0]!.all()) expect(await titleOverButtons(header), row.route).toBe(false)
       shares[row.route] = await pinnedShare(app, [...(await bars[0]!.all()), ...bars.slice(1)], content)
       for (const c of [
         content,
