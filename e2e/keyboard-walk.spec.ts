@@ -147,3 +147,26 @@ test('a keyboard opens the blind box onto the result card’s heading, and Escap
   await expect(result).toBeHidden()
   await expect(orb).toBeFocused()
 })
+
+test('a keyboard deletes a conversation and lands on the next one', async ({ page, server }) => {
+  await openSignedIn(page, server, 10001) // 小鹿斑比, with several conversations
+  await switchTab(page, '/pages/message/message')
+  const inbox = pageOf(page, 'pages/message/message')
+  const rows = inbox.getByRole('list', { name: '会话列表' }).getByRole('button')
+  await expect(rows.nth(1)).toBeVisible()
+  const count = await rows.count()
+  const next = ((await rows.nth(1).locator('.mo-name').textContent()) ?? '').trim()
+  await tabTo(page, rows.first())
+  // The keyboard's context-menu key opens the row's menu, as a long press does.
+  await page.keyboard.press('Shift+F10')
+  const sheet = page.getByRole('dialog', { name: '更多操作' })
+  await expect(sheet.getByRole('button', { name: '删除' })).toBeFocused()
+  await page.keyboard.press('Enter')
+  const confirm = page.getByRole('dialog').filter({ hasText: '确定删除？' })
+  await expect(confirm.getByRole('button', { name: '确定' })).toBeFocused()
+  await page.keyboard.press('Enter')
+  await expect(rows).toHaveCount(count - 1)
+  await expect(rows.first()).toBeFocused()
+  await expect(rows.first().locator('.mo-name')).toHaveText(next)
+  await expectRing(page)
+})

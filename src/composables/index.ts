@@ -21,7 +21,7 @@ export {
 export { useRecordEditor, type RecordEditor, type RecordEditorOptions } from './useRecordEditor'
 export { useModalFocus, type ModalFocusOptions } from './useModalFocus'
 export { useTabKeys, type TabKeys } from './useTabKeys'
-export { useFocusHandoff } from './useFocusHandoff'
+export { ROW_ATTR, useFocusHandoff, useRowFocus } from './useFocusHandoff'
 export { useTogglePanel } from './useTogglePanel'
 export { useUsageGuide } from './useUsageGuide'
 export { useRegisterDraft, type RegisterDraftStep } from './useRegisterDraft'

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, ref } from 'vue'
 import PagedList from '@/components/PagedList.vue'
 import type { ApiResult } from '@/wire/request'
 import { mountPage } from '../helpers/page'
@@ -167,4 +167,46 @@ describe('PagedList', () => {
     expect(loaded).toEqual([true])
     wrapper.unmount()
   })
+
+  it.each([
+    ['a middle row', [1, 2, 3], 2, '会员3'],
+    ['the last row', [1, 2, 3], 3, '会员2'],
+    ['the only row', [1], 1, '暂无数据'],
+  ])(
+    'taking out %s that has the keyboard hands it to the next row, the one before, or the empty state',
+    async (_n, ids, gone, next) => {
+      const Host = defineComponent({
+        setup(_p, { expose }) {
+          const list = ref<{ remove(pred: (r: Row) => boolean): void } | null>(null)
+          expose({ list })
+          return () =>
+            h(
+              PagedList as never,
+              {
+                ref: list,
+                load: async () => ({ code: 200, rows: ids.map((id) => ({ id, name: `会员${id}` })) }),
+                pageSize: 10,
+                rowKey: (r: Row) => r.id,
+                offset: -100000,
+              },
+              {
+                default: ({ row }: { row: Row }) =>
+                  h('article', { class: 'row', 'data-row': '' }, [h('button', { type: 'button' }, row.name)]),
+              },
+            )
+        },
+      })
+      const { wrapper } = mountPage(Host)
+      await flushPromises()
+      const button = (name: string) => wrapper.findAll('.row button').find((b) => b.text() === name)!
+      ;(button(`会员${gone}`).element as HTMLElement).focus()
+      ;(wrapper.vm as unknown as { list: { remove(pred: (r: Row) => boolean): void } }).list.remove(
+        (r) => r.id === gone,
+      )
+      await flushPromises()
+      expect(document.activeElement).not.toBe(document.body)
+      expect(document.activeElement?.textContent).toContain(next)
+      wrapper.unmount()
+    },
+  )
 })

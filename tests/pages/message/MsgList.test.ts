@@ -145,4 +145,36 @@ describe('the conversation list', () => {
     expect(wrapper.text()).not.toContain('有人向你打招呼')
     wrapper.unmount()
   })
+
+  it.each([
+    ['the first', '阿杰', '暖阳'],
+    ['a middle', '暖阳', '小满'],
+    ['the last', '小满', '暖阳'],
+  ])(
+    'deleting %s conversation hands the keyboard to the next one, or the one before',
+    async (_n, gone, next) => {
+      api.getConversations.mockResolvedValue(rows('阿杰', '暖阳', '小满'))
+      const { wrapper } = mountPage(MsgList)
+      await flushPromises()
+      const row = (name: string) =>
+        wrapper.findAll('.msg-one').find((b) => b.find('.mo-name').text() === name)!
+      ;(row(gone).element as HTMLElement).focus()
+      events.emit('onDeleteConversation', { conversationId: ['阿杰', '暖阳', '小满'].indexOf(gone) + 1 })
+      await flushPromises()
+      expect(document.activeElement).toBe(row(next).element)
+      wrapper.unmount()
+    },
+  )
+
+  it('deleting the only conversation hands the keyboard to 暂无消息', async () => {
+    api.getConversations.mockResolvedValue(rows('阿杰'))
+    const { wrapper } = mountPage(MsgList)
+    await flushPromises()
+    ;(wrapper.get('.msg-one').element as HTMLElement).focus()
+    events.emit('onDeleteConversation', { conversationId: 1 })
+    await flushPromises()
+    expect(document.activeElement?.textContent).toContain('暂无消息')
+    expect(document.activeElement).not.toBe(document.body)
+    wrapper.unmount()
+  })
 })

@@ -205,6 +205,28 @@ describe('the post page', () => {
     expect(w.findAll('[data-testid="comment"]').map((c) => c.attributes('data-comment-id'))).toEqual(['3'])
   })
 
+  it.each([
+    ['a comment', 1, '用户3的主页'],
+    ['the last comment', 3, '用户1的主页'],
+    ['the only reply', 2, '用户1的主页'],
+  ])(
+    'deleting %s from its menu button hands the keyboard to the next row, or the one around it',
+    async (_n, gone, next) => {
+      api.getComments.mockResolvedValue({
+        code: 200,
+        rows: [comment(1, { childComments: [comment(2, { parentId: 1 })] }), comment(3)],
+      })
+      api.deleteComment.mockResolvedValue({ code: 200 })
+      open()
+      await flushPromises()
+      ;(w.get(`[data-comment-id="${gone}"] .one-comment__more`).element as HTMLElement).focus()
+      events.emit('deleteComment', { type: 'COMMENT', targetId: gone, postId: '7' })
+      await flushPromises()
+      expect(w.find(`[data-comment-id="${gone}"]`).exists()).toBe(false)
+      expect(document.activeElement?.getAttribute('aria-label')).toBe(next)
+    },
+  )
+
   it('a bad id shows the empty state and sends nothing', async () => {
     open({ id: '7abc' })
     await flushPromises()
