@@ -23,9 +23,16 @@ let opener: HTMLElement | null = null
 let release: (() => void) | null = null
 
 export function openViewer(o: ViewerOptions): void {
-  const urls = o.urls.filter((u) => typeof u === 'string' && u)
+  const usable = (u: unknown): u is string => typeof u === 'string' && !!u
+  const urls = o.urls.filter(usable)
   if (!urls.length) return
-  const at = typeof o.current === 'number' ? o.current : o.current ? urls.indexOf(o.current) : 0
+  // An index counts in the list as given: the pictures left out before it do not shift it.
+  const at =
+    typeof o.current === 'number'
+      ? o.urls.slice(0, o.current).filter(usable).length
+      : o.current
+        ? urls.indexOf(o.current)
+        : 0
   if (!viewerState.show)
     opener = document.activeElement instanceof HTMLElement ? document.activeElement : null
   viewerState.urls = urls

@@ -12,7 +12,7 @@ import {
 } from '@/platform/router'
 import { openOverlayCount } from '@/platform/overlays'
 import type { RouteDef } from '@/platform/routes'
-import { closeViewer, viewerState } from '@/platform/viewer'
+import { closeViewer, openViewer, viewerState } from '@/platform/viewer'
 import PlatformRoot from '@/platform/PlatformRoot.vue'
 import { routes } from '@/pages'
 import { appRoot } from '../helpers/page'
@@ -132,5 +132,15 @@ describe('the picture viewer', () => {
     expect(stackState.stack.map((p) => p.route)).toEqual(['pages/a/a', 'pages/g/g'])
     expect(topFrame().hasAttribute('inert')).toBe(false)
     await vi.waitFor(() => expect(document.activeElement).toBe(opener))
+  })
+
+  it.each([
+    ['the tapped one after a left-out picture', 3, 'https://img.test/3.png'],
+    ['the next usable one for a left-out picture', 2, 'https://img.test/3.png'],
+    ['the first', 0, 'https://img.test/1.png'],
+  ])('opens on %s: an index counts in the list as given', (_n, current, url) => {
+    openViewer({ urls: ['https://img.test/1.png', '', '', 'https://img.test/3.png'], current })
+    expect(viewerState.urls).toHaveLength(2)
+    expect(viewerState.urls[viewerState.index]).toBe(url)
   })
 })

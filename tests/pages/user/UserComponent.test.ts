@@ -59,11 +59,32 @@ describe('the profile card’s membership gate', () => {
       expect(document.body.textContent).toContain('投资幸福 立即开通')
     } else
       expect(preview).toHaveBeenCalledWith({
-        urls: ['https://img.example.com/p/2.png'],
-        current: 0,
+        urls: ['https://img.example.com/p/1.png', 'https://img.example.com/p/2.png'],
+        current: 1,
         name: '晨光的照片',
       })
   })
+
+  it.each([0, 4, 8])(
+    'Enter on photo %i of nine opens one viewer on all of them at that photo, named whose and which',
+    async (i) => {
+      signedInViewer({ member: true })
+      const images = Array.from({ length: 9 }, (_, k) => `https://img.example.com/p/${k + 1}.png`)
+      const w = await card(
+        memberProfile({ nickname: '小鹿斑比', lifePhotos: images.map((image) => ({ type: '', image })) }),
+      )
+      const photos = w.findAll('[data-testid="life-photo"]')
+      expect(photos.map((p) => p.attributes('aria-label'))).toEqual(
+        images.map((_, k) => `小鹿斑比的照片 ${k + 1}/9`),
+      )
+      const photo = photos[i].element as HTMLButtonElement
+      photo.focus()
+      photo.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }))
+      photo.click()
+      expect(preview).toHaveBeenCalledTimes(1)
+      expect(preview).toHaveBeenCalledWith({ urls: images, current: i, name: '小鹿斑比的照片' })
+    },
+  )
 
   it('lifts the gate as soon as the membership record arrives', async () => {
     signedInViewer({})
