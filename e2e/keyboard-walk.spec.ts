@@ -163,7 +163,9 @@ test('a keyboard deletes a conversation and lands on the next one', async ({ pag
   await expect(sheet.getByRole('button', { name: '删除' })).toBeFocused()
   await page.keyboard.press('Enter')
   const confirm = page.getByRole('dialog').filter({ hasText: '确定删除？' })
-  await expect(confirm.getByRole('button', { name: '确定' })).toBeFocused()
+  // The question opens on 取消, the safe answer; 确定 is one Tab away.
+  await expect(confirm.getByRole('button', { name: '取消' })).toBeFocused()
+  await tabTo(page, confirm.getByRole('button', { name: '确定' }))
   await page.keyboard.press('Enter')
   await expect(rows).toHaveCount(count - 1)
   await expect(rows.first()).toBeFocused()

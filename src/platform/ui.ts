@@ -160,11 +160,16 @@ function hideLoading() {
 
 /** Moves focus into the newest open element matching `selector`, and returns a restorer. */
 export function captureFocus(selector: string, preferred = '.van-dialog__confirm, button'): () => void {
-  const before = document.activeElement as HTMLElement | null
+  let before = document.activeElement as HTMLElement | null
   void nextTick(() =>
     requestAnimationFrame(() => {
       const all = document.querySelectorAll<HTMLElement>(selector)
       const root = all[all.length - 1]
+      // A pop-up that closed meanwhile (the sheet whose entry asked this question) has given
+      // the focus back to its own opener: that one gets it back from this pop-up too.
+      const now = document.activeElement
+      if (now instanceof HTMLElement && now !== document.body && now !== before && !root?.contains(now))
+        before = now
       const target = root?.querySelector<HTMLElement>(preferred) ?? root
       if (target) {
         if (!target.hasAttribute('tabindex') && target === root) target.setAttribute('tabindex', '-1')

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { defineComponent, h, type Component } from 'vue'
+import { computed, defineComponent, h, ref, type Component, type PropType } from 'vue'
 import {
   getOpenerEventChannel,
   onHide,
@@ -14,7 +14,16 @@ import {
   usePullDown,
 } from '@/platform'
 import { installRouteTable, pageStack, resetStack, setReducedMotion, stackState } from '@/platform/router'
-import type { RouteDef } from '@/platform/routes'
+import type { PageInstance } from '@/platform/router'
+import type { PopupViewDef, RouteDef } from '@/platform/routes'
+import {
+  hidePopupView,
+  isPopupShown,
+  popupViewKinds,
+  registerPopupView,
+  showPopupView,
+} from '@/platform/popups'
+import { useModalFocus } from '@/composables/useModalFocus'
 import PlatformRoot from '@/platform/PlatformRoot.vue'
 import { routes } from '@/pages'
 import { appRoot } from '../helpers/page'
@@ -270,5 +279,63 @@ describe('focus across pages', () => {
     expect(document.activeElement).toBe(document.body)
     await frameFocus()
     expect(document.activeElement).toBe(where === 'the page' ? frame('pages/list/list') : control)
+  })
+
+  it('gives a row the focus back after a pop-up view that the page turned inert for', async () => {
+    // A sheet that takes the focus once it has slid in, and hands it back to what it found focused.
+    const slidIn = ref(false)
+    const Sheet = defineComponent({
+      props: {
+        popup: { type: Object as PropType<PopupViewDef>, required: true },
+        page: { type: Object as PropType<PageInstance>, required: true },
+      },
+      setup(props) {
+        const shown = computed(() => isPopupShown(props.page.id, props.popup.id))
+        useModalFocus(
+          computed(() => shown.value && slidIn.value),
+          { root: '.probe-sheet', initial: 'button', close: false },
+        )
+        return () => (shown.value ? h('div', { class: 'probe-sheet' }, [h('button', '删除')]) : null)
+      },
+    })
+    const before = popupViewKinds.get('actionsheet')
+    registerPopupView('actionsheet', Sheet)
+    try {
+      installRouteTable({
+        entry: 'pages/list/list',
+        pages: [
+          def('pages/list/list', async () => ({ default: List }), {
+            popups: [{ id: 'sheet', type: 'popup', myType: 'actionsheet' }],
+          }),
+        ],
+        tabBar: routes.tabBar,
+        networkTimeout: 60000,
+      })
+      mountRoot()
+      await pageStack.reLaunch({ url: '/pages/list/list' })
+      await settle()
+      const page = stackState.stack[stackState.stack.length - 1]
+      const row = frame('pages/list/list').querySelector<HTMLElement>('#post-2')!
+      row.focus()
+      showPopupView(page.id, 'sheet')
+      await settle()
+      // As a browser does when the page beneath turns inert: the row loses the focus to the frame.
+      row.dispatchEvent(new FocusEvent('focusout', { bubbles: true, relatedTarget: null }))
+      row.blur()
+      await frameFocus()
+      expect(document.activeElement).toBe(frame('pages/list/list'))
+      slidIn.value = true
+      await settle()
+      await frameFocus()
+      expect(document.activeElement?.textContent).toBe('删除')
+      slidIn.value = false
+      hidePopupView(page.id, 'sheet')
+      await settle()
+      await frameFocus()
+      expect(document.activeElement).toBe(row)
+    } finally {
+      if (before) registerPopupView('actionsheet', before)
+      else popupViewKinds.delete('actionsheet')
+    }
   })
 })

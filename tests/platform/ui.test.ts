@@ -40,6 +40,27 @@ describe('modal dialogs', () => {
     tap('.van-dialog__cancel')
     await expect(second).resolves.toEqual({ confirm: false, cancel: true })
   })
+
+  it('give the focus back to where a sheet closing under them handed it, not to the sheet’s entry', async () => {
+    const row = document.body.appendChild(
+      Object.assign(document.createElement('button'), { textContent: '会话' }),
+    )
+    const entry = document.body.appendChild(
+      Object.assign(document.createElement('button'), { textContent: '删除' }),
+    )
+    entry.focus()
+    const answer = ui.showModal({ title: '提示', content: '确定删除？' })
+    await flushPromises()
+    // Before the dialog draws, the sheet whose entry asked slides out and hands the focus back to its row.
+    entry.remove()
+    row.focus()
+    await wait(50)
+    expect(document.activeElement?.closest('.van-dialog')).not.toBeNull()
+    tap('.van-dialog__confirm')
+    await answer
+    expect(document.activeElement).toBe(row)
+    row.remove()
+  })
 })
 
 describe('the kit loaded on first use', () => {
