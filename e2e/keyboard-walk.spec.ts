@@ -3,7 +3,7 @@
 // always on a visible control with a visible ring, never on the page body.
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, expectTop, pageOf } from './fixtures'
-import { openSignedIn, switchTab } from './member-session'
+import { navigate, openSignedIn, switchTab } from './member-session'
 
 /**
  * Presses Tab (Shift+Tab going back) until `target` has the focus; a walk that
@@ -170,5 +170,37 @@ test('a keyboard deletes a conversation and lands on the next one', async ({ pag
   await expect(rows).toHaveCount(count - 1)
   await expect(rows.first()).toBeFocused()
   await expect(rows.first().locator('.mo-name')).toHaveText(next)
+  await expectRing(page)
+})
+
+test('a post deleted from its own page leaves the keyboard on the next post of the list it came from', async ({
+  page,
+  server,
+}) => {
+  await openSignedIn(page, server, 10001)
+  await navigate(page, '/pages/moments/UserMoments?id=10001')
+  const list = pageOf(page, 'pages/moments/UserMoments')
+  const cards = list.getByTestId('post-card')
+  await expect(cards.nth(1)).toBeVisible()
+  const count = await cards.count()
+  const second = (await cards.nth(1).getByRole('link').first().textContent()) ?? ''
+  await tabTo(page, cards.first().getByRole('link').first())
+  await page.keyboard.press('Enter')
+  await expectTop(page, 'pages/moments/MomentsDetail')
+  const detail = pageOf(page, 'pages/moments/MomentsDetail')
+  await tabTo(page, detail.getByRole('button', { name: '更多操作' }))
+  await page.keyboard.press('Enter')
+  const sheet = page.getByRole('dialog', { name: '更多操作' })
+  await expect(sheet.getByRole('button').first()).toBeFocused()
+  await tabTo(page, sheet.getByRole('button', { name: '删除', exact: true }))
+  await page.keyboard.press('Enter')
+  const confirm = page.getByRole('dialog').filter({ hasText: '确定删除？' })
+  await tabTo(page, confirm.getByRole('button', { name: '确定' }))
+  await page.keyboard.press('Enter')
+  // The page closes a second after its success toast, and the list drops the post.
+  await expectTop(page, 'pages/moments/UserMoments')
+  await expect(cards).toHaveCount(count - 1)
+  await expect(cards.first().getByRole('link').first()).toHaveText(second)
+  await expect.poll(() => cards.first().evaluate((card) => card.contains(document.activeElement))).toBe(true)
   await expectRing(page)
 })

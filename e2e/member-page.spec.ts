@@ -124,3 +124,26 @@ test('a non-member sees the gated card and is offered membership', async ({ page
   await modal.getByRole('button', { name: '投资幸福 立即开通' }).click()
   await expectTop(page, 'pages/mine/vip')
 })
+
+test('a member page’s photos open in one viewer at the one chosen, and Escape gives it the focus back', async ({
+  page,
+  server,
+}) => {
+  await openSignedIn(page, server, A)
+  await navigate(page, '/pages/user/UserDetail?id=10061') // 晨光, four photos
+  const detail = pageOf(page, 'pages/user/UserDetail')
+  const photos = detail.getByRole('button', { name: /^晨光的照片 \d\/4：/ })
+  await expect(photos).toHaveCount(4)
+  await expect(photos.nth(1)).toHaveAccessibleName(/^晨光的照片 2\/4：/)
+  await photos.nth(1).focus()
+  await page.keyboard.press('Enter')
+  const viewer = page.getByRole('dialog', { name: '晨光的照片' })
+  await expect(viewer.getByRole('button', { name: '关闭图片' })).toBeFocused()
+  await expect(viewer.getByText('第 2 张，共 4 张')).toBeVisible()
+  await page.keyboard.press('ArrowRight')
+  await expect(viewer.getByText('第 3 张，共 4 张')).toBeVisible()
+  await page.keyboard.press('Escape')
+  await expect(viewer).toBeHidden()
+  await expectTop(page, 'pages/user/UserDetail')
+  await expect(photos.nth(1)).toBeFocused()
+})

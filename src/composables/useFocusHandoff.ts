@@ -9,6 +9,7 @@
 // the list's empty state. Rows carry `data-row`; a row inside a row (a reply
 // under its comment) falls back to the level above.
 import { toValue, watch, type MaybeRefOrGetter, type Ref, type WatchSource } from 'vue'
+import { setSuccessor } from '@/platform'
 
 export function useFocusHandoff(
   control: Ref<HTMLElement | null | undefined>,
@@ -31,25 +32,32 @@ const ROW = `[${ROW_ATTR}]`
 const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]'
 
-interface Level {
+interface Place {
   row: Element
+  /** The element the row stands in, among its sibling rows. */
   group: Element
   index: number
 }
 
 const rowsOf = (group: Element) => [...group.children].filter((c) => c.matches(ROW))
 
-/** The rows around the focus, innermost first, each with its place among its siblings. */
-function levelsOf(from: Element, top: HTMLElement): Level[] {
-  const out: Level[] = []
-  for (
-    let r = from.closest(ROW);
-    r && r !== top && top.contains(r);
-    r = r.parentElement?.closest(ROW) ?? null
-  ) {
-    const group = r.parentElement!
-    out.push({ row: r, group, index: rowsOf(group).indexOf(r) })
+/** Where each row stands: its list, its place in it, and the row around it. */
+function snapshot(top: HTMLElement): Map<Element, Place & { outer: Element | null }> {
+  const places = new Map<Element, Place & { outer: Element | null }>()
+  const groups = new Set<Element>()
+  for (const r of top.querySelectorAll(ROW)) if (r.parentElement) groups.add(r.parentElement)
+  for (const group of groups) {
+    const around = group.closest(ROW)
+    const outer = around && around !== top && top.contains(around) ? around : null
+    rowsOf(group).forEach((row, index) => places.set(row, { row, group, index, outer }))
   }
+  return places
+}
+
+/** The places of a row and of the rows around it, innermost first. */
+function chainOf(row: Element, places: ReturnType<typeof snapshot>): Place[] {
+  const out: Place[] = []
+  for (let p = places.get(row); p; p = p.outer ? places.get(p.outer) : undefined) out.push(p)
   return out
 }
 
@@ -69,6 +77,21 @@ function focusRow(row: Element) {
   focusSelf(target ?? row)
 }
 
+/** Focuses what takes a gone row's place: the row now there, the one before, the row around it, the empty state. */
+function focusAfter(chain: Place[], top: HTMLElement, empty: readonly string[]) {
+  for (const [i, p] of chain.entries()) {
+    if (i > 0 && p.row.isConnected) return focusRow(p.row)
+    if (!p.group.isConnected) continue
+    const now = rowsOf(p.group)
+    const next = now[p.index] ?? now[p.index - 1]
+    if (next) return focusRow(next)
+  }
+  for (const sel of empty) {
+    const el = top.querySelector(sel)
+    if (el) return focusSelf(el)
+  }
+}
+
 const dropped = () => {
   const a = document.activeElement
   return !a || a === document.body || !a.isConnected
@@ -77,47 +100,45 @@ const dropped = () => {
 /**
  * Keeps the keyboard in the list under `root` when `rows` changes and the focused
  * row goes. `empty`: selectors inside the root tried in turn when no row is left.
+ * A row that goes while a page above covers the list names its successor to the
+ * page frame, which focuses it instead when the list's page comes back on top.
  */
 export function useRowFocus(
   root: MaybeRefOrGetter<HTMLElement | null | undefined>,
   rows: WatchSource<unknown>,
   empty: readonly string[] = [],
 ): void {
-  let held: Level[] = []
+  let places: ReturnType<typeof snapshot> = new Map()
   let had: HTMLElement | null = null
   watch(
     rows,
     () => {
       const top = toValue(root)
       const a = document.activeElement
-      held = top && a instanceof HTMLElement && top.contains(a) ? levelsOf(a, top) : []
-      had = held.length ? (a as HTMLElement) : null
+      places = top ? snapshot(top) : new Map()
+      had = top && a instanceof HTMLElement && top.contains(a) && a.closest(ROW) ? a : null
     },
-    // Before the rows are drawn anew: the focused row is still in place.
+    // Before the rows are drawn anew: every row is still in its place.
     { flush: 'pre' },
   )
   watch(
     rows,
     () => {
-      const levels = held
+      const before = places
       const control = had
-      held = []
+      places = new Map()
       had = null
       const top = toValue(root)
-      if (!top || !levels.length || !dropped()) return
+      if (!top) return
+      for (const row of before.keys()) {
+        if (row.isConnected) continue
+        const chain = chainOf(row, before)
+        setSuccessor(row, () => focusAfter(chain, top, empty))
+      }
+      if (!control || !dropped()) return
       // A row that was only moved keeps the focus (a move may blur it).
-      if (levels[0].row.isConnected) return control?.isConnected ? control.focus() : undefined
-      for (const [i, lv] of levels.entries()) {
-        if (i > 0 && lv.row.isConnected) return focusRow(lv.row)
-        if (!lv.group.isConnected) continue
-        const now = rowsOf(lv.group)
-        const next = now[lv.index] ?? now[lv.index - 1]
-        if (next) return focusRow(next)
-      }
-      for (const sel of empty) {
-        const el = top.querySelector(sel)
-        if (el) return focusSelf(el)
-      }
+      if (control.isConnected) return control.focus()
+      focusAfter(chainOf(control.closest(ROW)!, before), top, empty)
     },
     { flush: 'post' },
   )

@@ -64,6 +64,7 @@ export {
   PAGE_CONTEXT,
 } from './lifecycle'
 export { useBackClose, pushOverlay } from './overlays'
+export { setSuccessor, focusSuccessor } from './focusSuccessor'
 export { registerPopupView } from './popups'
 export { sim, simEnabled, record as recordSimCall } from './simulator'
 export { settleStartCopy, takeOverStartCopy, type StartCopyHandover, type StartCopyTap } from './startCopy'

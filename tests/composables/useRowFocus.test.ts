@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
 import { useRowFocus } from '@/composables'
+import { focusSuccessor } from '@/platform'
 
 interface Row {
   id: string
@@ -97,5 +98,27 @@ describe('the keyboard when a focused row goes', () => {
     rows.value = []
     await flushPromises()
     expect(document.activeElement?.getAttribute('tabindex')).toBe('-1')
+  })
+
+  it.each([
+    ['a middle row', [{ id: 'a' }, { id: 'b' }, { id: 'c' }], 'b', 'c'],
+    ['the last row', [{ id: 'a' }, { id: 'b' }, { id: 'c' }], 'c', 'b'],
+    ['the only row', [{ id: 'a' }], 'a', 'empty'],
+  ])(
+    '%s that goes while the keyboard is on another page names what takes its place',
+    async (_n, list, gone, expected) => {
+      await start(list, '.outside')
+      const opener = mounted!.get(`[data-id="${gone}"]`).element
+      rows.value = list.filter((r) => r.id !== gone)
+      await flushPromises()
+      expect(opener.isConnected).toBe(false)
+      expect(focused()).toBe('outside')
+      expect(focusSuccessor(opener)).toBe(true)
+      expect(focused()).toBe(expected)
+    },
+  )
+
+  it('names no successor for an element that no list drew', () => {
+    expect(focusSuccessor(document.createElement('button'))).toBe(false)
   })
 })

@@ -24,6 +24,7 @@ import {
   showPopupView,
 } from '@/platform/popups'
 import { useModalFocus } from '@/composables/useModalFocus'
+import { setSuccessor } from '@/platform/focusSuccessor'
 import PlatformRoot from '@/platform/PlatformRoot.vue'
 import { routes } from '@/pages'
 import { appRoot } from '../helpers/page'
@@ -260,6 +261,25 @@ describe('focus across pages', () => {
     await frameFocus()
     expect(document.activeElement).toBe(opener)
     expect(body.scrollTop).toBe(900)
+  })
+
+  it('goes to what a list named in place of an opener that went while the page was covered', async () => {
+    mountRoot()
+    await pageStack.reLaunch({ url: '/pages/list/list' })
+    await settle()
+    const first = frame('pages/list/list').querySelector<HTMLElement>('#post-1')!
+    const opener = frame('pages/list/list').querySelector<HTMLElement>('#post-2')!
+    opener.focus()
+    await pageStack.navigateTo({ url: '/pages/b/b' })
+    await settle()
+    await frameFocus()
+    // The post was deleted from the page above; its list named the post before it.
+    opener.remove()
+    setSuccessor(opener, () => first.focus())
+    await pageStack.navigateBack()
+    await settle()
+    await frameFocus()
+    expect(document.activeElement).toBe(first)
   })
 
   it.each([
