@@ -29,7 +29,7 @@ afterEach(() => {
 })
 
 /** The grid as the publishing page holds it: every added item comes back with an id. */
-function grid(value: AlbumTile[] = []) {
+function grid(value: AlbumTile[] = [], attachTo?: HTMLElement) {
   const host = defineComponent({
     setup() {
       const album = ref<{ add(t: AlbumTile): void } | null>(null)
@@ -37,7 +37,7 @@ function grid(value: AlbumTile[] = []) {
       return () => h(RAlbum, { ref: album, value, onAdd })
     },
   })
-  w = mount(host)
+  w = mount(host, { attachTo })
   return w
 }
 const picked = (res: unknown, type: 'pic' | 'video') =>
@@ -76,4 +76,30 @@ describe('the media grid', () => {
     expect(closed.every((n) => n < shown)).toBe(true)
     expect(w.findAll('[data-testid="album-tile"]')).toHaveLength(0)
   })
+
+  it.each([
+    ['the second of three', 3, 1, '图片2，共2个'],
+    ['the last of three', 3, 2, '图片2，共2个'],
+    ['the only one', 1, 0, '添加图片或视频'],
+  ])(
+    'Delete on %s hands the keyboard to the next tile, the one before, or the add button',
+    async (_n, n, at, next) => {
+      const tiles: AlbumTile[] = Array.from({ length: n }, (_, i) => ({
+        id: i + 1,
+        sortID: i + 1,
+        type: 'image',
+        src: `blob:http://localhost/${i}`,
+        originWidth: 640,
+        originHeight: 480,
+        size: 1000,
+      }))
+      grid(tiles, document.body)
+      await flushPromises()
+      const tile = w.findAll('.r-album__tile')[at].element as HTMLElement
+      tile.focus()
+      tile.dispatchEvent(new KeyboardEvent('keydown', { key: 'Delete', bubbles: true, cancelable: true }))
+      await flushPromises()
+      expect(document.activeElement?.getAttribute('aria-label')).toMatch(new RegExp('^' + next))
+    },
+  )
 })
