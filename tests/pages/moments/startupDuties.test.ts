@@ -46,6 +46,27 @@ describe('the end of start-up on the community tab', () => {
     wrapper.unmount()
   })
 
+  it("sends the two records only once the tab's content is mounted (the feed's draw wait starts there)", () => {
+    const seenAtChildMount: number[] = []
+    const Child = defineComponent({
+      mounted() {
+        seenAtChildMount.push(calls('GetShell').length + calls('loadSysConfig').length)
+      },
+      render: () => h('p'),
+    })
+    const Tab = defineComponent({
+      setup() {
+        useStartupDuties()
+        return () => h(Child)
+      },
+    })
+    const { wrapper } = mountPage(Tab)
+    expect(seenAtChildMount).toEqual([0])
+    expect(calls('GetShell')).toHaveLength(1)
+    expect(calls('loadSysConfig')).toHaveLength(1)
+    wrapper.unmount()
+  })
+
   it('a sign-out before the five minutes clears every duty still waiting', () => {
     const { wrapper } = mountPage(Host)
     vi.advanceTimersByTime(10_000)
