@@ -14,6 +14,19 @@ describe('MyImage', () => {
     expect(w.get('[data-testid="image-cover"]').classes()).toContain('is-loaded')
   })
 
+  it('takes the cover away once it has faded out, and puts it back for a new picture', async () => {
+    const w = mount(MyImage, { props: { thumbnail: 'https://cdn.example/p/1.jpg' } })
+    const cover = () => w.find('[data-testid="image-cover"]')
+    // A fade that ends before the picture has loaded (none runs then) leaves it.
+    await cover().trigger('transitionend')
+    expect(cover().exists()).toBe(true)
+    await w.get('img').trigger('load')
+    await cover().trigger('transitionend')
+    expect(cover().exists()).toBe(false)
+    await w.setProps({ thumbnail: 'https://cdn.example/p/2.jpg' })
+    expect(cover().classes()).not.toContain('is-loaded')
+  })
+
   it('keeps the cover over a picture that never loads', async () => {
     const w = mount(MyImage, { props: { thumbnail: 'https://cdn.example/broken.jpg' } })
     await w.get('img').trigger('error')

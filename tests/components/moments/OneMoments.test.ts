@@ -231,6 +231,18 @@ describe('the membership gate of the media', () => {
     ).toBe(layout)
   })
 
+  it("takes the single picture's cover away once it has faded out after the picture loaded", async () => {
+    viewer({ member: true })
+    const w = card(post({ imagesJson: pictures(1) }))
+    const cover = () => w.find('.image-grid__cover')
+    await cover().trigger('transitionend')
+    expect(cover().exists()).toBe(true)
+    await w.get('.image-grid__single img').trigger('load')
+    expect(cover().classes()).toContain('is-loaded')
+    await cover().trigger('transitionend')
+    expect(cover().exists()).toBe(false)
+  })
+
   it('shows only the pictures of a post with both, and drops a picture address that is not http(s)', () => {
     viewer({ member: true })
     const w = card(
