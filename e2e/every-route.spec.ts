@@ -118,23 +118,36 @@ test('a toast on screen is scanned with the page', async ({ app, server }) => {
   expect(await scanWhole(app)).toEqual([])
 })
 
-test('the open checkout is scanned with the membership page beneath', async ({ app, server }) => {
-  // 阿杰: no membership, a coupon of ￥3 off without minimum, so the checkout asks for it.
-  const world = server.standIn.world() as unknown as World
-  const member = [...world.accounts.values()].find((a) => a.phone === '13800000002')!.userId
-  await openSignedIn(app, server, member)
-  await app.evaluate(() => (window as any).__nav.navigateTo({ url: '/pages/mine/vip' }))
-  await expectTop(app, 'pages/mine/vip')
-  const vip = pageOf(app, 'pages/mine/vip')
-  await vip.getByRole('button', { name: /月度会员/ }).click()
-  await vip.getByRole('button', { name: '同意协议并开通' }).click()
-  await app.getByRole('dialog', { name: '提示' }).getByRole('button', { name: '同意' }).click()
-  await vip.getByRole('button', { name: '同意协议并开通' }).click()
-  await expect(
-    app.getByRole('dialog', { name: '创建订单' }).getByRole('button', { name: '支付' }),
-  ).toBeVisible()
-  expect(await scanWhole(app)).toEqual([])
-})
+for (const [width, height] of [
+  [390, 844],
+  [98, 211],
+]) {
+  test(`at ${width}×${height} px the open checkout is scanned with the membership page beneath`, async ({
+    app,
+    server,
+  }) => {
+    // 阿杰: no membership, a coupon of ￥3 off without minimum, so the checkout asks for it.
+    const world = server.standIn.world() as unknown as World
+    const member = [...world.accounts.values()].find((a) => a.phone === '13800000002')!.userId
+    await openSignedIn(app, server, member)
+    await app.setViewportSize({ width, height })
+    await app.evaluate(() => (window as any).__nav.navigateTo({ url: '/pages/mine/vip' }))
+    await expectTop(app, 'pages/mine/vip')
+    const vip = pageOf(app, 'pages/mine/vip')
+    await vip.getByRole('button', { name: /月度会员/ }).click()
+    await vip.getByRole('button', { name: '同意协议并开通' }).click()
+    await app.getByRole('dialog', { name: '提示' }).getByRole('button', { name: '同意' }).click()
+    await vip.getByRole('button', { name: '同意协议并开通' }).click()
+    const checkout = app.getByRole('dialog', { name: '创建订单' })
+    await expect(checkout.getByRole('button', { name: '支付' })).toBeVisible()
+    expect(await scanWhole(app)).toEqual([])
+    // Nothing of it lies beside the window, and its controls are not under one another.
+    expect(await checkout.evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true)
+    for (const name of ['关闭', '支付'])
+      await expectUncovered(checkout.getByRole('button', { name, exact: true }))
+    expect(await titleOverButtons(checkout)).toBe(false)
+  })
+}
 
 for (const width of [195, 98]) {
   test(`at ${width} px wide a member signs in and reaches the five tabs`, async ({ app, server }) => {
@@ -218,7 +231,7 @@ async function expectUncovered(control: Locator): Promise<void> {
 /** Whether the text of a bar's title runs over one of the bar's buttons. */
 function titleOverButtons(bar: Locator): Promise<boolean> {
   return bar.evaluate((header) => {
-    const title = header.querySelector('h1')
+    const title = header.querySelector('h1, h2')
     if (!title) return false
     const r = document.createRange()
     r.selectNodeContents(title)
@@ -238,6 +251,12 @@ const BARRED: { route: string; bottom?: string; controls: string[]; content: (p:
     bottom: '同意协议并购买',
     controls: ['返回', '贝壳交易记录'],
     content: (p) => p.getByRole('list', { name: '贝壳套餐' }).getByRole('button').last(),
+  },
+  {
+    route: 'pages/mine/vip',
+    bottom: '同意协议并开通',
+    controls: ['返回'],
+    content: (p) => p.getByRole('list', { name: '会员套餐' }).getByRole('button').last(),
   },
   {
     route: 'pages/task/task',
