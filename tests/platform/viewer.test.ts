@@ -94,6 +94,10 @@ describe('the picture viewer', () => {
     const index = document.getElementById(viewer().getAttribute('aria-describedby')!)!
     expect(index.getAttribute('aria-live')).toBe('polite')
     expect(index.textContent).toBe('第 2 张，共 3 张')
+    const pictures = [...viewer().querySelectorAll('img')]
+    expect(pictures.map((p) => p.getAttribute('alt'))).toEqual(
+      urls.map((_, i) => `小鹿斑比的照片 ${i + 1}/3`),
+    )
   })
 
   it('moves with the arrow keys and its buttons', async () => {
