@@ -111,6 +111,18 @@ test('an open sheet is scanned with the page beneath', async ({ app, server }) =
   expect(await scanWhole(app)).toEqual([])
 })
 
+test('an open picture viewer is scanned with the page beneath', async ({ app, server }) => {
+  const { me } = memberWithData(server.standIn.world() as unknown as World)
+  await openSignedIn(app, server, me)
+  const feed = pageOf(app, 'pages/moments/moments')
+  await feed
+    .getByRole('button', { name: /的照片 1\// })
+    .first()
+    .click()
+  await expect(app.getByRole('button', { name: '关闭图片' })).toBeFocused()
+  expect(await scanWhole(app)).toEqual([])
+})
+
 test('a toast on screen is scanned with the page', async ({ app, server }) => {
   const sheet = await openSheet(app, server)
   await sheet.getByRole('button', { name: /收藏/ }).click()
@@ -329,3 +341,26 @@ for (const [width, height] of [
     for (const [route, share] of Object.entries(shares)) expect(share, route).toBeLessThanOrEqual(1 / 3)
   })
 }
+
+test('at 195×422 px the chat field keeps the width of the window and its bar stays in it', async ({
+  app,
+  server,
+}) => {
+  const { me, query } = memberWithData(server.standIn.world() as unknown as World)
+  await openSignedIn(app, server, me)
+  await app.setViewportSize({ width: 195, height: 422 })
+  await app.evaluate(
+    (u) => (window as any).__nav.navigateTo({ url: u }),
+    '/pages/message/MsgChat?' + query['pages/message/MsgChat'],
+  )
+  await expectTop(app, 'pages/message/MsgChat')
+  const chat = pageOf(app, 'pages/message/MsgChat')
+  const field = (await chat.getByRole('textbox', { name: '输入消息' }).boundingBox())!
+  expect(field.width).toBeGreaterThanOrEqual(195 * 0.75)
+  for (const name of ['表情', '发送图片', '发送']) {
+    const b = (await chat.getByRole('button', { name, exact: true }).boundingBox())!
+    expect(b.x, name).toBeGreaterThanOrEqual(0)
+    expect(b.x + b.width, name).toBeLessThanOrEqual(195)
+  }
+  expect(await scanWhole(app)).toEqual([])
+})
