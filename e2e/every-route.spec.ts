@@ -364,3 +364,38 @@ test('at 195×422 px the chat field keeps the width of the window and its bar st
   }
   expect(await scanWhole(app)).toEqual([])
 })
+
+test('at 195×422 px a photo the keyboard reaches in the feed is not under its floating buttons', async ({
+  app,
+  server,
+}) => {
+  const { me } = memberWithData(server.standIn.world() as unknown as World)
+  await openSignedIn(app, server, me)
+  await app.setViewportSize({ width: 195, height: 422 })
+  const feed = pageOf(app, 'pages/moments/moments')
+  const photos = feed
+    .getByTestId('post-card')
+    .first()
+    .getByRole('button', { name: /的照片 \d+\// })
+  await expect(photos.nth(8)).toBeVisible()
+  const covered: string[] = []
+  for (let i = 0; i < 40 && covered.length < 9; i++) {
+    await app.keyboard.press('Tab')
+    const hit = await app.evaluate(() => {
+      const el = document.activeElement as HTMLElement
+      const name = el.getAttribute('aria-label') ?? ''
+      if (!/的照片 \d+\//.test(name)) return null
+      const r = el.getBoundingClientRect()
+      const over = Array.from(document.querySelectorAll('.moments-list__publish, .moments-list__top')).some(
+        (b) => {
+          const c = b.getBoundingClientRect()
+          return r.left < c.right && c.left < r.right && r.top < c.bottom && c.top < r.bottom
+        },
+      )
+      return `${name}${over ? ' covered' : ''}`
+    })
+    if (hit) covered.push(hit)
+  }
+  expect(covered.filter((c) => c.endsWith('covered'))).toEqual([])
+  expect(covered.length).toBeGreaterThanOrEqual(9)
+})
