@@ -22,6 +22,21 @@ const TYPES: Record<string, string> = {
   '.json': 'application/json',
 }
 
+// The kit's components each from their own folder, not through the kit's index: the
+// index would bring every component other chunks use into the start's module graph.
+function kitComponents() {
+  const kit = VantResolver()
+  return {
+    type: 'component' as const,
+    resolve: (name: string) => {
+      const found = kit.resolve(name)
+      if (!found || !name.startsWith('Van')) return found
+      const dir = name.slice(3).replace(/([A-Z])/g, (c, _k, i: number) => (i ? '-' : '') + c.toLowerCase())
+      return { ...found, from: `vant/es/${dir}` }
+    },
+  }
+}
+
 function harnessInputs(): Record<string, string> {
   const inputs: Record<string, string> = { main: fileURLToPath(new URL('./index.html', import.meta.url)) }
   const dir = fileURLToPath(new URL('./e2e/harness', import.meta.url))
@@ -104,7 +119,7 @@ export default defineConfig(({ command, mode }) => {
       packagedStatic(),
       startCopy(),
       securityPolicy(env, mode),
-      Components({ dts: false, resolvers: [VantResolver()] }),
+      Components({ dts: false, resolvers: [kitComponents()] }),
       iconFont(),
       daily,
       precompress(),

@@ -11,6 +11,13 @@ export const ROADS = {
   feed: ['/src/pages/moments/moments.vue'],
 }
 
+/** Pages of a first start, and the roads that leave their imports alone: the consent
+ *  page needs no chunk beyond its own, the login page only the session's. */
+export const KEEP_OUT: Record<keyof typeof ROADS, string[]> = {
+  session: ['/src/pages/iosPrivacy/iosPrivacy.vue'],
+  feed: ['/src/pages/iosPrivacy/iosPrivacy.vue', '/src/pages/login/login.vue'],
+}
+
 export interface ModuleGraph {
   ids: string[]
   imports: (id: string) => readonly string[]
@@ -36,20 +43,24 @@ export interface Roads {
 }
 
 /** Each road's static imports beyond the entry, and beyond the roads before it. */
-export function roadModules(graph: ModuleGraph, entry: string, roads = ROADS): Roads {
+export function roadModules(graph: ModuleGraph, entry: string, roads = ROADS, keepOut = KEEP_OUT): Roads {
   const initial = closure([entry], graph)
   const taken = new Set(initial)
-  const road = (roots: string[]) => {
-    const ids = closure(
+  const from = (roots: string[]) =>
+    closure(
       graph.ids.filter((id) => roots.some((r) => id.split('?')[0].endsWith(r))),
       graph,
     )
+  const road = (roots: string[], apart: string[]) => {
+    const ids = from(roots)
     for (const id of taken) ids.delete(id)
+    // Shared with a first-start page: left to a chunk of their own.
+    for (const id of from(apart)) ids.delete(id)
     for (const id of ids) taken.add(id)
     return ids
   }
-  const session = road(roads.session)
-  const feed = road(roads.feed)
+  const session = road(roads.session, keepOut.session)
+  const feed = road(roads.feed, keepOut.feed)
   // The entry's own modules make the entry chunk; the group takes what they import.
   initial.delete(entry)
   for (const id of graph.imports(entry)) initial.delete(id)

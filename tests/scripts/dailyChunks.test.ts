@@ -32,4 +32,23 @@ describe('the daily road in two chunks', () => {
     ])
     expect([...initial].sort()).toEqual(['/app/src/platform/index.ts', 'vue'])
   })
+
+  it('leaves to a chunk of their own the modules a road shares with a page it keeps out of', () => {
+    // Here the login page also lists with the kit, as the feed does.
+    const LOGIN_LISTS: Record<string, string[]> = {
+      ...GRAPH,
+      '/app/src/pages/login/login.vue': ['vant/field', 'vant/list'],
+    }
+    const { session, feed } = roadModules(
+      { ids: Object.keys(LOGIN_LISTS), imports: (id) => LOGIN_LISTS[id] ?? [] },
+      '/app/index.html',
+      { session: ['/src/store/index.ts'], feed: ['/src/pages/moments/moments.vue'] },
+      { session: ['/src/pages/login/login.vue'], feed: ['/src/pages/login/login.vue'] },
+    )
+    expect([...session].sort()).toEqual(['/app/src/store/index.ts', 'vuex'])
+    expect([...feed].sort()).toEqual([
+      '/app/src/components/moments/OneMoments.vue',
+      '/app/src/pages/moments/moments.vue',
+    ])
+  })
 })
