@@ -399,3 +399,32 @@ test('at 195×422 px a photo the keyboard reaches in the feed is not under its f
   expect(covered.filter((c) => c.endsWith('covered'))).toEqual([])
   expect(covered.length).toBeGreaterThanOrEqual(9)
 })
+
+for (const [width, height] of [
+  [390, 844],
+  [195, 422],
+  [98, 211],
+]) {
+  test(`at ${width}×${height} px the feed's floating buttons are on top of what they float over`, async ({
+    app,
+    server,
+  }) => {
+    const { me } = memberWithData(server.standIn.world() as unknown as World)
+    await openSignedIn(app, server, me)
+    await app.setViewportSize({ width, height })
+    const feed = pageOf(app, 'pages/moments/moments')
+    await expect(feed.getByTestId('post-card').first()).toBeVisible()
+    const publish = feed.getByRole('button', { name: '发布动态' })
+    for (const dy of [0, 150]) {
+      await feed.getByTestId('feed').evaluate((el, y) => el.scrollTo(0, y), dy)
+      const top = await publish.evaluate((el) => {
+        const r = el.getBoundingClientRect()
+        return [0.2, 0.5, 0.8].every((f) => {
+          const at = document.elementFromPoint(r.x + r.width * f, r.y + r.height / 2)
+          return !!at && el.contains(at)
+        })
+      })
+      expect(top, `scrolled ${dy}`).toBe(true)
+    }
+  })
+}
