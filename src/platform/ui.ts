@@ -182,15 +182,17 @@ export function captureFocus(selector: string, preferred = '.van-dialog__confirm
   }
 }
 
+/** The controls Tab stops at. */
+export const TABBABLE =
+  'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])'
+
 /** Keeps Tab and Shift+Tab inside `root` while it is open. */
 export function trapTab(e: KeyboardEvent, root: HTMLElement | null): void {
   if (e.key !== 'Tab' || !root) return
   // A roving tab list keeps its other tabs at tabindex -1: Tab skips them, so the ends must too.
-  const items = [
-    ...root.querySelectorAll<HTMLElement>(
-      'button, [href], input, textarea, select, [tabindex]:not([tabindex="-1"])',
-    ),
-  ].filter((el) => !el.hasAttribute('disabled') && el.getAttribute('tabindex') !== '-1')
+  const items = [...root.querySelectorAll<HTMLElement>(TABBABLE)].filter(
+    (el) => !el.hasAttribute('disabled') && el.getAttribute('tabindex') !== '-1',
+  )
   if (!items.length) return
   const first = items[0]
   const last = items[items.length - 1]
