@@ -400,12 +400,27 @@ test('at 195×422 px a photo the keyboard reaches in the feed is not under its f
   expect(covered.length).toBeGreaterThanOrEqual(9)
 })
 
-for (const [width, height] of [
-  [390, 844],
-  [195, 422],
-  [98, 211],
-]) {
-  test(`at ${width}×${height} px the feed's floating buttons are on top of what they float over`, async ({
+/** Names of the feed's pictures that the element's box overlaps. */
+function picturesUnder(control: Locator): Promise<string[]> {
+  return control.evaluate((el) => {
+    const c = el.getBoundingClientRect()
+    return Array.from(document.querySelectorAll('[data-testid="feed"] [aria-label*="的照片"]'))
+      .filter((p) => {
+        const r = p.getBoundingClientRect()
+        return r.left < c.right && c.left < r.right && r.top < c.bottom && c.top < r.bottom
+      })
+      .map((p) => p.getAttribute('aria-label') ?? '')
+  })
+}
+
+// At the phone's size 发布动态 floats centred over the feed's foot; magnified it would
+// float over the pictures, so it takes its place at the feed's top and scrolls away.
+for (const [width, height, floats] of [
+  [390, 844, true],
+  [195, 422, false],
+  [98, 211, false],
+] as const) {
+  test(`at ${width}×${height} px 发布动态 ${floats ? 'floats centred on top of the feed' : 'sits at the top of the feed, off the pictures'}`, async ({
     app,
     server,
   }) => {
@@ -413,18 +428,38 @@ for (const [width, height] of [
     await openSignedIn(app, server, me)
     await app.setViewportSize({ width, height })
     const feed = pageOf(app, 'pages/moments/moments')
+    const list = feed.getByTestId('feed')
     await expect(feed.getByTestId('post-card').first()).toBeVisible()
     const publish = feed.getByRole('button', { name: '发布动态' })
-    for (const dy of [0, 150]) {
-      await feed.getByTestId('feed').evaluate((el, y) => el.scrollTo(0, y), dy)
-      const top = await publish.evaluate((el) => {
-        const r = el.getBoundingClientRect()
-        return [0.2, 0.5, 0.8].every((f) => {
-          const at = document.elementFromPoint(r.x + r.width * f, r.y + r.height / 2)
-          return !!at && el.contains(at)
+    // Before any scroll, as the member first sees the feed.
+    expect(await scanWhole(app)).toEqual([])
+    if (!floats) expect(await picturesUnder(publish)).toEqual([])
+    const at0 = (await publish.boundingBox())!
+    const feedBox = (await list.boundingBox())!
+    expect(Math.abs(at0.x + at0.width / 2 - (feedBox.x + feedBox.width / 2))).toBeLessThanOrEqual(1)
+    if (floats) {
+      for (const dy of [0, 150]) {
+        await list.evaluate((el, y) => el.scrollTo(0, y), dy)
+        const top = await publish.evaluate((el) => {
+          const r = el.getBoundingClientRect()
+          return [0.2, 0.5, 0.8].every((f) => {
+            const at = document.elementFromPoint(r.x + r.width * f, r.y + r.height / 2)
+            return !!at && el.contains(at)
+          })
         })
-      })
-      expect(top, `scrolled ${dy}`).toBe(true)
+        expect(top, `scrolled ${dy}`).toBe(true)
+      }
+    } else {
+      const first = (await feed.getByTestId('post-card').first().boundingBox())!
+      expect(at0.y + at0.height).toBeLessThanOrEqual(first.y)
+      await list.evaluate((el) => el.scrollTo(0, 100))
+      expect((await publish.boundingBox())!.y).toBeCloseTo(at0.y - 100, 0)
+      expect(await picturesUnder(publish)).toEqual([])
     }
+    // The keyboard finds it right after the feed's tab strip, not after the endless list.
+    await list.evaluate((el) => el.scrollTo(0, 0))
+    await feed.getByRole('tab', { name: '星汇' }).focus()
+    await app.keyboard.press('Tab')
+    await expect(publish).toBeFocused()
   })
 }
