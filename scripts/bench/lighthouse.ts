@@ -151,8 +151,11 @@ try {
   })
   console.log(`median: performance ${score} (bar ${BAR})   ${med.join('   ')}`)
 } finally {
+  // The browser writes its profile until it has exited; removing it earlier races that.
+  const exited = new Promise((done) => browserProcess.once('exit', done))
   browserProcess.kill()
+  await Promise.race([exited, new Promise((done) => setTimeout(done, 5000))])
   await standIn.close()
-  rmSync(profile, { recursive: true, force: true })
+  rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 })
 }
 process.exit(score >= BAR ? 0 : 1)

@@ -3,7 +3,7 @@
 // same way (medians of five), as the ratio app / (blank + 200 ms), once with a cold
 // cache and once with the assets cached by an earlier start. Times are taken in the
 // page, from navigation start to the first frame that shows the card. Pass
-// --no-build to time the demo build already in dist-demo.
+// --no-build to time the demo build already in dist-demo, --app DIR to time another.
 import { resolve } from 'node:path'
 import type { Browser } from '@playwright/test'
 import { root } from '../../mock-api/env.ts'
@@ -26,8 +26,9 @@ const WARM_BAR = 3.5
 const CARD = '[data-testid="feed"] [data-testid="post-card"]'
 
 ensureEnv()
-const appDir = resolve(root, 'dist-demo')
-if (!process.argv.includes('--no-build')) buildDemo()
+const appArg = process.argv.indexOf('--app')
+const appDir = appArg !== -1 ? resolve(process.argv[appArg + 1]) : resolve(root, 'dist-demo')
+if (appArg === -1 && !process.argv.includes('--no-build')) buildDemo()
 
 const standIn = await serveForBench(appDir, true)
 const base = standIn.base

@@ -2,7 +2,9 @@
 // then the community tab) would otherwise arrive as dozens of small shared chunks
 // in several waves. This gathers what that road needs, and the entry does not
 // already bring, into two chunks: the session (also loaded on a first start, so
-// kept small) and the feed tab. Modules of the entry stay in the entry's chunk.
+// kept small) and the feed tab, plus a third for what the feed tab shares with the
+// login page alone (small helpers that would each be a chunk, and a round trip, of
+// their own). Modules of the entry stay in the entry's chunk.
 import type { Plugin } from 'vite'
 
 /** Project files each chunk starts from (their static imports come along). */
@@ -16,6 +18,13 @@ export const ROADS = {
 export const KEEP_OUT: Record<keyof typeof ROADS, string[]> = {
   session: ['/src/pages/iosPrivacy/iosPrivacy.vue'],
   feed: ['/src/pages/iosPrivacy/iosPrivacy.vue', '/src/pages/login/login.vue'],
+}
+
+/** Kept-out pages whose modules in common with the road go to one chunk of their own,
+ *  unless another kept-out page needs them too. */
+export const SHARE_WITH: Record<keyof typeof ROADS, string[]> = {
+  session: [],
+  feed: ['/src/pages/login/login.vue'],
 }
 
 export interface ModuleGraph {
@@ -40,10 +49,18 @@ export interface Roads {
   initial: Set<string>
   session: Set<string>
   feed: Set<string>
+  /** What the feed tab shares with the pages in `SHARE_WITH.feed` and no other kept-out page. */
+  common: Set<string>
 }
 
 /** Each road's static imports beyond the entry, and beyond the roads before it. */
-export function roadModules(graph: ModuleGraph, entry: string, roads = ROADS, keepOut = KEEP_OUT): Roads {
+export function roadModules(
+  graph: ModuleGraph,
+  entry: string,
+  roads = ROADS,
+  keepOut = KEEP_OUT,
+  shareWith = SHARE_WITH,
+): Roads {
   const initial = closure([entry], graph)
   const taken = new Set(initial)
   const from = (roots: string[]) =>
@@ -51,24 +68,28 @@ export function roadModules(graph: ModuleGraph, entry: string, roads = ROADS, ke
       graph.ids.filter((id) => roots.some((r) => id.split('?')[0].endsWith(r))),
       graph,
     )
-  const road = (roots: string[], apart: string[]) => {
+  const road = (roots: string[], apart: string[], partners: string[]) => {
     const ids = from(roots)
     for (const id of taken) ids.delete(id)
-    // Shared with a first-start page: left to a chunk of their own.
-    for (const id of from(apart)) ids.delete(id)
-    for (const id of ids) taken.add(id)
-    return ids
+    const partner = from(partners)
+    const others = from(apart.filter((p) => !partners.includes(p)))
+    const shared = new Set<string>()
+    // Shared with a first-start page: left to a chunk of their own, or to the one
+    // shared with the partner pages.
+    for (const id of from(apart)) if (ids.delete(id) && partner.has(id) && !others.has(id)) shared.add(id)
+    for (const id of [...ids, ...shared]) taken.add(id)
+    return [ids, shared]
   }
-  const session = road(roads.session, keepOut.session)
-  const feed = road(roads.feed, keepOut.feed)
+  const [session] = road(roads.session, keepOut.session, shareWith.session)
+  const [feed, common] = road(roads.feed, keepOut.feed, shareWith.feed)
   // The entry's own modules make the entry chunk; the group takes what they import.
   initial.delete(entry)
   for (const id of graph.imports(entry)) initial.delete(id)
-  return { initial, session, feed }
+  return { initial, session, feed, common }
 }
 
 export function dailyChunks(): Plugin & { groups: { name: string; test: (id: string) => boolean }[] } {
-  let roads: Roads = { initial: new Set(), session: new Set(), feed: new Set() }
+  let roads: Roads = { initial: new Set(), session: new Set(), feed: new Set(), common: new Set() }
   return {
     name: 'daily-chunks',
     apply: 'build',
@@ -78,7 +99,7 @@ export function dailyChunks(): Plugin & { groups: { name: string; test: (id: str
       if (!entry) return
       roads = roadModules({ ids, imports: (id) => this.getModuleInfo(id)?.importedIds ?? [] }, entry)
     },
-    groups: (['initial', 'session', 'feed'] as const).map((name) => ({
+    groups: (['initial', 'session', 'feed', 'common'] as const).map((name) => ({
       name: name === 'initial' ? 'start' : name,
       test: (id: string) => roads[name].has(id),
     })),

@@ -114,14 +114,20 @@ export const deviceState = reactive({
   openedUrls: [] as string[],
 })
 
-function cssInset(side: 'top' | 'bottom' | 'left' | 'right'): number {
-  if (typeof document === 'undefined' || !document.body) return 0
+type Side = 'top' | 'right' | 'bottom' | 'left'
+const SIDES: Side[] = ['top', 'right', 'bottom', 'left']
+
+// One probe for the four sides: each probe costs the page a style pass.
+function cssInsets(): Record<Side, number> {
+  const out = { top: 0, right: 0, bottom: 0, left: 0 }
+  if (typeof document === 'undefined' || !document.body) return out
   const probe = document.createElement('div')
-  probe.style.cssText = `position:fixed;visibility:hidden;padding-${side}:env(safe-area-inset-${side})`
+  probe.style.cssText = `position:fixed;visibility:hidden;${SIDES.map((s) => `padding-${s}:env(safe-area-inset-${s})`).join(';')}`
   document.body.appendChild(probe)
-  const v = parseFloat(getComputedStyle(probe).getPropertyValue(`padding-${side}`)) || 0
+  const style = getComputedStyle(probe)
+  for (const s of SIDES) out[s] = parseFloat(style.getPropertyValue(`padding-${s}`)) || 0
   probe.remove()
-  return v
+  return out
 }
 
 function platformKind(): 'android' | 'ios' {
@@ -134,12 +140,13 @@ function getSystemInfoSync(): SystemInfo {
   const width = frame?.clientWidth || (typeof window !== 'undefined' ? window.innerWidth : 390)
   const height = frame?.clientHeight || (typeof window !== 'undefined' ? window.innerHeight : 844)
   const platform = platformKind()
-  const top = simEnabled && sim.state.statusBarHeight ? sim.state.statusBarHeight : cssInset('top')
+  const inset = cssInsets()
+  const top = simEnabled && sim.state.statusBarHeight ? sim.state.statusBarHeight : inset.top
   return {
     platform,
     osVersion: platform === 'android' ? String(simEnabled ? sim.state.androidVersion : '') : '',
     statusBarHeight: top,
-    safeAreaInsets: { top, bottom: cssInset('bottom'), left: cssInset('left'), right: cssInset('right') },
+    safeAreaInsets: { top, bottom: inset.bottom, left: inset.left, right: inset.right },
     screenWidth: width,
     screenHeight: height,
     windowWidth: width,

@@ -5,7 +5,7 @@ type TimeInput = string | number | Date | null | undefined
 
 // A page of a list formats twenty times at once: today's bounds are worked out
 // again only when the clock has left the day they were worked out for.
-let days: { from: number; to: number; today: Dayjs; yesterday: Dayjs; dayBefore: Dayjs } | null = null
+let days: { from: number; to: number; yesterday: number; dayBefore: number; today: Dayjs } | null = null
 function dayBounds() {
   const now = Date.now()
   if (!days || now < days.from || now >= days.to) {
@@ -13,13 +13,15 @@ function dayBounds() {
     days = {
       from: today.valueOf(),
       to: today.add(1, 'day').valueOf(),
+      yesterday: today.subtract(1, 'day').valueOf(),
+      dayBefore: today.subtract(2, 'day').valueOf(),
       today,
-      yesterday: today.subtract(1, 'day'),
-      dayBefore: today.subtract(2, 'day'),
     }
   }
   return days
 }
+
+const two = (n: number) => (n < 10 ? '0' : '') + n
 
 /**
  * A time as list rows show it: "HH:mm" today (and for future times), "昨天 HH:mm",
@@ -32,12 +34,15 @@ export function formatTime(time: TimeInput, short = false): string {
   if (time === null || time === undefined || time === '') return '无效时间'
   const t = dayjs(time)
   if (!t.isValid()) return '无效时间'
-  const { today, yesterday, dayBefore } = dayBounds()
-  const hm = t.format('HH:mm')
-  if (!t.isBefore(today)) return hm
-  if (!t.isBefore(yesterday)) return `昨天 ${hm}`
+  // Plain numbers against the day's bounds: a feed page formats twenty of these in
+  // the task that draws its first card.
+  const { from, yesterday, dayBefore, today } = dayBounds()
+  const at = t.valueOf()
+  const hm = `${two(t.hour())}:${two(t.minute())}`
+  if (at >= from) return hm
+  if (at >= yesterday) return `昨天 ${hm}`
   if (short) return `${today.diff(t.startOf('day'), 'day')}天前`
-  if (!t.isBefore(dayBefore)) return `前天 ${hm}`
-  if (t.year() === today.year()) return t.format('M月D日 HH:mm')
-  return t.format('YYYY年M月D日 HH:mm')
+  if (at >= dayBefore) return `前天 ${hm}`
+  const md = `${t.month() + 1}月${t.date()}日 ${hm}`
+  return t.year() === today.year() ? md : `${t.year()}年${md}`
 }

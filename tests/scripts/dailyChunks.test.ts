@@ -44,11 +44,39 @@ describe('the daily road in two chunks', () => {
       '/app/index.html',
       { session: ['/src/store/index.ts'], feed: ['/src/pages/moments/moments.vue'] },
       { session: ['/src/pages/login/login.vue'], feed: ['/src/pages/login/login.vue'] },
+      { session: [], feed: [] },
     )
     expect([...session].sort()).toEqual(['/app/src/store/index.ts', 'vuex'])
     expect([...feed].sort()).toEqual([
       '/app/src/components/moments/OneMoments.vue',
       '/app/src/pages/moments/moments.vue',
     ])
+  })
+
+  it('gathers what the feed shares with the login page alone into one chunk, and leaves what the consent page also needs', () => {
+    const SHARED: Record<string, string[]> = {
+      ...GRAPH,
+      '/app/src/pages/moments/moments.vue': [
+        '/app/src/components/moments/OneMoments.vue',
+        'lock',
+        'timer',
+        'lib',
+      ],
+      '/app/src/pages/login/login.vue': ['lock', 'timer', 'lib'],
+      '/app/src/pages/iosPrivacy/iosPrivacy.vue': ['lib'],
+      lock: [],
+      timer: [],
+      lib: [],
+    }
+    const { feed, common } = roadModules(
+      { ids: Object.keys(SHARED), imports: (id) => SHARED[id] ?? [] },
+      '/app/index.html',
+      { session: ['/src/store/index.ts'], feed: ['/src/pages/moments/moments.vue'] },
+      { session: [], feed: ['/src/pages/iosPrivacy/iosPrivacy.vue', '/src/pages/login/login.vue'] },
+      { session: [], feed: ['/src/pages/login/login.vue'] },
+    )
+    expect([...common].sort()).toEqual(['lock', 'timer'])
+    expect(feed.has('lib') || common.has('lib')).toBe(false)
+    expect(feed.has('/app/src/components/moments/OneMoments.vue')).toBe(true)
   })
 })
