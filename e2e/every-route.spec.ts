@@ -172,6 +172,20 @@ for (const width of [195, 98]) {
     expect(await scanWhole(app)).toEqual([])
     await signInByPhone(app, server, '13800000001')
     const bar = app.getByRole('navigation', { name: '主导航' })
+    // The five fit: the bar does not scroll sideways, and the tab page ends above it.
+    expect(await bar.evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true)
+    const barBox = (await bar.boundingBox())!
+    const frame = (await pageOf(app, 'pages/moments/moments').boundingBox())!
+    expect(frame.y + frame.height).toBeLessThanOrEqual(barBox.y + 1)
+    // An unread count stays in sight, in the window, and is read with the tab's name.
+    const unread = bar.getByRole('button', { name: /^消息/ })
+    await expect(unread).toHaveAccessibleName(/条未读/)
+    const badge = unread.locator('.tab-badge')
+    await expect(badge).toBeVisible()
+    const b = (await badge.boundingBox())!
+    expect(b.x).toBeGreaterThanOrEqual(0)
+    expect(b.x + b.width).toBeLessThanOrEqual(width)
+    expect(b.y + b.height).toBeLessThanOrEqual(barBox.y + barBox.height)
     for (const [name, route] of [
       ['寻觅', 'pages/seek/seek'],
       ['喜欢', 'pages/like/like'],
@@ -185,6 +199,8 @@ for (const width of [195, 98]) {
       const box = (await tab.boundingBox())!
       expect(box.width).toBeGreaterThanOrEqual(24)
       expect(box.height).toBeGreaterThanOrEqual(24)
+      expect(box.x).toBeGreaterThanOrEqual(0)
+      expect(box.x + box.width).toBeLessThanOrEqual(width)
       // The label is whole: not cut by its button.
       const label = tab.locator('.tab-text')
       expect(await label.evaluate((e) => e.scrollWidth <= e.clientWidth + 1)).toBe(true)
