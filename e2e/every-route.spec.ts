@@ -358,28 +358,45 @@ for (const [width, height] of [
   })
 }
 
-test('at 195×422 px the chat field keeps the width of the window and its bar stays in it', async ({
-  app,
-  server,
-}) => {
-  const { me, query } = memberWithData(server.standIn.world() as unknown as World)
-  await openSignedIn(app, server, me)
-  await app.setViewportSize({ width: 195, height: 422 })
-  await app.evaluate(
-    (u) => (window as any).__nav.navigateTo({ url: u }),
-    '/pages/message/MsgChat?' + query['pages/message/MsgChat'],
-  )
-  await expectTop(app, 'pages/message/MsgChat')
-  const chat = pageOf(app, 'pages/message/MsgChat')
-  const field = (await chat.getByRole('textbox', { name: '输入消息' }).boundingBox())!
-  expect(field.width).toBeGreaterThanOrEqual(195 * 0.75)
-  for (const name of ['表情', '发送图片', '发送']) {
-    const b = (await chat.getByRole('button', { name, exact: true }).boundingBox())!
-    expect(b.x, name).toBeGreaterThanOrEqual(0)
-    expect(b.x + b.width, name).toBeLessThanOrEqual(195)
-  }
-  expect(await scanWhole(app)).toEqual([])
-})
+// The two chat pages' bars: magnified the field takes a line of its own; at 400% the
+// tools and 发送 share the line under it, so the bar takes about two lines.
+for (const [route, width, height] of [
+  ['pages/message/MsgChat', 195, 422],
+  ['pages/message/MsgChat', 98, 211],
+  ['pages/message/msgchatbymes', 195, 422],
+  ['pages/message/msgchatbymes', 98, 211],
+] as const) {
+  test(`at ${width}×${height} px the chat field of ${route} keeps the width of the window and its bar stays in it`, async ({
+    app,
+    server,
+  }) => {
+    const { me, query } = memberWithData(server.standIn.world() as unknown as World)
+    await openSignedIn(app, server, me)
+    await app.setViewportSize({ width, height })
+    await app.evaluate((u) => (window as any).__nav.navigateTo({ url: u }), `/${route}?${query[route]}`)
+    await expectTop(app, route)
+    const chat = pageOf(app, route)
+    const field = (await chat.getByRole('textbox', { name: '输入消息' }).boundingBox())!
+    expect(field.width).toBeGreaterThanOrEqual(width * 0.75)
+    const boxes = []
+    for (const name of ['表情', '发送图片', '发送']) {
+      const b = (await chat.getByRole('button', { name, exact: true }).boundingBox())!
+      expect(b.x, name).toBeGreaterThanOrEqual(0)
+      expect(b.x + b.width, name).toBeLessThanOrEqual(width)
+      expect(b.width, name).toBeGreaterThanOrEqual(24)
+      expect(b.height, name).toBeGreaterThanOrEqual(24)
+      expect(b.y, name).toBeGreaterThanOrEqual(field.y + field.height)
+      boxes.push(b)
+    }
+    // One line under the field: each of the three meets the others' height band.
+    const top = Math.max(...boxes.map((b) => b.y))
+    const bottom = Math.min(...boxes.map((b) => b.y + b.height))
+    expect(top).toBeLessThan(bottom)
+    const bar = (await chat.getByRole('textbox', { name: '输入消息' }).locator('..').boundingBox())!
+    expect(bar.height).toBeLessThanOrEqual(height / 2)
+    expect(await scanWhole(app)).toEqual([])
+  })
+}
 
 test('at 195×422 px a photo the keyboard reaches in the feed is not under its floating buttons', async ({
   app,
