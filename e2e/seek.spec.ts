@@ -145,3 +145,44 @@ test.describe('drift bottles', () => {
     await expect(page.getByRole('dialog', { name: '小明' }).getByText('你好，捡到瓶子的人')).toBeVisible()
   })
 })
+
+// A bottle's reply thread opens in a pop-up: at 400% its field keeps the width of the
+// pop-up, with 发送 on the line under it, instead of a sliver beside 发送.
+for (const [width, height] of [
+  [195, 422],
+  [98, 211],
+]) {
+  test(`at ${width}×${height} px a bottle's reply field keeps the width of its pop-up`, async ({
+    page,
+    server,
+  }) => {
+    await openSignedIn(page, server, 10001) // 小鹿斑比, whose bottles were answered
+    await page.setViewportSize({ width, height })
+    await switchTab(page, '/pages/seek/seek')
+    const seek = pageOf(page, 'pages/seek/seek')
+    await seek.getByRole('tab', { name: '来听悄悄话' }).click()
+    await expect(seek.getByTestId('lazy-cover')).toHaveCount(0, { timeout: 4000 })
+    await seek.getByRole('button', { name: '回复记录' }).click()
+    const records = page.getByRole('dialog', { name: '回复记录' })
+    await records.getByRole('group', { name: '回复记录' }).getByRole('button').first().click()
+    const field = records.getByRole('textbox', { name: '回复内容' })
+    await expect(field).toBeVisible()
+    const chat = (await records.locator('.bottle-chat').boundingBox())!
+    const f = (await field.boundingBox())!
+    expect(f.width).toBeGreaterThanOrEqual(chat.width * 0.75)
+    const button = records.getByRole('button', { name: '发送' })
+    // Scrolled to, 发送 is in the window and is what a tap there meets.
+    await button.scrollIntoViewIfNeeded()
+    const send = (await button.boundingBox())!
+    expect(send.x + send.width).toBeLessThanOrEqual(width)
+    expect(send.y + send.height).toBeLessThanOrEqual(height)
+    expect(send.height).toBeGreaterThanOrEqual(24)
+    expect(
+      await button.evaluate((el) => {
+        const r = el.getBoundingClientRect()
+        return el.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2))
+      }),
+    ).toBe(true)
+    expect(await seriousFindings(page)).toEqual([])
+  })
+}
