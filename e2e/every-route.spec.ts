@@ -315,6 +315,12 @@ const BARRED: { route: string; bottom?: string; controls: string[]; content: (p:
   },
   { route: 'pages/moments/UserMoments', controls: [], content: (p) => p.getByTestId('post-card').last() },
   {
+    route: 'pages/moments/MomentsDetail',
+    bottom: '评论',
+    controls: ['返回', '更多操作'],
+    content: (p) => p.getByTestId('post-card'),
+  },
+  {
     route: 'pages/user/UserDetail',
     bottom: '喜欢',
     controls: ['返回', '私聊'],
@@ -341,7 +347,7 @@ for (const [width, height] of [
       await expect(content).toBeAttached()
       await animationsDone(app)
       const bars = [p.locator('header')]
-      if (row.bottom) bars.push(p.getByRole('button', { name: row.bottom }).locator('..'))
+      if (row.bottom) bars.push(p.getByRole('button', { name: row.bottom, exact: true }).locator('..'))
       for (const header of await bars[0]!.all()) expect(await titleOverButtons(header), row.route).toBe(false)
       shares[row.route] = await pinnedShare(app, [...(await bars[0]!.all()), ...bars.slice(1)], content)
       for (const c of [
