@@ -3,7 +3,7 @@
 // always on a visible control with a visible ring, never on the page body.
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, expectTop, pageOf } from './fixtures'
-import { navigate, openSignedIn, switchTab } from './member-session'
+import { navigate, openSignedIn, scanWhole, switchTab } from './member-session'
 
 /**
  * Presses Tab (Shift+Tab going back) until `target` has the focus; a walk that
@@ -204,3 +204,47 @@ test('a post deleted from its own page leaves the keyboard on the next post of t
   await expect.poll(() => cards.first().evaluate((card) => card.contains(document.activeElement))).toBe(true)
   await expectRing(page)
 })
+
+for (const [width, height] of [
+  [390, 844],
+  [195, 422],
+  [98, 211],
+]) {
+  test(`at ${width}×${height} px on a post’s page a skip near the top takes the keyboard past the comments to the comment field`, async ({
+    page,
+    server,
+  }) => {
+    await openSignedIn(page, server, 10001)
+    await page.setViewportSize({ width, height })
+    // The post with the most comments, so that a walk through them is long.
+    const world = server.standIn.world() as unknown as { comments: Map<number, { postId: number }> }
+    const counts = new Map<number, number>()
+    for (const c of world.comments.values()) counts.set(c.postId, (counts.get(c.postId) ?? 0) + 1)
+    const [post] = [...counts.entries()].sort((a, b) => b[1] - a[1])[0]!
+    await navigate(page, `/pages/moments/MomentsDetail?id=${post}`)
+    await expectTop(page, 'pages/moments/MomentsDetail')
+    const detail = pageOf(page, 'pages/moments/MomentsDetail')
+    await expect(detail.getByRole('group', { name: '全部评论' }).locator('[data-row]').nth(4)).toBeAttached()
+    const skip = detail.getByRole('button', { name: '跳到评论框' })
+    // Right after the bar's two buttons, before anything of the post.
+    await tabTo(page, skip, { max: 4 })
+    const box = (await skip.boundingBox())!
+    expect(box.width).toBeGreaterThanOrEqual(44)
+    expect(box.height).toBeGreaterThanOrEqual(24)
+    expect(box.y).toBeGreaterThanOrEqual(0)
+    expect(box.x + box.width).toBeLessThanOrEqual(width)
+    expect(
+      await skip.evaluate((el) => {
+        const r = el.getBoundingClientRect()
+        return el.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2))
+      }),
+    ).toBe(true)
+    await expectRing(page)
+    expect(await scanWhole(page)).toEqual([])
+    await page.keyboard.press('Enter')
+    const field = detail.getByRole('textbox', { name: '评论内容' })
+    await expect(field).toBeFocused()
+    await page.keyboard.type('键盘直达评论')
+    await tabTo(page, detail.getByRole('button', { name: '评论', exact: true }), { max: 2 })
+  })
+}
