@@ -502,3 +502,33 @@ for (const [width, height, floats] of [
     await expect(publish).toBeFocused()
   })
 }
+
+// Magnified, 回到顶部 (after a long scroll) floats over nothing either: it takes a strip under the feed.
+for (const [width, height] of [
+  [195, 422],
+  [98, 211],
+]) {
+  test(`at ${width}×${height} px after a long scroll 回到顶部 covers nothing of the feed`, async ({
+    app,
+    server,
+  }) => {
+    const { me } = memberWithData(server.standIn.world() as unknown as World)
+    await openSignedIn(app, server, me)
+    await app.setViewportSize({ width, height })
+    const feed = pageOf(app, 'pages/moments/moments')
+    const list = feed.getByTestId('feed')
+    await expect(feed.getByTestId('post-card').nth(2)).toBeAttached()
+    const top = feed.getByRole('button', { name: '回到顶部' })
+    for (const y of [900, 1500, 2500]) {
+      await list.evaluate((el, to) => el.scrollTo(0, to), y)
+      await expect(top).toBeVisible()
+      const listBox = (await list.boundingBox())!
+      const topBox = (await top.boundingBox())!
+      expect(topBox.y, `scrolled ${y}`).toBeGreaterThanOrEqual(listBox.y + listBox.height)
+      expect(await scanWhole(app), `scrolled ${y}`).toEqual([])
+    }
+    await top.click()
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(0)
+    await expect(list).toBeFocused()
+  })
+}
