@@ -400,6 +400,9 @@ for (const [route, width, height] of [
     expect(top).toBeLessThan(bottom)
     const bar = (await chat.getByRole('textbox', { name: '输入消息' }).locator('..').boundingBox())!
     expect(bar.height).toBeLessThanOrEqual(height / 2)
+    // Between the page's title bar and the chat bar the messages keep a quarter of the window.
+    const log = (await chat.getByRole('log', { name: '聊天记录' }).boundingBox())!
+    expect(log.height).toBeGreaterThanOrEqual(height / 4)
     expect(await scanWhole(app)).toEqual([])
   })
 }
