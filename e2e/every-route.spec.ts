@@ -403,6 +403,21 @@ for (const [route, width, height] of [
     // Between the page's title bar and the chat bar the messages keep a quarter of the window.
     const log = (await chat.getByRole('log', { name: '聊天记录' }).boundingBox())!
     expect(log.height).toBeGreaterThanOrEqual(height / 4)
+    // No message breaks a character a line: each line holds three or the whole text.
+    const cramped = await chat.getByRole('log', { name: '聊天记录' }).evaluate((el) => {
+      const out: string[] = []
+      const walk = document.createTreeWalker(el, NodeFilter.SHOW_TEXT)
+      for (let n = walk.nextNode(); n; n = walk.nextNode()) {
+        const text = n.textContent?.trim() ?? ''
+        if (text.length < 2 || n.parentElement?.closest('.sr-only, time, [class*="time"]')) continue
+        const range = document.createRange()
+        range.selectNodeContents(n)
+        const lines = new Set(Array.from(range.getClientRects(), (r) => Math.round(r.top))).size
+        if (lines > Math.ceil(text.length / 3)) out.push(`${text} (${lines} lines)`)
+      }
+      return out
+    })
+    expect(cramped).toEqual([])
     expect(await scanWhole(app)).toEqual([])
   })
 }
