@@ -4,7 +4,8 @@
 // 200 times and prints the heap growth a page (after a forced collection, without
 // the inspector's copies of logged values). A measurement, not a test: it needs
 // the demo build (`npm run build:demo`) and the system Chromium. BENCH_PAGES sets
-// how many pages are opened (0: none); BENCH_SCROLL=0 skips the scroll measurement.
+// how many pages are opened (0: none); BENCH_SCROLL=0 skips the scroll measurement;
+// BENCH_APP serves another build folder (to compare two builds in turn).
 import { resolve } from 'node:path'
 import { root } from '../mock-api/env.ts'
 import { launchBrowser } from './bench/measure.ts'
@@ -15,7 +16,7 @@ const MEAN_FRAME_BAR_MS = 100
 const PAGES = Number(process.env.BENCH_PAGES ?? 200)
 const SCROLL = process.env.BENCH_SCROLL !== '0'
 
-const standIn = await serveForBench(resolve(root, 'dist-demo'), true)
+const standIn = await serveForBench(resolve(root, process.env.BENCH_APP ?? 'dist-demo'), true)
 const url = standIn.base
 const browser = await launchBrowser()
 let mean = Infinity

@@ -94,7 +94,7 @@ export {
   type ShareResult,
 } from './share'
 export { clipboard, type ClipboardService } from './clipboard'
-export { usePageScroll, onScrollFrame, whenNear } from './scroll'
+export { usePageScroll, onScrollFrame, whenNear, isInSight } from './scroll'
 export { whenIdle } from './idle'
 
 import { usePageContext } from './lifecycle'

@@ -78,3 +78,33 @@ export function whenNear(el: Element, marginPx: number, fn: () => void): { reche
     stop: () => io.disconnect(),
   }
 }
+
+// One observer for every element asked about; each is watched only until its answer.
+let sightObserver: IntersectionObserver | null = null
+const asking = new Map<Element, ((seen: boolean) => void)[]>()
+
+/**
+ * Whether any part of `el` is in the visible area (inside its scrollers' views),
+ * answered after the next frame's layout without measuring anything now; true
+ * where the browser cannot tell.
+ */
+export function isInSight(el: Element): Promise<boolean> {
+  if (typeof IntersectionObserver !== 'function') return Promise.resolve(true)
+  const io = (sightObserver ??= new IntersectionObserver((entries) => {
+    for (const entry of entries) {
+      const waiting = asking.get(entry.target)
+      if (!waiting) continue
+      asking.delete(entry.target)
+      io.unobserve(entry.target)
+      for (const answer of waiting) answer(entry.isIntersecting)
+    }
+  }))
+  return new Promise((resolve) => {
+    const waiting = asking.get(el)
+    if (waiting) waiting.push(resolve)
+    else {
+      asking.set(el, [resolve])
+      io.observe(el)
+    }
+  })
+}

@@ -1,36 +1,57 @@
 import { describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import MyImage from '@/components/MyImage.vue'
+import { isInSight } from '@/platform'
+
+vi.mock('@/platform', async (original) => ({
+  ...(await original<typeof import('@/platform')>()),
+  isInSight: vi.fn(async () => true),
+}))
 
 describe('MyImage', () => {
-  it('shows the picture lazily, cropped to fill, under a grey cover until it has loaded', async () => {
+  it('shows the picture lazily, cropped to fill, hidden over the grey tile until it has loaded', async () => {
     const w = mount(MyImage, { props: { thumbnail: 'https://cdn.example/p/1.jpg' } })
     const img = w.get('img')
     expect(img.attributes('src')).toBe('https://cdn.example/p/1.jpg')
     expect(img.attributes('loading')).toBe('lazy')
-    expect(w.get('[data-testid="image-cover"]').classes()).not.toContain('is-loaded')
+    expect(img.classes()).not.toContain('is-loaded')
     await img.trigger('load')
-    expect(w.get('[data-testid="image-cover"]').classes()).toContain('is-loaded')
+    await flushPromises()
+    expect(img.classes()).toContain('is-loaded')
+    // Nothing is laid over the picture: the tile is the button and its picture.
+    expect(w.element.children).toHaveLength(1)
   })
 
-  it('takes the cover away once it has faded out, and puts it back for a new picture', async () => {
+  it.each([
+    ['in sight', true],
+    ['out of sight', false],
+  ])('a picture arriving %s fades in: %s', async (_where, seen) => {
+    vi.mocked(isInSight).mockResolvedValueOnce(seen)
     const w = mount(MyImage, { props: { thumbnail: 'https://cdn.example/p/1.jpg' } })
-    const cover = () => w.find('[data-testid="image-cover"]')
-    // A fade that ends before the picture has loaded (none runs then) leaves it.
-    await cover().trigger('transitionend')
-    expect(cover().exists()).toBe(true)
     await w.get('img').trigger('load')
-    await cover().trigger('transitionend')
-    expect(cover().exists()).toBe(false)
-    await w.setProps({ thumbnail: 'https://cdn.example/p/2.jpg' })
-    expect(cover().classes()).not.toContain('is-loaded')
+    await flushPromises()
+    expect(isInSight).toHaveBeenLastCalledWith(w.get('img').element)
+    expect(w.get('img').classes()).toContain('is-loaded')
+    expect(w.get('img').classes().includes('is-fading')).toBe(seen)
   })
 
-  it('keeps the cover over a picture that never loads', async () => {
+  it('hides a new picture again until it has loaded, whatever the old one answers late', async () => {
+    let answer: (seen: boolean) => void = () => {}
+    vi.mocked(isInSight).mockImplementationOnce(() => new Promise((r) => (answer = r)))
+    const w = mount(MyImage, { props: { thumbnail: 'https://cdn.example/p/1.jpg' } })
+    await w.get('img').trigger('load')
+    await w.setProps({ thumbnail: 'https://cdn.example/p/2.jpg' })
+    answer(true)
+    await flushPromises()
+    expect(w.get('img').classes()).not.toContain('is-loaded')
+  })
+
+  it('keeps a picture that never loads hidden', async () => {
     const w = mount(MyImage, { props: { thumbnail: 'https://cdn.example/broken.jpg' } })
     await w.get('img').trigger('error')
-    expect(w.get('[data-testid="image-cover"]').classes()).not.toContain('is-loaded')
+    await flushPromises()
+    expect(w.get('img').classes()).not.toContain('is-loaded')
   })
 
   it('emits previewImage on a tap and keeps the tap from the enclosing card', async () => {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { onScrollFrame, whenNear } from '@/platform'
+import { isInSight, onScrollFrame, whenNear } from '@/platform'
 
 afterEach(() => {
   vi.useRealTimers()
@@ -65,5 +65,40 @@ describe('the end marker watch', () => {
     expect(fn).toHaveBeenCalledOnce()
     watch.recheck()
     expect(seen[0].observed).toBe(2)
+  })
+})
+
+describe('the in-sight question', () => {
+  it('watches each element only until its answer, with one observer, and answers every asker', async () => {
+    const made: { cb: (e: { target: Element; isIntersecting: boolean }[]) => void; watched: Set<Element> }[] =
+      []
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        rec: (typeof made)[number]
+        constructor(cb: (typeof made)[number]['cb']) {
+          this.rec = { cb, watched: new Set() }
+          made.push(this.rec)
+        }
+        observe(el: Element) {
+          this.rec.watched.add(el)
+        }
+        unobserve(el: Element) {
+          this.rec.watched.delete(el)
+        }
+        disconnect() {}
+      },
+    )
+    const shown = document.createElement('img')
+    const below = document.createElement('img')
+    const answers = Promise.all([isInSight(shown), isInSight(shown), isInSight(below)])
+    expect(made).toHaveLength(1)
+    expect(made[0].watched).toEqual(new Set([shown, below]))
+    made[0].cb([
+      { target: shown, isIntersecting: true },
+      { target: below, isIntersecting: false },
+    ])
+    expect(await answers).toEqual([true, true, false])
+    expect(made[0].watched.size).toBe(0)
   })
 })

@@ -8,6 +8,12 @@ import OneMoments from '@/components/moments/OneMoments.vue'
 import type { Post } from '@/api/community'
 import { media, pictures, post, video } from '../../helpers/factories/posts'
 
+// Pictures ask whether they arrived in sight; the test page has no layout to answer.
+vi.mock('@/platform', async (original) => ({
+  ...(await original<typeof import('@/platform')>()),
+  isInSight: async () => true,
+}))
+
 const api = vi.hoisted(() => ({
   collectPost: vi.fn(),
   deletePost: vi.fn(),
@@ -231,16 +237,15 @@ describe('the membership gate of the media', () => {
     ).toBe(layout)
   })
 
-  it("takes the single picture's cover away once it has faded out after the picture loaded", async () => {
+  it('fades the single picture in once it has loaded, with nothing laid over it', async () => {
     viewer({ member: true })
     const w = card(post({ imagesJson: pictures(1) }))
-    const cover = () => w.find('.image-grid__cover')
-    await cover().trigger('transitionend')
-    expect(cover().exists()).toBe(true)
-    await w.get('.image-grid__single img').trigger('load')
-    expect(cover().classes()).toContain('is-loaded')
-    await cover().trigger('transitionend')
-    expect(cover().exists()).toBe(false)
+    const img = () => w.get('.image-grid__single img')
+    expect(img().classes()).not.toContain('is-loaded')
+    await img().trigger('load')
+    await flushPromises()
+    expect(img().classes()).toEqual(expect.arrayContaining(['is-loaded', 'is-fading']))
+    expect(w.get('.image-grid__single').element.children).toHaveLength(1)
   })
 
   it('shows only the pictures of a post with both, and drops a picture address that is not http(s)', () => {
