@@ -2,7 +2,16 @@
 // whole (tab bar, toasts and open overlays included); sign-in with the five tabs,
 // and the pages with bars of their own, at 200% and 400% zoom of a 390 px phone.
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, expectTop, pageOf, consentedToday, animationsDone, topRoute } from './fixtures'
+import {
+  test,
+  expect,
+  expectTop,
+  pageOf,
+  consentedToday,
+  animationsDone,
+  topRoute,
+  type Server,
+} from './fixtures'
 import { openSignedIn, scanWhole, signInByPhone } from './member-session'
 
 test.use({ initialStorage: consentedToday })
@@ -30,6 +39,15 @@ function memberWithData(world: World) {
     'pages/commonpage/TipOff': `contentType=POST&targetId=${post}`,
   }
   return { me, query }
+}
+
+/** The member with data signed in, the window set to `width`×`height`, and their feed tab. */
+async function feedAt(app: Page, server: Server, width: number, height: number) {
+  const { me } = memberWithData(server.standIn.world() as unknown as World)
+  await openSignedIn(app, server, me)
+  await app.setViewportSize({ width, height })
+  const feed = pageOf(app, 'pages/moments/moments')
+  return { feed, list: feed.getByTestId('feed') }
 }
 
 /** Waits until the page's requests have been answered for a moment (3 s at most). */
@@ -426,10 +444,7 @@ test('at 195×422 px a photo the keyboard reaches in the feed is not under its f
   app,
   server,
 }) => {
-  const { me } = memberWithData(server.standIn.world() as unknown as World)
-  await openSignedIn(app, server, me)
-  await app.setViewportSize({ width: 195, height: 422 })
-  const feed = pageOf(app, 'pages/moments/moments')
+  const { feed } = await feedAt(app, server, 195, 422)
   const photos = feed
     .getByTestId('post-card')
     .first()
@@ -481,11 +496,7 @@ for (const [width, height, floats] of [
     app,
     server,
   }) => {
-    const { me } = memberWithData(server.standIn.world() as unknown as World)
-    await openSignedIn(app, server, me)
-    await app.setViewportSize({ width, height })
-    const feed = pageOf(app, 'pages/moments/moments')
-    const list = feed.getByTestId('feed')
+    const { feed, list } = await feedAt(app, server, width, height)
     await expect(feed.getByTestId('post-card').first()).toBeVisible()
     const publish = feed.getByRole('button', { name: '发布动态' })
     // Before any scroll, as the member first sees the feed.
@@ -530,11 +541,7 @@ for (const [width, height] of [
     app,
     server,
   }) => {
-    const { me } = memberWithData(server.standIn.world() as unknown as World)
-    await openSignedIn(app, server, me)
-    await app.setViewportSize({ width, height })
-    const feed = pageOf(app, 'pages/moments/moments')
-    const list = feed.getByTestId('feed')
+    const { feed, list } = await feedAt(app, server, width, height)
     await expect(feed.getByTestId('post-card').nth(2)).toBeAttached()
     const top = feed.getByRole('button', { name: '回到顶部' })
     for (const y of [900, 1500, 2500]) {
