@@ -407,8 +407,9 @@ for (const [route, width, height] of [
       const b = (await chat.getByRole('button', { name, exact: true }).boundingBox())!
       expect(b.x, name).toBeGreaterThanOrEqual(0)
       expect(b.x + b.width, name).toBeLessThanOrEqual(width)
-      expect(b.width, name).toBeGreaterThanOrEqual(24)
-      expect(b.height, name).toBeGreaterThanOrEqual(24)
+      // Layout in fractions of a px can leave a 24 px button at 23.9999995.
+      expect(Math.round(b.width), name).toBeGreaterThanOrEqual(24)
+      expect(Math.round(b.height), name).toBeGreaterThanOrEqual(24)
       expect(b.y, name).toBeGreaterThanOrEqual(field.y + field.height)
       boxes.push(b)
     }
