@@ -1,12 +1,21 @@
 // Lengths as members see them: one emoji, one flag or one letter with its marks
 // counts once, and a limit never cuts one in half.
-const segmenter =
-  typeof Intl !== 'undefined' && 'Segmenter' in Intl
-    ? new Intl.Segmenter('zh', { granularity: 'grapheme' })
-    : null
+// Made on first use: the first segmenter loads the engine's break rules (~20 ms on
+// a fast machine), and the feed tab brings this file without counting anything.
+let segmenter: Intl.Segmenter | null | undefined
+
+function theSegmenter(): Intl.Segmenter | null {
+  if (segmenter === undefined)
+    segmenter =
+      typeof Intl !== 'undefined' && 'Segmenter' in Intl
+        ? new Intl.Segmenter('zh', { granularity: 'grapheme' })
+        : null
+  return segmenter
+}
 
 export function graphemes(text: string): string[] {
-  if (segmenter) return [...segmenter.segment(text)].map((s) => s.segment)
+  const s = theSegmenter()
+  if (s) return [...s.segment(text)].map((g) => g.segment)
   return [...text]
 }
 
