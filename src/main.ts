@@ -12,10 +12,14 @@ bootApp({
   root: PlatformRoot,
   // The store comes after the first page: no start page reads it, and the pages
   // that do import it themselves, so it is always there before they render.
+  // A task of its own: its fetch and link tags would lengthen the boot, and the
+  // start page's wait only begins when the boot is done.
   install: (vueApp) => {
-    import('@/store').then(
-      (m) => vueApp.use(m.default),
-      (e: unknown) => console.warn('[main] 状态模块加载失败', e),
-    )
+    setTimeout(() => {
+      import('@/store').then(
+        (m) => vueApp.use(m.default),
+        (e: unknown) => console.warn('[main] 状态模块加载失败', e),
+      )
+    }, 0)
   },
 })

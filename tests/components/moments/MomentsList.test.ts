@@ -69,6 +69,28 @@ describe('the feed', () => {
     expect(cards(w)).toHaveLength(20)
   })
 
+  it('shows topics that answer before the list is drawn together with the list, later ones at once', async () => {
+    answers(page(2, 1))
+    api.getHotTopics.mockResolvedValue({ code: 200, rows: [{ id: 1, topicTitle: '春天的约会' }] })
+    const w = mount(MomentsList, {
+      global: { plugins: [store], stubs: { VanList: ListStub } },
+      attachTo: document.body,
+    })
+    mounted.push(w)
+    await flushPromises()
+    expect(w.text()).not.toContain('春天的约会')
+    await vi.advanceTimersByTimeAsync(301)
+    await flushPromises()
+    expect(w.text()).toContain('春天的约会')
+    expect(cards(w).length).toBeGreaterThan(0)
+    // Once the list is drawn, a refresh's topics show as they come.
+    api.getHotTopics.mockResolvedValue({ code: 200, rows: [{ id: 2, topicTitle: '夏天的海' }] })
+    answers(page(2, 1))
+    events.emit('reloadMoments')
+    await flushPromises()
+    expect(w.text()).toContain('夏天的海')
+  })
+
   it.each([
     ['an empty first page shows the empty text', [{ code: 200, rows: [] }], 0, 0, '暂无相关数据'],
     ['a first page of 3 ends the list without the end text', [page(3, 1)], 0, 3, ''],
