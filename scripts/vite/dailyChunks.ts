@@ -88,11 +88,34 @@ export function roadModules(
   return { initial, session, feed, common }
 }
 
+/** The chunks of the daily road, as the groups below name them. */
+export const DAILY_CHUNKS = new Set(['start', 'session', 'feed', 'common'])
+
+// Nearly every function of these runs on every start: the comment asks the engine
+// to compile them all while the file streams in, off the main thread, instead of
+// each on its first call in the middle of the start. Engines that do not know it
+// read a comment.
+export const COMPILE_ALL = '//# allFunctionsCalledOnLoad\n'
+
+/** A chunk's code as it is written: the daily road's with the compile hint first. */
+export function withCompileHint(name: string, code: string): string {
+  return DAILY_CHUNKS.has(name) && !code.startsWith(COMPILE_ALL) ? COMPILE_ALL + code : code
+}
+
 export function dailyChunks(): Plugin & { groups: { name: string; test: (id: string) => boolean }[] } {
   let roads: Roads = { initial: new Set(), session: new Set(), feed: new Set(), common: new Set() }
   return {
     name: 'daily-chunks',
     apply: 'build',
+    // Last: after the minifier, which would drop the comment, and after the lines
+    // the build puts before a chunk's code.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle))
+          if (chunk.type === 'chunk') chunk.code = withCompileHint(chunk.name, chunk.code)
+      },
+    },
     buildEnd() {
       const ids = [...this.getModuleIds()]
       const entry = ids.find((id) => /[\\/]index\.html$/.test(id) && this.getModuleInfo(id)?.isEntry)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { roadModules } from '../../scripts/vite/dailyChunks'
+import { COMPILE_ALL, roadModules, withCompileHint } from '../../scripts/vite/dailyChunks'
 
 // index.html → main → (vue, platform); the feed page → (card, vue, kit list); the
 // store → (vuex, platform); the login page stays out of the daily road.
@@ -78,5 +78,25 @@ describe('the daily road in two chunks', () => {
     expect([...common].sort()).toEqual(['lock', 'timer'])
     expect(feed.has('lib') || common.has('lib')).toBe(false)
     expect(feed.has('/app/src/components/moments/OneMoments.vue')).toBe(true)
+  })
+})
+
+describe('the compile hint', () => {
+  it.each([
+    ['the entry', 'start', true],
+    ['the session', 'session', true],
+    ['the feed tab', 'feed', true],
+    ['what the feed shares with the login page', 'common', true],
+    ['another page', 'MomentsDetail', false],
+    ['the consent page', 'iosPrivacy', false],
+  ])('is written first in %s: %s', (_what, name, hinted) => {
+    const code = 'import{a}from"./x.js";a();'
+    expect(withCompileHint(name, code)).toBe(hinted ? COMPILE_ALL + code : code)
+  })
+
+  it('is written once, however often the bundle is written', () => {
+    const once = withCompileHint('start', 'a();')
+    expect(withCompileHint('start', once)).toBe(once)
+    expect(once.split('\n')[0]).toBe('//# allFunctionsCalledOnLoad')
   })
 })
