@@ -5,7 +5,7 @@
 // `every`) all end when the page unloads or the component unmounts. Both stop
 // when the member signs out.
 import { getCurrentInstance, onUnmounted, ref, type Ref } from 'vue'
-import { device, onHide, onShow, onUnload, usePageContext } from '@/platform'
+import { afterWait, device, onHide, onShow, onUnload, usePageContext } from '@/platform'
 import { onSignOut } from './lifetime'
 
 export interface PollOptions {
@@ -76,6 +76,8 @@ export function usePoll(fn: () => unknown, ms: number, o: PollOptions = {}): Pol
 export interface PageTimers {
   /** Runs `fn` once after `ms`, unless the page went first. */
   later(fn: () => void, ms: number): () => void
+  /** As `later`, for a wait whose end the member sees: on time, ahead of background work. */
+  afterWait(fn: () => void, ms: number): () => void
   /** Runs `fn` every `ms` until cancelled or the page goes. */
   every(fn: () => void, ms: number): () => void
   /** A timer that each start replaces (a debounce, a long press). */
@@ -93,6 +95,7 @@ export interface OneTimer {
 export function usePageTimers(): PageTimers {
   const timeouts = new Set<ReturnType<typeof setTimeout>>()
   const intervals = new Set<ReturnType<typeof setInterval>>()
+  const waits = new Set<() => void>()
   let ended = false
 
   const timers: PageTimers = {
@@ -106,6 +109,18 @@ export function usePageTimers(): PageTimers {
       return () => {
         clearTimeout(t)
         timeouts.delete(t)
+      }
+    },
+    afterWait(fn, ms) {
+      if (ended) return () => {}
+      const cancel = afterWait(() => {
+        waits.delete(cancel)
+        if (!ended) fn()
+      }, ms)
+      waits.add(cancel)
+      return () => {
+        cancel()
+        waits.delete(cancel)
       }
     },
     every(fn, ms) {
@@ -135,8 +150,10 @@ export function usePageTimers(): PageTimers {
     clear() {
       for (const t of timeouts) clearTimeout(t)
       for (const t of intervals) clearInterval(t)
+      for (const cancel of waits) cancel()
       timeouts.clear()
       intervals.clear()
+      waits.clear()
     },
   }
 

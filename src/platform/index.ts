@@ -95,7 +95,7 @@ export {
 } from './share'
 export { clipboard, type ClipboardService } from './clipboard'
 export { usePageScroll, onScrollFrame, whenNear, isInSight } from './scroll'
-export { whenIdle } from './idle'
+export { afterWait, whenIdle } from './idle'
 
 import { usePageContext } from './lifecycle'
 

@@ -78,6 +78,74 @@ describe('poll', () => {
 })
 
 describe('page timers', () => {
+  // A task scheduler as browsers have it: a delayed task at a priority, cancelled by its signal.
+  function fakeScheduler() {
+    const posted: { priority: string; delay: number }[] = []
+    const scheduler = {
+      postTask(cb: () => void, o: { priority: string; delay: number; signal: AbortSignal }) {
+        posted.push({ priority: o.priority, delay: o.delay })
+        return new Promise((resolve, reject) => {
+          const t = setTimeout(() => resolve(cb()), o.delay)
+          o.signal.addEventListener('abort', () => {
+            clearTimeout(t)
+            reject(new DOMException('aborted', 'AbortError'))
+          })
+        })
+      },
+    }
+    return { scheduler, posted }
+  }
+
+  it.each([
+    ['with the browser task scheduler', true],
+    ['with plain timers', false],
+  ])('run a wait that ends on time %s, once, and not after the page went', async (_n, withScheduler) => {
+    const fake = fakeScheduler()
+    if (withScheduler) vi.stubGlobal('scheduler', fake.scheduler)
+    try {
+      const ran = vi.fn()
+      const gone = vi.fn()
+      const { ctx, wrapper } = pageWith(() => {
+        const t = usePageTimers()
+        t.afterWait(ran, 301)
+        t.afterWait(gone, 1000)
+      })
+      await vi.advanceTimersByTimeAsync(300)
+      expect(ran).not.toHaveBeenCalled()
+      await vi.advanceTimersByTimeAsync(1)
+      expect(ran).toHaveBeenCalledOnce()
+      ctx.fire('unload')
+      await vi.advanceTimersByTimeAsync(2000)
+      expect(gone).not.toHaveBeenCalled()
+      expect(fake.posted).toEqual(
+        withScheduler
+          ? [
+              { priority: 'user-blocking', delay: 301 },
+              { priority: 'user-blocking', delay: 1000 },
+            ]
+          : [],
+      )
+      wrapper.unmount()
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+
+  it('let a throw of a timed wait reach the error handling, as a plain timer does', async () => {
+    vi.stubGlobal('scheduler', fakeScheduler().scheduler)
+    try {
+      const { wrapper } = pageWith(() => {
+        usePageTimers().afterWait(() => {
+          throw new Error('boom')
+        }, 10)
+      })
+      await expect(vi.advanceTimersByTimeAsync(11)).rejects.toThrow('boom')
+      wrapper.unmount()
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+
   it('end with the page', async () => {
     const once = vi.fn()
     const often = vi.fn()
