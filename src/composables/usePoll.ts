@@ -93,36 +93,31 @@ export interface OneTimer {
 }
 
 export function usePageTimers(): PageTimers {
-  const timeouts = new Set<ReturnType<typeof setTimeout>>()
+  // The cancels of the one-off timers still to run, whatever kind of timer each is.
+  const pending = new Set<() => void>()
   const intervals = new Set<ReturnType<typeof setInterval>>()
-  const waits = new Set<() => void>()
   let ended = false
 
+  function once(start: (run: () => void) => () => void, fn: () => void): () => void {
+    if (ended) return () => {}
+    const cancel = start(() => {
+      pending.delete(cancel)
+      if (!ended) fn()
+    })
+    pending.add(cancel)
+    return () => {
+      cancel()
+      pending.delete(cancel)
+    }
+  }
+
   const timers: PageTimers = {
-    later(fn, ms) {
-      if (ended) return () => {}
-      const t = setTimeout(() => {
-        timeouts.delete(t)
-        if (!ended) fn()
-      }, ms)
-      timeouts.add(t)
-      return () => {
-        clearTimeout(t)
-        timeouts.delete(t)
-      }
-    },
-    afterWait(fn, ms) {
-      if (ended) return () => {}
-      const cancel = afterWait(() => {
-        waits.delete(cancel)
-        if (!ended) fn()
-      }, ms)
-      waits.add(cancel)
-      return () => {
-        cancel()
-        waits.delete(cancel)
-      }
-    },
+    later: (fn, ms) =>
+      once((run) => {
+        const t = setTimeout(run, ms)
+        return () => clearTimeout(t)
+      }, fn),
+    afterWait: (fn, ms) => once((run) => afterWait(run, ms), fn),
     every(fn, ms) {
       if (ended) return () => {}
       const t = setInterval(() => {
@@ -148,12 +143,10 @@ export function usePageTimers(): PageTimers {
       }
     },
     clear() {
-      for (const t of timeouts) clearTimeout(t)
+      for (const cancel of pending) cancel()
       for (const t of intervals) clearInterval(t)
-      for (const cancel of waits) cancel()
-      timeouts.clear()
+      pending.clear()
       intervals.clear()
-      waits.clear()
     },
   }
 
