@@ -10,6 +10,7 @@ beforeEach(() => {
 })
 afterEach(() => {
   vi.useRealTimers()
+  vi.unstubAllGlobals()
 })
 
 function pageWith(setup: () => void) {
@@ -102,48 +103,40 @@ describe('page timers', () => {
   ])('run a wait that ends on time %s, once, and not after the page went', async (_n, withScheduler) => {
     const fake = fakeScheduler()
     if (withScheduler) vi.stubGlobal('scheduler', fake.scheduler)
-    try {
-      const ran = vi.fn()
-      const gone = vi.fn()
-      const { ctx, wrapper } = pageWith(() => {
-        const t = usePageTimers()
-        t.afterWait(ran, 301)
-        t.afterWait(gone, 1000)
-      })
-      await vi.advanceTimersByTimeAsync(300)
-      expect(ran).not.toHaveBeenCalled()
-      await vi.advanceTimersByTimeAsync(1)
-      expect(ran).toHaveBeenCalledOnce()
-      ctx.fire('unload')
-      await vi.advanceTimersByTimeAsync(2000)
-      expect(gone).not.toHaveBeenCalled()
-      expect(fake.posted).toEqual(
-        withScheduler
-          ? [
-              { priority: 'user-blocking', delay: 301 },
-              { priority: 'user-blocking', delay: 1000 },
-            ]
-          : [],
-      )
-      wrapper.unmount()
-    } finally {
-      vi.unstubAllGlobals()
-    }
+    const ran = vi.fn()
+    const gone = vi.fn()
+    const { ctx, wrapper } = pageWith(() => {
+      const t = usePageTimers()
+      t.afterWait(ran, 301)
+      t.afterWait(gone, 1000)
+    })
+    await vi.advanceTimersByTimeAsync(300)
+    expect(ran).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(ran).toHaveBeenCalledOnce()
+    ctx.fire('unload')
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(gone).not.toHaveBeenCalled()
+    expect(fake.posted).toEqual(
+      withScheduler
+        ? [
+            { priority: 'user-blocking', delay: 301 },
+            { priority: 'user-blocking', delay: 1000 },
+          ]
+        : [],
+    )
+    wrapper.unmount()
   })
 
   it('let a throw of a timed wait reach the error handling, as a plain timer does', async () => {
     vi.stubGlobal('scheduler', fakeScheduler().scheduler)
-    try {
-      const { wrapper } = pageWith(() => {
-        usePageTimers().afterWait(() => {
-          throw new Error('boom')
-        }, 10)
-      })
-      await expect(vi.advanceTimersByTimeAsync(11)).rejects.toThrow('boom')
-      wrapper.unmount()
-    } finally {
-      vi.unstubAllGlobals()
-    }
+    const { wrapper } = pageWith(() => {
+      usePageTimers().afterWait(() => {
+        throw new Error('boom')
+      }, 10)
+    })
+    await expect(vi.advanceTimersByTimeAsync(11)).rejects.toThrow('boom')
+    wrapper.unmount()
   })
 
   it('end with the page', async () => {

@@ -27,12 +27,16 @@ function answers(...list: Answer[]) {
 const page = (n: number, first: number, o = {}) => ({ code: 200, rows: posts(n, first, o) })
 
 const mounted: VueWrapper[] = []
-async function feed(): Promise<VueWrapper> {
+function mountFeed(): VueWrapper {
   const w = mount(MomentsList, {
     global: { plugins: [store], stubs: { VanList: ListStub } },
     attachTo: document.body,
   })
   mounted.push(w)
+  return w
+}
+async function feed(): Promise<VueWrapper> {
+  const w = mountFeed()
   await vi.advanceTimersByTimeAsync(301)
   await flushPromises()
   // The cards past the first screen come while the page is idle.
@@ -72,11 +76,7 @@ describe('the feed', () => {
   it('shows topics that answer before the list is drawn together with the list, later ones at once', async () => {
     answers(page(2, 1))
     api.getHotTopics.mockResolvedValue({ code: 200, rows: [{ id: 1, topicTitle: '春天的约会' }] })
-    const w = mount(MomentsList, {
-      global: { plugins: [store], stubs: { VanList: ListStub } },
-      attachTo: document.body,
-    })
-    mounted.push(w)
+    const w = mountFeed()
     await flushPromises()
     expect(w.text()).not.toContain('春天的约会')
     await vi.advanceTimersByTimeAsync(301)
