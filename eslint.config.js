@@ -89,8 +89,8 @@ export default tseslint.config(
           zones: [
             {
               target: './mock-api',
-              from: ['./e2e', './tests', './src'],
-              message: 'The stand-in stands apart from the app and its tests; shared tools live in scripts/.',
+              from: ['./e2e', './tests', './src', './scripts'],
+              message: 'The stand-in stands apart from the app, its tests and the scripts that drive it.',
             },
           ],
         },
@@ -127,17 +127,8 @@ export default tseslint.config(
             {
               target: './src/wire',
               from: './src',
-              // The key names, the cached user fields and the draft keys are leaves
-              // over the platform that the session's end clears.
-              except: [
-                './wire',
-                './platform',
-                './config.ts',
-                './utils/storageKeys.ts',
-                './utils/storage.ts',
-                './utils/registerDraftKeys.ts',
-              ],
-              message: 'The wire imports only the platform, the settings and the stored keys.',
+              except: ['./wire', './platform', './config.ts'],
+              message: 'The wire imports only the platform and the settings.',
             },
             {
               target: './src/composables',

@@ -1,5 +1,5 @@
 import { defineConfig, devices } from '@playwright/test'
-import { chromiumPath } from './scripts/chromium.ts'
+import { chromiumPath } from './mock-api/chromium.ts'
 
 // The phones' zone. The stand-ins inside the test workers keep the machine's own
 // zone on purpose: they must write the app's times whatever zone they run in.

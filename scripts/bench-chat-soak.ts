@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { buildServer } from '../mock-api/server.ts'
 import { readEnv, root } from '../mock-api/env.ts'
-import { chromiumPath } from './chromium.ts'
+import { chromiumPath } from '../mock-api/chromium.ts'
 
 const minutes = Number(process.env.SOAK_MINUTES ?? 30)
 const port = Number(process.env.SOAK_PORT ?? 9480)

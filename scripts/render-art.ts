@@ -3,7 +3,7 @@
 import { chromium } from '@playwright/test'
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { chromiumPath } from './chromium.ts'
+import { chromiumPath } from '../mock-api/chromium.ts'
 
 const src = 'scripts/art'
 const out = 'src/static/images'

@@ -4,7 +4,7 @@ import '@/platform/platform.css'
 import '@/static/styles/global.css'
 import '@/actionsheet'
 import app from '@/App'
-import { routes } from '@/pages'
+import { routes } from '@/routeTable'
 
 bootApp({
   app,

@@ -5,7 +5,7 @@ async function load() {
   vi.resetModules()
   const platform = await import('@/platform')
   const router = await import('@/platform/router')
-  const { routes } = await import('@/pages')
+  const { routes } = await import('@/routeTable')
   router.installRouteTable(routes)
   router.resetStack()
   const app = (await import('@/App')).default

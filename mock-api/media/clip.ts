@@ -65,7 +65,7 @@ const RECORD_IN_PAGE = `(async (o) => {
 
 async function record(): Promise<Buffer> {
   const { chromium } = await import('@playwright/test')
-  const { chromiumPath } = await import('../../scripts/chromium.ts')
+  const { chromiumPath } = await import('../chromium.ts')
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--no-first-run', '--autoplay-policy=no-user-gesture-required'],

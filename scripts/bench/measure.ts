@@ -2,7 +2,7 @@
 // 1.6 Mbit/s), a fresh browser context per run, the time inside the page from
 // navigation start to the first frame that shows a marker text.
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test'
-import { chromiumPath } from '../chromium.ts'
+import { chromiumPath } from '../../mock-api/chromium.ts'
 
 export const SLOW_PHONE = {
   cpuRate: 4,

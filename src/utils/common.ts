@@ -2,7 +2,7 @@
 import { device, getApp, storage, ui, type DeviceService } from '@/platform'
 import { events } from '@/appEvents'
 import { blank } from '@/wire/query'
-import { storageKeys } from './storageKeys'
+import { storageKeys } from '@/wire/storageKeys'
 
 export { showMyActionSheet, pageHasActionSheet } from './actionSheet'
 // The request layer's toast and confirm, for pages too.

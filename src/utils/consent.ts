@@ -1,7 +1,7 @@
 // The member's consent to the privacy policy. Most readers accept only "agree";
 // the push client id and the attribution SDK also accept "privacyPolicyAgreed".
 import { storage } from '@/platform'
-import { storageKeys } from './storageKeys'
+import { storageKeys } from '@/wire/storageKeys'
 
 export function hasConsent(accept: 'agree' | 'either' = 'agree'): boolean {
   if (storage.getStorageSync(storageKeys.agree)) return true

@@ -4,7 +4,7 @@
 import { pageStack, push, storage, type PushMessage } from '@/platform'
 import { events } from '@/appEvents'
 import { consentTime, hasConsent } from '@/utils/consent'
-import { storageKeys } from '@/utils/storageKeys'
+import { storageKeys } from '@/wire/storageKeys'
 
 const WAIT_MS = 120000
 

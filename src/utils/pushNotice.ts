@@ -1,7 +1,7 @@
 // The once-only prompt to switch on system notifications.
 import { device, push, storage, ui } from '@/platform'
-import cache from '@/utils/storage'
-import { storageKeys } from '@/utils/storageKeys'
+import cache from '@/wire/storage'
+import { storageKeys } from '@/wire/storageKeys'
 import { consentTime, hasConsent } from '@/utils/consent'
 
 const WAIT_MS = 120000

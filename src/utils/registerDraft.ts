@@ -9,7 +9,7 @@ import { sessionStore } from '@/platform'
 import { getToken } from '@/wire/token'
 import { graphemeCount } from './graphemes'
 import { safeLink } from './safe'
-import { REGISTER_DRAFT_PREFIX as PREFIX, clearRegisterDrafts } from './registerDraftKeys'
+import { REGISTER_DRAFT_PREFIX as PREFIX, clearRegisterDrafts } from '@/wire/registerDraftKeys'
 
 export { clearRegisterDrafts }
 

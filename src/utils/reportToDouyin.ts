@@ -3,7 +3,7 @@
 import { androidAds, iosAnalytics, storage, ui } from '@/platform'
 import { isIOS } from '@/utils/platform'
 import { hasConsent } from '@/utils/consent'
-import { storageKeys } from '@/utils/storageKeys'
+import { storageKeys } from '@/wire/storageKeys'
 
 const PERMISSION_TEXT =
   '为快速填写本机号码进行注册/登录，或（在您明确自愿的前提下）邀请通讯录中的单身朋友加入，为您拓展交友圈，需要获取设备识别码（部分手机提示为获取手机号码/拨打电话）使用权限，请允许。'

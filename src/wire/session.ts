@@ -5,8 +5,8 @@
 import { pageStack, stackState } from '@/platform'
 import { wireEvents as events } from '@/wire/wireEvents'
 import { removeToken } from './token'
-import { clean as cleanCache } from '@/utils/storage'
-import { clearRegisterDrafts } from '@/utils/registerDraftKeys'
+import { clean as cleanCache } from '@/wire/storage'
+import { clearRegisterDrafts } from '@/wire/registerDraftKeys'
 
 const LOGIN_URL = '/pages/login/login'
 

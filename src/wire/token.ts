@@ -1,6 +1,6 @@
 // The session token, kept under "App-Token"; an empty text means signed out.
 import { storage } from '@/platform'
-import { storageKeys } from '@/utils/storageKeys'
+import { storageKeys } from '@/wire/storageKeys'
 
 const TOKEN_KEY = storageKeys.token
 

@@ -5,7 +5,7 @@ import { events } from '@/appEvents'
 import store from '@/store'
 import MomentsUpload from '@/components/MomentsUpload.vue'
 import type { PostDraft } from '@/api/community'
-import { storageKeys } from '@/utils/storageKeys'
+import { storageKeys } from '@/wire/storageKeys'
 
 const api = vi.hoisted(() => ({ publishMoments: vi.fn(), uploadBase64: vi.fn(), upload: vi.fn() }))
 vi.mock('@/api/community', async (orig) => ({

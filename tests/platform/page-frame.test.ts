@@ -26,7 +26,7 @@ import {
 import { useModalFocus } from '@/composables/useModalFocus'
 import { setSuccessor } from '@/platform/focusSuccessor'
 import PlatformRoot from '@/platform/PlatformRoot.vue'
-import { routes } from '@/pages'
+import { routes } from '@/routeTable'
 import { appRoot } from '../helpers/page'
 
 const seen: string[] = []

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { routes } from '@/pages'
+import { routes } from '@/routeTable'
 
 const byPath = new Map(routes.pages.map((p) => [p.path, p]))
 

@@ -13,7 +13,7 @@ import {
 } from '@/platform/router'
 import { parseUrl, type RouteDef } from '@/platform/routes'
 import { openOverlayCount, pushOverlay } from '@/platform/overlays'
-import { routes } from '@/pages'
+import { routes } from '@/routeTable'
 
 const Blank = defineComponent({ render: () => null })
 function def(path: string, extra: Partial<RouteDef> = {}): RouteDef {

@@ -14,7 +14,7 @@ import { openOverlayCount } from '@/platform/overlays'
 import type { RouteDef } from '@/platform/routes'
 import { closeViewer, openViewer, viewerState } from '@/platform/viewer'
 import PlatformRoot from '@/platform/PlatformRoot.vue'
-import { routes } from '@/pages'
+import { routes } from '@/routeTable'
 import { appRoot } from '../helpers/page'
 
 const urls = ['https://img.test/1.png', 'https://img.test/2.png', 'https://img.test/3.png']

@@ -10,7 +10,7 @@ import * as memberApi from '@/api/member'
 import * as commonApi from '@/api/common'
 import * as common from '@/utils/common'
 import { push, storage } from '@/platform'
-import cache from '@/utils/storage'
+import cache from '@/wire/storage'
 import config from '@/config'
 
 vi.mock('@/api/login')

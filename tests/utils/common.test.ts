@@ -15,7 +15,7 @@ import {
   toast,
 } from '@/utils/common'
 import { formatTime } from '@/utils/formatTime'
-import cache from '@/utils/storage'
+import cache from '@/wire/storage'
 import { isIOS } from '@/utils/platform'
 
 afterEach(() => {

@@ -3,8 +3,8 @@ import { device, pageStack, push, sim, storage, ui } from '@/platform'
 import { events } from '@/appEvents'
 import { PushManager } from '@/utils/pushManager'
 import { checkNoticePermission, setPermissions } from '@/utils/pushNotice'
-import cache from '@/utils/storage'
-import { storageKeys } from '@/utils/storageKeys'
+import cache from '@/wire/storage'
+import { storageKeys } from '@/wire/storageKeys'
 
 const NOW = new Date('2026-06-01T12:00:00').getTime()
 beforeEach(() => {

@@ -4,7 +4,7 @@ import config from '@/config'
 import store from '@/store'
 import request, { request2 } from '@/wire/request'
 import { getToken, setToken } from '@/wire/token'
-import { get as cacheGet, set as cacheSet } from '@/utils/storage'
+import { get as cacheGet, set as cacheSet } from '@/wire/storage'
 
 const SESSION_EXPIRED = '无效的会话，或者会话已过期，请重新登录。'
 const DEFAULT_TEXT = '系统未知错误，请反馈给管理员'

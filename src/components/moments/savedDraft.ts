@@ -4,7 +4,7 @@
 import { storage } from '@/platform'
 import type { PostDraft, PostMedia, VisibilityLevel } from '@/api/community'
 import type { AlbumTile } from '@/components/albumOrder'
-import { storageKeys } from '@/utils/storageKeys'
+import { storageKeys } from '@/wire/storageKeys'
 
 /** The topic a post without a chosen one goes to. */
 export const DEFAULT_TOPIC = 5

@@ -6,7 +6,7 @@ import { toast } from '@/utils/common'
 import { dispatch } from '@/store'
 import { ACTIVATION, trackAttribution } from '@/utils/reportToKuaishou'
 import { isOk } from '@/wire/request'
-import { storageKeys } from '@/utils/storageKeys'
+import { storageKeys } from '@/wire/storageKeys'
 import { SESSION_EXPIRED } from '@/wire/errorTexts'
 import { askFirstPage } from '@/components/moments/feedFirstPage'
 

@@ -12,7 +12,7 @@ import { draftOf, readSaved, writeSaved, type SavedDraft } from '@/components/mo
 import { useLock } from '@/composables'
 import { toast } from '@/utils/common'
 import { isOk } from '@/wire/request'
-import { storageKeys } from '@/utils/storageKeys'
+import { storageKeys } from '@/wire/storageKeys'
 import { overLimit, TEXT_LIMITS } from '@/utils/textLimits'
 
 export { DEFAULT_TOPIC, draftOf } from '@/components/moments/savedDraft'

@@ -25,11 +25,11 @@ import {
 import { getMemberInfo, getShellBalance, type MemberInfo, type ShellAccount } from '@/api/member'
 import { geocode, type AddressComponent } from '@/api/common'
 import { getCurLocation } from '@/utils/common'
-import cache from '@/utils/storage'
+import cache from '@/wire/storage'
 import { getToken, setToken } from '@/wire/token'
 import { signOut } from '@/wire/session'
 import { isOk, type ApiResult } from '@/wire/request'
-import { storageKeys } from '@/utils/storageKeys'
+import { storageKeys } from '@/wire/storageKeys'
 import { hasConsent } from '@/utils/consent'
 
 /** The registration answers that become the first profile. */

@@ -4,7 +4,7 @@ import { pageStack, storage, ui } from '@/platform'
 import { events } from '@/appEvents'
 import type { AlbumTile } from '@/components/albumOrder'
 import { savedOf } from '@/components/moments/savedDraft'
-import { storageKeys } from '@/utils/storageKeys'
+import { storageKeys } from '@/wire/storageKeys'
 
 const api = vi.hoisted(() => ({ checkSensitive: vi.fn(), getHotTopics: vi.fn() }))
 vi.mock('@/api/common', async (orig) => ({ ...(await orig<object>()), checkSensitive: api.checkSensitive }))

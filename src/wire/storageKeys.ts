@@ -1,5 +1,5 @@
 // Every name this app stores under in local storage, in one place. The cached
-// user fields go through the key-value cache (`utils/storage`), so signing out
+// user fields go through the key-value cache (`wire/storage`), so signing out
 // forgets them; the others are written directly and outlive a sign-out.
 export const storageKeys = {
   /** The session token; empty or absent means signed out. */
