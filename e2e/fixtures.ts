@@ -30,7 +30,7 @@ export const test = base.extend<Fixtures, { workerServer: Server }>({
     async ({}, use, info) => {
       const env = readEnv()
       // E2E_PORT_BASE lets several checkouts run their suites side by side.
-      const port = Number(process.env.E2E_PORT_BASE ?? 8100) + info.workerIndex * 2
+      const port = Number(process.env.E2E_PORT_BASE ?? 8100) + info.parallelIndex * 2
       const standIn = buildServer({
         appDir: resolve(root, 'dist-demo'),
         uploadDir: mkdtempSync(join(tmpdir(), 'solenna-e2e-')),
