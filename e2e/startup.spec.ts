@@ -136,11 +136,11 @@ test.describe('bad input', () => {
     consoleErrors,
   }) => {
     await expectTop(app, 'pages/login/login')
-    const err = await app.evaluate(() =>
-      (window as any).__nav.navigateTo({ url: '/pages/nope/nope' }).catch((e: unknown) => e),
-    )
-    expect(err).toEqual({ errMsg: 'navigateTo:fail page "/pages/nope/nope" is not found' })
-    expect(consoleErrors.some((l) => l.includes('[router] navigateTo:fail'))).toBe(true)
+    const opened = await app.evaluate(() => (window as any).__nav.navigateTo({ url: '/pages/nope/nope' }))
+    expect(opened).toBeNull()
+    expect(
+      consoleErrors.some((l) => l.includes('[router] navigateTo:fail page "/pages/nope/nope" is not found')),
+    ).toBe(true)
     await expectTop(app, 'pages/login/login')
   })
 

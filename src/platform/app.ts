@@ -129,6 +129,6 @@ export function bootApp(o: BootOptions): VueApp {
 
   o.app.onLaunch?.()
   o.app.onShow?.()
-  void pageStack.reLaunch({ url: '/' + o.routes.entry }).catch(() => {})
+  void pageStack.reLaunch({ url: '/' + o.routes.entry })
   return vueApp
 }

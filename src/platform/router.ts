@@ -1,7 +1,8 @@
 // The page stack. Every navigation names a path of the route table; the stack
 // keeps covered pages mounted with their state, and the tab pages live from
-// their first showing until the stack is relaunched. Failed navigations reject
-// and are logged, as the phone platform does.
+// their first showing until the stack is relaunched. A navigation never rejects:
+// a refused one is logged with its reason and resolves to false (navigateTo: null),
+// so callers that only want to go somewhere need no catch.
 import { shallowReactive } from 'vue'
 import { EventChannel, type Handler } from './events'
 import { PageContext } from './lifecycle'
@@ -26,15 +27,17 @@ export interface NavError {
 
 export interface PageStack {
   /** `animationType: 'none'` opens the page without its slide (a stack rebuilt after a reload). */
+  /** Resolves with the opened page's channel, or null when the page was refused. */
   navigateTo(o: {
     url: string
     events?: Record<string, Handler>
     animationType?: 'none'
-  }): Promise<{ eventChannel: EventChannel }>
-  redirectTo(o: { url: string }): Promise<void>
-  reLaunch(o: { url: string }): Promise<void>
-  switchTab(o: { url: string }): Promise<void>
-  navigateBack(o?: { delta?: number }): Promise<void>
+  }): Promise<{ eventChannel: EventChannel } | null>
+  /** These resolve to whether the stack moved. */
+  redirectTo(o: { url: string }): Promise<boolean>
+  reLaunch(o: { url: string }): Promise<boolean>
+  switchTab(o: { url: string }): Promise<boolean>
+  navigateBack(o?: { delta?: number }): Promise<boolean>
   getCurrentPages(): PageInstance[]
   /** Fetches a page's code ahead of its opening; a failure is only logged. */
   preload(url: string): void
@@ -88,10 +91,10 @@ export function setAppBackPress(fn: (top: PageInstance | undefined) => boolean):
   appBackPress = fn
 }
 
-function fail(action: string, why: string): Promise<never> {
+/** Logs a refused navigation; the caller resolves to false or null. */
+function refuse(action: string, why: string): void {
   const err: NavError = { errMsg: `${action}:fail ${why}` }
   console.error(`[router] ${err.errMsg}`)
-  return Promise.reject(err)
 }
 
 function create(
@@ -140,11 +143,17 @@ function isTab(def: RouteDef) {
   return def.tabIndex !== undefined
 }
 
-function resolve(action: string, url: string) {
-  if (typeof url !== 'string' || !url) return { error: fail(action, 'url is empty') }
+function resolve(action: string, url: string): { def: RouteDef; query: Record<string, string> } | null {
+  if (typeof url !== 'string' || !url) {
+    refuse(action, 'url is empty')
+    return null
+  }
   const { path, query } = parseUrl(url)
   const def = byPath.get(path)
-  if (!def) return { error: fail(action, `page "/${path}" is not found`) }
+  if (!def) {
+    refuse(action, `page "/${path}" is not found`)
+    return null
+  }
   return { def, query }
 }
 
@@ -163,8 +172,11 @@ export const pageStack: PageStack = {
 
   navigateTo({ url, events, animationType }) {
     const r = resolve('navigateTo', url)
-    if (r.error) return r.error
-    if (isTab(r.def)) return fail('navigateTo', `can not navigateTo a tabbar page "/${r.def.path}"`)
+    if (!r) return Promise.resolve(null)
+    if (isTab(r.def)) {
+      refuse('navigateTo', `can not navigateTo a tabbar page "/${r.def.path}"`)
+      return Promise.resolve(null)
+    }
     const channel = new EventChannel()
     for (const [name, fn] of Object.entries(events ?? {})) channel.on(name, fn)
     hide(top())
@@ -176,8 +188,11 @@ export const pageStack: PageStack = {
 
   redirectTo({ url }) {
     const r = resolve('redirectTo', url)
-    if (r.error) return r.error
-    if (isTab(r.def)) return fail('redirectTo', `can not redirectTo a tabbar page "/${r.def.path}"`)
+    if (!r) return Promise.resolve(false)
+    if (isTab(r.def)) {
+      refuse('redirectTo', `can not redirectTo a tabbar page "/${r.def.path}"`)
+      return Promise.resolve(false)
+    }
     const old = top()
     const page = create(r.def, r.query, new EventChannel(), false)
     if (old) {
@@ -187,12 +202,12 @@ export const pageStack: PageStack = {
       stackState.stack.pop()
     }
     stackState.stack.push(page)
-    return Promise.resolve()
+    return Promise.resolve(true)
   },
 
   reLaunch({ url }) {
     const r = resolve('reLaunch', url)
-    if (r.error) return r.error
+    if (!r) return Promise.resolve(false)
     for (const p of [...stackState.stack].reverse()) if (!isTab(p.def)) unload(p)
     for (const t of stackState.tabs) unload(t)
     stackState.stack.splice(0)
@@ -200,13 +215,16 @@ export const pageStack: PageStack = {
     const page = create(r.def, r.query, new EventChannel(), false)
     if (isTab(r.def)) stackState.tabs.push(page)
     stackState.stack.push(page)
-    return Promise.resolve()
+    return Promise.resolve(true)
   },
 
   switchTab({ url }) {
     const r = resolve('switchTab', url)
-    if (r.error) return r.error
-    if (!isTab(r.def)) return fail('switchTab', `can not switch to no-tabBar page "/${r.def.path}"`)
+    if (!r) return Promise.resolve(false)
+    if (!isTab(r.def)) {
+      refuse('switchTab', `can not switch to no-tabBar page "/${r.def.path}"`)
+      return Promise.resolve(false)
+    }
     const current = top()
     for (const p of [...stackState.stack].reverse()) if (!isTab(p.def)) unload(p)
     let tab = stackState.tabs.find((t) => t.route === r.def.path)
@@ -222,18 +240,21 @@ export const pageStack: PageStack = {
       stackState.stack.push(tab)
       show(tab)
     }
-    return Promise.resolve()
+    return Promise.resolve(true)
   },
 
   navigateBack({ delta = 1 } = {}) {
     const n = Math.min(Math.max(1, Math.floor(delta) || 1), stackState.stack.length - 1)
-    if (n <= 0) return fail('navigateBack', 'cannot navigate back at first page')
+    if (n <= 0) {
+      refuse('navigateBack', 'cannot navigate back at first page')
+      return Promise.resolve(false)
+    }
     for (let i = 0; i < n; i++) {
       const p = stackState.stack.pop()!
       unload(p)
     }
     show(top())
-    return Promise.resolve()
+    return Promise.resolve(true)
   },
 
   getCurrentPages() {
@@ -247,7 +268,7 @@ export function pressBack(): void {
   const page = top()
   if (page && page.ctx.fire('backPress', { from: 'backbutton' }).some((v) => v === true)) return
   if (appBackPress(page)) return
-  if (stackState.stack.length > 1) void pageStack.navigateBack().catch(() => {})
+  if (stackState.stack.length > 1) void pageStack.navigateBack()
   else quitHandler()
 }
 
@@ -261,7 +282,7 @@ export function pressEscape(): void {
   const page = top()
   if (!page || isTab(page.def) || stackState.stack.length < 2) return
   if (page.ctx.fire('backPress', { from: 'escape' }).some((v) => v === true)) return
-  void pageStack.navigateBack().catch(() => {})
+  void pageStack.navigateBack()
 }
 
 /** The app went to the background or came back; the top page hears it too. */

@@ -67,10 +67,7 @@ export class PushManager {
         sound: 'system',
       })
     } else if (msg?.type === 'click') {
-      pageStack
-        .switchTab({ url: '/pages/message/message?r=1' })
-        .catch(() => {})
-        .finally(() => events.emit('reloadAllMsg'))
+      pageStack.switchTab({ url: '/pages/message/message?r=1' }).finally(() => events.emit('reloadAllMsg'))
     }
   }
 

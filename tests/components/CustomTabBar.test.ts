@@ -15,7 +15,7 @@ describe('the custom tab bar', () => {
 
   it('marks tabValue, and a tap commits SET_TAB before switching to that tab', async () => {
     store.commit('SET_TAB', 0)
-    const sw = vi.spyOn(pageStack, 'switchTab').mockResolvedValue()
+    const sw = vi.spyOn(pageStack, 'switchTab').mockResolvedValue(true)
     const w = mount(CustomTabBar, { global: { plugins: [store] } })
     const tabs = w.findAll('button')
     expect(tabs.map((t) => t.text())).toEqual(['寻觅', '喜欢', '星汇', '5消息，5条未读', '我的'])

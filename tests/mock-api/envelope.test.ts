@@ -59,7 +59,7 @@ beforeEach(() => {
   received = []
   toasts = []
   vi.spyOn(ui, 'showToast').mockImplementation((o) => void toasts.push(o.title))
-  vi.spyOn(pageStack, 'reLaunch').mockResolvedValue()
+  vi.spyOn(pageStack, 'reLaunch').mockResolvedValue(true)
   vi.spyOn(console, 'log').mockImplementation(() => {})
   vi.spyOn(console, 'error').mockImplementation(() => {})
 })

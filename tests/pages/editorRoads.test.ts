@@ -36,7 +36,7 @@ beforeEach(() => {
   toast = vi.spyOn(ui, 'showToast').mockImplementation(() => {})
   modal = vi.spyOn(ui, 'showModal').mockResolvedValue({ confirm: true, cancel: false })
   navigate = vi.spyOn(pageStack, 'navigateTo').mockResolvedValue({ eventChannel: new EventChannel() })
-  vi.spyOn(pageStack, 'navigateBack').mockResolvedValue()
+  vi.spyOn(pageStack, 'navigateBack').mockResolvedValue(true)
   vi.spyOn(commonApi, 'getAreaByCode').mockResolvedValue({ code: 200, data: [] })
   vi.spyOn(userApi, 'fetchRelationshipModeList').mockResolvedValue({ code: 200, data: [] })
   vi.spyOn(userApi, 'getBackgroundDefault').mockResolvedValue({

@@ -36,7 +36,7 @@ beforeEach(() => {
   toast = vi.spyOn(ui, 'showToast').mockImplementation(() => {})
   vi.spyOn(ui, 'showLoading').mockImplementation(() => {})
   vi.spyOn(ui, 'hideLoading').mockImplementation(() => {})
-  back = vi.spyOn(pageStack, 'navigateBack').mockResolvedValue()
+  back = vi.spyOn(pageStack, 'navigateBack').mockResolvedValue(true)
   vi.spyOn(pageStack, 'navigateTo').mockResolvedValue({ eventChannel: new EventChannel() })
   vi.spyOn(commonApi, 'getAreaByCode').mockResolvedValue({ code: 200, data: [] })
   vi.spyOn(commonApi, 'getAreaInfoByCode').mockResolvedValue({ code: 200, data: null })

@@ -33,8 +33,8 @@ beforeEach(() => {
   vi.mocked(askFirstPage).mockClear()
   vi.spyOn(console, 'error').mockImplementation(() => {})
   modal = vi.spyOn(ui, 'showModal').mockResolvedValue({ confirm: true, cancel: false })
-  vi.spyOn(pageStack, 'switchTab').mockResolvedValue()
-  vi.spyOn(pageStack, 'redirectTo').mockResolvedValue()
+  vi.spyOn(pageStack, 'switchTab').mockResolvedValue(true)
+  vi.spyOn(pageStack, 'redirectTo').mockResolvedValue(true)
   vi.spyOn(adIds, 'getDeviceId').mockResolvedValue({ supportedOAID: true, oAID: 'oaid-1' })
 })
 

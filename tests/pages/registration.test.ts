@@ -260,7 +260,7 @@ describe('registration step 3', () => {
 
   it('sends the whole registration once, with the mode upper-cased, and replaces itself with the welcome page once', async () => {
     const save = vi.spyOn(userApi, 'fetchUpdateUserProfile').mockResolvedValue({ code: 200 } as never)
-    const redirect = vi.spyOn(pageStack, 'redirectTo').mockResolvedValue()
+    const redirect = vi.spyOn(pageStack, 'redirectTo').mockResolvedValue(true)
     vi.spyOn(store, 'dispatch').mockResolvedValue({})
     const { wrapper } = mountPage(basicInfo3)
     await flushPromises()
@@ -306,7 +306,7 @@ describe('the welcome page', () => {
 
   it('plays the three panels, counts from 9 to 0 and switches to the seek tab at 24 s', async () => {
     vi.spyOn(userApi, 'getUserNumber').mockResolvedValue({ code: 200, data: 0 } as never)
-    const sw = vi.spyOn(pageStack, 'switchTab').mockResolvedValue()
+    const sw = vi.spyOn(pageStack, 'switchTab').mockResolvedValue(true)
     const { wrapper } = mountPage(registerDone)
     const at = async (ms: number) => vi.advanceTimersByTimeAsync(ms)
     await at(499)
@@ -329,7 +329,7 @@ describe('the welcome page', () => {
 
   it('switches at once on a tap and never again', async () => {
     vi.spyOn(userApi, 'getUserNumber').mockResolvedValue({ code: 200, data: 31 } as never)
-    const sw = vi.spyOn(pageStack, 'switchTab').mockResolvedValue()
+    const sw = vi.spyOn(pageStack, 'switchTab').mockResolvedValue(true)
     const { wrapper } = mountPage(registerDone)
     await vi.advanceTimersByTimeAsync(14000)
     expect(wrapper.text()).toContain('第31位用户')
@@ -341,7 +341,7 @@ describe('the welcome page', () => {
   it('stops everything when the page is left before the button shows', async () => {
     vi.spyOn(userApi, 'getUserNumber').mockRejectedValue(new Error('网络异常'))
     vi.spyOn(console, 'error').mockImplementation(() => {})
-    const sw = vi.spyOn(pageStack, 'switchTab').mockResolvedValue()
+    const sw = vi.spyOn(pageStack, 'switchTab').mockResolvedValue(true)
     const { ctx } = mountPage(registerDone)
     await vi.advanceTimersByTimeAsync(7000)
     ctx.fire('unload')
@@ -356,7 +356,7 @@ describe('leaving registration step 1', () => {
     async (how) => {
       const { storage } = await import('@/platform')
       storage.setStorageSync('App-Token', 't')
-      const relaunch = vi.spyOn(pageStack, 'reLaunch').mockResolvedValue()
+      const relaunch = vi.spyOn(pageStack, 'reLaunch').mockResolvedValue(true)
       const { wrapper, ctx } = mountPage(basicInfo)
       if (how === 'its back control') await wrapper.find('button[aria-label="返回"]').trigger('click')
       else expect(ctx.fire('backPress', { from: 'backbutton' })).toContain(true)

@@ -136,7 +136,7 @@ describe('registration step 3 with a draft', () => {
   it('shows the mode from before, and a successful save ends the draft', async () => {
     vi.useFakeTimers()
     vi.spyOn(userApi, 'fetchUpdateUserProfile').mockResolvedValue({ code: 200 } as never)
-    vi.spyOn(pageStack, 'redirectTo').mockResolvedValue()
+    vi.spyOn(pageStack, 'redirectTo').mockResolvedValue(true)
     vi.spyOn(store, 'dispatch').mockResolvedValue({})
     saveRegisterDraft({
       step: 3,

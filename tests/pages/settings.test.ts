@@ -26,7 +26,7 @@ let account: ReturnType<typeof vi.spyOn>
 beforeEach(() => {
   ;({ toast, navigate } = quietPageUi())
   modal = vi.spyOn(ui, 'showModal').mockResolvedValue({ confirm: true, cancel: false })
-  relaunch = vi.spyOn(pageStack, 'reLaunch').mockResolvedValue()
+  relaunch = vi.spyOn(pageStack, 'reLaunch').mockResolvedValue(true)
   account = vi.spyOn(userApi, 'fetchUserAccount').mockResolvedValue({ code: 200, data: userAccount() })
   vi.spyOn(console, 'error').mockImplementation(() => {})
   vi.spyOn(console, 'log').mockImplementation(() => {})
@@ -245,7 +245,7 @@ describe('the settings page', () => {
     vi.spyOn(store, 'dispatch').mockResolvedValue({ code: 200, data: null })
     vi.spyOn(attribution, 'trackAttribution').mockImplementation(() => {})
     const { jumpAfterLogin } = await import('@/pages/login/loginCommon')
-    vi.spyOn(pageStack, 'redirectTo').mockResolvedValue()
+    vi.spyOn(pageStack, 'redirectTo').mockResolvedValue(true)
     await jumpAfterLogin()
     expect(loadNoticeCount).toHaveBeenCalledTimes(1)
     expect(loadVipInfo).toHaveBeenCalledTimes(1)
@@ -406,7 +406,7 @@ describe('the phone change', () => {
   })
 
   it('a change the server accepts announces it and goes back to the settings page', async () => {
-    const back = vi.spyOn(pageStack, 'navigateBack').mockResolvedValue()
+    const back = vi.spyOn(pageStack, 'navigateBack').mockResolvedValue(true)
     const changed = vi.fn()
     events.on('onPhoneChange', changed)
     vi.spyOn(loginApi, 'phoneChangeLogin').mockResolvedValue({ code: 200 })

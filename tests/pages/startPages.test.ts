@@ -18,7 +18,7 @@ beforeEach(() => {
   lines = []
   for (const level of ['log', 'error'] as const)
     vi.spyOn(console, level).mockImplementation((...a: unknown[]) => void lines.push(a.map(String).join(' ')))
-  vi.spyOn(pageStack, 'redirectTo').mockResolvedValue()
+  vi.spyOn(pageStack, 'redirectTo').mockResolvedValue(true)
   vi.spyOn(device, 'closeSplash').mockImplementation(() => {})
   vi.spyOn(douyin, 'initSdk').mockImplementation(() => {})
   vi.spyOn(common, 'initSome').mockImplementation(() => {})

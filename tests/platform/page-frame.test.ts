@@ -101,10 +101,10 @@ describe('a page in its frame', () => {
   it('loads with the decoded query, shows, becomes ready, hears its opener, and hides and shows as it is covered', async () => {
     mountRoot()
     await pageStack.reLaunch({ url: '/pages/a/a' })
-    const { eventChannel } = await pageStack.navigateTo({
+    const opened = await pageStack.navigateTo({
       url: '/pages/probe/probe?id=7&name=%E5%B0%8F%E6%98%8E',
     })
-    eventChannel.emit('hello', 'there')
+    opened!.eventChannel.emit('hello', 'there')
     await settle()
     expect(seen.slice(0, 4)).toEqual(['load {"id":"7","name":"小明"}', 'show', 'hello there', 'ready'])
     await pageStack.navigateTo({ url: '/pages/b/b' })

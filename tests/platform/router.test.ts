@@ -87,29 +87,47 @@ describe('the page stack', () => {
     [
       'an unknown path',
       () => pageStack.navigateTo({ url: '/pages/nope/nope' }),
+      null,
       'navigateTo:fail page "/pages/nope/nope" is not found',
     ],
     [
       'a tab page opened on top',
       () => pageStack.navigateTo({ url: '/pages/t0/t0' }),
+      null,
       'navigateTo:fail can not navigateTo a tabbar page "/pages/t0/t0"',
     ],
     [
       'a switch to a page that is not a tab',
       () => pageStack.switchTab({ url: '/pages/a/a' }),
+      false,
       'switchTab:fail can not switch to no-tabBar page "/pages/a/a"',
     ],
     [
       'a redirect to a tab page',
       () => pageStack.redirectTo({ url: '/pages/t1/t1' }),
+      false,
       'redirectTo:fail can not redirectTo a tabbar page "/pages/t1/t1"',
     ],
-  ])('rejects and logs %s', async (_what, go, errMsg) => {
+    [
+      'a step back from the first page',
+      () => pageStack.navigateBack(),
+      false,
+      'navigateBack:fail cannot navigate back at first page',
+    ],
+  ])('refuses and logs %s without rejecting', async (_what, go, answer, errMsg) => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => {})
     await pageStack.reLaunch({ url: '/pages/a/a' })
-    await expect(go()).rejects.toEqual({ errMsg })
+    await expect(go()).resolves.toBe(answer)
     expect(log).toHaveBeenCalledWith(`[router] ${errMsg}`)
     expect(routesOf()).toEqual(['pages/a/a'])
+  })
+
+  it('resolves to true for a move it made', async () => {
+    await expect(pageStack.reLaunch({ url: '/pages/a/a' })).resolves.toBe(true)
+    await expect(pageStack.navigateTo({ url: '/pages/b/b' })).resolves.toHaveProperty('eventChannel')
+    await expect(pageStack.redirectTo({ url: '/pages/c/c' })).resolves.toBe(true)
+    await expect(pageStack.navigateBack()).resolves.toBe(true)
+    await expect(pageStack.switchTab({ url: '/pages/t0/t0' })).resolves.toBe(true)
   })
 
   it('tells covered, uncovered and closed pages through their hooks', async () => {
@@ -128,8 +146,8 @@ describe('the page stack', () => {
   it('hands the opened page its opener event channel, holding messages until it listens', async () => {
     await pageStack.reLaunch({ url: '/pages/a/a' })
     const fromOpened = vi.fn()
-    const { eventChannel } = await pageStack.navigateTo({ url: '/pages/b/b', events: { reply: fromOpened } })
-    eventChannel.emit('sendBindPhone', { platform: 'QQ' })
+    const opened = await pageStack.navigateTo({ url: '/pages/b/b', events: { reply: fromOpened } })
+    opened!.eventChannel.emit('sendBindPhone', { platform: 'QQ' })
     const got = vi.fn()
     stackState.stack[1].ctx.channel.on('sendBindPhone', got)
     stackState.stack[1].ctx.channel.emit('reply', 1)

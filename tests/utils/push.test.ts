@@ -105,7 +105,7 @@ describe('push messages', () => {
   })
 
   it('turns a tap into one switch to the message tab and one reloadAllMsg', async () => {
-    const sw = vi.spyOn(pageStack, 'switchTab').mockResolvedValue()
+    const sw = vi.spyOn(pageStack, 'switchTab').mockResolvedValue(true)
     const reload = vi.fn()
     events.on('reloadAllMsg', reload)
     new PushManager().handlePushMessage({ type: 'click', data: { title: 't', content: 'c' } })

@@ -17,7 +17,7 @@ beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => {})
   toasts = []
   vi.spyOn(ui, 'showToast').mockImplementation((o) => void toasts.push(o))
-  vi.spyOn(pageStack, 'reLaunch').mockResolvedValue()
+  vi.spyOn(pageStack, 'reLaunch').mockResolvedValue(true)
   store.commit('SET_NETERROR', false)
 })
 
@@ -176,7 +176,7 @@ describe('the answer-code table of the plain request', () => {
     cacheSet('user_name', '小明')
     const seen: unknown[] = []
     vi.mocked(pageStack.reLaunch).mockImplementation(
-      async () => void seen.push([getToken(), cacheGet('user_name')]),
+      async () => (seen.push([getToken(), cacheGet('user_name')]), true),
     )
     serve({ data: { code: 401 } })
     await outcome(request({ url: '/api/x', method: 'POST', data: {} }))
@@ -279,7 +279,9 @@ describe('several expired answers at once', () => {
   it('relaunch the login page once', async () => {
     setToken('tok-1')
     let open!: () => void
-    vi.mocked(pageStack.reLaunch).mockImplementation(() => new Promise<void>((r) => (open = r)))
+    vi.mocked(pageStack.reLaunch).mockImplementation(
+      () => new Promise<boolean>((r) => (open = () => r(true))),
+    )
     serve({ data: { code: 401 } })
     const all = Promise.all([1, 2, 3].map(() => outcome(request({ url: '/api/a' }))))
     await vi.advanceTimersByTimeAsync(0)

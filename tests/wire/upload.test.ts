@@ -42,7 +42,7 @@ beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => {})
   toasts = []
   vi.spyOn(ui, 'showToast').mockImplementation((o) => void toasts.push(o.title))
-  vi.spyOn(pageStack, 'reLaunch').mockResolvedValue()
+  vi.spyOn(pageStack, 'reLaunch').mockResolvedValue(true)
   task = fakeTask()
   vi.spyOn(http, 'uploadFile').mockImplementation(() => task)
   return () => vi.useRealTimers()
@@ -166,6 +166,7 @@ describe('upload', () => {
       store.commit('SET_TOKEN', 'tok-1')
       vi.mocked(pageStack.reLaunch).mockImplementation(async (o) => {
         order.push(`${o.url} token=${getToken()} store=${store.state.user.token}`)
+        return true
       })
       const p = outcome(upload({ filePath: 'blob:pic' }))
       task.answer(401, JSON.stringify({ code: 401 }))

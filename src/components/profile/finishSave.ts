@@ -12,6 +12,6 @@ export function finishSave(
   ui.showToast({ title: '保存成功', icon: 'success' })
   if (event) events.emit(event)
   later(() => {
-    pageStack.navigateBack().catch(() => {})
+    pageStack.navigateBack()
   }, BACK_AFTER_SAVE_MS)
 }

@@ -119,7 +119,7 @@ export function useTipOff() {
         if (!isOk(res)) return
         sent.value = true
         toast('提交成功')
-        later(() => pageStack.navigateBack().catch(() => {}), 1000)
+        later(() => pageStack.navigateBack(), 1000)
       } catch (e) {
         console.error('举报错误', e)
       }

@@ -66,7 +66,7 @@ const START_PAGES = new Set(['pages/index/launch', 'pages/iosPrivacy/iosPrivacy'
 const FEED = 'pages/moments/moments'
 
 // The feed's first page travels while its tab is drawn; the feed takes the answer.
-function toFeedTab(): Promise<void> {
+function toFeedTab(): Promise<boolean> {
   askFirstPage()
   return pageStack.switchTab({ url: '/' + FEED })
 }
@@ -90,7 +90,7 @@ async function reopen(): Promise<void> {
     toast('页面已刷新，请重新打开')
     return
   }
-  await pageStack.navigateTo({ url: at.url, animationType: 'none' }).catch(() => {})
+  await pageStack.navigateTo({ url: at.url, animationType: 'none' })
 }
 
 export async function jumpAfterLogin(): Promise<void> {
@@ -105,7 +105,7 @@ export async function jumpAfterLogin(): Promise<void> {
   try {
     const res = await dispatch('GetInfo', false)
     if (!isOk(res)) {
-      if (fromStart) pageStack.redirectTo({ url: '/pages/index/net-error' }).catch(() => {})
+      if (fromStart) pageStack.redirectTo({ url: '/pages/index/net-error' })
       return
     }
     await showMinorWarning()
@@ -115,6 +115,6 @@ export async function jumpAfterLogin(): Promise<void> {
     console.error('登录后跳转失败:', e)
     // An expired session has already restarted the app at the login page.
     if (failureText(e) === SESSION_EXPIRED) return
-    pageStack.redirectTo({ url: '/pages/index/net-error' }).catch(() => {})
+    pageStack.redirectTo({ url: '/pages/index/net-error' })
   }
 }

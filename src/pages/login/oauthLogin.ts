@@ -79,12 +79,8 @@ export const qqFlow: OAuthFlow = {
 
 async function openBindPage(message: Record<string, string>) {
   ui.hideLoading()
-  try {
-    const { eventChannel } = await pageStack.navigateTo({ url: '/pages/user/bindPhone' })
-    eventChannel.emit('sendBindPhone', message)
-  } catch (e) {
-    console.error('打开绑定手机号页面失败:', e)
-  }
+  const opened = await pageStack.navigateTo({ url: '/pages/user/bindPhone' })
+  opened?.eventChannel.emit('sendBindPhone', message)
 }
 
 /**

@@ -244,7 +244,7 @@ export function useMomentsDetail(id: Ref<number | null>, list: Ref<CommentRows |
             if (!isOk(res)) return
             ui.showToast({ title: '删除成功', icon: 'success' })
             emitAfterToast('onDeletePost', { postId })
-            later(() => pageStack.navigateBack().catch(() => {}), 1000)
+            later(() => pageStack.navigateBack(), 1000)
           }
         } catch (e) {
           console.error('动态操作失败', e)

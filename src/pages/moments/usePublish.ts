@@ -102,7 +102,7 @@ export function usePublish(readTiles: () => AlbumTile[]) {
       handedOver.value = true
       storage.removeStorageSync(storageKeys.publishDraft)
       events.emit('pubMoment', draft)
-      pageStack.navigateBack().catch(() => {})
+      pageStack.navigateBack()
     })
   }
 

@@ -21,7 +21,7 @@ export async function clearTempFiles(): Promise<void> {
   }
 }
 
-export function endSession(): Promise<void> {
+export async function endSession(): Promise<void> {
   // The one sign-out first (token, cached fields, and the helpers' polls through its event).
   signOut()
   storage.clearStorageSync()
@@ -33,7 +33,5 @@ export function endSession(): Promise<void> {
   } catch {
     // Outside a running app (tests) there are no polls.
   }
-  return pageStack
-    .reLaunch({ url: '/pages/login/login' })
-    .catch((e: unknown) => console.error('打开登录页失败:', e))
+  await pageStack.reLaunch({ url: '/pages/login/login' })
 }

@@ -71,7 +71,7 @@ export function useVerificationProcess(draw: () => number = Math.random) {
   }
 
   function finish() {
-    void pageStack.navigateBack().catch(() => {})
+    void pageStack.navigateBack()
   }
 
   // A check cut short by the page closing takes its loading indicator along.

@@ -54,7 +54,7 @@ describe('the report page', () => {
   })
 
   it('sends the whole form once, stays locked after success and goes back 1 s later', async () => {
-    const back = vi.spyOn(pageStack, 'navigateBack').mockResolvedValue()
+    const back = vi.spyOn(pageStack, 'navigateBack').mockResolvedValue(true)
     let answer!: (v: unknown) => void
     api.tipOff.mockReturnValue(new Promise((r) => (answer = r)))
     const w = open({ contentType: 'COMMENT', targetId: '8' })

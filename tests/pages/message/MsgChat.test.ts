@@ -141,7 +141,7 @@ describe('the chat page', () => {
         cb?.({ type: 'index', value: options.indexOf(label), label })
       })
     const toast = vi.spyOn(ui, 'showToast').mockImplementation(() => {})
-    const back = vi.spyOn(pageStack, 'navigateBack').mockResolvedValue()
+    const back = vi.spyOn(pageStack, 'navigateBack').mockResolvedValue(true)
     const nav = vi.spyOn(pageStack, 'navigateTo').mockResolvedValue({ eventChannel: new EventChannel() })
     const { wrapper, ctx } = open({ id: '7', otherUserId: '2' })
 

@@ -93,7 +93,7 @@ describe('the quota view', () => {
       code: 200,
       data: { ...post, contentText: '早安（已更新）', isLiked: true },
     })
-    const tab = vi.spyOn(pageStack, 'switchTab').mockResolvedValue()
+    const tab = vi.spyOn(pageStack, 'switchTab').mockResolvedValue(true)
     const { wrapper } = mountPage(NotSeek)
     await flushPromises()
     expect(feed).toHaveBeenCalledWith({ pageNum: 1, pageSize: 10, size: 10 })
