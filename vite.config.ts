@@ -104,7 +104,10 @@ export default defineConfig(({ command, mode }) => {
     for (const [k, v] of Object.entries(readDevKeys()))
       if (k.startsWith('VITE_') && process.env[k] === undefined) process.env[k] = v
   }
-  const env = loadEnv(mode, process.cwd(), 'VITE_')
+  // Only the production build reads settings files: an operator's .env must not turn
+  // the demo beside the stand-in into a client of the operator's server.
+  const envDir = mode === 'production' ? process.cwd() : false
+  const env = loadEnv(mode, envDir, 'VITE_')
   if (command === 'build' && mode === 'production') {
     const problems = productionProblems({ ...env, ...process.env })
     if (problems.length) throw new Error(refusal(problems))
@@ -113,6 +116,7 @@ export default defineConfig(({ command, mode }) => {
   const apiTarget = `http://127.0.0.1:${process.env.MOCK_PORT ?? 8080}`
   const daily = dailyChunks()
   return {
+    envDir,
     plugins: [
       // "/static/…" addresses are the app's packaged files, served as they are.
       vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
