@@ -26,6 +26,7 @@ import { registerUpload } from './upload.ts'
 import { AVATAR_UPLOAD_PATH, registerAvatarHost } from './avatarHost.ts'
 import type { ApiAnswer, ApiRequest } from './types.ts'
 import { RecentRequests, validRequestId } from './requestIds.ts'
+import { cacheControlFor } from './caching.ts'
 import './routes/index.ts'
 import './push.ts'
 
@@ -132,9 +133,7 @@ export function buildServer(o: ServerOptions): StandIn {
   void app.register(multipart, { limits: { fileSize: 50 * 1024 * 1024 } })
 
   if (o.appDir && existsSync(o.appDir)) {
-    // The build writes .br and .gz copies beside its text files; hashed assets never change.
-    // Packaged icons and pictures keep their names across versions: fresh for an hour,
-    // then checked again by their ETag. The page itself is checked every time.
+    // The build writes .br and .gz copies beside its text files.
     void app.register(fastifyStatic, {
       root: resolve(o.appDir),
       prefix: '/',
@@ -142,14 +141,7 @@ export function buildServer(o: ServerOptions): StandIn {
       preCompressed: true,
       cacheControl: false,
       setHeaders: (reply, path) => {
-        reply.header(
-          'Cache-Control',
-          /[\\/]assets[\\/]/.test(path)
-            ? 'public, max-age=31536000, immutable'
-            : /[\\/]static[\\/]/.test(path)
-              ? 'public, max-age=3600'
-              : 'no-cache',
-        )
+        reply.header('Cache-Control', cacheControlFor(path))
       },
     })
   }
