@@ -171,8 +171,12 @@ export function captureFocus(selector: string, preferred = '.van-dialog__confirm
       if (now instanceof HTMLElement && now !== document.body && now !== before && !root?.contains(now))
         before = now
       const target = root?.querySelector<HTMLElement>(preferred) ?? root
-      if (target) {
-        if (!target.hasAttribute('tabindex') && target === root) target.setAttribute('tabindex', '-1')
+      if (!target) return
+      target.focus()
+      // A heading or text as the first target takes focus only with a tabindex; without
+      // one focus() does nothing and Tab would run through the page behind.
+      if (document.activeElement !== target && !target.hasAttribute('tabindex')) {
+        target.setAttribute('tabindex', '-1')
         target.focus()
       }
     }),
