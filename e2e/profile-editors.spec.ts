@@ -15,7 +15,7 @@ const member = (server: Server): Member => server.standIn.world().account(A) as 
 // A sheet with every field answered, so that no guided chain opens after a choice.
 function prepare(server: Server) {
   const a = member(server)
-  Object.assign(a.profile, { height: 175, wechatQrcode: `${server.url}/static/images/headpic.png` })
+  Object.assign(a.profile, { height: 175, wechatQrcode: `${server.url}/headImg/3.jpg` })
   a.detail = {
     smokingType: 'SMOKING',
     drinkingType: 'NONE',

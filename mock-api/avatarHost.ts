@@ -14,8 +14,15 @@ const TYPES = new Set(['image/jpeg', 'image/png', 'image/gif', 'image/webp'])
 const MAX_FILES = 200
 const MAX_BYTES = 8 * 1024 * 1024
 
+// One store for the process, so that the API beside it can tell the names this host gave out.
+const files = new Map<string, { mime: string; bytes: Buffer }>()
+
+/** A name this host answered for an upload and still serves. */
+export function isIssuedAvatar(name: string): boolean {
+  return files.has(name)
+}
+
 export function registerAvatarHost(app: FastifyInstance): void {
-  const files = new Map<string, { mime: string; bytes: Buffer }>()
   void app.register(multipart, { limits: { fileSize: MAX_BYTES, files: 1 } })
 
   app.post(AVATAR_UPLOAD_PATH, async (req, reply) => {

@@ -65,18 +65,27 @@ export function publicOrigin(req: FastifyRequest): string {
 }
 
 /**
- * A picture or video address on a host this stand-in serves: one of its own
- * names or addresses, at the port the request came in on, the avatar host's
- * beside it, or the port the request named (a development proxy in front).
+ * Whether an origin (scheme, lower-case host name, port) is this server's own,
+ * or with `portOffset` 1 the avatar host's beside it: the origin its answers
+ * write, or one of its own addresses at the port the request came in on. A
+ * name the request's Host merely claims never counts.
  */
-export function isServedUrl(req: FastifyRequest, url: URL): boolean {
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') return false
-  if (url.username || url.password) return false
-  // IPv6 host names keep their brackets here, as ownAddresses() writes them.
-  if (!ownAddresses().has(url.hostname.toLowerCase())) return false
-  const own = localPort(req)
-  if (!own) return true
-  const port = url.port || (url.protocol === 'https:' ? '443' : '80')
-  const named = split(String(req.headers.host ?? ''))?.port
-  return port === own || port === String(Number(own) + 1) || port === named
+export function isServedOrigin(
+  req: FastifyRequest,
+  o: { scheme: string; name: string; port: string },
+  portOffset = 0,
+): boolean {
+  if (o.scheme !== 'http' && o.scheme !== 'https') return false
+  const port = o.port || (o.scheme === 'https' ? '443' : '80')
+  const written = new URL(publicOrigin(req))
+  const writtenPort = written.port || (written.protocol === 'https:' ? '443' : '80')
+  if (
+    written.protocol === `${o.scheme}:` &&
+    written.hostname === o.name &&
+    port === String(Number(writtenPort) + portOffset)
+  )
+    return true
+  // Injected test requests come in on no port; answers then write the default one.
+  const own = localPort(req) || '8080'
+  return ownAddresses().has(o.name) && port === String(Number(own) + portOffset)
 }

@@ -116,6 +116,7 @@ export function registerUpload(app: FastifyInstance, o: { uploadDir: string; wor
 
     if (!stored) return answer(200, { code: 400, msg: refusal || '缺少文件字段file' })
     entry.body = { file: stored.name, type: stored.type }
+    o.world().uploads.add(stored.name)
     return answer(200, { code: 200, msg: '上传成功', imgUrl: `${publicOrigin(req)}/uploads/${stored.name}` })
   })
 }

@@ -112,10 +112,14 @@ export function contentSecurityPolicy(
     .filter(Boolean)
   const local = mode === 'production' ? [] : ['http://127.0.0.1:*', 'http://localhost:*']
   // Members' pictures and videos come from the static host or the API's uploads; profile
-  // pictures also from the avatar host (the attribution host when none is given). Any other
-  // host would learn when and from where a member opened a chat or the feed.
-  const avatarHost = originOf(env.VITE_AVATAR_UPLOAD_URL) || originOf(env.VITE_TRACK_ORIGIN)
-  const mediaHosts = [originOf(env.VITE_STATIC_HOST), originOf(env.VITE_API_ORIGIN)].filter(Boolean)
+  // pictures also from the avatar host when one is given. Any other host would learn when
+  // and from where a member opened a chat or the feed; the attribution host above all, where
+  // a picture address is a forged callback.
+  const track = originOf(env.VITE_TRACK_ORIGIN)
+  const avatarHost = [originOf(env.VITE_AVATAR_UPLOAD_URL)].find((o) => o && o !== track) ?? ''
+  const mediaHosts = [originOf(env.VITE_STATIC_HOST), originOf(env.VITE_API_ORIGIN)].filter(
+    (o) => o && o !== track,
+  )
   const list = (...items: string[]) => [...new Set(items.filter(Boolean))].join(' ')
   // Picked files are read back from blob: addresses before they are uploaded.
   const connect = [...new Set(["'self'", 'blob:', 'data:', ...configured, ...local])].join(' ')

@@ -333,6 +333,7 @@ routes(
       const o = ownOrder(req.world, b.orderId, req.userId)
       if (!isOrder(o)) return o
       if (o.orderStatus !== 'PENDING_PAYMENT') return refuse('只能取消待支付的订单')
+      if (str(b.reason).length > 200) return refuse('取消原因不能超过200字')
       o.orderStatus = 'CANCELLED'
       o.cancelReason = str(b.reason)
       return ok()

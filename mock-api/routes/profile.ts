@@ -21,6 +21,7 @@ import {
   refuse,
   routes,
   str,
+  type ApiAnswer,
   type Req,
 } from './support.ts'
 
@@ -56,6 +57,43 @@ function picturesOf(b: Record<string, any>): unknown[] {
 
 function foreignPictures(req: Req, b: Record<string, any>) {
   return allOwnMedia(req, ...picturesOf(b)) ? null : refuse(FOREIGN_MEDIA)
+}
+
+export const INTRO_MAX = 200
+/** Any other text a record carries: dictionary codes, places, a school's name. */
+export const FIELD_MAX = 50
+/** Entries of a list field (hobbies, cities, photos). */
+const LIST_MAX = 50
+// Picture fields are bounded by the address check instead.
+const PICTURE_KEYS = new Set(['avatarUrl', 'wechatQrcode', 'activityBackgroundImg', 'image', 'imageUrl'])
+
+/**
+ * The refusal for a record whose texts are longer than a member can write:
+ * whatever a save sends is served whole to every viewer of the profile.
+ */
+function overlongText(b: Record<string, unknown>): ApiAnswer | null {
+  if (typeof b.selfIntroduction === 'string' && b.selfIntroduction.length > INTRO_MAX)
+    return refuse(`自我介绍不能超过${INTRO_MAX}字`)
+  const tooLong = (v: unknown, key: string, depth: number): boolean => {
+    if (typeof v === 'string')
+      return PICTURE_KEYS.has(key) ? false : key !== 'selfIntroduction' && v.length > FIELD_MAX
+    if (Array.isArray(v)) return depth > 2 || v.length > LIST_MAX || v.some((x) => tooLong(x, key, depth + 1))
+    if (v && typeof v === 'object')
+      return depth > 2 || Object.entries(v).some(([k, x]) => tooLong(x, k, depth + 1))
+    return false
+  }
+  for (const [k, v] of Object.entries(b))
+    if (k !== 'nickname' && tooLong(v, k, 0)) return refuse(`资料内容不能超过${FIELD_MAX}字`)
+  return null
+}
+
+// C0 and C1 controls, and the marks that turn text around: a name is shown in
+// lists beside other members' names, where they would reorder or hide them.
+// eslint-disable-next-line no-control-regex -- the controls are what it finds
+const NAME_CONTROLS = /[\u0000-\u001f\u007f-\u009f\u200e\u200f\u202a-\u202e\u2066-\u2069]/g
+
+export function tidyName(name: string): string {
+  return name.replace(NAME_CONTROLS, '').trim()
 }
 
 // The preference groups that need an annual membership. The client covers them
@@ -126,7 +164,10 @@ routes(
     encrypted: true,
     handler: (req) => {
       const a = req.world.account(req.userId)!
-      const b = body(req)
+      const b = { ...body(req) }
+      if (typeof b.nickname === 'string') b.nickname = tidyName(b.nickname)
+      const long = overlongText(b)
+      if (long) return long
       if (hasSensitiveWord(b.nickname) || hasSensitiveWord(b.selfIntroduction))
         return refuse('内容包含敏感词，请修改后再保存')
       if ('gender' in b && b.gender !== 0 && b.gender !== 1) return refuse('性别只能是0或1')
@@ -178,7 +219,7 @@ routes(
     encrypted: true,
     handler: (req) => {
       const a = req.world.account(req.userId)!
-      const foreign = foreignPictures(req, body(req))
+      const foreign = foreignPictures(req, body(req)) ?? overlongText(body(req))
       if (foreign) return foreign
       a.detail ??= {}
       merge(a.detail, body(req))
@@ -202,7 +243,7 @@ routes(
     handler: (req) => {
       const a = req.world.account(req.userId)!
       const b = { ...body(req) }
-      const foreign = foreignPictures(req, b)
+      const foreign = foreignPictures(req, b) ?? overlongText(b)
       if (foreign) return foreign
       if (!mayChooseAnnualGroups(req.world, req.userId)) {
         const chosen = ANNUAL_PREFERENCE_FIELDS.filter((k) => Array.isArray(b[k]) && b[k].length > 0)

@@ -188,6 +188,7 @@ routes(
       if (!isInBottle(b, req.userId)) return forbidden('不能回复别人的漂流瓶')
       const content = str(b0.content)
       if (!content && !str(b0.imageUrl)) return refuse('回复内容不能为空')
+      if (content.length > 100) return refuse('回复内容不能超过100字')
       if (!allOwnMedia(req, b0.imageUrl)) return refuse(FOREIGN_MEDIA)
       if (hasSensitiveWord(content)) return refuse('内容包含敏感词，请修改')
       let to: number | null
@@ -366,7 +367,9 @@ routes(
       const target = req.world.member(body(req).targetId)
       if (!target) return refuse('对方不存在')
       if (target.userId === req.userId) return refuse('不能喜欢自己')
-      const { matched } = req.world.addLike(req.userId, target.userId, str(body(req).matchNote))
+      const matchNote = str(body(req).matchNote)
+      if (matchNote.length > 100) return refuse('心动留言不能超过100字')
+      const { matched } = req.world.addLike(req.userId, target.userId, matchNote)
       return ok({ matched })
     },
   },

@@ -8,8 +8,10 @@
 import type { FastifyRequest } from 'fastify'
 import { defineRoutes } from '../registry.ts'
 import { fail, ok, page, type ApiAnswer, type ApiRequest, type RouteSpec } from '../types.ts'
-import { OWN_PICTURE_PREFIXES } from '../world/pictures.ts'
-import { isServedUrl, publicOrigin } from '../hosts.ts'
+import { OWN_PICTURE_PREFIXES, PICTURE_PATH, VIDEO_PATH } from '../world/pictures.ts'
+import { isServedOrigin, publicOrigin } from '../hosts.ts'
+import { isIssuedAvatar } from '../avatarHost.ts'
+import type { World } from '../world/index.ts'
 
 export { fail, ok, page }
 export type { ApiAnswer, ApiRequest }
@@ -59,25 +61,52 @@ export function routes(...list: Route[]): void {
 /** Pictures and videos must be ones this server stored: another host would learn who looked at them. */
 export const FOREIGN_MEDIA = '只能使用上传到本站的图片和视频'
 
+// An absolute address, taken apart by hand rather than by URL(), which would
+// quietly drop dot segments, user info or backslashes the stored text keeps.
+const ABSOLUTE = /^(https?):\/\/([A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::(\d{1,5}))?(\/.*)$/
+
+const UPLOAD_FILE = /^\/uploads\/([0-9a-f]{32}\.(?:jpg|png|gif|webp|mp4|mov|webm))$/
+const AVATAR_FILE = /^\/avatars\/([0-9a-f]{24})$/
+const STOCK_AVATAR = /^\/headImg\/\d{1,6}\.(?:jpg|png)(?:\?reduced=1)?$/
+const PICTURE_KEYS = new Set(['kind', 'n', 'w', 'h', 'label', 'upload'])
+
+/** A path of the stand-in's own pictures and videos, or of a file its upload answered. */
+function isOwnPath(w: World, path: string): boolean {
+  const upload = UPLOAD_FILE.exec(path)
+  if (upload) return w.uploads.has(upload[1])
+  if (STOCK_AVATAR.test(path)) return true
+  if (path.startsWith(VIDEO_PATH + '?')) return /^n=\d{1,9}$/.test(path.slice(VIDEO_PATH.length + 1))
+  if (!path.startsWith(PICTURE_PATH + '?')) return false
+  const query = path.slice(PICTURE_PATH.length + 1)
+  if (!/^[A-Za-z0-9=&%._-]+$/.test(query)) return false
+  const q = new URLSearchParams(query)
+  for (const k of q.keys()) if (!PICTURE_KEYS.has(k)) return false
+  const id = q.get('upload')
+  return id === null || w.pictures.has(id)
+}
+
 /**
- * Whether a picture or video address is one the stand-in serves: empty, one of
- * its own picture paths, or an http(s) address of a host it serves (what its uploads answer).
+ * Whether a picture or video address may be stored: empty, or exactly an
+ * address the stand-in answered — one of its own pictures, or a file one of its
+ * uploads (or the avatar host beside it) stored — as a path or on the origin it
+ * serves. Any other address would make every viewer's phone call that host.
  */
-export function isOwnMedia(req: { raw: FastifyRequest }, value: unknown): boolean {
-  if (value === undefined || value === null || value === '') return true
-  if (typeof value !== 'string') return false
-  const v = value.trim()
-  if (v === '') return true
-  if (v.startsWith('/')) return OWN_PICTURE_PREFIXES.some((p) => v.startsWith(p))
-  try {
-    return isServedUrl(req.raw, new URL(v))
-  } catch {
-    return false
-  }
+export function isOwnMedia(req: { raw: FastifyRequest; world: World }, value: unknown): boolean {
+  if (value === undefined || value === null) return true
+  if (typeof value !== 'string' || value.length > 2048) return false
+  if (value.trim() === '') return true
+  if (value.startsWith('/')) return !value.startsWith('//') && isOwnPath(req.world, value)
+  const m = ABSOLUTE.exec(value)
+  if (!m) return false
+  const [, scheme, host, port = '', path] = m
+  const origin = { scheme, name: host.toLowerCase(), port }
+  const avatar = AVATAR_FILE.exec(path)
+  if (avatar) return isServedOrigin(req.raw, origin, 1) && isIssuedAvatar(avatar[1])
+  return isServedOrigin(req.raw, origin) && isOwnPath(req.world, path)
 }
 
 /** Every address given is one the stand-in serves. */
-export function allOwnMedia(req: { raw: FastifyRequest }, ...values: unknown[]): boolean {
+export function allOwnMedia(req: { raw: FastifyRequest; world: World }, ...values: unknown[]): boolean {
   return values.every((v) => isOwnMedia(req, v))
 }
 

@@ -86,6 +86,8 @@ export class World {
   /** Access tokens its QQ stand-in issued → the open id each one speaks for. */
   readonly qqTokens = new Map<string, string>()
   readonly pictures = new Map<string, StoredPicture>()
+  /** Names of the files the multipart upload stored (served on /uploads/). */
+  readonly uploads = new Set<string>()
   /** Bytes of Base64 pictures the world keeps in memory at most; a store beyond it is refused. */
   pictureBudget = 64 * 1024 * 1024
   private pictureBytes = 0

@@ -388,7 +388,8 @@ function seedProfileStates(w: World): void {
     )
   const full = member(w, 10061, '13900010061', { nickname: PROFILE_STATE_NAMES[0], gender: 0 })
   Object.assign(full.profile!, {
-    selfIntroduction: long,
+    // As long as the editors let it be.
+    selfIntroduction: long.slice(0, 200),
     lifePhotos: PHOTO_TYPES.slice(0, 3)
       .map((type, i) => ({ type, image: picturePath('post', 10061 * 10 + i, { w: 720, h: 960 }) }))
       .concat([{ type: '爱心', image: 'none' }]),

@@ -10,6 +10,8 @@ export const TEXT_LIMITS = {
   chat: { max: 1000, message: '消息不能超过1000字' },
   greeting: { max: 200, message: '招呼内容不能超过200字' },
   nickname: { max: 12, message: '昵称不能超过12个字' },
+  intro: { max: 200, message: '自我介绍不能超过200字' },
+  bottleReply: { max: 100, message: '回复内容不能超过100字' },
 } as const
 
 export type LimitedText = keyof typeof TEXT_LIMITS

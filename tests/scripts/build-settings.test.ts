@@ -102,14 +102,12 @@ describe('the content security policy', () => {
     [
       'img-src',
       complete,
-      [
-        "'self'",
-        'data:',
-        'blob:',
-        'https://static.example.com',
-        'https://api.example.com',
-        'https://track.example.com',
-      ],
+      ["'self'", 'data:', 'blob:', 'https://static.example.com', 'https://api.example.com'],
+    ],
+    [
+      'img-src',
+      { ...complete, VITE_AVATAR_UPLOAD_URL: 'https://track.example.com/user/up_cat_file' },
+      ["'self'", 'data:', 'blob:', 'https://static.example.com', 'https://api.example.com'],
     ],
     [
       'img-src',
