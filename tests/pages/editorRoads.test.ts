@@ -230,6 +230,60 @@ describe('the profile editor', () => {
     expect(save.mock.calls[0][0]).toMatchObject({ nickname: '小红花', height: 182 })
   })
 
+  it('opens the nickname pop-up on the current name and takes at most 12 characters, as registration', async () => {
+    vi.spyOn(userApi, 'fetchUserInfo').mockResolvedValue({
+      code: 200,
+      data: fullProfile({ nickname: '小红' }),
+    })
+    open(editMe)
+    await flushPromises()
+    await tap(/修改昵称/)
+    const input = document.querySelector<HTMLInputElement>('input[placeholder="昵称"]')!
+    expect(input.value).toBe('小红')
+    expect(document.getElementById('nick-count')!.textContent).toBe('2/12')
+    input.value = '😀'.repeat(13)
+    input.dispatchEvent(new Event('input'))
+    await flushPromises()
+    expect(input.value).toBe('😀'.repeat(12))
+    expect(document.getElementById('nick-count')!.textContent).toBe('12/12')
+    await tap('绑定')
+    expect(document.body.textContent).toContain('😀'.repeat(12))
+  })
+
+  it('keeps every other edit when the server refuses the nickname', async () => {
+    vi.spyOn(userApi, 'fetchUserInfo').mockResolvedValue({
+      code: 200,
+      data: fullProfile({ nickname: '小红' }),
+    })
+    const save = vi
+      .spyOn(userApi, 'fetchUpdateUserProfile')
+      .mockResolvedValue({ code: 400, msg: '内容包含敏感词，请修改后再保存' })
+    vi.spyOn(store, 'dispatch').mockResolvedValue(undefined)
+    const { ctx } = open(editMe)
+    await flushPromises()
+    await tap('编辑星际宣言')
+    const intro = document.querySelector<HTMLTextAreaElement>('textarea')!
+    intro.value = '新的宣言'
+    intro.dispatchEvent(new Event('input'))
+    document.querySelector<HTMLButtonElement>('.card__edit--on')!.click()
+    await flushPromises()
+    await tap(/修改昵称/)
+    const input = document.querySelector<HTMLInputElement>('input[placeholder="昵称"]')!
+    input.value = '被拒的名字'
+    input.dispatchEvent(new Event('input'))
+    await tap('绑定')
+    await tap('保存')
+    expect(save).toHaveBeenCalledTimes(1)
+    ctx.fire('hide')
+    ctx.fire('show')
+    await flushPromises()
+    expect(document.body.textContent).toContain('新的宣言')
+    expect(document.body.textContent).toContain('被拒的名字')
+    save.mockResolvedValue({ code: 200 })
+    await tap('保存')
+    expect(save.mock.calls[1][0]).toMatchObject({ nickname: '被拒的名字', selfIntroduction: '新的宣言' })
+  })
+
   it.each([
     ['a record without a photo list sends none', { lifePhotos: undefined }, false, undefined],
     [
