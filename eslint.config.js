@@ -11,6 +11,7 @@ import prettier from 'eslint-config-prettier'
 
 const TIMER_NAMES = ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval']
 const TIMER_MESSAGE = 'Use usePageTimers or usePoll from @/composables: their timers end with the page.'
+const APP_BUS_MESSAGE = "Use the typed `events` of '@/appEvents' (or `wireEvents` in the wire)."
 
 export default tseslint.config(
   {
@@ -145,6 +146,18 @@ export default tseslint.config(
               from: './src/pages',
               message: 'Components serve pages; they import none.',
             },
+            {
+              target: './src/components',
+              from: ['./src/routeTable.ts', './src/App.ts'],
+              message:
+                'Components read the routes and the app object through the platform (routeTable, getApp, GlobalData).',
+            },
+            {
+              target: './src/api',
+              from: ['./src/store', './src/utils'],
+              message:
+                'The endpoints speak only through the wire; the store and the helpers call them, not the other way.',
+            },
           ],
         },
       ],
@@ -161,6 +174,30 @@ export default tseslint.config(
           selector: "CallExpression[callee.property.name='dispatch'][arguments.0.type='Literal']",
           message: "Use the typed dispatch from '@/store'.",
         },
+        {
+          selector: "CallExpression[callee.property.name='commit'][arguments.0.type='Literal']",
+          message: "Use the typed commit from '@/store'.",
+        },
+      ],
+    },
+  },
+  {
+    // The bus is untyped; the two event maps put names and arguments on it.
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/platform/**', 'src/appEvents.ts', 'src/wire/wireEvents.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: '@/platform', importNames: ['appBus'], message: APP_BUS_MESSAGE }],
+          patterns: [
+            {
+              group: ['@/platform/*', '**/platform', '**/platform/*'],
+              importNames: ['appBus'],
+              message: APP_BUS_MESSAGE,
+            },
+          ],
+        },
       ],
     },
   },
@@ -168,7 +205,9 @@ export default tseslint.config(
     // Timers live as long as their page: a raw one outlives the page that set it
     // and fires into a gone component. Pages and components take theirs from
     // usePageTimers or usePoll, which end with the page and at sign-out.
-    files: ['src/pages/**/*.{ts,vue}', 'src/components/**/*.{ts,vue}'],
+    // Composables too, but for the poll's own, which is where those timers live.
+    files: ['src/pages/**/*.{ts,vue}', 'src/components/**/*.{ts,vue}', 'src/composables/**/*.ts'],
+    ignores: ['src/composables/usePoll.ts'],
     rules: {
       'no-restricted-globals': ['error', ...TIMER_NAMES.map((name) => ({ name, message: TIMER_MESSAGE }))],
       'no-restricted-properties': [

@@ -1,8 +1,8 @@
 // The central store: one per process, modules not namespaced.
 import { createStore } from 'vuex'
 import { events } from '@/appEvents'
-import user, { type UserActions, type UserState } from './modules/user'
-import message, { type MessageActions, type MessageState } from './modules/message'
+import user, { type UserActions, type UserMutations, type UserState } from './modules/user'
+import message, { type MessageActions, type MessageMutations, type MessageState } from './modules/message'
 
 export interface RootState {
   user: UserState
@@ -27,6 +27,13 @@ export function dispatch<K extends keyof Actions>(
   ...payload: PayloadOf<Actions[K]>
 ): Promise<Awaited<ReturnType<Actions[K]>>> {
   return store.dispatch(type, ...payload)
+}
+
+type Mutations = UserMutations & MessageMutations
+
+/** `store.commit` with each mutation's payload checked. */
+export function commit<K extends keyof Mutations>(type: K, ...payload: PayloadOf<Mutations[K]>): void {
+  store.commit(type, ...payload)
 }
 
 export default store

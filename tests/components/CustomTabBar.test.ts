@@ -1,10 +1,15 @@
-import { describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { pageStack, storage, tabBarState } from '@/platform'
+import { installRouteTable } from '@/platform/router'
+import { routes } from '@/routeTable'
 import store from '@/store'
 import CustomTabBar from '@/components/CustomTabBar.vue'
 
 describe('the custom tab bar', () => {
+  // The bar takes its icons from the installed table, as in the running app.
+  beforeAll(() => installRouteTable(routes))
+
   it('hides the native tab bar and forgets "selectedIndex" when mounted', () => {
     storage.setStorageSync('selectedIndex', 2)
     tabBarState.hidden = false

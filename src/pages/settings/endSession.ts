@@ -4,7 +4,7 @@
 // the app starts over at the login page. No server call: the token is not
 // revoked on the server.
 import { getApp, pageStack, savedFiles, storage } from '@/platform'
-import store from '@/store'
+import { commit } from '@/store'
 import { signOut } from '@/wire/session'
 
 interface PollingApp {
@@ -27,7 +27,7 @@ export async function endSession(): Promise<void> {
   storage.clearStorageSync()
   // Not awaited: the app relaunches while the files go.
   void clearTempFiles()
-  store.commit('RESET_USER')
+  commit('RESET_USER')
   try {
     ;(getApp() as PollingApp).stopPolls?.()
   } catch {

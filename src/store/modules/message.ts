@@ -1,6 +1,6 @@
 // The message module: the unread summary as the server last sent it, the
 // number of unread system notices, and the message tab's badge.
-import type { ActionTree, Module } from 'vuex'
+import type { ActionTree, Module, MutationTree } from 'vuex'
 import { tabBar } from '@/platform'
 import { getUnreadSummary, type UnreadSummary } from '@/api/message'
 
@@ -44,14 +44,18 @@ const messageActions = {
 
 export type MessageActions = typeof messageActions
 
+const messageMutations = {
+  SET_UNREAD_SUMMARY(s, summary: UnreadSummary) {
+    s.unreadSummary = summary
+    s.systemMsgNum = countSystemNotices(summary)
+  },
+} satisfies MutationTree<MessageState>
+
+export type MessageMutations = typeof messageMutations
+
 const message: Module<MessageState, unknown> = {
   state: () => ({ unreadSummary: {}, systemMsgNum: 0 }),
-  mutations: {
-    SET_UNREAD_SUMMARY(s, summary: UnreadSummary) {
-      s.unreadSummary = summary
-      s.systemMsgNum = countSystemNotices(summary)
-    },
-  },
+  mutations: messageMutations,
   actions: messageActions,
 }
 

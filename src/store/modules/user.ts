@@ -1,7 +1,7 @@
 // The user module: the session, the profile summary, the dictionaries, the
 // membership record, the shells account, the seek configuration, the position,
 // the network flags and the registration answers collected so far.
-import type { ActionContext, ActionTree, Module } from 'vuex'
+import type { ActionContext, ActionTree, Module, MutationTree } from 'vuex'
 import { push } from '@/platform'
 import config from '@/config'
 import {
@@ -233,6 +233,50 @@ const userActions = {
 
 export type UserActions = typeof userActions
 
+const userMutations = {
+  RESET_USER(s) {
+    s.token = ''
+    s.name = ''
+    s.userId = ''
+    s.birthDate = ''
+    s.avatar = ''
+    s.gender = ''
+    s.userBaseInfo = emptyUserBaseInfo()
+    s.shell = { shellBalance: 0, totalRecharged: 0, totalConsumed: 0 }
+  },
+  SET_TOKEN: (s, v: string) => void (s.token = v),
+  SET_NAME(s, v: string) {
+    s.name = v
+    cache.set(storageKeys.name, v)
+  },
+  SET_USERID(s, v: number | '') {
+    s.userId = v
+    cache.set(storageKeys.userId, v)
+  },
+  SET_AVATAR(s, v: string) {
+    s.avatar = v
+    cache.set(storageKeys.avatar, v)
+  },
+  SET_PHONENUMBER(s, v: string) {
+    s.phoneNumber = v
+    cache.set(storageKeys.phoneNumber, v)
+  },
+  SET_GENDER: (s, v: number | '') => void (s.gender = v),
+  SET_BIRTHDAY: (s, v: string) => void (s.birthDate = v),
+  SET_SHELL: (s, v: ShellAccount) => void (s.shell = v),
+  SET_VIPINFO: (s, v: MemberInfo | null) => void (s.vipInfo = v),
+  SET_SYS_CONFIG: (s, v: SeekSystemConfig) => void (s.systemConfig = v),
+  SET_DSTYPES: (s, v: DisabilityCategory[] | null) => void (s.disabilityTypes = v),
+  SET_RELATION: (s, v: RelationshipMode[] | null) => void (s.relationShips = v),
+  SET_CURPOSITION: (s, v: AddressComponent | null) => void (s.curPosition = v),
+  SET_USERBASEINFO: (s, v: UserBaseInfo) => void (s.userBaseInfo = v),
+  SET_NETSTATUS: (s, v: boolean) => void (s.netConnected = v),
+  SET_NETERROR: (s, v: boolean) => void (s.netError = v),
+  SET_TAB: (s, v: number) => void (s.tabValue = v),
+} satisfies MutationTree<UserState>
+
+export type UserMutations = typeof userMutations
+
 const user: Module<UserState, unknown> = {
   state: () => ({
     token: getToken(),
@@ -258,47 +302,7 @@ const user: Module<UserState, unknown> = {
     isVip: (s) => isVip(s),
   },
 
-  mutations: {
-    RESET_USER(s) {
-      s.token = ''
-      s.name = ''
-      s.userId = ''
-      s.birthDate = ''
-      s.avatar = ''
-      s.gender = ''
-      s.userBaseInfo = emptyUserBaseInfo()
-      s.shell = { shellBalance: 0, totalRecharged: 0, totalConsumed: 0 }
-    },
-    SET_TOKEN: (s, v: string) => void (s.token = v),
-    SET_NAME(s, v: string) {
-      s.name = v
-      cache.set(storageKeys.name, v)
-    },
-    SET_USERID(s, v: number | '') {
-      s.userId = v
-      cache.set(storageKeys.userId, v)
-    },
-    SET_AVATAR(s, v: string) {
-      s.avatar = v
-      cache.set(storageKeys.avatar, v)
-    },
-    SET_PHONENUMBER(s, v: string) {
-      s.phoneNumber = v
-      cache.set(storageKeys.phoneNumber, v)
-    },
-    SET_GENDER: (s, v: number | '') => void (s.gender = v),
-    SET_BIRTHDAY: (s, v: string) => void (s.birthDate = v),
-    SET_SHELL: (s, v: ShellAccount) => void (s.shell = v),
-    SET_VIPINFO: (s, v: MemberInfo | null) => void (s.vipInfo = v),
-    SET_SYS_CONFIG: (s, v: SeekSystemConfig) => void (s.systemConfig = v),
-    SET_DSTYPES: (s, v: DisabilityCategory[] | null) => void (s.disabilityTypes = v),
-    SET_RELATION: (s, v: RelationshipMode[] | null) => void (s.relationShips = v),
-    SET_CURPOSITION: (s, v: AddressComponent | null) => void (s.curPosition = v),
-    SET_USERBASEINFO: (s, v: UserBaseInfo) => void (s.userBaseInfo = v),
-    SET_NETSTATUS: (s, v: boolean) => void (s.netConnected = v),
-    SET_NETERROR: (s, v: boolean) => void (s.netError = v),
-    SET_TAB: (s, v: number) => void (s.tabValue = v),
-  },
+  mutations: userMutations,
 
   actions: userActions,
 }
