@@ -62,9 +62,34 @@ export function answerCode(body: { code?: unknown }): number {
   return Number.isFinite(n) ? n : -1
 }
 
+/**
+ * The answer as the pages read it. A gateway in front of the server answers its
+ * own failures (a 503 "API rate limit exceeded") without our code, and an error
+ * status means nothing was done whatever the body says: outside 2xx an answer
+ * that would read as 200 takes the HTTP status as its code.
+ */
+export function withStatus<T extends { code?: unknown }>(body: T, status: number): T {
+  if (status >= 200 && status < 300) return body
+  if (answerCode(body) !== 200) return body
+  return { ...body, code: status >= 100 && status < 600 ? status : -1 }
+}
+
 /** The one reading of success for pages and store actions: code 200, absent or 0. */
 export function isOk<T = unknown>(answer: ApiResult<T> | null | undefined): answer is ApiResult<T> {
   return !!answer && typeof answer === 'object' && answerCode(answer) === 200
+}
+
+/**
+ * The answer of a call that creates something, when it names the created record:
+ * success without the record's id is no success (nothing may have been stored).
+ */
+export function isCreated<T = unknown>(
+  answer: ApiResult<T> | null | undefined,
+  id: (data: T) => unknown = (data) => (data as { id?: unknown } | null | undefined)?.id,
+): answer is ApiResult<T> & { data: T } {
+  if (!isOk(answer) || answer.data === undefined || answer.data === null) return false
+  const v = id(answer.data)
+  return (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.trim() !== '')
 }
 
 /** A failure on the way (no answer, a time-out), not a refusal by the server. */
@@ -147,9 +172,13 @@ interface Call {
 }
 
 /** The answer-code table, shared by both kinds of request. */
-function settle<T>(call: Call, body: unknown): Promise<ApiResult<T>> {
-  if (!isRecord(body))
-    return failTransport(call, { errMsg: 'request:fail 应答不是JSON对象' } satisfies HttpError)
+function settle<T>(call: Call, status: number, raw: unknown): Promise<ApiResult<T>> {
+  if (!isRecord(raw)) {
+    // A gateway's page in place of an answer: the server's refusal, not a lost answer.
+    if (status >= 400) raw = {}
+    else return failTransport(call, { errMsg: 'request:fail 应答不是JSON对象' } satisfies HttpError)
+  }
+  const body = withStatus(raw as ApiResult, status)
   const code = answerCode(body)
   if (!call.quiet) console.log(`请求完成: ${call.target} code=${code}`)
   if (SILENT_CODES.has(code)) return Promise.resolve(body as ApiResult<T>)
@@ -165,10 +194,17 @@ function settle<T>(call: Call, body: unknown): Promise<ApiResult<T>> {
   return Promise.resolve(body as ApiResult<T>)
 }
 
+/** The member's text for a failure on the way: a time-out says so, anything else is "网络异常". */
+function transportText(err: unknown): string {
+  if (!isRecord(err) || typeof err.errMsg !== 'string' || !/\btimeout\b/.test(err.errMsg))
+    return NETWORK_ERROR
+  return typeof err.text === 'string' && err.text ? err.text : NETWORK_ERROR
+}
+
 function failTransport<T>(call: Call, err: unknown): Promise<ApiResult<T>> {
   if (!call.quiet) console.error(`请求失败: ${call.target} ${errText(err)}`)
   if (call.netFlag) events.emit('netError', true)
-  toast(NETWORK_ERROR)
+  toast(transportText(err))
   return Promise.reject(err)
 }
 
@@ -213,7 +249,7 @@ export async function request<T = unknown>(options: RequestOptions): Promise<Api
   } catch (e) {
     return failTransport<T>(call, e)
   }
-  return settle<T>(call, res.data)
+  return settle<T>(call, res.statusCode, res.data)
 }
 
 // The envelope's routines carry a large library; load them with the first
@@ -319,7 +355,7 @@ export async function request2<T = unknown>(options: RequestOptions): Promise<Ap
       throw e
     }
   }
-  return settle<T>(call, body)
+  return settle<T>(call, res.statusCode, body)
 }
 
 export default request

@@ -9,7 +9,7 @@ import { showConfirm, toast } from '@/wire/feedback'
 import { tansParams } from '@/wire/query'
 import { messageFor, SESSION_EXPIRED } from '@/wire/errorTexts'
 import { signOutToLogin } from '@/wire/session'
-import { answerCode, isOk, logTarget } from '@/wire/request'
+import { answerCode, isOk, logTarget, withStatus } from '@/wire/request'
 
 export interface UploadOptions {
   /** "/api/imgUpload" when absent; a path below the API origin, or a full http(s) address. */
@@ -83,16 +83,21 @@ export default function upload(
       } catch {
         body = null
       }
+      // A gateway's error page is a refusal like any other error status.
+      if ((typeof body !== 'object' || body === null || Array.isArray(body)) && res.statusCode >= 400)
+        body = {}
       if (typeof body !== 'object' || body === null || Array.isArray(body)) {
         console.error(`上传应答无法解析: ${target} status=${res.statusCode}`)
         toast(messageFor('default'))
         throw { errMsg: 'uploadFile:fail answer is not JSON' }
       }
-      const answer = body as UploadResult
-      const code = answerCode(answer)
+      const answer = withStatus(body as UploadResult, res.statusCode)
+      // A stored file has an address; an answer without one stored nothing.
+      const stored = typeof answer.imgUrl === 'string' && answer.imgUrl.trim() !== ''
+      const code = isOk(answer) && !stored ? -1 : answerCode(answer)
       const serverMsg = answer.msg
       console.log(`上传完成: ${target} code=${code}`)
-      if (isOk(answer)) return answer
+      if (code === 200) return answer
       if (code === 401 && toApi) {
         askToSignInAgain()
         throw SESSION_EXPIRED

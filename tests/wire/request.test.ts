@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, pageStack, ui, type HttpResponse } from '@/platform'
 import config from '@/config'
 import store from '@/store'
-import request, { request2 } from '@/wire/request'
+import request, { answerCode, isCreated, isOk, request2, type ApiResult } from '@/wire/request'
 import { getToken, setToken } from '@/wire/token'
 import { get as cacheGet, set as cacheSet } from '@/wire/storage'
 
@@ -43,7 +43,7 @@ async function outcome<T>(p: Promise<T>): Promise<{ ok: true; value: T } | { ok:
 
 describe('the answer-code table of the plain request', () => {
   const netFailure = { errMsg: 'request:fail' }
-  const timeout = { errMsg: 'request:fail timeout' }
+  const timeout = { errMsg: 'request:fail timeout', text: '请求超时，请检查网络后重试' }
 
   it.each<
     [
@@ -126,12 +126,6 @@ describe('the answer-code table of the plain request', () => {
       { toast: DEFAULT_TEXT, ok: true, netError: false, signedOut: false },
     ],
     [
-      'an HTTP error status whose body says 200',
-      { data: { code: 200, data: 1 }, status: 502 },
-      true,
-      { toast: null, ok: true, netError: false, signedOut: false },
-    ],
-    [
       'a body that is JSON null',
       { data: null },
       false,
@@ -144,10 +138,10 @@ describe('the answer-code table of the plain request', () => {
       { toast: '网络异常', ok: false, error: netFailure, netError: true, signedOut: false },
     ],
     [
-      'a time-out',
+      'a time-out, in the words of the platform',
       { error: timeout },
       false,
-      { toast: '网络异常', ok: false, error: timeout, netError: true, signedOut: false },
+      { toast: '请求超时，请检查网络后重试', ok: false, error: timeout, netError: true, signedOut: false },
     ],
   ])('%s', async (_name, reply, netErrorBefore, want) => {
     setToken('tok-1')
@@ -189,6 +183,67 @@ describe('the answer-code table of the plain request', () => {
     expect(got).toEqual({ ok: false, error: SESSION_EXPIRED })
     expect(vi.mocked(http.request).mock.calls[0][0].header).not.toHaveProperty('Authorization')
     expect(pageStack.reLaunch).toHaveBeenCalledWith({ url: '/pages/login/login' })
+  })
+})
+
+describe('an HTTP status outside 2xx is a failure whatever the body says', () => {
+  const LIMIT = { message: 'API rate limit exceeded' }
+  it.each<[string, number, unknown, { ok: boolean; code?: number; toast: string | null }]>([
+    ['200 without code', 200, { data: { id: 1 } }, { ok: true, code: 200, toast: null }],
+    ['204 with an empty object', 204, {}, { ok: true, code: 200, toast: null }],
+    ['200 with code 0', 200, { code: 0 }, { ok: true, code: 200, toast: null }],
+    ["a gateway's 503 without code", 503, LIMIT, { ok: false, code: 503, toast: DEFAULT_TEXT }],
+    ['429 with code 200', 429, { code: 200, data: { id: 1 } }, { ok: false, code: 429, toast: DEFAULT_TEXT }],
+    ['502 with code 0', 502, { code: 0 }, { ok: false, code: 502, toast: DEFAULT_TEXT }],
+    ['404 without code', 404, {}, { ok: false, code: 404, toast: '访问资源不存在' }],
+    [
+      '403 with its own refusal',
+      403,
+      { code: 418, msg: '贝壳不足' },
+      { ok: false, code: 418, toast: '贝壳不足' },
+    ],
+    ['502 with an HTML page', 502, '<html>Bad Gateway</html>', { ok: false, code: 502, toast: DEFAULT_TEXT }],
+    ['500 without code rejects', 500, {}, { ok: false, toast: DEFAULT_TEXT }],
+  ])('%s', async (_name, status, body, want) => {
+    serve({ data: body, status })
+    const got = await outcome(request({ url: '/api/x', method: 'POST', data: {} }))
+    if (want.code === undefined) expect(got.ok).toBe(false)
+    else {
+      expect(got.ok).toBe(true)
+      const answer = got.ok ? (got.value as ApiResult) : undefined
+      expect(isOk(answer)).toBe(want.ok)
+      expect(answerCode(answer!)).toBe(want.code)
+    }
+    vi.advanceTimersByTime(100)
+    expect(toasts.map((t) => t.title)).toEqual(want.toast === null ? [] : [want.toast])
+  })
+
+  it('reads the status of an envelope answer the same way', async () => {
+    serve({ data: LIMIT, status: 503 })
+    const got = await request2({ url: '/api/x', method: 'POST', data: {} })
+    expect(isOk(got)).toBe(false)
+  })
+})
+
+describe('a call that creates something is done only with the created id', () => {
+  it.each<[string, ApiResult<unknown>, boolean]>([
+    ['an id', { code: 200, data: { id: 7 } }, true],
+    ['a text id', { code: 200, data: { id: 'p-7' } }, true],
+    ['no code but an id', { data: { id: 7 } }, true],
+    ['no data', { code: 200 }, false],
+    ['data without id', { code: 200, data: {} }, false],
+    ['a blank id', { code: 200, data: { id: ' ' } }, false],
+    ['an id that is no number', { code: 200, data: { id: NaN } }, false],
+    ['a refusal with an id', { code: 418, data: { id: 7 } }, false],
+  ])('%s', (_name, answer, done) => {
+    expect(isCreated(answer)).toBe(done)
+  })
+
+  it('reads the id where the call names it', () => {
+    expect(isCreated({ code: 200, data: { orderId: 'O1' } }, (d: { orderId?: string }) => d.orderId)).toBe(
+      true,
+    )
+    expect(isCreated({ code: 200, data: { id: 1 } }, (d: { orderId?: string }) => d.orderId)).toBe(false)
   })
 })
 

@@ -100,6 +100,31 @@ describe('upload', () => {
     expect(toasts).toEqual([text])
   })
 
+  it.each<[string, number, object, string, unknown]>([
+    [
+      "a gateway's 503 without code",
+      503,
+      { message: 'API rate limit exceeded' },
+      '系统未知错误，请反馈给管理员',
+      503,
+    ],
+    [
+      'an error status with code 200 and an address',
+      502,
+      { code: 200, imgUrl: 'http://static/a.png' },
+      '系统未知错误，请反馈给管理员',
+      502,
+    ],
+    ['code 200 without an address', 200, { code: 200, msg: '完成' }, '完成', -1],
+    ['no code and a blank address', 200, { imgUrl: ' ' }, '系统未知错误，请反馈给管理员', -1],
+  ])('stores nothing on %s', async (_name, status, body, text, rejection) => {
+    const p = outcome(upload({ filePath: 'blob:pic' }))
+    task.answer(status, JSON.stringify(body))
+    expect(await p).toEqual({ ok: false, error: rejection })
+    vi.advanceTimersByTime(100)
+    expect(toasts).toEqual([text])
+  })
+
   it('toasts the platform sentence of a time-out, not "网络异常" nor its machine reading, and leaves the network flag alone', async () => {
     store.commit('SET_NETERROR', false)
     const p = outcome(upload({ filePath: 'blob:pic' }))
