@@ -243,7 +243,8 @@ describe('a call that creates something is done only with the created id', () =>
     expect(isCreated({ code: 200, data: { orderId: 'O1' } }, (d: { orderId?: string }) => d.orderId)).toBe(
       true,
     )
-    expect(isCreated({ code: 200, data: { id: 1 } }, (d: { orderId?: string }) => d.orderId)).toBe(false)
+    const other: ApiResult<{ orderId?: string }> = { code: 200, data: {} }
+    expect(isCreated(other, (d) => d.orderId)).toBe(false)
   })
 })
 
