@@ -143,7 +143,7 @@ routes(
         pickedBy: null,
         pickers: [],
       })
-      return ok()
+      return ok({ id })
     },
   },
   {
@@ -200,8 +200,9 @@ routes(
         to = last?.fromUserId ?? b.pickedBy ?? b.pickers[b.pickers.length - 1] ?? null
         if (to === null) return refuse('还没有人捞到这个漂流瓶')
       } else to = b.userId
+      const replyId = w.nextId('bottleReply', 1)
       w.bottleReplies.push({
-        id: w.nextId('bottleReply', 1),
+        id: replyId,
         bottleId: b.id,
         fromUserId: req.userId,
         toUserId: to,
@@ -210,7 +211,7 @@ routes(
         createdAt: w.now(),
       })
       b.updatedAt = w.now()
-      return ok()
+      return ok({ id: replyId })
     },
   },
   {
@@ -335,11 +336,11 @@ routes(
         w.addTransaction(req.userId, 'CONSUME', -cost, `向${target.profile!.nickname}打招呼`)
       }
       used.greetings += 1
-      w.addNotice(target.userId, 'GREETING', req.userId, { contentPreview: content })
+      const notice = w.addNotice(target.userId, 'GREETING', req.userId, { contentPreview: content })
       // A greeting opens a conversation that carries it as the first message.
       const c = w.openConversation(req.userId, target.userId)
       if (content) w.addMessage(c, req.userId, { messageContent: content })
-      return ok({ free, shellBalance: me.shell.shellBalance })
+      return ok({ id: notice?.id, free, shellBalance: me.shell.shellBalance })
     },
   },
   {

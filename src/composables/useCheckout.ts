@@ -33,7 +33,7 @@ import {
   type PaymentMethod,
 } from '@/api/member'
 import type { Once } from '@/api/query'
-import { isOk, type ApiResult } from '@/wire/request'
+import { isCreated, isOk, type ApiResult } from '@/wire/request'
 import { actionId } from '@/wire/requestId'
 import { reportToKuaishou } from '@/utils/reportToKuaishou'
 import { onPurchase } from '@/utils/reportToDouyin'
@@ -68,8 +68,6 @@ export interface CheckoutOptions {
   createOrder: (req: OrderRequest, once: Once) => Promise<ApiResult<PayOrder>>
   /** Runs once the server confirms the payment: reload and refresh the entitlement. */
   afterPaid: () => Promise<unknown>
-  /** Without an order number: whether the refreshed entitlement shows the purchase. */
-  entitled: () => boolean
   /** The attribution event's type and name. */
   report: string
 }
@@ -79,6 +77,7 @@ export interface CheckoutOptions {
 const CONFIRM_TRIES = 4
 const CONFIRM_EVERY_MS = 2000
 const UNCONFIRMED_TEXT = '支付结果确认中，请稍后在我的订单中查看'
+const ORDER_FAILED_TEXT = '下单失败，请稍后重试'
 
 export function couponCandidates(rows: Coupon[] | null | undefined, price: number): Coupon[] {
   return (rows ?? []).filter((c) => !!c.promotion && Number(c.promotion.minSpend) <= price)
@@ -162,12 +161,10 @@ export function useCheckout(o: CheckoutOptions) {
    * it asks a few times, with "支付确认中…" showing; after a no (or no answer)
    * once, since the provider may have taken the money before its answer was lost.
    */
-  async function confirmPaid(order: PayOrder, providerSaidPaid: boolean): Promise<boolean> {
-    if (!order.orderId) {
-      if (!providerSaidPaid) return false
-      await o.afterPaid().catch((e) => console.error('刷新失败', e))
-      return o.entitled()
-    }
+  async function confirmPaid(
+    order: PayOrder & { orderId: string },
+    providerSaidPaid: boolean,
+  ): Promise<boolean> {
     const tries = providerSaidPaid ? CONFIRM_TRIES : 1
     let waiting = false
     try {
@@ -199,8 +196,12 @@ export function useCheckout(o: CheckoutOptions) {
       console.error('创建订单错误', e)
       return
     }
-    if (!isOk(res) || !res.data) return
-    const order = res.data
+    // Without its number the order cannot be confirmed, so nothing may be paid for it.
+    if (!isCreated(res, (d) => d.orderId)) {
+      if (isOk(res)) ui.showToast({ title: ORDER_FAILED_TEXT, icon: 'none' })
+      return
+    }
+    const order = res.data as PayOrder & { orderId: string }
     // Until this order is paid, the same choice in this checkout pays this order.
     orderOnce.hold()
     let providerSaidPaid = true
@@ -215,8 +216,7 @@ export function useCheckout(o: CheckoutOptions) {
     }
     const paid = await confirmPaid(order, providerSaidPaid)
     // What the member holds is read again from the server after any payment that may have gone through.
-    if (order.orderId && (paid || providerSaidPaid))
-      await o.afterPaid().catch((e) => console.error('刷新失败', e))
+    if (paid || providerSaidPaid) await o.afterPaid().catch((e) => console.error('刷新失败', e))
     if (!paid) {
       if (providerSaidPaid) {
         // The provider took it, the server has not recorded it: nothing is granted or reported.
@@ -234,7 +234,7 @@ export function useCheckout(o: CheckoutOptions) {
     onPurchase(
       o.report,
       o.report,
-      String(order.orderId || '1'),
+      String(order.orderId),
       1,
       def.provider,
       '￥',

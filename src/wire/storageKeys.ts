@@ -29,6 +29,10 @@ export const storageKeys = {
   avatar: 'sln_user_avatar',
   phoneNumber: 'sln_user_phoneNumber',
   noticePower: 'notice_power',
+  /** Before an action's name ("chat:12"): its request id and what it carried, until the server answered. */
+  pendingActionPrefix: 'sln_pending_',
+  /** The posts handed to the background publisher and not yet published (text, media, request id). */
+  publishQueue: 'sln_publish_queue',
   /** The post being written on the publishing page (text, topic, visibility, media), until it is handed over. */
   publishDraft: 'publishDraft',
 } as const

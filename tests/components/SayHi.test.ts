@@ -82,7 +82,7 @@ describe('the greeting pop-up', () => {
     await flushPromises()
     expect(send).toHaveBeenCalledTimes(1)
     expect(sendButton().disabled).toBe(true)
-    answer({ code: 200, data: { free: true } })
+    answer({ code: 200, data: { id: 31, free: true } })
     await flushPromises()
     expect(toast).toHaveBeenCalledWith({ title: '发送成功' })
     expect(w.emitted('onSuccess')![0][0]).toMatchObject({ code: 200 })
@@ -160,5 +160,49 @@ describe('a greeting tapped again', () => {
     const [a, b] = send.mock.calls.map((c) => c[1]?.requestId)
     expect(a).toMatch(/^[0-9a-f]{32}$/)
     expect(a === b).toBe(same)
+  })
+
+  it.each<[string, unknown]>([
+    ['code 200 without the greeting id', { code: 200, data: { free: true } }],
+    ["a gateway's 503", { code: 503, message: 'API rate limit exceeded' }],
+  ])('%s is no greeting: the pop-up stays with the text', async (_name, answer) => {
+    vi.spyOn(userApi, 'greetingContent').mockResolvedValue({ code: 200, data: { greetingContent: '嗨' } })
+    vi.spyOn(userApi, 'greetingSend').mockResolvedValue(answer as never)
+    const w = open()
+    w.vm.toSayHi(memberProfile())
+    await flushPromises()
+    sendButton().click()
+    await flushPromises()
+    expect(toast).not.toHaveBeenCalledWith({ title: '发送成功' })
+    expect(w.emitted('onSuccess')).toBeUndefined()
+    expect((document.querySelector('textarea') as HTMLTextAreaElement).value).toBe('嗨')
+  })
+
+  it('after a lost answer and a reload holds the text and is the same greeting', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    vi.spyOn(userApi, 'greetingContent').mockResolvedValue({ code: 200, data: { greetingContent: '你好' } })
+    const send = vi
+      .spyOn(userApi, 'greetingSend')
+      .mockRejectedValueOnce({ errMsg: 'request:fail' })
+      .mockResolvedValue({ code: 200, data: { id: 8 } })
+    const before = open()
+    before.vm.toSayHi(memberProfile())
+    await flushPromises()
+    const text = document.querySelector('textarea') as HTMLTextAreaElement
+    text.value = '我写的招呼'
+    text.dispatchEvent(new Event('input'))
+    sendButton().click()
+    await flushPromises()
+    before.unmount()
+    document.body.innerHTML = ''
+    // The app reloaded; the member opens the greeting to the same member again.
+    const after = open()
+    after.vm.toSayHi(memberProfile())
+    await flushPromises()
+    expect((document.querySelector('textarea') as HTMLTextAreaElement).value).toBe('我写的招呼')
+    sendButton().click()
+    await flushPromises()
+    expect(send.mock.calls[1]).toEqual(send.mock.calls[0])
+    expect(after.emitted('onSuccess')).toHaveLength(1)
   })
 })

@@ -23,7 +23,7 @@ function deferred<T>() {
   return { promise, resolve, reject }
 }
 
-function setup(over: { price?: number; entitled?: boolean } = {}) {
+function setup(over: { price?: number } = {}) {
   const pkg = memberPackage({ id: 7, discountPrice: over.price ?? 30 })
   const createOrder = vi.fn()
   const afterPaid = vi.fn().mockResolvedValue(undefined)
@@ -33,7 +33,6 @@ function setup(over: { price?: number; entitled?: boolean } = {}) {
     agreementText: '须同意',
     createOrder,
     afterPaid,
-    entitled: () => over.entitled ?? false,
     report: 'vipbuy',
   })
   c.agreed.value = true
@@ -253,15 +252,46 @@ describe('after a paid order', () => {
     expect(kuai).not.toHaveBeenCalled()
     expect(purchase).not.toHaveBeenCalled()
   })
+})
 
-  it('reports content id "1" for an order without a number once the entitlement shows it', async () => {
-    const { c, createOrder } = setup({ entitled: true })
+describe('"支付成功" needs an order number', () => {
+  type OrderAnswer = 'numbered' | 'no number' | 'blank number' | 'no data' | 'refused' | 'gateway 503'
+  const orderAnswer: Record<OrderAnswer, unknown> = {
+    numbered: { code: 200, data: payOrder({ orderId: 'SLN9' }) },
+    'no number': { code: 200, data: payOrder({ orderId: undefined }) },
+    'blank number': { code: 200, data: payOrder({ orderId: '' }) },
+    'no data': { code: 200 },
+    refused: { code: 418, msg: '套餐不存在' },
+    'gateway 503': { code: 503, message: 'API rate limit exceeded' },
+  }
+  type ProviderAnswer = 'approve' | 'cancel'
+  const rows: [OrderAnswer, ProviderAnswer, { provider: boolean; paid: boolean }][] = [
+    ['numbered', 'approve', { provider: true, paid: true }],
+    ['numbered', 'cancel', { provider: true, paid: true }],
+    ['no number', 'approve', { provider: false, paid: false }],
+    ['no number', 'cancel', { provider: false, paid: false }],
+    ['blank number', 'approve', { provider: false, paid: false }],
+    ['no data', 'approve', { provider: false, paid: false }],
+    ['refused', 'approve', { provider: false, paid: false }],
+    ['gateway 503', 'approve', { provider: false, paid: false }],
+  ]
+  it.each(rows)('an order answer %s, the provider would %s', async (order, provider, want) => {
+    // A renewing member: the membership is there already, whatever this order does.
+    const { c, createOrder, afterPaid } = setup()
+    const toasts: string[] = []
+    vi.spyOn(ui, 'showToast').mockImplementation((t) => void toasts.push(t.title))
     api.getUserCouponList.mockResolvedValue({ code: 200, rows: [] })
-    createOrder.mockResolvedValue({ code: 200, data: payOrder({ orderId: undefined }) })
+    createOrder.mockResolvedValue(orderAnswer[order])
+    if (provider === 'cancel') pay.mockRejectedValue({ errMsg: 'requestPayment:fail cancel' })
     await c.start()
     await flushPromises()
-    expect(api.getOrderStatus).not.toHaveBeenCalled()
-    expect(purchase).toHaveBeenCalledWith('vipbuy', 'vipbuy', '1', 1, 'wxpay', '￥', 27, true)
+    expect(pay).toHaveBeenCalledTimes(want.provider ? 1 : 0)
+    expect(api.getOrderStatus).toHaveBeenCalledTimes(want.provider ? 1 : 0)
+    expect(toasts.includes('支付成功')).toBe(want.paid)
+    expect(purchase).toHaveBeenCalledTimes(want.paid ? 1 : 0)
+    expect(afterPaid).toHaveBeenCalledTimes(want.paid ? 1 : 0)
+    if (!want.provider && (order === 'no number' || order === 'blank number' || order === 'no data'))
+      expect(toasts).toEqual(['下单失败，请稍后重试'])
   })
 })
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { actionId, newRequestId } from '@/wire/requestId'
+import { clean } from '@/wire/storage'
 
 const lost = { errMsg: 'request:fail timeout' }
 
@@ -48,5 +49,50 @@ describe('an action keeps its request id until the server answers it', () => {
 
   it('makes a different id each time', () => {
     expect(new Set(Array.from({ length: 50 }, newRequestId)).size).toBe(50)
+  })
+})
+
+describe('a named action outlives a reload until the server answers it', () => {
+  const lostCall = () => Promise.reject(lost)
+  it.each<[string, 'lost' | 'ok' | 'refused', boolean]>([
+    ['a lost answer: the same id and text after the reload', 'lost', true],
+    ['an accepted send: nothing waits after the reload', 'ok', false],
+    ['a refused send: nothing waits after the reload', 'refused', false],
+  ])('%s', async (_name, first, kept) => {
+    const before = actionId('chat:9')
+    const ids: string[] = []
+    const answers = {
+      ok: () => Promise.resolve({ code: 200 }),
+      refused: () => Promise.resolve({ code: 601 }),
+      lost: lostCall,
+    }
+    await before.send({ text: '在吗' }, (id) => (ids.push(id), answers[first]())).catch(() => {})
+    // A reload: the page makes its action again from storage.
+    const after = actionId('chat:9')
+    expect(after.waiting()).toEqual(kept ? { text: '在吗' } : undefined)
+    await after.send({ text: '在吗' }, (id) => (ids.push(id), answers.ok()))
+    expect(ids[1] === ids[0]).toBe(kept)
+    expect(actionId('chat:9').waiting()).toBeUndefined()
+  })
+
+  it('keeps actions of different names apart, and a sign-out forgets them', async () => {
+    await actionId('chat:1')
+      .send('a', lostCall)
+      .catch(() => {})
+    await actionId('chat:2')
+      .send('b', lostCall)
+      .catch(() => {})
+    expect([actionId('chat:1').waiting(), actionId('chat:2').waiting()]).toEqual(['a', 'b'])
+    clean()
+    expect([actionId('chat:1').waiting(), actionId('chat:2').waiting()]).toEqual([undefined, undefined])
+  })
+
+  it('keeps a held order until it is dropped', async () => {
+    const once = actionId('order:vip')
+    await once.send('order', () => Promise.resolve({ code: 200 }))
+    once.hold()
+    expect(actionId('order:vip').waiting()).toBe('order')
+    once.drop()
+    expect(actionId('order:vip').waiting()).toBeUndefined()
   })
 })

@@ -7,13 +7,15 @@
 // be skipped for good. Every message goes into the list by id, once; a round
 // is skipped while the previous one is still out.
 import { ref, shallowRef } from 'vue'
-import { useLock, usePoll } from '@/composables'
+import { usePoll } from '@/composables'
 import dayjs from 'dayjs'
-import { getHistory, sendMsg, type ChatMessage, type SendMessageRequest } from '@/api/message'
+import { getHistory, type ChatMessage } from '@/api/message'
 import { getImgInfo } from '@/utils/common'
 import { isOk } from '@/wire/request'
-import { actionId } from '@/wire/requestId'
 import { insertNewest, isTimeItem, withTimeItems, type ChatEntry } from './chatTimeline'
+import { shownIds, useChatSend, type PictureFields } from './chatSend'
+
+export type { PictureFields } from './chatSend'
 
 export const HISTORY_LIMIT = 20
 
@@ -48,11 +50,6 @@ export interface ChatIdentity {
   /** Whether the page is in front; the poll runs only then. */
   shown: () => boolean
 }
-
-export type PictureFields = Pick<
-  SendMessageRequest,
-  'imageUrl' | 'thumbnailUrl' | 'imageWidth' | 'imageHeight'
->
 
 function now(): string {
   return dayjs().format('YYYY-MM-DD HH:mm:ss')
@@ -96,36 +93,18 @@ export function useChat(who: ChatIdentity) {
   const firstMsgId = ref<number | ''>('')
   const prvTime = ref('')
   const hasMoreOld = ref(who.conversationId !== null)
-  const lock = useLock()
-  // The same draft tapped again after a lost answer is the same message.
-  const once = actionId()
-  const sending = lock.busy
+  const sender = useChatSend(who.conversationId)
+  const { content, cursorPos, sending } = sender
   const loaded = ref(false)
-  const content = ref('')
-  const cursorPos = ref(0)
 
   let tempId = 0
   let newestServerId: number | null = null
   let roundOut = false
   let olderOut = false
   let closed = false
-  const known = new Set<number>()
+  const known = shownIds()
 
   const nextTempId = () => tempId++
-
-  function fresh(batch: ChatMessage[]): ChatMessage[] {
-    const seen = new Set<number>()
-    return batch.filter((m) => {
-      const id = Number(m.id)
-      if (!Number.isFinite(id) || known.has(id) || seen.has(id)) return false
-      seen.add(id)
-      return true
-    })
-  }
-
-  function remember(batch: ChatMessage[]) {
-    for (const m of batch) known.add(Number(m.id))
-  }
 
   function history(direction: 'up' | 'down', cursorId: number | '' | null): Promise<ChatMessage[] | null> {
     return fetchHistory(who.conversationId!, direction, cursorId === '' ? null : cursorId)
@@ -158,7 +137,7 @@ export function useChat(who: ChatIdentity) {
 
   /** Puts one page of newer messages into the list. */
   async function take(data: ChatMessage[]): Promise<void> {
-    const batch = fresh(data)
+    const batch = known.fresh(data)
     await fillPictureSizes(batch)
     if (closed) return
     for (const m of data) {
@@ -174,7 +153,7 @@ export function useChat(who: ChatIdentity) {
       const still = batch.filter((m) => !known.has(Number(m.id)))
       const { entries, last } = withTimeItems(still, prvTime.value, nextTempId)
       if (still.length) prvTime.value = last
-      remember(still)
+      known.add(still)
       list.value = insertNewest(list.value, entries)
     }
   }
@@ -187,11 +166,11 @@ export function useChat(who: ChatIdentity) {
       const data = await history('up', firstMsgId.value)
       if (!data || closed) return
       if (data.length) firstMsgId.value = Number(data[0].id)
-      const batch = fresh(data)
+      const batch = known.fresh(data)
       await fillPictureSizes(batch)
       if (closed) return
       const still = batch.filter((m) => !known.has(Number(m.id)))
-      remember(still)
+      known.add(still)
       const { entries } = withTimeItems(still, '', nextTempId)
       list.value = insertNewest(list.value, entries)
       if (data.length < HISTORY_LIMIT) hasMoreOld.value = false
@@ -216,55 +195,30 @@ export function useChat(who: ChatIdentity) {
   }
 
   /** Sends the draft, with a picture's fields when given. An empty draft goes as it is. */
-  async function toSend(picture?: PictureFields): Promise<boolean> {
-    if (sending.value || who.conversationId === null) return false
-    return (await lock.run(() => send(picture))) ?? false
-  }
-
-  async function send(picture?: PictureFields): Promise<boolean> {
+  function toSend(picture?: PictureFields): Promise<boolean> {
     const cid = who.conversationId
-    if (cid === null) return false
-    const body: SendMessageRequest = {
-      conversationId: cid,
-      messageContent: content.value,
-      imageUrl: '',
-      thumbnailUrl: '',
-      imageWidth: 0,
-      imageHeight: 0,
-      ...(picture ?? {}),
-    }
-    try {
-      const res = await once.send(body, (requestId) => sendMsg(body, { requestId }))
-      if (!isOk(res)) return false
-      const id = Number(res.data?.id)
-      if (Number.isFinite(id) && !known.has(id) && !closed) {
-        const at = now()
-        const copy: ChatMessage = {
-          id,
-          conversationId: cid,
-          senderId: who.myUserId() as number,
-          receiverId: who.otherUserId as number,
-          messageContent: body.messageContent,
-          hasImage: picture ? 1 : 0,
-          imageUrl: body.imageUrl,
-          thumbnailUrl: body.thumbnailUrl,
-          imageWidth: body.imageWidth,
-          imageHeight: body.imageHeight,
-          createdAt: at,
-          updatedAt: at,
-          senderNickname: who.myName(),
-          senderAvatarUrl: who.myAvatar(),
-        }
-        known.add(id)
-        list.value = insertNewest(list.value, [copy])
+    return sender.send(picture, (id, body) => {
+      if (cid === null || !Number.isFinite(id) || known.has(id) || closed) return
+      const at = now()
+      const copy: ChatMessage = {
+        id,
+        conversationId: cid,
+        senderId: who.myUserId() as number,
+        receiverId: who.otherUserId as number,
+        messageContent: body.messageContent,
+        hasImage: picture ? 1 : 0,
+        imageUrl: body.imageUrl,
+        thumbnailUrl: body.thumbnailUrl,
+        imageWidth: body.imageWidth,
+        imageHeight: body.imageHeight,
+        createdAt: at,
+        updatedAt: at,
+        senderNickname: who.myName(),
+        senderAvatarUrl: who.myAvatar(),
       }
-      content.value = ''
-      cursorPos.value = 0
-      return true
-    } catch (e) {
-      console.error('发送消息错误', e)
-      return false
-    }
+      known.add([copy])
+      list.value = insertNewest(list.value, [copy])
+    })
   }
 
   function close() {

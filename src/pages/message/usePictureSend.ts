@@ -1,14 +1,20 @@
 // A picked picture goes up, then out as a message through the chat's own send.
 // `uploading` holds from the pick until the upload and its size read are back;
 // the send that follows is locked by the chat itself.
+//
+// A picture whose send got no answer keeps its upload: the same picture picked
+// again goes out with the same fields, so the chat's send repeats the same
+// message (same request id) instead of storing a second copy and a second file.
+import { files } from '@/platform'
 import { useLock } from '@/composables'
 import { getImgInfo } from '@/utils/common'
 import { isOk } from '@/wire/request'
 import upload from '@/wire/upload'
-import type { PictureFields } from './useChat'
+import type { PictureFields } from './chatSend'
 
-export function usePictureSend(send: (picture: PictureFields) => Promise<unknown>) {
+export function usePictureSend(send: (picture: PictureFields) => Promise<boolean>) {
   const lock = useLock()
+  let unanswered: { print: string; picture: PictureFields } | null = null
 
   async function uploaded(file: string): Promise<PictureFields | undefined> {
     try {
@@ -29,12 +35,22 @@ export function usePictureSend(send: (picture: PictureFields) => Promise<unknown
   }
 
   async function sendPicture(file: string): Promise<void> {
-    const picture = await lock.run(() => uploaded(file))
+    const picture = await lock.run(async () => {
+      const kept = unanswered
+      if (kept && (await files.fingerprint(file)) === kept.print) return kept.picture
+      return uploaded(file)
+    })
     if (!picture) return
+    let sent = false
     try {
-      await send(picture)
+      sent = await send(picture)
     } catch (e) {
       console.log('file', e)
+    }
+    if (sent) unanswered = null
+    else {
+      const print = await files.fingerprint(file)
+      unanswered = print ? { print, picture } : null
     }
   }
 

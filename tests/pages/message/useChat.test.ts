@@ -285,6 +285,38 @@ describe('sending', () => {
     expect(c.content.value).toBe('')
   })
 
+  it.each<[string, () => Promise<unknown>]>([
+    ['code 200 without the message id', () => Promise.resolve({ code: 200 })],
+    ["a gateway's 503", () => Promise.resolve({ code: 503, message: 'API rate limit exceeded' })],
+    ['a lost answer', () => Promise.reject({ errMsg: 'request:fail' })],
+  ])('%s keeps the draft and shows nothing as sent', async (_name, answer) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const c = chat()
+    api.sendMsg.mockReturnValueOnce(answer())
+    c.content.value = '在吗'
+    expect(await c.toSend()).toBe(false)
+    expect(c.content.value).toBe('在吗')
+    expect(c.messages()).toEqual([])
+  })
+
+  it('after a lost answer and a reload the field holds the text and the retry is the same message', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const before = chat()
+    api.sendMsg.mockReturnValueOnce(Promise.reject({ errMsg: 'request:fail' }))
+    before.content.value = '在吗'
+    await before.toSend()
+    before.close()
+    // The app reloaded: the page is made again from storage.
+    const after = chat()
+    expect(after.content.value).toBe('在吗')
+    api.sendMsg.mockReturnValueOnce(Promise.resolve({ code: 200, data: { id: 11 } }))
+    expect(await after.toSend()).toBe(true)
+    const [first, retry] = api.sendMsg.mock.calls
+    expect(retry).toEqual(first)
+    // Answered: a later visit starts with an empty field.
+    expect(chat().content.value).toBe('')
+  })
+
   it('without a conversation nothing is asked or sent', async () => {
     const c = useChat({
       conversationId: null,

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import { files } from '@/platform'
 import { usePictureSend } from '@/pages/message/usePictureSend'
 
 const spies = vi.hoisted(() => ({ upload: vi.fn(), getImgInfo: vi.fn() }))
@@ -44,5 +45,35 @@ describe('a picture sent in a chat', () => {
     await flushPromises()
     expect(send).not.toHaveBeenCalled()
     expect(p.uploading.value).toBe(false)
+  })
+
+  it.each<[string, boolean[], number]>([
+    ['a send without answer, the same picture again: its upload goes out again', [false, true], 1],
+    ['a stored send, the same picture again: a new upload', [true, true], 2],
+  ])('%s', async (_name, sent, uploads) => {
+    // Each pick is a new temporary path to the same bytes.
+    vi.spyOn(files, 'fingerprint').mockResolvedValue('1000:abc')
+    spies.upload
+      .mockResolvedValueOnce({ code: 200, imgUrl: 'https://img.example.com/a.png' })
+      .mockResolvedValueOnce({ code: 200, imgUrl: 'https://img.example.com/b.png' })
+    const send = vi.fn().mockResolvedValueOnce(sent[0]).mockResolvedValueOnce(sent[1])
+    const p = usePictureSend(send)
+    await p.sendPicture('blob:a')
+    await p.sendPicture('blob:b')
+    expect(spies.upload).toHaveBeenCalledTimes(uploads)
+    expect(send.mock.calls[1][0] === send.mock.calls[0][0] || uploads === 2).toBe(true)
+    expect(send.mock.calls[1][0].imageUrl).toBe(
+      uploads === 1 ? 'https://img.example.com/a.png' : 'https://img.example.com/b.png',
+    )
+  })
+
+  it('another picture after a send without answer is uploaded on its own', async () => {
+    vi.spyOn(files, 'fingerprint').mockResolvedValueOnce('1000:abc').mockResolvedValueOnce('2000:def')
+    spies.upload.mockResolvedValue({ code: 200, imgUrl: 'https://img.example.com/a.png' })
+    const send = vi.fn().mockResolvedValue(false)
+    const p = usePictureSend(send)
+    await p.sendPicture('blob:a')
+    await p.sendPicture('blob:b')
+    expect(spies.upload).toHaveBeenCalledTimes(2)
   })
 })
