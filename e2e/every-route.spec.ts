@@ -399,6 +399,8 @@ for (const [route, width, height] of [
     await app.setViewportSize({ width, height })
     await app.evaluate((u) => (window as any).__nav.navigateTo({ url: u }), `/${route}?${query[route]}`)
     await expectTop(app, route)
+    // Measured mid slide-in the whole page sits a few px to the right of the window.
+    await animationsDone(app)
     const chat = pageOf(app, route)
     const field = (await chat.getByRole('textbox', { name: '输入消息' }).boundingBox())!
     expect(field.width).toBeGreaterThanOrEqual(width * 0.75)
