@@ -263,12 +263,17 @@ async function pinnedShare(page: Page, bars: Locator[], content: Locator): Promi
   return covered / h
 }
 
-/** Scrolled into view, the element is what a tap at its centre meets (no bar over it). */
+/**
+ * Scrolled into view, the element is what a tap at its centre meets (no bar over it);
+ * of an element taller than the window, the centre of the part in the window.
+ */
 async function expectUncovered(control: Locator): Promise<void> {
   await control.scrollIntoViewIfNeeded()
   const hit = await control.evaluate((el) => {
     const r = el.getBoundingClientRect()
-    const at = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2)
+    const top = Math.max(r.top, 0)
+    const bottom = Math.min(r.bottom, innerHeight)
+    const at = document.elementFromPoint(r.x + r.width / 2, (top + bottom) / 2)
     return !!at && (el.contains(at) || at.contains(el))
   })
   expect(hit, await control.evaluate((el) => el.outerHTML.slice(0, 80))).toBe(true)
