@@ -45,6 +45,38 @@ test('quick match: like three members, see them liked, then the quota view when 
   expect(teaser?.body).toMatchObject({ pageNum: 1, pageSize: 10, size: 10 })
 })
 
+// Magnified, the two pills share a row under the card: a tap on 不喜欢 passes and
+// sends no like, one on 喜欢 sends one.
+for (const [width, height] of [
+  [195, 422],
+  [98, 211],
+]) {
+  test(`at ${width}×${height} px quick match's 不喜欢 passes without a like and 喜欢 likes`, async ({
+    page,
+    server,
+  }) => {
+    await openSignedIn(page, server, B)
+    await page.setViewportSize({ width, height })
+    await switchTab(page, '/pages/seek/seek')
+    const seek = pageOf(page, 'pages/seek/seek')
+    const cards = seek.getByTestId('match-card')
+    await expect(cards).toHaveCount(2, { timeout: 4000 })
+    await expect(seek.getByTestId('lazy-cover')).toHaveCount(0, { timeout: 4000 })
+    const likes = async () =>
+      (await server.dev<{ requests: { path: string }[] }>('/__dev/log')).requests.filter(
+        (r) => r.path === '/api/matches/like',
+      ).length
+    const passed = await cards.last().getAttribute('data-key')
+    // A plain click taps the button's centre, and fails if another control lies there.
+    await seek.getByRole('button', { name: '不喜欢', exact: true }).click()
+    await expect(seek.locator(`[data-key="${passed}"]`)).toHaveCount(0)
+    expect(await likes()).toBe(0)
+    await expect(cards).toHaveCount(2, { timeout: 4000 })
+    await seek.getByRole('button', { name: '喜欢', exact: true }).click()
+    await expect.poll(likes).toBe(1)
+  })
+}
+
 test('blind box: draw the day’s match and greet the winner', async ({ page, server }) => {
   const A = 10001 // 小鹿斑比, a member
   await openSignedIn(page, server, A)
