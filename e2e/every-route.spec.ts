@@ -12,34 +12,9 @@ import {
   topRoute,
   type Server,
 } from './fixtures'
-import { openSignedIn, scanWhole, signInByPhone } from './member-session'
+import { memberWithData, openSignedIn, scanWhole, signInByPhone, type World } from './member-session'
 
 test.use({ initialStorage: consentedToday })
-
-interface World {
-  accounts: Map<number, { phone: string; userId: number }>
-  posts: Map<number, { id: number; userId: number }>
-  conversations: Map<number, { id: number; members: [number, number] }>
-}
-
-/** The member with data, and the route queries that show their records. */
-function memberWithData(world: World) {
-  const me = [...world.accounts.values()].find((a) => a.phone === '13800000001')!.userId
-  const post = [...world.posts.values()].find((p) => p.userId === me)!.id
-  const chat = [...world.conversations.values()].find((c) => c.members.includes(me))!
-  const other = chat.members.find((m) => m !== me)!
-  const query: Record<string, string> = {
-    'pages/topic/TopicDetail': 'id=2',
-    'pages/moments/MomentsDetail': `id=${post}`,
-    'pages/user/UserDetail': `id=${other}`,
-    'pages/moments/UserMoments': `id=${me}`,
-    'pages/message/UserNotificationsListPage': `notificationType=LIKE_POST&typeName=${encodeURIComponent('赞')}`,
-    'pages/message/msgchatbymes': `id=${chat.id}&otherUserId=${other}`,
-    'pages/message/MsgChat': `id=${chat.id}&otherUserId=${other}`,
-    'pages/commonpage/TipOff': `contentType=POST&targetId=${post}`,
-  }
-  return { me, query }
-}
 
 /** The member with data signed in, the window set to `width`×`height`, and their feed tab. */
 async function feedAt(app: Page, server: Server, width: number, height: number) {

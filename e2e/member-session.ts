@@ -4,6 +4,31 @@ import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
 import { expect, expectTop, pageOf, topRoute, type Server, animationsDone } from './fixtures'
 
+export interface World {
+  accounts: Map<number, { phone: string; userId: number }>
+  posts: Map<number, { id: number; userId: number }>
+  conversations: Map<number, { id: number; members: [number, number] }>
+}
+
+/** The member with data, and the route queries that show their records. */
+export function memberWithData(world: World) {
+  const me = [...world.accounts.values()].find((a) => a.phone === '13800000001')!.userId
+  const post = [...world.posts.values()].find((p) => p.userId === me)!.id
+  const chat = [...world.conversations.values()].find((c) => c.members.includes(me))!
+  const other = chat.members.find((m) => m !== me)!
+  const query: Record<string, string> = {
+    'pages/topic/TopicDetail': 'id=2',
+    'pages/moments/MomentsDetail': `id=${post}`,
+    'pages/user/UserDetail': `id=${other}`,
+    'pages/moments/UserMoments': `id=${me}`,
+    'pages/message/UserNotificationsListPage': `notificationType=LIKE_POST&typeName=${encodeURIComponent('赞')}`,
+    'pages/message/msgchatbymes': `id=${chat.id}&otherUserId=${other}`,
+    'pages/message/MsgChat': `id=${chat.id}&otherUserId=${other}`,
+    'pages/commonpage/TipOff': `contentType=POST&targetId=${post}`,
+  }
+  return { me, query }
+}
+
 export async function openSignedIn(page: Page, server: Server, userId: number): Promise<void> {
   const { token } = await server.dev<{ token: string }>('/__dev/session', { userId })
   if (!page.url().startsWith(server.url)) await page.goto(server.url + '/')

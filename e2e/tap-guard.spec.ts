@@ -1,0 +1,376 @@
+// Magnified to 200% and 400% of a 390 px phone, every page of the route table (and the seek
+// tab's three panes) as a member with data sees it: at the centre of each control in the
+// window lies that control, no control hangs out of the window where nothing scrolls to it,
+// and no text of four or more characters breaks into more lines than half its length.
+import type { Page } from '@playwright/test'
+import { test, expect, expectTop, pageOf, consentedToday } from './fixtures'
+import { memberWithData, openSignedIn, type World } from './member-session'
+
+test.use({ initialStorage: consentedToday })
+
+// Known faults still being mended, by "<width> <route>" and the offender as reported
+// ("covered: <control>", "outside: <control>", "broken: <text>"). Whoever mends one
+// removes its entry; an entry that no longer shows is listed in the test's annotations.
+// An entry ending in * stands for every offender it begins (a text still being typed out).
+// prettier-ignore
+const PENDING = new Map<string, string[]>([
+  // settings, mine, topic, like, promotion, activity, the error page, the update pop-up
+  ['98 pages/activity/CouponCenter', ['outside: 领取']],
+  ['98 pages/commonpage/TipOff', ['broken: 举报原因']],
+  ['98 pages/index/net-error', ['outside: 点击重试']],
+  ['98 pages/like/LikeEachOther', ['broken: 相互喜欢', 'broken: 他访问了3次', 'broken: 他访问了2次', 'broken: 他访问了1次', 'broken: 他访问了0次']],
+  ['98 pages/like/LikeMePage', ['broken: 他访问了2次', 'broken: 他访问了1次', 'broken: 他访问了3次', 'broken: 相互喜欢', 'broken: 他访问了0次']],
+  ['98 pages/like/LikeThem', ['broken: 相互喜欢', 'broken: 他访问了3次', 'broken: 他访问了2次', 'broken: 他访问了1次', 'broken: 他访问了0次']],
+  ['98 pages/like/VisitNearPage', ['broken: 来访不够？开启海量曝光，人气蹭蹭暴涨', 'broken: 今日浏览量', 'broken: 他访问了1次', 'broken: 他访问了2次', 'broken: 他访问了3次', 'broken: 相互喜欢']],
+  ['98 pages/like/like', ['broken: 他访问了2次', 'broken: 他访问了1次', 'broken: 他访问了3次', 'broken: 相互喜欢', 'broken: 他访问了0次']],
+  ['98 pages/mine/UnlockVip', ['broken: 查看谁喜欢我', 'broken: 第一时间知道谁对你心动', 'broken: 查看最近来访', 'broken: 看看谁悄悄来过你的主页', 'broken: 每日更多推荐', 'broken: 每天推荐人数提升到50位', 'broken: 更多盲盒次数', 'broken: 每天可以开10次盲盒', 'broken: 高清动态图片', 'broken: 星汇动态的图片和视频全部可见', 'broken: 高级择偶筛选', 'broken: 年度会员可使用全部择偶条件', 'broken: 微信支付', 'broken: 更多支付方式', 'broken: 同意协议并开通', 'covered: 返回']],
+  ['98 pages/mine/beike', ['broken: 累计购买数量：33', 'broken: 累计消耗数量：11', 'broken: 免费次数用完后，每次招呼消耗1贝壳', 'broken: 每邀请一位好友注册，可获得贝壳奖励', 'broken: 充值获取', 'broken: 在贝壳钱包选择套餐充值', 'broken: 微信支付', 'broken: 更多支付方式', 'broken: 同意协议并购买']],
+  ['98 pages/mine/coupon', ['outside: 已过期']],
+  ['98 pages/mine/editMe', ['broken: 小鹿斑比', 'broken: 基础资料', 'broken: 现居：陕西省西安市雁塔区', 'broken: 学历：中专', 'broken: 收入：3千以下', 'broken: 职业：自由职业', 'broken: 购车情况：随时可购', 'broken: 期望结婚时间：一年内', 'broken: 星际宣言']],
+  ['98 pages/mine/kefu', ['broken: 客服小美', 'broken: 客服阿诚', 'broken: 售后小安']],
+  ['195 pages/mine/mine', ['covered: 绑定好友']],
+  ['98 pages/mine/mine', ['broken: 小鹿斑比', 'broken: 👑 星际会员', 'broken: 我喜欢的', 'broken: 喜欢我的', 'broken: 最近来访', 'broken: 个人信息', 'broken: 详细信息', 'broken: 择偶要求', 'covered: 设置']],
+  ['98 pages/mine/myorder', ['outside: 取消订单 充值贝壳', 'outside: 取消订单 购买月度会员']],
+  ['195 pages/mine/require', ['covered: 能接受的年龄范围最低', 'covered: 能接受的年龄范围最高', 'covered: 能接受的身高范围(cm)最高', 'covered: 能接受的体重范围(kg)最低', 'covered: 能接受的体重范围(kg)最高']],
+  ['98 pages/mine/require', ['broken: 能接受的年龄范围', 'broken: 能接受的体重范围(kg)']],
+  ['195 pages/mine/vip', ['broken: 小鹿斑比', 'broken: 已是会员']],
+  ['98 pages/mine/vip', ['broken: 星际会员', 'broken: 查看谁喜欢我', 'broken: 第一时间知道谁对你心动', 'broken: 查看最近来访', 'broken: 看看谁悄悄来过你的主页', 'broken: 每日更多推荐', 'broken: 每天推荐人数提升到50位', 'broken: 更多盲盒次数', 'broken: 每天可以开10次盲盒', 'broken: 高清动态图片', 'broken: 星汇动态的图片和视频全部可见', 'broken: 高级择偶筛选', 'broken: 年度会员可使用全部择偶条件', 'broken: 微信支付', 'broken: 更多支付方式', 'broken: 同意协议并开通', 'covered: 返回']],
+  ['98 pages/promotion/invite', ['outside: 邀请码 SL7PT，点击复制', 'outside: 点击复制', 'broken: 我的邀请码', 'broken: 贝壳的用途', 'broken: 邀请越多，奖励越多', 'broken: 您已邀请了', 'broken: 人，再邀请', 'broken: 人即可升级', 'broken: 分享给好友']],
+  ['98 pages/settings/BindNewPhoneNext', ['broken: 获取验证码']],
+  ['98 pages/settings/PrivacySettings', ['broken: 开启隐身后，将不会获得推荐', 'broken: 接收个性化推送', 'broken: 开启后可接收到更合适您的内容']],
+  ['195 pages/settings/index', ['covered: 个人信息收集清单']],
+  ['98 pages/settings/index', ['covered: 绑定QQ号 未绑定']],
+  ['195 pages/topic/TopicDetail', ['covered: 第一次在星汇发动态，请多关照～', 'outside: 参与该话题']],
+  ['98 pages/topic/TopicDetail', ['broken: # 轮椅上的旅行', 'broken: 10篇帖子', 'broken: 无障碍出行攻略与旅途风景', 'broken: 参与该话题', 'covered: 石头的照片 1/5', 'covered: 石头的照片 2/5', 'covered: 石头的照片 5/5']],
+  ['195 pages/topic/index', ['outside: 日照香炉生紫烟', 'broken: #轮椅上的旅行', 'broken: 867人关注 · 10篇帖子', 'broken: 无障碍出行攻略与旅途风景', 'broken: #康复日记', 'broken: 741人关注 · 6篇帖子', 'broken: 分享康复路上的点滴进步', 'broken: #找工作', 'broken: 招聘信息与求职互助', 'broken: #晒晒我的宠物', 'broken: #无障碍设计', 'broken: 531人关注 · 1.2万篇帖子', 'broken: 身边的好设计与改进建议', 'broken: #残健融合', 'broken: 一起生活，一起成长', 'broken: #音乐时光', 'broken: 唱歌、乐器与好歌推荐', 'broken: #情感树洞', 'broken: 说说心里话', 'broken: #公益活动', 'outside: 已关注 #公益活动']],
+  ['98 pages/topic/index', ['outside: 日照香炉生紫烟', 'outside: 我的关注', 'broken: 我的关注']],
+  ['98 platform/update/upgradePopup', ['outside: 知道了']],
+  // the seek tab: its header's labels, and each pane's content
+  ['195 pages/seek/seek 快速匹配', ['covered: 不喜欢', 'broken: 快速匹配', 'broken: 盲盒匹配', 'broken: 来听悄悄话']],
+  ['98 pages/seek/seek 快速匹配', ['outside: 来听悄悄话', 'outside: 不喜欢', 'outside: 喜欢', 'broken: 快速匹配', 'broken: 盲盒匹配', 'broken: 来听悄悄话', 'broken: 肢体方面障碍', 'broken: 希望稳定下来的你', 'broken: 完善个人资料，增加信任度', 'broken: 今天第一次独立坐地铁去了市中心，无障碍电梯很方便', 'broken: 广东省深圳市']],
+  ['195 pages/seek/seek 来听悄悄话', ['covered: 回复记录', 'broken: 快速匹配', 'broken: 盲盒匹配', 'broken: 来听悄悄话']],
+  ['98 pages/seek/seek 来听悄悄话', ['outside: 快速匹配', 'outside: 来听悄悄话', 'outside: 回复记录', 'outside: 扔一个 5', 'outside: 捞一个 5', 'broken: 快速匹配', 'broken: 盲盒匹配', 'broken: 来听悄悄话']],
+  ['195 pages/seek/seek 盲盒匹配', ['outside: ? 点击开启你的今日缘分', 'broken: 来听悄悄话']],
+  ['98 pages/seek/seek 盲盒匹配', ['outside: 来听悄悄话', 'outside: ? 点击开启你的今日缘分', 'broken: 快速匹配', 'broken: 盲盒匹配', 'broken: 来听悄悄话']],
+  // the message area
+  ['98 pages/message/MsgChat', ['broken: 哇，好羡慕，无障碍设施方便吗？', 'broken: 是的！最近刚去了一趟海边。', 'broken: 你好呀，很高兴认识你！']],
+  ['98 pages/message/UserNotifications', ['broken: 点赞帖子', 'broken: 评论帖子', 'broken: 回复评论', 'broken: 点赞评论']],
+  ['98 pages/message/UserNotificationsListPage', ['broken: 远方的树', 'broken: 清风徐来', 'broken: 橘子汽水', 'broken: 安静的猫', 'broken: 栀子花开']],
+  ['195 pages/message/message', ['broken: 接收到新的通知', 'broken: 有人向你打招呼']],
+  ['98 pages/message/message', ['outside: 客服', 'broken: 系统通知', 'broken: 接收到新的通知', 'broken: 新的招呼', 'broken: 有人向你打招呼']],
+  // moments, user pages, attestation, registration and consent
+  ['98 pages/user/registerDone', ['broken: 在*']],
+  ['195 pages/attestation/DisabilityCertificate', ['broken: 上传残疾证']],
+  ['98 pages/attestation/DisabilityCertificate', ['broken: 残疾证认证', 'broken: 上传残疾证', 'broken: 阅读&同意']],
+  ['98 pages/attestation/EducationCertification', ['broken: 联系客服']],
+  ['195 pages/attestation/idcheck', ['broken: 公民登记', 'broken: 身份确认', 'broken: 知识认证']],
+  ['98 pages/attestation/idcheck', ['broken: 认证状态', 'broken: 完成全部认证可提高50%匹配率', 'broken: 提高曝光率', 'broken: 账号安全', 'broken: vu贝壳', 'broken: 专属徽章', 'broken: 完成认证即可解锁', 'broken: 解锁专属徽章', 'broken: 星际通讯链接', 'broken: 公民登记', 'broken: 身份确认', 'broken: 知识认证']],
+  ['98 pages/attestation/realid', ['broken: 阅读&同意', 'broken: 联系客服']],
+  ['98 pages/iosPrivacy/iosPrivacy', ['broken: 用户协议和隐私政策', 'broken: 在使用我们的服务前，请您仔细阅读', 'broken: 《用户协议》', 'broken: 《隐私政策》', 'broken: 我们将收集以下信息：', 'broken: 1. 设备信息：用于保障账号安全和防止作弊', 'broken: 2. 位置信息：帮助您获取同城好友（可选）', 'broken: 3. 相机/相册：上传头像和分享动态（可选）', 'broken: 4. 通知权限：接收消息提醒（可选）', 'broken: 您可以随时在设置中管理这些权限。', 'broken: 不同意并退出']],
+  ['195 pages/moments/MomentsDetail', ['broken: 小鹿斑比', 'broken: 清风徐来', 'broken: 四川省成都市', 'broken: 湖北省武汉市', 'broken: 江苏省南京市', 'broken: 北京市北京市', 'broken: 陕西省西安市', 'broken: 远方的树', 'broken: 上海市上海市', 'outside: 评论操作']],
+  ['98 pages/moments/MomentsDetail', ['broken: 山东省青岛市', 'broken: 清风徐来', 'broken: 湖北省武汉市', 'broken: 小鹿斑比', 'broken: 四川省成都市', 'broken: 江苏省南京市', 'broken: 拍得真好看', 'broken: 北京市北京市', 'broken: 陕西省西安市', 'broken: 加油加油！', 'broken: 远方的树', 'broken: 上海市上海市', 'broken: 广东省深圳市']],
+  ['98 pages/moments/moments', ['outside: 糖糖的照片 2/3']],
+  ['98 pages/user/UserDetail', ['broken: 言语方面障碍', 'broken: 想要甜甜恋爱的你', 'broken: 康复训练中，每天进步一点点。希望能认识志同道合的', 'broken: 陕西省西安市雁塔区', 'broken: 【招聘】手工编织学徒，包教包会，按件计酬。', 'broken: 湖北省武汉市']],
+  ['195 pages/user/basicInfo', ['broken: 上传头像']],
+  ['98 pages/user/basicInfo', ['broken: 本平台为残障人士专属的找对象、找工作的综合社区，', 'broken: 做个介绍吧', 'broken: 上传头像']],
+  ['98 pages/user/basicInfo2', ['broken: 视力星系', 'broken: 视力方面的障碍', 'broken: 我有：低视力、全盲等视力方面障碍', 'broken: 听力星系', 'broken: 听力方面的障碍', 'broken: 我有：听力下降、听障等听力方面障碍', 'broken: 肢体星系', 'broken: 肢体方面的障碍', 'broken: 我有：肢体缺失、截瘫、偏瘫等肢体方面障碍', 'broken: 言语星系', 'broken: 言语方面的障碍', 'broken: 我有：失语、构音障碍、口吃等言语方面障碍', 'broken: 智力星系', 'broken: 智力方面的障碍', 'broken: 我有：智力发育方面的障碍', 'broken: 精神星系', 'broken: 精神方面的障碍', 'broken: 我有：抑郁、双相等精神方面障碍', 'broken: 军人星系', 'broken: 因公致残的军人', 'broken: 我有：伤残军人', 'broken: 健康星系', 'broken: 癫痫症状或皮肤疾病', 'broken: 我有：癫痫、白癜风等', 'broken: 无障碍星系', 'broken: 无障碍人士', 'broken: 我有：愿意认识并陪伴障碍伙伴的朋友']],
+  ['98 pages/user/basicInfo3', ['broken: 奔着结婚', 'broken: 谈场恋爱', 'broken: 找个搭子', 'broken: 想找人一起做事的你', 'broken: 交个朋友']],
+  ['98 pages/user/bindPhone', ['broken: 获取验证码', 'broken: 绑定并继续']],
+  ['195 pages/user/editProfile', ['broken: 添加影像']],
+  ['98 pages/user/editProfile', ['broken: 添加影像', 'broken: 3千以下', 'broken: 自由职业', 'broken: 购车情况', 'broken: 随时可购', 'broken: 期望结婚时间', 'broken: 放弃修改', 'broken: 保存档案']],
+  ['195 pages/user/mine', ['broken: 星际旅人', 'broken: 👑 星际会员', 'broken: 正在寻觅', 'broken: 认证中心', 'broken: 推荐给好友']],
+  ['98 pages/user/mine', ['broken: 星际旅人', 'broken: 👑 星际会员', 'broken: 正在寻觅', 'broken: 我喜欢的', 'broken: 喜欢我的', 'broken: 最近来访', 'broken: 个人信息', 'broken: 择偶要求', 'broken: 点击设置', 'broken: 做任务赠脱单好礼', 'broken: 查看更多 ›', 'broken: 开启消息通知', 'broken: 开通星际会员', 'broken: 限时8折', 'broken: 认证中心', 'broken: 已完成2/5', 'broken: vu贝壳', 'broken: 我的喜欢', 'broken: 推荐给好友', 'broken: 免费获得vu贝壳']],
+  ['195 pages/user/verification', ['broken: 星际通讯链接', 'broken: 星际公民登记', 'broken: 星际生命扫描', 'broken: 星域身份确认', 'broken: 知识星图认证']],
+  ['98 pages/user/verification', ['broken: 完成全部认证可提高50%匹配率', 'broken: 提高曝光率', 'broken: 账号安全', 'broken: vu贝壳', 'broken: 专属徽章', 'broken: 完成认证即可解锁：', 'broken: 解锁专属徽章', 'broken: 星际通讯链接', 'broken: 星际公民登记', 'broken: 星际生命扫描', 'broken: 星域身份确认', 'broken: 知识星图认证', 'broken: 完成全部认证可获得', 'broken: 星际公民勋章', 'broken: 提高50%匹配权重', 'broken: 获得115枚vu贝壳', 'broken: 显示专属身份标识', 'broken: 获得推荐位展示特权']],
+  ['98 pages/user/verificationProcess', ['broken: 请将脸部放在框内，确保光线充足', 'broken: 照片只保存在本机用于显示，不会上传。']],
+])
+
+interface Offence {
+  kind: 'covered' | 'outside' | 'broken'
+  name: string
+  detail: string
+}
+
+/** What a member meets on the page now: controls under others, cut off, or text in crumbs. */
+function audit(page: Page): Promise<Offence[]> {
+  return page.evaluate(() => {
+    const CONTROLS = [
+      'button',
+      'a[href]',
+      'input:not([type="hidden"])',
+      'select',
+      'textarea',
+      'summary',
+      '[contenteditable="true"]',
+      '[tabindex]:not([tabindex="-1"])',
+      ...[
+        'button',
+        'link',
+        'tab',
+        'checkbox',
+        'radio',
+        'switch',
+        'menuitem',
+        'option',
+        'slider',
+        'combobox',
+        'searchbox',
+        'spinbutton',
+      ].map((r) => `[role="${r}"]`),
+    ].join(',')
+    const W = window.innerWidth
+    const H = window.innerHeight
+    const out: { kind: 'covered' | 'outside' | 'broken'; name: string; detail: string }[] = []
+
+    // Out of reach for everyone: a page under the one on top, an inactive pane, a closed overlay.
+    const away = (el: Element) =>
+      !!el.closest('.page-frame.is-hidden, [aria-hidden="true"], [inert]') ||
+      !el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })
+    const text = (s: string | null | undefined) => (s ?? '').replace(/\s+/g, ' ').trim()
+    const nameOf = (el: Element): string => {
+      const label = el.getAttribute('aria-label')
+      if (label) return text(label)
+      const by = el.getAttribute('aria-labelledby')
+      if (by) {
+        const t = text(
+          by
+            .split(/\s+/)
+            .map((id) => document.getElementById(id)?.textContent ?? '')
+            .join(' '),
+        )
+        if (t) return t
+      }
+      const own = text((el as HTMLElement).innerText)
+      if (own) return own.slice(0, 24)
+      const ph = el.getAttribute('placeholder') ?? el.getAttribute('title')
+      if (ph) return text(ph)
+      return (
+        el.tagName.toLowerCase() +
+        (el.className && typeof el.className === 'string' ? '.' + el.className.split(' ')[0] : '')
+      )
+    }
+    const describe = (el: Element): string => {
+      const control = el.closest(CONTROLS)
+      if (control) return `${control.tagName.toLowerCase()} "${nameOf(control)}"`
+      const cls =
+        typeof el.className === 'string' && el.className ? '.' + el.className.trim().split(/\s+/)[0] : ''
+      const t = text((el as HTMLElement).innerText).slice(0, 16)
+      return `${el.tagName.toLowerCase()}${cls}${t ? ` "${t}"` : ''}`
+    }
+    // Boxes that clip what they hold: what lies beyond them is scrolled or swiped away, not covered.
+    const clipped = (el: Element, x: number, y: number): boolean => {
+      for (let box = el.parentElement; box && box !== document.body; box = box.parentElement) {
+        const s = getComputedStyle(box)
+        if (s.overflowX === 'visible' && s.overflowY === 'visible') continue
+        const r = box.getBoundingClientRect()
+        if (x < r.left || x >= r.right || y < r.top || y >= r.bottom) return true
+      }
+      return false
+    }
+    const sideScroller = (el: Element): boolean => {
+      for (let box = el.parentElement; box; box = box.parentElement) {
+        const s = getComputedStyle(box)
+        if (/auto|scroll/.test(s.overflowX) && box.scrollWidth > box.clientWidth + 1) return true
+      }
+      return false
+    }
+
+    for (const el of Array.from(document.querySelectorAll(CONTROLS))) {
+      if (away(el)) continue
+      const r = el.getBoundingClientRect()
+      // Visually hidden helpers (a 1 px box) are read, not tapped.
+      if (r.width < 2 || r.height < 2) continue
+      const x = r.left + r.width / 2
+      const y = r.top + r.height / 2
+      if (r.bottom <= 0 || r.top >= H || r.right <= 0 || r.left >= W) continue
+      if ((r.left < -1 || r.right > W + 1) && !sideScroller(el)) {
+        out.push({
+          kind: 'outside',
+          name: nameOf(el),
+          detail: `spans ${Math.round(r.left)}..${Math.round(r.right)} of ${W}`,
+        })
+        continue
+      }
+      if (x < 0 || x >= W || y < 0 || y >= H || clipped(el, x, y)) continue
+      const hit = document.elementFromPoint(x, y)
+      if (!hit || el.contains(hit)) continue
+      // A tap on a control's own label is a tap on the control.
+      if (hit.closest('label') && (hit.closest('label') as HTMLLabelElement).control === el) continue
+      // The app's tab bar stays over the page's scrolled content, as on a phone.
+      if (hit.closest('.custom-tab-bar') && !el.closest('.custom-tab-bar')) continue
+      out.push({ kind: 'covered', name: nameOf(el), detail: `under ${describe(hit)}` })
+    }
+
+    const walk = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
+    for (let n = walk.nextNode(); n; n = walk.nextNode()) {
+      const t = text(n.textContent)
+      const length = [...t].length
+      const parent = n.parentElement
+      if (length < 4 || !parent || away(parent)) continue
+      if (parent.closest('script, style, noscript, template, .sr-only, [class*="sr-only"]')) continue
+      const box = parent.getBoundingClientRect()
+      if (box.width < 2 || box.height < 2) continue
+      const range = document.createRange()
+      range.selectNodeContents(n)
+      const rects = Array.from(range.getClientRects())
+        .filter((b) => b.width > 0 && b.height > 0)
+        .sort((a, b) => a.top - b.top)
+      // A new line starts below the middle of the line before it.
+      let lines = 0
+      let lineTop = -Infinity
+      let lineHeight = 0
+      for (const b of rects) {
+        if (b.top >= lineTop + lineHeight / 2) {
+          lines++
+          lineTop = b.top
+          lineHeight = b.height
+        }
+      }
+      if (lines > length / 2)
+        out.push({ kind: 'broken', name: t.slice(0, 24), detail: `${lines} lines for ${length} characters` })
+    }
+    return out
+  })
+}
+
+/** Waits until the page's requests have been answered for a moment (3 s at most). */
+async function quiet(page: Page, open: Set<unknown>): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        if (open.size) return false
+        // Quiet twice in a row, 100 ms apart: an answer often starts the next request.
+        await page.waitForTimeout(100)
+        return open.size === 0
+      },
+      { timeout: 3000, intervals: [50] },
+    )
+    .toBe(true)
+    .catch(() => {})
+}
+
+function tracker(page: Page): Set<unknown> {
+  const open = new Set<unknown>()
+  page.on('request', (r) => open.add(r))
+  page.on('requestfinished', (r) => open.delete(r))
+  page.on('requestfailed', (r) => open.delete(r))
+  return open
+}
+
+const key = (o: Offence) => `${o.kind}: ${o.name}`
+
+type Known = (key: string) => boolean
+const knownIn =
+  (entries: string[]): Known =>
+  (k) =>
+    entries.some((p) => (p.endsWith('*') ? k.startsWith(p.slice(0, -1)) : k === p))
+
+/** Scrolls the top page's main scroller to its end; false when it has nothing to scroll. */
+function scrollToEnd(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const frame = Array.from(
+      document.querySelectorAll('.page-frame:not(.is-hidden):not([aria-hidden="true"])'),
+    ).at(-1)
+    if (!frame) return false
+    let main: Element | null = null
+    let area = 0
+    for (const el of [frame, ...Array.from(frame.querySelectorAll('*'))]) {
+      if (el.scrollHeight <= el.clientHeight + 1 || !/auto|scroll/.test(getComputedStyle(el).overflowY))
+        continue
+      if (el.closest('[aria-hidden="true"], [inert]')) continue
+      const a = el.clientWidth * el.clientHeight
+      if (a > area) [main, area] = [el, a]
+    }
+    if (!main) return false
+    main.scrollTop = main.scrollHeight
+    return true
+  })
+}
+
+/**
+ * The audit of what shows now, settled: an offence seen mid-fade or while a picture loads
+ * and gone a moment later does not count. Known ones are taken as they are.
+ */
+async function settledAudit(page: Page, pending: Known): Promise<Offence[]> {
+  // Cards and bubbles reveal themselves a few frames after they mount, then fade in.
+  await page.waitForTimeout(100)
+  let found = await audit(page)
+  // Rows and pictures reveal and settle in timed steps after their answers; only what stays counts.
+  for (const wait of [500, 1000]) {
+    if (found.every((o) => pending(key(o)))) break
+    await page.waitForTimeout(wait)
+    const again = new Set((await audit(page)).map(key))
+    found = found.filter((o) => pending(key(o)) || again.has(key(o)))
+  }
+  return found
+}
+
+const SIZES = [
+  [195, 422],
+  [98, 211],
+] as const
+const PARTS = 3
+
+for (const [width, height] of SIZES) {
+  for (let part = 0; part < PARTS; part++) {
+    test(`at ${width}×${height} px, routes part ${part + 1} of ${PARTS}: every tap lands on what it shows and no text crumbles`, async ({
+      app,
+      server,
+    }) => {
+      test.setTimeout(120_000)
+      const { me, query } = memberWithData(server.standIn.world() as unknown as World)
+      await openSignedIn(app, server, me)
+      await app.setViewportSize({ width, height })
+      const open = tracker(app)
+      const paths: string[] = await app.evaluate(() => (window as any).__nav.routes())
+      const mine = paths.filter((_, i) => i % PARTS === part)
+      const report: string[] = []
+      const stale: string[] = []
+      const check = async (where: string) => {
+        const entries = PENDING.get(`${width} ${where}`) ?? []
+        const pending = knownIn(entries)
+        const found = await settledAudit(app, pending)
+        // What the end of the page holds must not lie under a float either: scrolled to its
+        // end, nothing more can move out from under it.
+        if (await scrollToEnd(app)) {
+          await quiet(app, open)
+          for (const o of await settledAudit(app, pending))
+            if (!found.some((f) => key(f) === key(o)))
+              found.push({ ...o, detail: `${o.detail}, scrolled to the end` })
+        }
+        const fresh = found.filter((o) => !pending(key(o)))
+        for (const p of entries)
+          if (!p.endsWith('*') && !found.some((o) => key(o) === p)) stale.push(`${width} ${where}: ${p}`)
+        if (fresh.length)
+          report.push(`${where}:\n${fresh.map((o) => `    ${key(o)} (${o.detail})`).join('\n')}`)
+      }
+      for (const path of mine) {
+        const url = '/' + path + (query[path] ? '?' + query[path] : '')
+        await app.evaluate((u) => (window as any).__nav.reLaunch({ url: u }), url)
+        // With a token stored these two route on to the feed tab, which is a route of its own.
+        if (path === 'pages/index/launch' || path === 'pages/login/login') {
+          await expectTop(app, 'pages/moments/moments')
+          continue
+        }
+        await expectTop(app, path)
+        await quiet(app, open)
+        if (path !== 'pages/seek/seek') {
+          await check(path)
+          continue
+        }
+        const seek = pageOf(app, path)
+        for (const [i, name] of ['快速匹配', '盲盒匹配', '来听悄悄话'].entries()) {
+          const tab = seek.getByRole('tab', { name })
+          if (i) await tab.click()
+          await expect(tab).toHaveAttribute('aria-selected', 'true')
+          await expect(seek.getByTestId('lazy-cover')).toHaveCount(0, { timeout: 4000 })
+          await quiet(app, open)
+          await check(`${path} ${name}`)
+        }
+      }
+      if (stale.length)
+        test.info().annotations.push({ type: 'mended, remove from PENDING', description: stale.join('; ') })
+      expect(report, report.join('\n')).toEqual([])
+    })
+  }
+}
