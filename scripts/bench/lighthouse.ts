@@ -8,7 +8,9 @@
 // Prints each run's score and main metrics and their medians; the full reports
 // are left in the temporary folder (solenna-lighthouse-N.json). Pass --no-build to
 // audit the demo build already in dist-demo, --app DIR to audit another build,
-// --runs N for another number of runs.
+// --runs N for another number of runs, --route PATH to audit another page than the
+// community tab (a route of the route table with its query, e.g.
+// "pages/moments/MomentsDetail?id=1" or "pages/seek/seek").
 import { spawn } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
@@ -24,9 +26,13 @@ import { buildDemo, serveForBench } from './standIn.ts'
 
 // The last version whose lock `npm ci` accepts on Node 20.
 const LIGHTHOUSE = 'lighthouse@12.2.3'
-const BAR = 90
-const runsArg = process.argv.indexOf('--runs')
-const RUNS = runsArg !== -1 ? Math.max(1, Number(process.argv[runsArg + 1]) || 1) : 3
+const BAR = 95
+function arg(name: string): string | undefined {
+  const i = process.argv.indexOf(name)
+  return i !== -1 ? process.argv[i + 1] : undefined
+}
+const RUNS = Math.max(1, Number(arg('--runs')) || 3)
+const ROUTE = (arg('--route') ?? '').replace(/^\/+/, '')
 
 const METRICS = [
   ['first-contentful-paint', 'FCP'],
@@ -92,9 +98,9 @@ async function audit(url: string, port: number, out: string): Promise<Report> {
 }
 
 ensureEnv()
-const appArg = process.argv.indexOf('--app')
-const appDir = appArg !== -1 ? resolve(process.argv[appArg + 1]) : resolve(root, 'dist-demo')
-if (appArg === -1 && !process.argv.includes('--no-build')) buildDemo()
+const appArg = arg('--app')
+const appDir = appArg ? resolve(appArg) : resolve(root, 'dist-demo')
+if (!appArg && !process.argv.includes('--no-build')) buildDemo()
 
 const standIn = await serveForBench(appDir, true)
 const profile = mkdtempSync(join(tmpdir(), 'solenna-lighthouse-'))
@@ -134,7 +140,8 @@ try {
   const scores: number[] = []
   const values: Record<string, number[]> = {}
   for (let i = 0; i < RUNS; i++) {
-    const r = await audit(standIn.base + '/', port, join(tmpdir(), `solenna-lighthouse-${i + 1}.json`))
+    const url = standIn.base + '/' + (ROUTE ? `#/${ROUTE}` : '')
+    const r = await audit(url, port, join(tmpdir(), `solenna-lighthouse-${i + 1}.json`))
     const s = Math.round((r.categories.performance.score ?? 0) * 100)
     scores.push(s)
     const line = METRICS.map(([id, name]) => {
@@ -149,7 +156,7 @@ try {
     const v = median(values[name])
     return name === 'CLS' ? `${name} ${v.toFixed(3)}` : `${name} ${v.toFixed(0)} ms`
   })
-  console.log(`median: performance ${score} (bar ${BAR})   ${med.join('   ')}`)
+  console.log(`median: performance ${score} (bar ${BAR})   ${med.join('   ')}   ${ROUTE || 'the community tab'}`)
 } finally {
   // The browser writes its profile until it has exited; removing it earlier races that.
   const exited = new Promise((done) => browserProcess.once('exit', done))
