@@ -156,7 +156,9 @@ try {
     const v = median(values[name])
     return name === 'CLS' ? `${name} ${v.toFixed(3)}` : `${name} ${v.toFixed(0)} ms`
   })
-  console.log(`median: performance ${score} (bar ${BAR})   ${med.join('   ')}   ${ROUTE || 'the community tab'}`)
+  console.log(
+    `median: performance ${score} (bar ${BAR})   ${med.join('   ')}   ${ROUTE || 'the community tab'}`,
+  )
 } finally {
   // The browser writes its profile until it has exited; removing it earlier races that.
   const exited = new Promise((done) => browserProcess.once('exit', done))
