@@ -83,12 +83,12 @@ export function isOk<T = unknown>(answer: ApiResult<T> | null | undefined): answ
  * The answer of a call that creates something, when it names the created record:
  * success without the record's id is no success (nothing may have been stored).
  */
-export function isCreated<T = unknown>(
-  answer: ApiResult<T> | null | undefined,
-  id: (data: T) => unknown = (data) => (data as { id?: unknown } | null | undefined)?.id,
-): answer is ApiResult<T> & { data: T } {
+export function isCreated<A extends ApiResult<unknown>>(
+  answer: A | null | undefined,
+  id: (data: NonNullable<A['data']>) => unknown = (data) => (data as { id?: unknown }).id,
+): answer is A & { data: NonNullable<A['data']> } {
   if (!isOk(answer) || answer.data === undefined || answer.data === null) return false
-  const v = id(answer.data)
+  const v = id(answer.data as NonNullable<A['data']>)
   return (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.trim() !== '')
 }
 

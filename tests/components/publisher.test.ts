@@ -47,7 +47,7 @@ describe('the background publisher', () => {
   it('publishes a draft without video at once, shows the ring, and announces it', async () => {
     const heard = vi.fn()
     const stop = events.on('reloadMoments', heard)
-    api.publishMoments.mockResolvedValue({ code: 200 })
+    api.publishMoments.mockResolvedValue({ code: 200, data: { id: 1 } })
     events.emit('pubMoment', text('a'))
     await flushPromises()
     expect(w.find('[data-testid="publish-ring"]').exists()).toBe(true)
@@ -71,7 +71,7 @@ describe('the background publisher', () => {
         return { code: 200, imgUrl: 'https://img.test/v.webm' }
       },
     )
-    api.publishMoments.mockResolvedValue({ code: 200 })
+    api.publishMoments.mockResolvedValue({ code: 200, data: { id: 1 } })
     events.emit('pubMoment', withVideo('v'))
     await flushPromises()
     expect(api.publishMoments.mock.calls[0][0].videosJson[0]).toMatchObject({
@@ -90,7 +90,7 @@ describe('the background publisher', () => {
   ])('after %s the draft is kept and shown, and 重试 sends the same draft', async (_n, fail) => {
     api.uploadBase64.mockResolvedValue({ code: 200, imgUrl: 'https://img.test/c.jpg' })
     api.upload.mockResolvedValue({ code: 200, imgUrl: 'https://img.test/v.webm' })
-    api.publishMoments.mockResolvedValue({ code: 200 })
+    api.publishMoments.mockResolvedValue({ code: 200, data: { id: 1 } })
     fail()
     const draft = withVideo('keep me')
     events.emit('pubMoment', draft)
@@ -111,12 +111,14 @@ describe('the background publisher', () => {
 
   it('sends two drafts one after another, each from a ring at 0', async () => {
     let release!: (v: unknown) => void
-    api.publishMoments.mockReturnValueOnce(new Promise((r) => (release = r))).mockResolvedValue({ code: 200 })
+    api.publishMoments
+      .mockReturnValueOnce(new Promise((r) => (release = r)))
+      .mockResolvedValue({ code: 200, data: { id: 1 } })
     events.emit('pubMoment', text('one'))
     events.emit('pubMoment', text('two'))
     await flushPromises()
     expect(api.publishMoments).toHaveBeenCalledTimes(1)
-    release({ code: 200 })
+    release({ code: 200, data: { id: 1 } })
     await flushPromises()
     expect(w.get('[data-testid="publish-ring"]').attributes('aria-valuenow')).toBe('100')
     await vi.advanceTimersByTimeAsync(1000)
@@ -190,12 +192,54 @@ describe('a refused post', () => {
   })
 })
 
+describe('a post not yet published outlives a reload', () => {
+  const rowButtons = () => w.findAll('[data-testid="publish-failed"] button').map((b) => b.text())
+
+  it.each<[string, () => void]>([
+    ['its answer was lost', () => api.publishMoments.mockRejectedValueOnce({ errMsg: 'request:fail' })],
+    ['it was answered 200 without the post', () => api.publishMoments.mockResolvedValueOnce({ code: 200 })],
+    ['the app closed while it was out', () => api.publishMoments.mockReturnValueOnce(new Promise(() => {}))],
+  ])('%s: offered with 重试 and 放弃, and sent again as the same post', async (_name, first) => {
+    first()
+    events.emit('pubMoment', text('还没发出去'))
+    await flushPromises()
+    w.unmount()
+    // The app reloaded: the moments tab mounts the publisher again.
+    w = mount(MomentsUpload, { global: { plugins: [store] }, attachTo: document.body })
+    await flushPromises()
+    expect(w.get('[data-testid="publish-failed"]').text()).toContain('动态发表失败')
+    expect(rowButtons()).toEqual(['重试', '放弃'])
+    api.publishMoments.mockResolvedValue({ code: 200, data: { id: 4 } })
+    await w.findAll('[data-testid="publish-failed"] button')[0].trigger('click')
+    await flushPromises()
+    const [a, b] = api.publishMoments.mock.calls
+    expect(b).toEqual(a)
+    expect(b[0].contentText).toBe('还没发出去')
+    // Published: a later reload offers nothing.
+    w.unmount()
+    w = mount(MomentsUpload, { global: { plugins: [store] }, attachTo: document.body })
+    expect(w.find('[data-testid="publish-failed"]').exists()).toBe(false)
+  })
+
+  it('a post given up is gone after a reload', async () => {
+    vi.spyOn(ui, 'showModal').mockResolvedValue({ confirm: true, cancel: false })
+    api.publishMoments.mockRejectedValueOnce({ errMsg: 'request:fail' })
+    events.emit('pubMoment', text('算了'))
+    await flushPromises()
+    await w.findAll('[data-testid="publish-failed"] button').at(-1)!.trigger('click')
+    await flushPromises()
+    w.unmount()
+    w = mount(MomentsUpload, { global: { plugins: [store] }, attachTo: document.body })
+    expect(w.find('[data-testid="publish-failed"]').exists()).toBe(false)
+  })
+})
+
 describe('the publisher’s log', () => {
   it('names ids and counts, never the post’s text or addresses', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {})
     api.uploadBase64.mockResolvedValue({ code: 200, imgUrl: 'https://img.test/c.jpg' })
     api.upload.mockResolvedValue({ code: 200, imgUrl: 'https://img.test/v.webm' })
-    api.publishMoments.mockResolvedValue({ code: 200 })
+    api.publishMoments.mockResolvedValue({ code: 200, data: { id: 1 } })
     events.emit('pubMoment', { ...withVideo('我的秘密心事'), imagesJson: [] })
     await flushPromises()
     const written = JSON.stringify(log.mock.calls)

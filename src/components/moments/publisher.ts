@@ -5,7 +5,7 @@
 // a retry after a lost answer does not publish the post twice.
 import { publishMoments, type PostDraft, type PostMedia } from '@/api/community'
 import { uploadBase64 } from '@/api/common'
-import { isOk } from '@/wire/request'
+import { isCreated, isOk } from '@/wire/request'
 import upload from '@/wire/upload'
 
 /** `refused`: the server answered and said no, so sending the same post again cannot help. */
@@ -46,7 +46,9 @@ export async function publishDraft(
   })
   try {
     const res = await publishMoments(post, { requestId })
-    if (isOk(res)) return { ok: true }
+    if (isCreated(res)) return { ok: true }
+    // Accepted without the post's id: nothing says it was stored, so it may be sent again.
+    if (isOk(res)) return { ok: false, step: 'publish', message: '发表失败' }
     return { ok: false, step: 'publish', message: (res as { msg?: string }).msg || '发表失败', refused: true }
   } catch (e) {
     console.error('发帖错误', e)

@@ -13,6 +13,7 @@ import {
   sendComment,
   sendLikeComment,
   type Post,
+  type CommentRequest,
   type PostComment,
 } from '@/api/community'
 import { hasReported } from '@/api/common'
@@ -21,12 +22,14 @@ import { useKeyedLock, useLock, usePageTimers, type PageQuery } from '@/composab
 import { usePostLikes } from '@/components/moments/usePostLikes'
 import type { RootState } from '@/store'
 import { getPingbiId, setPingbiId, showMyActionSheet, toast } from '@/utils/common'
-import { isOk, type ApiResult } from '@/wire/request'
-import { actionId } from '@/wire/requestId'
+import { isCreated, isOk, type ApiResult } from '@/wire/request'
+import { actionId, type ActionId } from '@/wire/requestId'
 import { pageUrl } from '@/utils/route'
 import { overLimit } from '@/utils/textLimits'
 
 export const PLACEHOLDER = '走心评论,说点好的...'
+
+type CommentBody = CommentRequest
 
 export interface CommentRows {
   rows: PostComment[]
@@ -46,8 +49,9 @@ export function useMomentsDetail(id: Ref<number | null>, list: Ref<CommentRows |
     name: string
   }>({ commentType: 'POST_COMMENT', parentId: null, userId: '', name: '' })
   const sending = useLock()
-  // A comment tapped again after a lost answer is stored once.
-  const once = actionId()
+  // A comment tapped again after a lost answer, also after a reload, is stored once.
+  let once: ActionId = actionId()
+  let oncePost: number | null = null
   const { later } = usePageTimers()
   const menuLock = useLock()
   // The post and the comments each hold one like in flight at a time.
@@ -57,8 +61,33 @@ export function useMomentsDetail(id: Ref<number | null>, list: Ref<CommentRows |
   const placeholder = () =>
     target.value.commentType === 'COMMENT_REPLY' ? `回复${target.value.name}` : PLACEHOLDER
 
+  function action(): ActionId {
+    if (id.value !== oncePost) {
+      oncePost = id.value
+      once = actionId(id.value === null ? undefined : `comment:${id.value}`)
+    }
+    return once
+  }
+
+  /** A comment still waiting for its answer (from before a reload) is back in the field, with its target. */
+  function restoreWaiting() {
+    const w = action().waiting<Partial<CommentBody>>()
+    if (!w || typeof w.content !== 'string' || content.value) return
+    content.value = w.content
+    cursorPos.value = w.content.length
+    if (w.commentType === 'COMMENT_REPLY' && w.targetId !== undefined)
+      target.value = {
+        commentType: 'COMMENT_REPLY',
+        parentId: Number(w.targetId),
+        userId: w.replyToUserId ?? '',
+        name: '',
+      }
+  }
+
   async function loadPost() {
-    if (id.value !== null) await postLikes.refetch(id.value)
+    if (id.value === null) return
+    restoreWaiting()
+    await postLikes.refetch(id.value)
   }
 
   async function loadComments(q: PageQuery<unknown>): Promise<ApiResult<unknown>> {
@@ -108,7 +137,7 @@ export function useMomentsDetail(id: Ref<number | null>, list: Ref<CommentRows |
     if (tooLong) return toast(tooLong)
     await sending.run(async () => {
       const t = target.value
-      const body = {
+      const body: CommentBody = {
         commentType: t.commentType,
         content: content.value,
         targetId: t.commentType === 'POST_COMMENT' ? id.value! : t.parentId!,
@@ -118,8 +147,8 @@ export function useMomentsDetail(id: Ref<number | null>, list: Ref<CommentRows |
       console.log('类型', t.commentType)
       console.log('参数', body)
       try {
-        const res = await once.send(body, (requestId) => sendComment(body, { requestId }))
-        if (!isOk(res)) return
+        const res = await action().send(body, (requestId) => sendComment(body, { requestId }))
+        if (!isCreated(res)) return
         toast('评论成功')
         if (res.data && res.profile && list.value) {
           const c: PostComment = {

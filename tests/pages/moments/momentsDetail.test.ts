@@ -170,6 +170,45 @@ describe('the post page', () => {
     expect(w.text()).toContain('全部评论(2)')
   })
 
+  it('a send answered 200 without the comment keeps the text and says nothing of success', async () => {
+    api.getComments.mockResolvedValue({ code: 200, rows: [] })
+    api.sendComment.mockResolvedValue({ code: 200 })
+    open()
+    await flushPromises()
+    await w.get('textarea').setValue('还在')
+    await w.get('form').trigger('submit')
+    await vi.advanceTimersByTimeAsync(200)
+    expect(w.get('textarea').element.value).toBe('还在')
+    expect(vi.mocked(ui.showToast).mock.calls.map((c) => c[0].title)).not.toContain('评论成功')
+  })
+
+  it('after a lost answer and a reload the reply is in the field again and its retry is the same comment', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    api.getComments.mockResolvedValue({ code: 200, rows: [comment(1, { nickname: '阿杰' })] })
+    api.sendComment.mockRejectedValueOnce({ errMsg: 'request:fail' }).mockResolvedValue({
+      code: 200,
+      data: comment(99, { parentId: 1, userId: 555, contentText: '好的' }),
+      profile: { nickname: '我', avatarUrl: '' },
+    })
+    open()
+    await flushPromises()
+    await w.get('[data-comment-id="1"] .one-comment__who').trigger('click')
+    await w.get('textarea').setValue('好的')
+    await w.get('form').trigger('submit')
+    await flushPromises()
+    w.unmount()
+    // The app reloaded on the same post.
+    open()
+    await flushPromises()
+    expect(w.get('textarea').element.value).toBe('好的')
+    await w.get('form').trigger('submit')
+    await flushPromises()
+    const [first, retry] = api.sendComment.mock.calls
+    expect(retry).toEqual(first)
+    expect(first[0]).toMatchObject({ commentType: 'COMMENT_REPLY', targetId: 1 })
+    expect(w.get('textarea').element.value).toBe('')
+  })
+
   it('shows the comment’s 500 limit as it is typed, and keeps a text over it unsent', async () => {
     api.getComments.mockResolvedValue({ code: 200, rows: [comment(1)] })
     open()
