@@ -68,13 +68,19 @@ try {
       }
       await new Promise((r) => setTimeout(r, 500))
       obs.disconnect()
-      return { tasks: seen, frames }
+      // The posts the scroll went past: cards whose top came into the window at some step.
+      const bottom = el.getBoundingClientRect().top + el.clientHeight
+      const passed = Array.from(el.querySelectorAll('[data-testid="post-card"]')).filter(
+        (c) => c.getBoundingClientRect().top < bottom,
+      ).length
+      return { tasks: seen, frames, passed, distance: el.scrollTop }
     })
     if (process.env.BENCH_TRACE) await browser.stopTracing()
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
     const cards = await feed.getByTestId('post-card').count()
     mean = run.frames.reduce((a, b) => a + b, 0) / Math.max(1, run.frames.length)
     const sorted = [...run.frames].sort((a, b) => a - b)
+    console.log(`scrolled ${Math.round(run.distance)} px past ${run.passed} posts (${cards} in the feed)`)
     console.log(
       `posts: ${cards}; frames: ${run.frames.length}; mean frame ${mean.toFixed(1)} ms (bar ${MEAN_FRAME_BAR_MS}); ` +
         `p90 ${sorted[Math.floor(sorted.length * 0.9)]?.toFixed(0)} ms`,

@@ -85,6 +85,42 @@ export async function watchElement(page: Page, selector: string): Promise<void> 
   )
 }
 
+/**
+ * Marks (`__seenAt`) the first frame in which the member can see the element: the
+ * splash is gone, nothing lies over its centre, and neither it nor a box around it
+ * is still fading in.
+ */
+export async function watchInSight(page: Page, selector: string): Promise<void> {
+  await page.addInitScript(`(() => {
+    const opaque = (el) => {
+      for (let e = el; e; e = e.parentElement) if (Number(getComputedStyle(e).opacity) < 0.99) return false
+      return true
+    }
+    const tick = () => {
+      const el = document.querySelector(${JSON.stringify(selector)})
+      if (el && !document.getElementById('splash')) {
+        const r = el.getBoundingClientRect()
+        const x = r.left + r.width / 2
+        const y = Math.min(r.top + r.height / 2, (r.top + innerHeight) / 2)
+        const top = r.width > 0 && r.height > 0 && r.top < innerHeight ? document.elementFromPoint(x, y) : null
+        if (top && el.contains(top) && opaque(el)) window.__seenAt = performance.now()
+      }
+      if (window.__seenAt === undefined) requestAnimationFrame(tick)
+    }
+    requestAnimationFrame(tick)
+  })()`)
+}
+
+/** The frame `watchInSight` marked. */
+export async function inSightTime(page: Page, timeoutMs = 30000): Promise<number> {
+  await page.waitForFunction(
+    () => (window as unknown as { __seenAt?: number }).__seenAt !== undefined,
+    undefined,
+    { timeout: timeoutMs, polling: 50 },
+  )
+  return page.evaluate(() => (window as unknown as { __seenAt: number }).__seenAt)
+}
+
 // Checks `found` (a function's source) once a frame from the first one on.
 async function watchFrames(page: Page, found: string): Promise<void> {
   // A plain script text: the runner's transpiler would add helpers the page lacks.

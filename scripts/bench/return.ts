@@ -2,7 +2,9 @@
 // slowed phone and sees the first post card, in turns with a blank page served the
 // same way (medians of five), as the ratio app / (blank + 200 ms), once with a cold
 // cache and once with the assets cached by an earlier start. Times are taken in the
-// page, from navigation start to the first frame that shows the card. Pass
+// page, from navigation start to the first frame that shows the card, and to the
+// first frame in which no cover lies over it any more (the splash faded, nothing
+// fading in around it), which is when the member sees it. Pass
 // --no-build to time the demo build already in dist-demo, --app DIR to time another.
 import { resolve } from 'node:path'
 import type { Browser } from '@playwright/test'
@@ -13,9 +15,11 @@ import {
   markerTime,
   median,
   phoneContext,
+  inSightTime,
   throttle,
   timeToMarker,
   watchElement,
+  watchInSight,
 } from './measure.ts'
 import { buildDemo, CONSENT_TEXT, serveForBench } from './standIn.ts'
 import { CONSENTED, restoreKeys, signIn, storedKeys } from './member.ts'
@@ -36,6 +40,8 @@ const browser = await launchBrowser()
 
 interface Start {
   ms: number
+  /** When the splash and every cover over the card have gone: what the member sees. */
+  seen: number
   requests: number
   /** Largest contentful paint and total blocking time (long tasks past 50 ms) until 3 s after the card. */
   lcp: number
@@ -66,9 +72,11 @@ async function memberStart(b: Browser, keys: Record<string, string>, warm: boole
     await throttle(page, undefined, warm)
     await restoreKeys(page, keys)
     await watchElement(page, CARD)
+    await watchInSight(page, CARD)
     await page.addInitScript(VITALS)
     await page.goto(base + '/', { waitUntil: 'commit' })
     const ms = await markerTime(page)
+    const seen = await inSightTime(page)
     const requests = await page.evaluate(
       (at) => performance.getEntriesByType('resource').filter((e) => e.startTime < at).length,
       ms,
@@ -79,7 +87,7 @@ async function memberStart(b: Browser, keys: Record<string, string>, warm: boole
       const w = window as unknown as { __lcp: number; __tbt: number }
       return { lcp: w.__lcp, tbt: w.__tbt }
     })
-    return { ms, requests, lcp, tbt }
+    return { ms, seen, requests, lcp, tbt }
   } finally {
     await context.close()
   }
@@ -112,11 +120,15 @@ try {
   const ratios = Object.entries(runs).map(([name, starts]) => {
     const m = median(starts.map((s) => s.ms))
     console.log(
-      `${(name + ' start').padEnd(16)} median ${m.toFixed(0).padStart(5)} ms   runs ${starts.map((s) => s.ms.toFixed(0)).join(' ')}   requests before the card ${median(starts.map((s) => s.requests))}   LCP ${median(starts.map((s) => s.lcp)).toFixed(0)} ms   TBT ${median(starts.map((s) => s.tbt)).toFixed(0)} ms`,
+      `${(name + ' start').padEnd(16)} median ${m.toFixed(0).padStart(5)} ms   runs ${starts.map((s) => s.ms.toFixed(0)).join(' ')}   in sight ${median(starts.map((s) => s.seen)).toFixed(0)} ms (covers faded)   requests before the card ${median(starts.map((s) => s.requests))}   LCP ${median(starts.map((s) => s.lcp)).toFixed(0)} ms   TBT ${median(starts.map((s) => s.tbt)).toFixed(0)} ms`,
     )
     return m / (b + 200)
   })
   ;[cold, warm] = ratios
+  const inSight = Object.values(runs).map((starts) => median(starts.map((s) => s.seen)) / (b + 200))
+  console.log(
+    `in sight, once the covers have faded: cold ${inSight[0].toFixed(2)}, warm ${inSight[1].toFixed(2)}`,
+  )
   console.log(`ratio cold / (blank + 200 ms): ${cold.toFixed(2)} (bar ${COLD_BAR})`)
   console.log(`ratio warm / (blank + 200 ms): ${warm.toFixed(2)} (bar ${WARM_BAR})`)
 } finally {
