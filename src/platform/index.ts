@@ -63,7 +63,7 @@ export {
   PageContext,
   PAGE_CONTEXT,
 } from './lifecycle'
-export { useBackClose, pushOverlay } from './overlays'
+export { useBackClose, pushOverlay, OVERLAY } from './overlays'
 export { setSuccessor, focusSuccessor } from './focusSuccessor'
 export { registerPopupView } from './popups'
 export { sim, simEnabled, record as recordSimCall } from './simulator'

@@ -3,6 +3,13 @@
 import { onUnmounted, watch, type Ref } from 'vue'
 
 type Closer = () => void
+
+/**
+ * Props for the kit's dimmed background, which closes its pop-up on a tap: the kit
+ * makes it a role=button with no name. (The kit's type lists only its own props,
+ * though the attribute reaches the element.)
+ */
+export const OVERLAY = { 'aria-label': '关闭' } as Record<string, unknown>
 const open: Closer[] = []
 
 export function pushOverlay(close: Closer): () => void {

@@ -31,6 +31,8 @@ export interface ModalResult {
 export interface ActionSheetOptions {
   itemList: string[]
   title?: string
+  /** The sheet's name for screen readers when it shows no title. */
+  label?: string
   cancelText?: string
 }
 
@@ -285,6 +287,7 @@ export const sheetState = reactive({
   show: false,
   items: [] as string[],
   title: '',
+  label: '',
   cancelText: '取消',
   settle: null as null | ((index: number) => void),
   /** Set when the sheet's view should be fetched ahead of its first use. */
@@ -298,6 +301,7 @@ function showActionSheet(o: ActionSheetOptions): Promise<{ tapIndex: number }> {
     let release: () => void = () => {}
     sheetState.items = [...o.itemList]
     sheetState.title = o.title ?? ''
+    sheetState.label = o.title || o.label || '请选择'
     sheetState.cancelText = o.cancelText ?? '取消'
     sheetState.settle = (index) => {
       sheetState.settle = null

@@ -8,10 +8,10 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-function checkout(busy: ReturnType<typeof ref<boolean>>) {
+function checkout(busy: ReturnType<typeof ref<boolean>>, agreed = ref(true)) {
   return {
     busy,
-    agreed: ref(true),
+    agreed,
     payMethod: computed(() => ({ label: '微信支付', icon: 'wxpay' })),
     start: () => {},
     choosePayMethod: () => {},
@@ -34,6 +34,22 @@ describe('the pay box', () => {
     await flushPromises()
     const buy = w.get('.pay-box__buy').element
     expect(document.activeElement === buy).toBe(back)
+    w.unmount()
+  })
+
+  it.each([' ', 'Enter'])('ticks and unticks the agreement box with %j', async (key) => {
+    const agreed = ref(false)
+    const w = mount(PayBox, {
+      props: { checkout: checkout(ref(false), agreed), buyText: '同意协议并购买', agreementName: '《协议》' },
+      attachTo: document.body,
+      global: { stubs: { qySvg: true } },
+    })
+    const box = w.get('[role="checkbox"]')
+    await box.trigger('keydown', { key })
+    expect(agreed.value).toBe(true)
+    expect(box.attributes('aria-checked')).toBe('true')
+    await box.trigger('keydown', { key })
+    expect(agreed.value).toBe(false)
     w.unmount()
   })
 })

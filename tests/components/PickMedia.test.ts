@@ -92,7 +92,11 @@ describe('the media picker', () => {
     const { w, vm } = picker()
     vm.pickVideo('none')
     await flushPromises()
-    expect(ui.showActionSheet).toHaveBeenCalledWith({ itemList: ['拍摄', '从相册选择'], cancelText: '取消' })
+    expect(ui.showActionSheet).toHaveBeenCalledWith({
+      label: '选择图片',
+      itemList: ['拍摄', '从相册选择'],
+      cancelText: '取消',
+    })
     expect(device.requestAndroidPermission).toHaveBeenCalledWith('android.permission.READ_MEDIA_IMAGES')
     expect(device.chooseVideo).toHaveBeenCalledWith({ sourceType: ['album'], maxDuration: 30 })
     expect(w.emitted('onPick')?.[0][0]).toMatchObject({ type: 'video', key: 'none' })

@@ -143,7 +143,7 @@ describe('the minors warning', () => {
       content: '禁止未成年人注册使用',
       showCancel: false,
       confirmText: '我已知晓',
-      confirmColor: '#ff69b4',
+      confirmColor: '#e30072',
     })
     vi.setSystemTime(new Date('2026-05-02T00:00:01'))
     await showMinorWarning()

@@ -25,3 +25,23 @@ describe('the kit action sheet of the platform', () => {
     await expect(answer).resolves.toEqual({ tapIndex: 1 })
   })
 })
+
+describe('the kit action sheet, read out', () => {
+  it.each([
+    [{ title: '支付方式' }, '支付方式'],
+    [{ label: '举报原因' }, '举报原因'],
+    [{}, '请选择'],
+  ])('is a modal dialog named after %j, over a background named 关闭', async (o, name) => {
+    mounted = mount(PlatformRoot, { attachTo: appRoot() })
+    void ui.showActionSheet({ itemList: ['一', '二'], ...o }).catch(() => {})
+    await vi.waitFor(() => expect(document.querySelector('.platform-action-sheet')).not.toBeNull())
+    const sheet = document.querySelector('.platform-action-sheet')!
+    expect(sheet.getAttribute('role')).toBe('dialog')
+    expect(sheet.getAttribute('aria-modal')).toBe('true')
+    expect(sheet.getAttribute('aria-label')).toBe(name)
+    const overlay = document.querySelector('.van-overlay')!
+    expect(overlay.getAttribute('role')).toBe('button')
+    expect(overlay.getAttribute('aria-label')).toBe('关闭')
+    sheetState.settle?.(-1)
+  })
+})

@@ -52,7 +52,10 @@ export function useTipOff() {
 
   async function chooseReason() {
     try {
-      const { tapIndex } = await ui.showActionSheet({ itemList: reportTypes.map((t) => t.label) })
+      const { tapIndex } = await ui.showActionSheet({
+        label: '举报原因',
+        itemList: reportTypes.map((t) => t.label),
+      })
       const picked = reportTypes[tapIndex]
       if (picked) form.reportType = picked.value
     } catch {

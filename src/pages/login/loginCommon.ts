@@ -30,7 +30,8 @@ export async function showMinorWarning(): Promise<void> {
       content: '禁止未成年人注册使用',
       showCancel: false,
       confirmText: '我已知晓',
-      confirmColor: '#ff69b4',
+      // The notice's pink, deep enough to read (4.6:1 on white).
+      confirmColor: '#e30072',
     })
     if (r.confirm) storage.setStorageSync(storageKeys.minorWarningDate, today)
   } catch (e) {
