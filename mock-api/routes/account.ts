@@ -32,6 +32,7 @@ function newAccount(w: World, init: Partial<Account>): Account {
 function checkCode(w: World, phone: string, code: unknown, scope = '') {
   const r = w.useSms(phone, code, scope)
   if (r === 'expired') return refuse('验证码已过期，请重新获取')
+  if (r === 'spent') return refuse('验证码错误次数过多，请重新获取验证码')
   if (r === 'wrong') return refuse('验证码错误')
   return null
 }
@@ -68,10 +69,19 @@ routes(
       const b = body(req)
       const phone = str(b.phoneNumber)
       if (!PHONE.test(phone)) return refuse('请输入正确的手机号')
-      const refused = checkCode(w, phone, b.verifyCode)
+      const code = str(b.verifyCode)
+      // The retry of a sign-in whose answer was lost: the same session again, while the code would still live.
+      const last = w.lastSignIns.get(phone)
+      if (last && last.code === code && w.now() < last.until && w.userIdForToken(last.token) === last.userId)
+        return ok({ token: last.token, userId: last.userId })
+      const until = w.sms.get(phone)?.expiresAt ?? 0
+      const refused = checkCode(w, phone, code)
       if (refused) return refused
       const a = w.accountByPhone(phone) ?? newAccount(w, { phone })
-      return signIn(w, a)
+      const answer = signIn(w, a)
+      const token = (answer.data as { token: string }).token
+      w.lastSignIns.set(phone, { code, token, userId: a.userId, until })
+      return answer
     },
   },
   {

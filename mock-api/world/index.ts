@@ -79,6 +79,8 @@ export class World {
   /** Customer-service agents' conversation with each member: "agent:member" → conversation id. */
   readonly agentConversations = new Map<string, number>()
   readonly sms = new Map<string, SmsCode>()
+  /** Each phone's last sign-in by code, so that its retry after a lost answer gets the same answer. */
+  readonly lastSignIns = new Map<string, { code: string; token: string; userId: number; until: number }>()
   /** WeChat open ids this stand-in issued through its code exchange → union id. */
   readonly issuedWechat = new Map<string, string>()
   /** QQ open ids this stand-in issued (it plays the QQ SDK's part in demo and test builds). */
@@ -401,18 +403,22 @@ export class World {
     return code
   }
 
-  /** Checks and, when right, uses up the phone's code; a few wrong tries also end it. */
-  useSms(phone: string, code: unknown, scope = ''): 'ok' | 'wrong' | 'expired' {
+  /**
+   * Checks and, when right, uses up the phone's code. Five wrong tries spend it:
+   * from then on, until it would have expired, every try (the right code too)
+   * is told to ask for a new one.
+   */
+  useSms(phone: string, code: unknown, scope = ''): 'ok' | 'wrong' | 'expired' | 'spent' {
     const key = smsKey(phone, scope)
     const s = this.sms.get(key)
     if (!s || s.expiresAt <= this.now()) {
       this.sms.delete(key)
       return s ? 'expired' : 'wrong'
     }
+    if (s.tries >= SMS_MAX_TRIES) return 'spent'
     if (String(code ?? '') !== s.code) {
       s.tries += 1
-      if (s.tries >= SMS_MAX_TRIES) this.sms.delete(key)
-      return 'wrong'
+      return s.tries >= SMS_MAX_TRIES ? 'spent' : 'wrong'
     }
     this.sms.delete(key)
     return 'ok'

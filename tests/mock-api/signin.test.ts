@@ -12,12 +12,15 @@ import {
 } from '@/api/login'
 import { fetchUpdateUserProfile, fetchUserInfo } from '@/api/user'
 import { setToken } from '@/wire/token'
+import { ui } from '@/platform'
 import { notes } from '../../mock-api/devlog'
 import { startStandIn } from '../helpers/standin'
 import { devGet, smsCode } from './session'
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {})
+  // Refusals toast through the request layer; none is drawn here.
+  vi.spyOn(ui, 'showToast').mockImplementation(() => {})
 })
 
 afterEach(() => {
@@ -59,21 +62,50 @@ describe('SMS codes', () => {
     expect(res.data).toBeUndefined()
   })
 
-  it('takes a code once only', async () => {
+  it('answers a sign-in retried with the same code as the first, and opens no second session', async () => {
     const s = await startStandIn('basic')
     await sendSms('13900000001')
     const code = await smsCode(s, '13900000001')
-    expect((await loginByPhone({ phoneNumber: '13900000001', verifyCode: code })).code).toBe(200)
-    expect((await loginByPhone({ phoneNumber: '13900000001', verifyCode: code })).code).not.toBe(200)
+    const first = await loginByPhone({ phoneNumber: '13900000001', verifyCode: code })
+    expect(first.code).toBe(200)
+    const sessions = s.world().sessions.size
+    expect(await loginByPhone({ phoneNumber: '13900000001', verifyCode: code })).toMatchObject({
+      code: 200,
+      data: first.data,
+    })
+    expect(s.world().sessions.size).toBe(sessions)
   })
 
-  it('ends a code after five wrong tries', async () => {
+  it('takes a used code no more once its session ended', async () => {
     const s = await startStandIn('basic')
+    await sendSms('13900000001')
+    const code = await smsCode(s, '13900000001')
+    const first = await loginByPhone({ phoneNumber: '13900000001', verifyCode: code })
+    s.world().endSessions(s.world().userIdForToken(first.data!.token)!)
+    expect(await loginByPhone({ phoneNumber: '13900000001', verifyCode: code })).toMatchObject({
+      code: 400,
+      msg: '验证码错误',
+    })
+  })
+
+  it('after five wrong tries tells every try, the right code too, to ask for a new code', async () => {
+    const s = await startStandIn('basic')
+    vi.useFakeTimers({ toFake: ['Date'] })
     await sendSms('13900000001')
     const code = await smsCode(s, '13900000001')
     const wrong = code === '999999' ? '999998' : '999999'
-    for (let i = 0; i < 5; i++) await loginByPhone({ phoneNumber: '13900000001', verifyCode: wrong })
-    expect((await loginByPhone({ phoneNumber: '13900000001', verifyCode: code })).code).not.toBe(200)
+    const tries = []
+    for (let i = 0; i < 5; i++)
+      tries.push((await loginByPhone({ phoneNumber: '13900000001', verifyCode: wrong })).msg)
+    expect(tries).toEqual([...Array(4).fill('验证码错误'), '验证码错误次数过多，请重新获取验证码'])
+    expect(await loginByPhone({ phoneNumber: '13900000001', verifyCode: code })).toMatchObject({
+      code: 400,
+      msg: '验证码错误次数过多，请重新获取验证码',
+    })
+    vi.setSystemTime(Date.now() + 61_000)
+    expect((await sendSms('13900000001')).code).toBe(200)
+    const fresh = await smsCode(s, '13900000001')
+    expect((await loginByPhone({ phoneNumber: '13900000001', verifyCode: fresh })).code).toBe(200)
   })
 })
 

@@ -55,14 +55,18 @@ describe('the login page', () => {
     ['a 10-digit number on the code button', '1380000000', '', '获取验证码', '请输入有效的手机号'],
     ['a 10-digit number on the login button', '1380000000', '123456', '登 录', '请输入有效的手机号'],
     ['a 5-digit code', '13800000000', '12345', '登 录', '请输入6位验证码'],
+    ['a code with a letter in it', '13800000000', '12345a', '登 录', '请输入6位验证码'],
+    ['a code with a blank in it', '13800000000', '123 45', '登 录', '请输入6位验证码'],
   ])('refuses %s', async (_what, phone, code, btn, message) => {
     const send = vi.spyOn(loginApi, 'sendSms')
+    const signIn = vi.spyOn(loginApi, 'loginByPhone')
     const { wrapper } = mountPage(login)
     await fill(wrapper, phone, code)
     await button(wrapper, btn).trigger('click')
     await flushPromises()
     expect(toast).toHaveBeenCalledWith({ title: message, icon: 'none', duration: 2000 })
     expect(send).not.toHaveBeenCalled()
+    expect(signIn).not.toHaveBeenCalled()
   })
 
   it('counts down 60 seconds after the code is sent, ignores taps meanwhile and stops when the page unloads', async () => {

@@ -405,6 +405,18 @@ describe('the phone change', () => {
     expect(change).not.toHaveBeenCalled()
   })
 
+  it.each(['12345', '12345a'])(
+    '"绑 定" with the code %s is refused before it counts as a try',
+    async (code) => {
+      const change = vi.spyOn(loginApi, 'phoneChangeLogin')
+      const w = await secondPage()
+      await w.find('input[placeholder="请输入验证码"]').setValue(code)
+      await w.find('form').trigger('submit')
+      expect(toast).toHaveBeenCalledWith({ title: '请输入6位验证码', icon: 'none' })
+      expect(change).not.toHaveBeenCalled()
+    },
+  )
+
   it('a change the server accepts announces it and goes back to the settings page', async () => {
     const back = vi.spyOn(pageStack, 'navigateBack').mockResolvedValue(true)
     const changed = vi.fn()

@@ -12,8 +12,9 @@ export function validPhone(phone: string): boolean {
   return !!phone && phone.length === 11
 }
 
+/** Six digits: anything else would only use up one of the code's few tries at the server. */
 export function validCode(code: string): boolean {
-  return !!code && code.length === 6
+  return /^\d{6}$/.test(code)
 }
 
 export function useSmsCode() {

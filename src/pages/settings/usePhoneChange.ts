@@ -6,6 +6,7 @@ import { useCountdown, useLock } from '@/composables'
 import { pageStack, ui } from '@/platform'
 import { events } from '@/appEvents'
 import { phoneChangeLogin, phoneChangeSendCode } from '@/api/login'
+import { validCode } from '@/pages/login/useSmsCode'
 import { isOk } from '@/wire/request'
 import { validNewPhone } from './phone'
 
@@ -41,6 +42,10 @@ export function usePhoneChange() {
     if (bindLock.busy.value) return
     if (!code.value) {
       ui.showToast({ title: '请输入验证码' })
+      return
+    }
+    if (!validCode(code.value)) {
+      ui.showToast({ title: '请输入6位验证码', icon: 'none' })
       return
     }
     await bindLock.run(async () => {
