@@ -259,6 +259,12 @@ routes(
         if (!target || target.deleted || target.postId !== p.id) return notFound('评论不存在或已删除')
         parentId = target.parentId ?? target.id
         replyTo = int(b.replyToUserId) ?? target.userId
+        // A reply notice goes only to someone who wrote in this thread.
+        const thread = parentId
+        const inThread = [...w.comments.values()].some(
+          (x) => !x.deleted && x.userId === replyTo && (x.id === thread || x.parentId === thread),
+        )
+        if (!inThread) return refuse('只能回复这条评论中的会员')
       } else if (b.commentType !== 'POST_COMMENT') return refuse('评论类型不正确')
       const me = w.account(req.userId)!
       const c = {

@@ -137,13 +137,27 @@ function createOrder(kind: OrderType) {
   }
 }
 
-/** Marks an order paid and grants what it bought. */
+/** A payment that cannot complete its order is given back, and the order says why. */
+function refund(o: Order, why: string): void {
+  o.orderStatus = 'REFUNDED'
+  o.cancelReason = why
+  note(`订单 ${o.orderId} 的付款已退回 (￥${o.payableAmount}): ${why}`)
+}
+
+/**
+ * Takes a payment the provider reports: marks the order paid and grants what it
+ * bought. A cancelled order takes none (its trade is closed at the provider);
+ * a payment for an open order that can no longer be completed is refunded, never lost.
+ */
 export function completeOrder(w: World, o: Order): boolean {
   if (o.orderStatus !== 'PENDING_PAYMENT') return false
   const a = w.accounts.get(o.userId)
   if (!a) return false
-  // A coupon another order has used by now (this one's hold ran out) discounts nothing more.
-  if (o.couponId !== null && w.coupons.get(o.couponId)?.used) return false
+  // This order's hold ran out and another order used the coupon: it discounts nothing more.
+  if (o.couponId !== null && w.coupons.get(o.couponId)?.used) {
+    refund(o, '优惠券已用于另一笔订单，款项已原路退回')
+    return false
+  }
   o.orderStatus = 'COMPLETED'
   o.paidAt = w.now()
   if (o.couponId !== null) {

@@ -8,6 +8,7 @@ import * as member from '@/api/member'
 import * as message from '@/api/message'
 import * as user from '@/api/user'
 import { setToken } from '@/wire/token'
+import { ui } from '@/platform'
 import type { StandIn } from '../../mock-api/server'
 import { startStandIn } from '../helpers/standin'
 import { signIn } from './session'
@@ -158,6 +159,48 @@ describe('drift bottles', () => {
 })
 
 describe('community', () => {
+  it('sends a reply notice only to a member who wrote in that thread', async () => {
+    const { s, red, ming } = await basic()
+    // The refusal's toast is the request layer's; none is drawn here.
+    vi.spyOn(ui, 'showToast').mockImplementation(() => {})
+    setToken(ming)
+    const postId = (
+      (
+        await community.publishMoments({
+          topicId: '',
+          contentText: '一条动态',
+          visibilityLevel: 'PUBLIC',
+          imagesJson: [],
+          videosJson: [],
+        })
+      ).data as { id: number }
+    ).id
+    const top = (
+      await community.sendComment({
+        commentType: 'POST_COMMENT',
+        content: '自己先说',
+        targetId: postId,
+        postId,
+        replyToUserId: '',
+      })
+    ).data!
+    setToken(red)
+    const reply = (to: number) =>
+      community.sendComment({
+        commentType: 'COMMENT_REPLY',
+        content: '回复',
+        targetId: top.id,
+        postId,
+        replyToUserId: to,
+      })
+    // 20002 never wrote here: no notice may be pushed on them.
+    expect(await reply(20002)).toMatchObject({ code: 400, msg: '只能回复这条评论中的会员' })
+    expect([...s.world().notices.values()].some((n) => n.userId === 20002)).toBe(false)
+    expect(await reply(MING)).toMatchObject({ code: 200 })
+    setToken(ming)
+    expect(await reply(RED)).toMatchObject({ code: 200 })
+  })
+
   it('counts likes, collections, comments and replies, and notifies the author', async () => {
     const { red, ming } = await basic()
     setToken(ming)
