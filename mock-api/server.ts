@@ -25,7 +25,7 @@ import { registerDevRoutes, registerSiteRoutes } from './site.ts'
 import { registerUpload } from './upload.ts'
 import { AVATAR_UPLOAD_PATH, registerAvatarHost } from './avatarHost.ts'
 import type { ApiAnswer, ApiRequest } from './types.ts'
-import { RecentRequests, validRequestId } from './requestIds.ts'
+import { RecentRequests, requestPrint, validRequestId } from './requestIds.ts'
 import { cacheControlFor } from './caching.ts'
 import './routes/index.ts'
 import './push.ts'
@@ -237,7 +237,7 @@ export function buildServer(o: ServerOptions): StandIn {
     // A member's action with a request id is carried out once; its repeat gets the first answer.
     const answer =
       requestId && userId !== null && req.method === 'POST'
-        ? await recent.once(userId, path, requestId, run)
+        ? await recent.once(userId, path, requestId, requestPrint(query, body), run)
         : await run()
     entry.code = answer.code
     if (requestId) entry.requestId = requestId

@@ -12,6 +12,7 @@ import { actionId } from '@/wire/requestId'
 import { ui } from '@/platform'
 import type { StandIn } from '../../mock-api/server'
 import type { World } from '../../mock-api/world/index'
+import { OTHER_REQUEST, RecentRequests, requestPrint } from '../../mock-api/requestIds'
 import { startStandIn } from '../helpers/standin'
 import { signIn } from './session'
 
@@ -208,5 +209,85 @@ describe('a greeting whose answers were lost twice, tapped a third time', () => 
     expect((await send()).code).toBe(200)
     expect(effect()).toBe(before + 1)
     expect(w.account(MING)!.shell.shellBalance).toBe(10 - cost)
+  })
+})
+
+describe('the recent request ids', () => {
+  const DAY = 24 * 3600_000
+  function recent() {
+    let t = 1_000_000
+    const r = new RecentRequests(() => t)
+    const acts: string[] = []
+    const act =
+      (what: string, answer: { code: number; msg: string } = { code: 200, msg: what }) =>
+      async () => {
+        acts.push(what)
+        return answer
+      }
+    return { r, acts, act, pass: (ms: number) => (t += ms) }
+  }
+  const A = requestPrint({}, { content: 'A' })
+  const B = requestPrint({}, { content: 'B' })
+
+  it('answers a repeat that comes while the first still runs with the first answer, acting once', async () => {
+    const { r } = recent()
+    let release!: () => void
+    let acted = 0
+    const slow = () =>
+      new Promise<{ code: number; msg: string }>((resolve) => {
+        acted++
+        release = () => resolve({ code: 200, msg: 'first' })
+      })
+    const first = r.once(1, '/p', 'id-00000001', A, slow)
+    const repeat = r.once(1, '/p', 'id-00000001', A, slow)
+    await Promise.resolve()
+    release()
+    expect(await Promise.all([first, repeat])).toEqual([
+      { code: 200, msg: 'first' },
+      { code: 200, msg: 'first' },
+    ])
+    expect(acted).toBe(1)
+  })
+
+  it.each([
+    ['while the first still runs', true],
+    ['after the first was answered', false],
+  ])('refuses a repeat with another body %s, carrying nothing out', async (_n, during) => {
+    const { r, act, acts } = recent()
+    const first = r.once(1, '/p', 'id-00000001', A, act('A'))
+    if (!during) await first
+    expect(await r.once(1, '/p', 'id-00000001', B, act('B'))).toEqual(OTHER_REQUEST)
+    await first
+    expect(acts).toEqual(['A'])
+  })
+
+  it('judges a repeat afresh when the first was refused', async () => {
+    const { r, act, acts } = recent()
+    await r.once(1, '/p', 'id-00000001', A, act('A', { code: 400, msg: 'no' }))
+    expect(await r.once(1, '/p', 'id-00000001', A, act('again'))).toEqual({ code: 200, msg: 'again' })
+    expect(acts).toEqual(['A', 'again'])
+  })
+
+  it('keeps an id for a day however many come after it, and no longer', async () => {
+    const { r, act, acts, pass } = recent()
+    await r.once(1, '/p', 'id-00000000', A, act('first'))
+    for (let i = 1; i <= 2000; i++) await r.once(1, '/p', `id-${String(i).padStart(8, '0')}`, A, act('other'))
+    pass(DAY)
+    expect(await r.once(1, '/p', 'id-00000000', A, act('repeat'))).toEqual({ code: 200, msg: 'first' })
+    pass(1)
+    expect(await r.once(1, '/p', 'id-00000000', A, act('later'))).toEqual({ code: 200, msg: 'later' })
+    expect(acts.filter((a) => a !== 'other')).toEqual(['first', 'later'])
+  })
+
+  it('refuses a greeting repeated with its id but another text, storing nothing more', async () => {
+    const { effect } = await ready('a greeting')
+    const before = effect()
+    expect(
+      (await user.greetingSend({ targetUserId: RED, content: '你好' }, { requestId: 'greet-0001' })).code,
+    ).toBe(200)
+    expect(
+      await user.greetingSend({ targetUserId: RED, content: '别的话' }, { requestId: 'greet-0001' }),
+    ).toMatchObject({ code: 409, msg: OTHER_REQUEST.msg })
+    expect(effect()).toBe(before + 1)
   })
 })
