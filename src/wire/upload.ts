@@ -92,8 +92,10 @@ export default function upload(
         throw { errMsg: 'uploadFile:fail answer is not JSON' }
       }
       const answer = withStatus(body as UploadResult, res.statusCode)
-      // A stored file has an address; an answer without one stored nothing.
-      const stored = typeof answer.imgUrl === 'string' && answer.imgUrl.trim() !== ''
+      // A stored file has an address (`imgUrl` from the API, `url` from the avatar
+      // host); an answer without one stored nothing.
+      const named = (v: unknown) => typeof v === 'string' && v.trim() !== ''
+      const stored = named(answer.imgUrl) || named(answer.url)
       const code = isOk(answer) && !stored ? -1 : answerCode(answer)
       const serverMsg = answer.msg
       console.log(`上传完成: ${target} code=${code}`)

@@ -86,6 +86,12 @@ describe('upload', () => {
     await expect(p).resolves.toEqual({ imgUrl: 'http://static/uploads/b.png' })
   })
 
+  it("resolves the avatar host's answer, which names its address `url`", async () => {
+    const p = upload({ url: 'http://avatars.example/user/up_cat_file', filePath: 'blob:pic' })
+    task.answer(200, JSON.stringify({ code: 200, msg: '上传成功', url: 'http://avatars.example/avatars/a' }))
+    await expect(p).resolves.toEqual({ code: 200, msg: '上传成功', url: 'http://avatars.example/avatars/a' })
+  })
+
   it.each<[string, object, string, unknown]>([
     ['code 500 without msg', { code: 500 }, '系统未知错误，请反馈给管理员', '500'],
     ['code 500 with msg', { code: 500, msg: '存储失败' }, '存储失败', '500'],
