@@ -1,4 +1,5 @@
-import { test, expect, expectTop, pageOf } from './fixtures'
+import type { Locator } from '@playwright/test'
+import { test, expect, expectTop, pageOf, animationsDone } from './fixtures'
 import { openSignedIn, seriousFindings, switchTab } from './member-session'
 
 const B = 10002 // 阿杰, not a member: 20 cards a day
@@ -105,6 +106,62 @@ test('blind box: draw the day’s match and greet the winner', async ({ page, se
   ).requests
   expect(log.filter((r) => r.path === '/api/greeting/send')).toHaveLength(1)
 })
+
+// Magnified, the result card is an overlay that scrolls: the focus moving to the title
+// and into the card scrolls nothing the member cannot scroll back. At 200% the card's ×
+// and name lie in the window as it opens; at 400% the overlay scrolls back to its ×.
+for (const [width, height] of [
+  [195, 422],
+  [98, 211],
+]) {
+  test(`at ${width}×${height} px the blind box keeps its card's × in the window`, async ({
+    page,
+    server,
+  }) => {
+    await openSignedIn(page, server, 10001)
+    await page.setViewportSize({ width, height })
+    await switchTab(page, '/pages/seek/seek')
+    const seek = pageOf(page, 'pages/seek/seek')
+    await seek.getByRole('tab', { name: '盲盒匹配' }).click()
+    await expect(seek.getByTestId('lazy-cover')).toHaveCount(0, { timeout: 4000 })
+    const orb = seek.getByRole('button', { name: '点击开启你的今日缘分' })
+    await orb.focus()
+    await page.keyboard.press('Enter')
+    // The carousel spins for 6 s and the card follows 1 s after it stops.
+    const result = seek.getByRole('dialog')
+    await expect(result).toBeVisible({ timeout: 10000 })
+    const name = result.locator('.blind-result__name')
+    await expect(name).toBeFocused()
+    await animationsDone(page)
+    const inWindow = (l: Locator) =>
+      l.evaluate((el) => {
+        const r = el.getBoundingClientRect()
+        const at = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2)
+        return (
+          r.top >= 0 && r.bottom <= innerHeight && r.left >= 0 && r.right <= innerWidth && el.contains(at)
+        )
+      })
+    /** Boxes around the element scrolled away from their start that a member cannot scroll. */
+    const stuck = (l: Locator) =>
+      l.evaluate((el) => {
+        const out: string[] = []
+        for (let b = el.parentElement; b; b = b.parentElement)
+          if ((b.scrollTop || b.scrollLeft) && !/auto|scroll/.test(getComputedStyle(b).overflowY))
+            out.push(b.className)
+        return out
+      })
+    expect(await stuck(name)).toEqual([])
+    const close = result.getByRole('button', { name: '关闭并忽略' })
+    if (width < 160) await result.evaluate((el) => el.scrollTo(0, 0))
+    expect(await inWindow(close)).toBe(true)
+    if (width > 160) expect(await inWindow(name)).toBe(true)
+    await close.click()
+    await expect(result).toBeHidden()
+    await expect(orb).toBeFocused()
+    expect(await stuck(seek.getByRole('heading', { name: '心动时刻' }))).toEqual([])
+    expect(await stuck(orb)).toEqual([])
+  })
+}
 
 test.describe('drift bottles', () => {
   test.use({ scenario: 'basic' })
