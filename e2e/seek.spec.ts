@@ -235,6 +235,43 @@ test.describe('drift bottles', () => {
   })
 })
 
+// Magnified, the can (回复记录) and the two buttons stand in a column under the header:
+// scrolled to, each is what a tap at its centre meets.
+for (const [width, height] of [
+  [195, 422],
+  [98, 211],
+]) {
+  test(`at ${width}×${height} px the drift pane's controls each take the tap at their centre`, async ({
+    page,
+    server,
+  }) => {
+    await openSignedIn(page, server, 10001)
+    await page.setViewportSize({ width, height })
+    await switchTab(page, '/pages/seek/seek')
+    const seek = pageOf(page, 'pages/seek/seek')
+    await seek.getByRole('tab', { name: '来听悄悄话' }).click()
+    await expect(seek.getByTestId('lazy-cover')).toHaveCount(0, { timeout: 4000 })
+    await animationsDone(page)
+    for (const name of ['回复记录', /^扔一个/, /^捞一个/]) {
+      const control = seek.getByRole('button', { name })
+      await control.scrollIntoViewIfNeeded()
+      const hit = await control.evaluate((el) => {
+        const r = el.getBoundingClientRect()
+        const x = r.x + r.width / 2
+        const y = r.y + r.height / 2
+        return (
+          x >= 0 &&
+          x <= innerWidth &&
+          y >= 0 &&
+          y <= innerHeight &&
+          el.contains(document.elementFromPoint(x, y))
+        )
+      })
+      expect(hit, String(name)).toBe(true)
+    }
+  })
+}
+
 // A bottle's reply thread opens in a pop-up: at 400% its field keeps the width of the
 // pop-up, with 发送 on the line under it, instead of a sliver beside 发送.
 for (const [width, height] of [
