@@ -15,6 +15,7 @@ import {
   type PageInstance,
 } from './router'
 import { followAddress, pushGuard } from './address'
+import { leaveFieldOnEscape } from './fieldEscape'
 import type { RouteTable } from './routes'
 import { simEnabled } from './simulator'
 import { settleStartCopy } from './startCopy'
@@ -109,7 +110,7 @@ export function bootApp(o: BootOptions): VueApp {
   window.addEventListener('keydown', (e) => {
     if (e.key === 'Escape' && !e.defaultPrevented && !appState.closed) {
       e.preventDefault()
-      pressEscape()
+      if (!leaveFieldOnEscape(e.target)) pressEscape()
     }
   })
   document.addEventListener('visibilitychange', () => {
