@@ -23,7 +23,7 @@ export {
   type UploadFileOptions,
 } from './http'
 export { pictureName, type ViewerOptions } from './viewer'
-export { ui, announce, captureFocus, trapTab, type UiService, type ModalResult } from './ui'
+export { ui, announce, captureFocus, trapTab, TABBABLE, type UiService, type ModalResult } from './ui'
 export {
   device,
   deviceState,
