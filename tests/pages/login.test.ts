@@ -141,6 +141,25 @@ describe('the login page', () => {
     expect(dispatch).not.toHaveBeenCalled()
   })
 
+  it.each([
+    ['确定', '登 录', { confirm: true, cancel: false }],
+    ['取消 or Escape', '同意用户协议和隐私政策', { confirm: false, cancel: true }],
+  ])('after the agreement question ends with %s, the focus goes to %s', async (_n, focused, answer) => {
+    // While the question is up the disabled button has lost the focus.
+    modal.mockImplementation(async () => {
+      ;(document.activeElement as HTMLElement).blur()
+      return answer
+    })
+    const { wrapper } = mountPage(login)
+    await fill(wrapper, '13800000000', '123456', false)
+    const submit = button(wrapper, '登 录')
+    ;(submit.element as HTMLElement).focus()
+    await submit.trigger('click')
+    await flushPromises()
+    await new Promise((r) => requestAnimationFrame(() => r(null)))
+    expect(document.activeElement).toBe(button(wrapper, focused).element)
+  })
+
   it('hides the WeChat and QQ sign-in on iOS', () => {
     platform.isIOS = true
     const { wrapper } = mountPage(login)

@@ -56,10 +56,24 @@ export function useSmsCode() {
   }
 }
 
-/** Stops a sign-in unless the agreement is ticked; the modal's confirm only ticks it. */
-export async function agreementGate(ticked: { value: boolean }): Promise<boolean> {
+type Focusable = { focus(): void } | null | undefined
+export interface GateFocus {
+  /** The button that asked, focused again once it is enabled. */
+  pressed: () => Focusable
+  /** The agreement box. */
+  box: () => Focusable
+}
+
+/**
+ * Stops a sign-in unless the agreement is ticked; the modal's confirm only ticks it.
+ * Refused, the focus has a place to go when the question closes: agreed (确定),
+ * the button that asked; not agreed (取消, Escape), the agreement box. It moves a
+ * frame later, once the button's lock has let it go and it is enabled again.
+ */
+export async function agreementGate(ticked: { value: boolean }, focus?: GateFocus): Promise<boolean> {
   if (ticked.value) return true
   const r = await ui.showModal({ title: '提示', content: '须同意《用户协议》和《隐私政策》' })
   if (r.confirm) ticked.value = true
+  if (focus) requestAnimationFrame(() => (r.confirm ? focus.pressed() : focus.box())?.focus())
   return false
 }

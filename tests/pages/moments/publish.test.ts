@@ -11,6 +11,8 @@ vi.mock('@/api/common', async (orig) => ({ ...(await orig<object>()), checkSensi
 vi.mock('@/api/community', async (orig) => ({ ...(await orig<object>()), getHotTopics: api.getHotTopics }))
 
 import { usePublish } from '@/pages/moments/usePublish'
+import publish from '@/pages/moments/publish.vue'
+import { mountPage } from '../../helpers/page'
 
 const toasts = () => vi.mocked(ui.showToast).mock.calls.map((c) => c[0].title)
 
@@ -82,5 +84,21 @@ describe('a draft reopened by 编辑', () => {
     const again = usePublish(() => [])
     expect(again.state.text).toBe('改短一点')
     expect(again.initialTiles.value).toEqual([])
+  })
+})
+
+describe('the topic chips by keyboard', () => {
+  it('keeps the focus on the topics when a chip is chosen and when it is cleared', async () => {
+    const { wrapper } = mountPage(publish, { route: 'pages/moments/publish' })
+    await flushPromises()
+    const chip = wrapper.get('.publish__chip')
+    ;(chip.element as HTMLElement).focus()
+    await chip.trigger('click')
+    await flushPromises()
+    expect(document.activeElement?.getAttribute('aria-label')).toBe('取消话题旅行')
+    await wrapper.get('.publish__clear').trigger('click')
+    await flushPromises()
+    expect(document.activeElement).toBe(wrapper.get('.publish__chip').element)
+    wrapper.unmount()
   })
 })
