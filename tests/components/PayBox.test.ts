@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { computed, ref } from 'vue'
-import PayBox from '@/components/PayBox.vue'
-import type { Checkout } from '@/composables/useCheckout'
+import PayBox from '@/pages/mine/components/PayBox.vue'
+import type { Checkout } from '@/pages/mine/useCheckout'
 
 afterEach(() => {
   document.body.innerHTML = ''

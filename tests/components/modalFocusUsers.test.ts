@@ -15,7 +15,7 @@ import * as memberApi from '@/api/member'
 import ShareSheet from '@/platform/ShareSheet.vue'
 import OverlayHost from '@/platform/OverlayHost.vue'
 import ToBuyShell from '@/components/ToBuyShell.vue'
-import CheckoutPopup from '@/components/CheckoutPopup.vue'
+import CheckoutPopup from '@/pages/mine/components/CheckoutPopup.vue'
 import SayHi from '@/components/SayHi.vue'
 import AreaSelect from '@/components/AreaSelect.vue'
 import VipTipDialog from '@/components/moments/VipTipDialog.vue'
@@ -166,7 +166,7 @@ const USERS: [string, string, () => Promise<void>, string][] = [
   ],
   [
     'the checkout',
-    'components/CheckoutPopup.vue',
+    'pages/mine/components/CheckoutPopup.vue',
     hosted(CheckoutPopup, () => ({ checkout })),
     '.checkout-popup__close',
   ],

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { computed, defineComponent, h, nextTick, ref, type Component } from 'vue'
 import GreetingPopup from '@/pages/message/components/GreetingPopup.vue'
-import CheckoutPopup from '@/components/CheckoutPopup.vue'
+import CheckoutPopup from '@/pages/mine/components/CheckoutPopup.vue'
 import VipTipDialog from '@/components/moments/VipTipDialog.vue'
 import { mountPage } from '../helpers/page'
 

@@ -8,14 +8,14 @@ import { events } from '@/appEvents'
 import { getHotTopics, type Topic, type VisibilityLevel } from '@/api/community'
 import { checkSensitive } from '@/api/common'
 import type { AlbumTile } from '@/components/albumOrder'
-import { draftOf, readSaved, writeSaved, type SavedDraft } from '@/components/moments/savedDraft'
+import { draftOf, readSaved, writeSaved, type SavedDraft } from '@/pages/moments/savedDraft'
 import { useLock } from '@/composables'
 import { toast } from '@/utils/common'
 import { isOk } from '@/wire/request'
 import { storageKeys } from '@/wire/storageKeys'
 import { overLimit, TEXT_LIMITS } from '@/utils/textLimits'
 
-export { DEFAULT_TOPIC, draftOf } from '@/components/moments/savedDraft'
+export { DEFAULT_TOPIC, draftOf } from '@/pages/moments/savedDraft'
 export const SENSITIVE_REFUSED = '内容包含敏感词，请修改后再发布'
 export const VISIBILITY: { value: VisibilityLevel; label: string }[] = [
   { value: 'PUBLIC', label: '全部可见' },

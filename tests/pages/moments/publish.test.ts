@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { pageStack, storage, ui } from '@/platform'
 import { events } from '@/appEvents'
 import type { AlbumTile } from '@/components/albumOrder'
-import { savedOf } from '@/components/moments/savedDraft'
+import { savedOf } from '@/pages/moments/savedDraft'
 import { storageKeys } from '@/wire/storageKeys'
 
 const api = vi.hoisted(() => ({ checkSensitive: vi.fn(), getHotTopics: vi.fn() }))

@@ -37,8 +37,8 @@ import { isCreated, isOk, type ApiResult } from '@/wire/request'
 import { actionId } from '@/wire/requestId'
 import { reportToKuaishou } from '@/utils/reportToKuaishou'
 import { onPurchase } from '@/utils/reportToDouyin'
-import { useLock } from './useLock'
-import { usePageTimers } from './usePoll'
+import { useLock } from '@/composables/useLock'
+import { usePageTimers } from '@/composables/usePoll'
 
 export type PayCode = 1 | 2
 

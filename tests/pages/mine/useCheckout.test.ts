@@ -4,8 +4,8 @@ import { payment, ui } from '@/platform'
 import * as member from '@/api/member'
 import * as kuaishou from '@/utils/reportToKuaishou'
 import * as douyin from '@/utils/reportToDouyin'
-import { couponCandidates, useCheckout } from '@/composables/useCheckout'
-import { coupon, memberPackage, payOrder } from '../helpers/factories/orders'
+import { couponCandidates, useCheckout } from '@/pages/mine/useCheckout'
+import { coupon, memberPackage, payOrder } from '../../helpers/factories/orders'
 
 vi.mock('@/api/member', () => ({
   getUserCouponList: vi.fn(),

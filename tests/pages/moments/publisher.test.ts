@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { pageStack, storage, ui } from '@/platform'
 import { events } from '@/appEvents'
 import store from '@/store'
-import MomentsUpload from '@/components/MomentsUpload.vue'
+import MomentsUpload from '@/pages/moments/components/MomentsUpload.vue'
 import type { PostDraft } from '@/api/community'
 import { storageKeys } from '@/wire/storageKeys'
 
