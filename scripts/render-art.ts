@@ -1,5 +1,6 @@
 // Renders the app's drawn pictures (scripts/art/*.svg) to the PNG files the
-// pages address under /static/images. Run after changing a drawing.
+// pages address under /static/images. Run after changing a drawing. Drawings
+// hold no words: a page sets those as text over the picture.
 import { chromium } from '@playwright/test'
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
