@@ -298,8 +298,8 @@ export function fetchRecommendMatch(): Promise<ApiResult<MatchCandidate | null>>
   return post('/api/seek/recommendMatch')
 }
 
-export function fetchBlindBoxMatch(): Promise<ApiResult<BlindBoxDraw>> {
-  return post('/api/seek/blindBox/random')
+export function fetchBlindBoxMatch(once?: Once): Promise<ApiResult<BlindBoxDraw>> {
+  return post('/api/seek/blindBox/random', {}, once)
 }
 
 export function fetchBoxLike(blindBoxId: QueryValue): Promise<ApiResult> {
@@ -317,8 +317,8 @@ export function fetchSendBottle(data: { content: string }, once?: Once): Promise
 }
 
 /** `data`: the picked bottle; code 200 without `data` is an empty net. */
-export function fetchPickBottle(): Promise<ApiResult<Bottle | null>> {
-  return post('/api/seek/driftBottle/pick')
+export function fetchPickBottle(once?: Once): Promise<ApiResult<Bottle | null>> {
+  return post('/api/seek/driftBottle/pick', {}, once)
 }
 
 export function fetchThrowBack(bottleId: QueryValue): Promise<ApiResult> {

@@ -31,6 +31,8 @@ export const storageKeys = {
   noticePower: 'notice_power',
   /** Before an action's name ("chat:12"): its request id and what it carried, until the server answered. */
   pendingActionPrefix: 'sln_pending_',
+  /** The coupons this member's unpaid orders hold, with their order numbers. */
+  heldCoupons: 'sln_held_coupons',
   /** The posts handed to the background publisher and not yet published (text, media, request id). */
   publishQueue: 'sln_publish_queue',
   /** The post being written on the publishing page (text, topic, visibility, media), until it is handed over. */

@@ -99,6 +99,19 @@ const rows: Record<string, Row> = {
     },
     effect: (w) => w.bottleReplies.length,
   },
+  'a blind-box draw': {
+    prepare: async () => (o) => user.fetchBlindBoxMatch(o),
+    effect: (w) => w.dailyUse(MING).blindBox,
+  },
+  'a bottle pick': {
+    prepare: async (_s, red, ming) => {
+      setToken(red)
+      for (const content of ['一', '二', '三']) await user.fetchSendBottle({ content })
+      setToken(ming)
+      return (o) => user.fetchPickBottle(o)
+    },
+    effect: (w) => w.dailyUse(MING).pick,
+  },
   'a report': {
     prepare: async () => (o) =>
       tipOff(
@@ -157,6 +170,24 @@ describe('a call that creates or charges', () => {
       expect(effect()).toBe(before + 2)
     },
   )
+
+  const createdId: Record<string, (data: Record<string, unknown>) => unknown> = {
+    'a greeting': (d) => d.id,
+    'a chat message': (d) => d.id,
+    'a comment': (d) => d.id,
+    'a post': (d) => d.id,
+    'a thrown bottle': (d) => d.id,
+    'a bottle reply': (d) => d.id,
+    'a blind-box draw': (d) => d.blindBoxId,
+    'a membership order': (d) => d.orderId,
+    'a recharge order': (d) => d.orderId,
+  }
+  it.each(Object.keys(createdId))('%s answers the id of what it created', async (name) => {
+    const { call } = await ready(name)
+    const answer = (await call({ requestId: 'action-0001' })) as { data?: Record<string, unknown> }
+    expect(createdId[name](answer.data ?? {})).toEqual(expect.anything())
+    expect(String(createdId[name](answer.data ?? {}))).not.toBe('')
+  })
 
   it('an invitation bind repeated with its id is answered as done, a new one is refused', async () => {
     const { s, red } = await ready('a greeting')

@@ -35,6 +35,8 @@ import {
 import type { Once } from '@/api/query'
 import { isCreated, isOk, type ApiResult } from '@/wire/request'
 import { actionId } from '@/wire/requestId'
+import cache from '@/wire/storage'
+import { storageKeys } from '@/wire/storageKeys'
 import { reportToKuaishou } from '@/utils/reportToKuaishou'
 import { onPurchase } from '@/utils/reportToDouyin'
 import { useLock } from '@/composables/useLock'
@@ -79,6 +81,26 @@ const CONFIRM_EVERY_MS = 2000
 const UNCONFIRMED_TEXT = '支付结果确认中，请稍后在我的订单中查看'
 const ORDER_FAILED_TEXT = '下单失败，请稍后重试'
 
+interface Held {
+  couponId: number
+  orderId: string
+}
+
+/** The coupons that unpaid orders of this member hold: the server refuses them to another order. */
+function readHeld(): Held[] {
+  const v = cache.get<unknown[]>(storageKeys.heldCoupons)
+  if (!Array.isArray(v)) return []
+  return v.filter(
+    (h): h is Held =>
+      !!h && typeof (h as Held).couponId === 'number' && typeof (h as Held).orderId === 'string',
+  )
+}
+
+function writeHeld(list: Held[]) {
+  if (list.length) cache.set(storageKeys.heldCoupons, list)
+  else cache.remove(storageKeys.heldCoupons)
+}
+
 export function couponCandidates(rows: Coupon[] | null | undefined, price: number): Coupon[] {
   return (rows ?? []).filter((c) => !!c.promotion && Number(c.promotion.minSpend) <= price)
 }
@@ -92,7 +114,8 @@ export function useCheckout(o: CheckoutOptions) {
   const payable = ref<number | ''>('')
   const lock = useLock()
   const busy = lock.busy
-  const orderOnce = actionId()
+  // Kept over a reload: the same order tapped again then is still the same order.
+  const orderOnce = actionId(`order:${o.packageType}`)
   const timers = usePageTimers()
   let amountSeq = 0
   let asking = false
@@ -202,6 +225,9 @@ export function useCheckout(o: CheckoutOptions) {
       return
     }
     const order = res.data as PayOrder & { orderId: string }
+    const held = req.couponId
+    if (held !== '' && !readHeld().some((h) => h.orderId === order.orderId))
+      writeHeld([...readHeld(), { couponId: Number(held), orderId: order.orderId }])
     // Until this order is paid, the same choice in this checkout pays this order.
     orderOnce.hold()
     let providerSaidPaid = true
@@ -228,6 +254,7 @@ export function useCheckout(o: CheckoutOptions) {
       return
     }
     orderOnce.drop()
+    writeHeld(readHeld().filter((h) => h.orderId !== order.orderId))
     checkoutShown.value = false
     ui.showToast({ title: '支付成功', icon: 'success' })
     reportToKuaishou(order.actualPrice)
@@ -273,8 +300,15 @@ export function useCheckout(o: CheckoutOptions) {
       }
       candidates.value = couponCandidates(rows, pkg.discountPrice)
       if (!candidates.value.length) return placeOrder()
+      // A coupon no longer unused is held by nothing any more.
+      const unused = new Set((rows ?? []).map((c) => c.id))
+      const held = readHeld().filter((h) => unused.has(h.couponId))
+      writeHeld(held)
       checkoutShown.value = true
-      setCoupon(candidates.value[0].id)
+      // An open order's coupon stays on offer, but is not chosen for the member.
+      const free = candidates.value.find((c) => !held.some((h) => h.couponId === c.id))
+      if (free) setCoupon(free.id)
+      else void recompute()
     })
   }
 

@@ -4,6 +4,11 @@ import dayjs from 'dayjs'
 import { formatTime } from '@/utils/formatTime'
 import type { BottleReply } from '@/api/user'
 
+/** The name a reply to one bottle waits under until its answer (the pop-up and the thread share it). */
+export function replyActionName(bottleId: number | string): string {
+  return `bottleReply:${bottleId}`
+}
+
 export interface ThreadMessage extends BottleReply {
   type: 'me' | 'target'
   sendTimeStr: string

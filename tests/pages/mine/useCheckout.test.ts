@@ -295,6 +295,61 @@ describe('"支付成功" needs an order number', () => {
   })
 })
 
+describe('an open order and a reload', () => {
+  async function leaveUnpaid(couponIds: number[]) {
+    const { c, createOrder } = setup()
+    api.getUserCouponList.mockResolvedValue({ code: 200, rows: couponIds.map((id) => coupon(0, { id })) })
+    api.calculateOrderAmount.mockResolvedValue({ code: 200, data: { payableAmount: 27 } })
+    api.getOrderStatus.mockResolvedValue({ code: 200, data: { retcode: 'NOTPAY' } })
+    createOrder.mockResolvedValue({ code: 200, data: payOrder({ orderId: 'SLN1' }) })
+    pay.mockRejectedValue({ errMsg: 'requestPayment:fail cancel' })
+    await c.start()
+    await flushPromises()
+    c.pay()
+    await flushPromises()
+    c.closeCheckout()
+  }
+
+  it.each<[string, number[], number | '', number | '']>([
+    ['another coupon is chosen in place of the held one', [11, 12], 12, 27],
+    ['with only the held coupon none is chosen and the price is the package’s', [11], '', 30],
+  ])('%s', async (_name, rows, chosen, payable) => {
+    await leaveUnpaid(rows)
+    // Later, or after a reload: a new checkout.
+    const { c } = setup()
+    await c.start()
+    await flushPromises()
+    expect(c.candidates.value.map((x) => x.id)).toEqual(rows)
+    expect(c.couponId.value).toBe(chosen)
+    expect(c.payableShown.value).toBe(payable)
+  })
+
+  it('a coupon no longer unused is chosen again once it is back', async () => {
+    await leaveUnpaid([11])
+    const { c } = setup()
+    // The order's coupon was used up elsewhere: it leaves the list, and the memory of its hold goes.
+    api.getUserCouponList.mockResolvedValue({ code: 200, rows: [coupon(0, { id: 12 })] })
+    await c.start()
+    c.closeCheckout()
+    api.getUserCouponList.mockResolvedValue({ code: 200, rows: [coupon(0, { id: 11 })] })
+    await c.start()
+    expect(c.couponId.value).toBe(11)
+  })
+
+  it('an order whose answer was lost, tapped again after a reload, is the same order', async () => {
+    const first = setup()
+    api.getUserCouponList.mockResolvedValue({ code: 200, rows: [] })
+    first.createOrder.mockRejectedValue({ errMsg: 'request:fail' })
+    await first.c.start()
+    await flushPromises()
+    const again = setup()
+    again.createOrder.mockResolvedValue({ code: 200, data: payOrder({ orderId: 'SLN2' }) })
+    await again.c.start()
+    await flushPromises()
+    expect(again.createOrder.mock.calls[0]).toEqual(first.createOrder.mock.calls[0])
+  })
+})
+
 describe('paid means the server says paid', () => {
   type Provider = 'approve' | 'cancel' | 'lost'
   type Server = 'SUCCESS' | 'NOTPAY' | 'refused' | 'lost'

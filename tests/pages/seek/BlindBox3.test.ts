@@ -241,3 +241,27 @@ describe('the blind box with a keyboard', () => {
     expect(document.activeElement).toBe(orb(w).element)
   })
 })
+
+describe('a draw and its answer', () => {
+  it('a draw tapped again after a lost answer carries the same request id', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    draw.mockRejectedValueOnce({ errMsg: 'request:fail' })
+    const w = await box()
+    await orb(w).trigger('click')
+    await flushPromises()
+    await drawToResult(w)
+    const [a, b] = draw.mock.calls.map(
+      (c: unknown[]) => (c[0] as { requestId?: string } | undefined)?.requestId,
+    )
+    expect(a).toMatch(/^[0-9a-f]{32}$/)
+    expect(b).toBe(a)
+  })
+
+  it('a card without its draw id shows no card', async () => {
+    draw.mockResolvedValue({ code: 200, data: { profile: winner } })
+    const w = await box()
+    await drawToResult(w)
+    expect(w.find('[role="dialog"]').exists()).toBe(false)
+    expect(w.find('.is-winner').exists()).toBe(false)
+  })
+})

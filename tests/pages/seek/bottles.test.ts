@@ -129,7 +129,7 @@ describe('a reply thread', () => {
       { requestId: expect.stringMatching(/^[0-9a-f]{32}$/) },
     )
     expect(sendBtn().text()).toBe('加载中')
-    answer({ code: 200 })
+    answer({ code: 200, data: { id: 1 } })
     await flushPromises()
     expect(detail).toHaveBeenCalledTimes(2)
     expect((wrapper.find('textarea').element as HTMLTextAreaElement).value).toBe('')
@@ -165,7 +165,7 @@ describe('the drift bottles', () => {
   })
 
   it('throws: sent once, flies for 3001 ms, clears the text and asks for quotas', async () => {
-    const send = vi.spyOn(userApi, 'fetchSendBottle').mockResolvedValue({ code: 200 })
+    const send = vi.spyOn(userApi, 'fetchSendBottle').mockResolvedValue({ code: 200, data: { id: 1 } })
     const w = pane()
     btn('扔一个').click()
     await flushPromises()
@@ -233,6 +233,68 @@ describe('the drift bottles', () => {
     expect(w.emitted('reloadRemain')).toHaveLength(2)
   })
 
+  it.each<[string, unknown]>([
+    ['code 200 without the bottle id', { code: 200 }],
+    ['a lost answer', null],
+  ])('a throw answered with %s keeps the text in the open pop-up', async (_name, answer) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const send = vi.spyOn(userApi, 'fetchSendBottle')
+    if (answer) send.mockResolvedValue(answer as never)
+    else send.mockRejectedValue({ errMsg: 'request:fail' })
+    const w = pane()
+    btn('扔一个').click()
+    await flushPromises()
+    const text = () => document.querySelector('textarea') as HTMLTextAreaElement
+    text().value = '你好大海'
+    text().dispatchEvent(new Event('input'))
+    btn('扔出去').click()
+    await flushPromises()
+    expect(text().value).toBe('你好大海')
+    expect(w.find('[data-testid="bottle-flying"]').exists()).toBe(false)
+  })
+
+  it('a throw whose answer was lost comes back after a reload with its text, and its retry is the same bottle', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const send = vi
+      .spyOn(userApi, 'fetchSendBottle')
+      .mockRejectedValueOnce({ errMsg: 'request:fail' })
+      .mockResolvedValue({ code: 200, data: { id: 3 } })
+    const before = pane()
+    btn('扔一个').click()
+    await flushPromises()
+    ;(document.querySelector('textarea') as HTMLTextAreaElement).value = '漂到远方'
+    document.querySelector('textarea')!.dispatchEvent(new Event('input'))
+    btn('扔出去').click()
+    await flushPromises()
+    before.unmount()
+    document.body.innerHTML = ''
+    pane()
+    btn('扔一个').click()
+    await flushPromises()
+    expect((document.querySelector('textarea') as HTMLTextAreaElement).value).toBe('漂到远方')
+    btn('扔出去').click()
+    await flushPromises()
+    expect(send.mock.calls[1]).toEqual(send.mock.calls[0])
+  })
+
+  it('a pick tapped again after a lost answer is the same pick; one after an answer is a new one', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const pick = vi
+      .spyOn(userApi, 'fetchPickBottle')
+      .mockRejectedValueOnce({ errMsg: 'request:fail' })
+      .mockResolvedValue({ code: 200 })
+    pane()
+    for (let i = 0; i < 3; i++) {
+      btn('捞一个').click()
+      await flushPromises()
+      await vi.advanceTimersByTimeAsync(6001)
+    }
+    const ids = pick.mock.calls.map((c) => c[0]?.requestId)
+    expect(ids[0]).toMatch(/^[0-9a-f]{32}$/)
+    expect(ids[1]).toBe(ids[0])
+    expect(ids[2]).not.toBe(ids[0])
+  })
+
   it('replies to a picked bottle as typed, empty included, once for two taps', async () => {
     vi.spyOn(userApi, 'fetchPickBottle').mockResolvedValue({ code: 200, data: bottle(7) })
     vi.spyOn(userApi, 'fetchUserDetail').mockResolvedValue({ code: 200, data: {} })
@@ -250,7 +312,7 @@ describe('the drift bottles', () => {
       { bottleId: 7, content: '', imageUrl: '' },
       { requestId: expect.stringMatching(/^[0-9a-f]{32}$/) },
     )
-    answer({ code: 200 })
+    answer({ code: 200, data: { id: 1 } })
     await flushPromises()
     expect(toast).toHaveBeenLastCalledWith({ title: '回复成功' })
   })
