@@ -9,6 +9,7 @@ export {
   type GlobalData,
   type SolennaApp,
 } from './app'
+export { statusBarHeight, bottomInset } from './appFacts'
 export { appBus, EventChannel, createEventBus, type EventBus, type EventName, type Listener } from './events'
 export { storage, type KeyValueStorage } from './storage'
 export { sessionStore, type SessionStore } from './sessionStorage'

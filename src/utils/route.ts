@@ -14,10 +14,16 @@ export function pageUrl(
   return parts.length ? `${path}?${parts.join('&')}` : path
 }
 
-/** A positive whole number given as digits only; null for anything else. */
+/**
+ * An id from a route query or a server row: a positive whole number, given as a
+ * number or as digits (white space around them dropped); null for anything else,
+ * and nothing is sent for it.
+ */
 export function wholeId(value: unknown): number | null {
   if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0 ? value : null
-  if (typeof value !== 'string' || !/^\d{1,15}$/.test(value)) return null
-  const n = Number(value)
+  if (typeof value !== 'string') return null
+  const digits = value.trim()
+  if (!/^\d{1,15}$/.test(digits)) return null
+  const n = Number(digits)
   return n > 0 ? n : null
 }
