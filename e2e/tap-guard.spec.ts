@@ -49,14 +49,6 @@ const PENDING = new Map<string, string[]>([
   ['98 pages/message/UserNotificationsListPage', ['broken: 远方的树', 'broken: 清风徐来', 'broken: 橘子汽水', 'broken: 安静的猫', 'broken: 栀子花开']],
   ['195 pages/message/message', ['broken: 接收到新的通知', 'broken: 有人向你打招呼']],
   ['98 pages/message/message', ['outside: 客服', 'broken: 系统通知', 'broken: 接收到新的通知', 'broken: 新的招呼', 'broken: 有人向你打招呼']],
-  // moments, user pages, attestation, registration and consent
-  ['98 pages/user/registerDone', ['broken: 在*']],
-  ['98 pages/attestation/DisabilityCertificate', ['broken: 上传残疾证']],
-  ['98 pages/user/UserDetail', ['broken: 言语方面障碍', 'broken: 想要甜甜恋爱的你', 'broken: 康复训练中，每天进步一点点。希望能认识志同道合的', 'broken: 陕西省西安市雁塔区', 'broken: 【招聘】手工编织学徒，包教包会，按件计酬。', 'broken: 湖北省武汉市']],
-  ['98 pages/user/basicInfo', ['broken: 上传头像']],
-  ['98 pages/user/bindPhone', ['broken: 获取验证码', 'broken: 绑定并继续']],
-  ['195 pages/user/mine', ['broken: 星际旅人', 'broken: 👑 星际会员', 'broken: 正在寻觅', 'broken: 认证中心', 'broken: 推荐给好友']],
-  ['98 pages/user/mine', ['broken: 星际旅人', 'broken: 👑 星际会员', 'broken: 正在寻觅', 'broken: 我喜欢的', 'broken: 喜欢我的', 'broken: 最近来访', 'broken: 个人信息', 'broken: 择偶要求', 'broken: 点击设置', 'broken: 做任务赠脱单好礼', 'broken: 查看更多 ›', 'broken: 开启消息通知', 'broken: 开通星际会员', 'broken: 限时8折', 'broken: 认证中心', 'broken: 已完成2/5', 'broken: vu贝壳', 'broken: 我的喜欢', 'broken: 推荐给好友', 'broken: 免费获得vu贝壳']],
 ])
 
 interface Offence {
@@ -96,10 +88,11 @@ function audit(page: Page): Promise<Offence[]> {
     const H = window.innerHeight
     const out: { kind: 'covered' | 'outside' | 'broken'; name: string; detail: string }[] = []
 
-    // Out of reach for everyone: a page under the one on top, an inactive pane, a closed overlay.
+    // Out of reach for everyone: a page under the one on top, an inactive pane, a closed overlay,
+    // a card off screen that skips its layout (content-visibility), whose boxes are stale.
     const away = (el: Element) =>
       !!el.closest('.page-frame.is-hidden, [aria-hidden="true"], [inert]') ||
-      !el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })
+      !el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true, contentVisibilityAuto: true })
     const text = (s: string | null | undefined) => (s ?? '').replace(/\s+/g, ' ').trim()
     const nameOf = (el: Element): string => {
       const label = el.getAttribute('aria-label')
