@@ -35,7 +35,6 @@ const PENDING = new Map<string, string[]>([
   ['98 pages/promotion/invite', ['outside: 邀请码 SL7PT，点击复制', 'outside: 点击复制', 'broken: 我的邀请码', 'broken: 贝壳的用途', 'broken: 邀请越多，奖励越多', 'broken: 您已邀请了', 'broken: 人，再邀请', 'broken: 人即可升级', 'broken: 分享给好友']],
   ['98 pages/settings/BindNewPhoneNext', ['broken: 获取验证码']],
   ['98 pages/settings/PrivacySettings', ['broken: 开启隐身后，将不会获得推荐', 'broken: 接收个性化推送', 'broken: 开启后可接收到更合适您的内容']],
-  ['98 pages/topic/TopicDetail', ['outside: 石头的照片 2/5', 'outside: 石头的照片 5/5']],
   ['98 platform/update/upgradePopup', ['outside: 知道了']],
   // the seek tab: its header's labels, and each pane's content
   ['98 pages/seek/seek 快速匹配', ['broken: 肢体方面障碍', 'broken: 希望稳定下来的你', 'broken: 完善个人资料，增加信任度', 'broken: 今天第一次独立坐地铁去了市中心，无障碍电梯很方便', 'broken: 广东省深圳市']],
