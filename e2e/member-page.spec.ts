@@ -147,3 +147,28 @@ test('a member page’s photos open in one viewer at the one chosen, and Escape 
   await expectTop(page, 'pages/user/UserDetail')
   await expect(photos.nth(1)).toBeFocused()
 })
+
+test("a gateway's 503 is no greeting: the pop-up stays with the text, and the retry is stored", async ({
+  page,
+  server,
+}) => {
+  await server.dev('/__dev/force', {
+    path: '/api/greeting/send',
+    status: 503,
+    body: { message: 'API rate limit exceeded' },
+  })
+  const detail = await openYuanShan(page, server, { shellBalance: 3, greetings: 3 })
+  await detail.getByRole('button', { name: '打招呼' }).click()
+  const dialog = page.getByRole('dialog', { name: '打招呼' })
+  const field = dialog.getByRole('textbox', { name: '招呼内容' })
+  await field.fill('限流时写的招呼')
+  const send = dialog.getByRole('button', { name: '发送' })
+  await send.click()
+  await expect(page.locator('.van-toast', { hasText: '系统未知错误，请反馈给管理员' })).toBeVisible()
+  await expect(dialog).toBeVisible()
+  await expect(field).toHaveValue('限流时写的招呼')
+  await expect(page.locator('.van-toast', { hasText: '发送成功' })).toHaveCount(0)
+  await send.click()
+  await expect(dialog).toBeHidden()
+  await expect(page.locator('.van-toast', { hasText: '发送成功' })).toBeVisible()
+})
