@@ -7,10 +7,10 @@ import type { FastifyInstance } from 'fastify'
 import multipart from '@fastify/multipart'
 import { randomBytes } from 'node:crypto'
 import { logRequest, note } from './devlog.ts'
+import { rasterType } from './world/pictures.ts'
 
 export const AVATAR_UPLOAD_PATH = '/user/up_cat_file'
 
-const TYPES = new Set(['image/jpeg', 'image/png', 'image/gif', 'image/webp'])
 const MAX_FILES = 200
 const MAX_BYTES = 8 * 1024 * 1024
 
@@ -46,13 +46,16 @@ export function registerAvatarHost(app: FastifyInstance): void {
     try {
       for await (const part of req.parts()) {
         if (part.type !== 'file') continue
-        if (part.fieldname !== 'file' || stored || !TYPES.has(part.mimetype.toLowerCase())) {
+        if (part.fieldname !== 'file' || stored) {
           part.file.resume()
           continue
         }
+        // What the bytes are, whatever the part says it is.
         const bytes = await part.toBuffer()
+        const mime = rasterType(bytes)
+        if (!mime) continue
         const name = randomBytes(12).toString('hex')
-        files.set(name, { mime: part.mimetype.toLowerCase(), bytes })
+        files.set(name, { mime, bytes })
         // Oldest first out, so memory stays bounded.
         while (files.size > MAX_FILES) files.delete(files.keys().next().value!)
         stored = name

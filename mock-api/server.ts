@@ -185,10 +185,13 @@ export function buildServer(o: ServerOptions): StandIn {
       encrypted: !!route?.encrypted,
     })
 
+    const requestId = String(req.headers['x-request-id'] ?? '')
     const f = takeForced(path)
     if (f && (await applyForced(f, reply))) {
       entry.code = (f.body?.code as number | undefined) ?? f.code
       entry.note = 'forced'
+      // A test tells a forced answer's retries apart by their ids.
+      if (validRequestId(requestId)) entry.requestId = requestId
       return reply
     }
     if (!route) {
@@ -220,7 +223,6 @@ export function buildServer(o: ServerOptions): StandIn {
       entry.code = 401
       return reply.code(401).send({ code: 401, msg: '认证失败，无法访问系统资源' })
     }
-    const requestId = String(req.headers['x-request-id'] ?? '')
     if (requestId && !validRequestId(requestId)) {
       entry.code = 400
       return reply.code(400).send({ code: 400, msg: '请求编号无效' })

@@ -1,16 +1,17 @@
 // POST /api/imgUpload: stores the multipart field "file" and answers its address
 // on the static host (served back by /uploads/:name). The stored name is random
-// and its extension follows the content type, never the client's file name, and
-// only raster pictures and videos are taken (an SVG served from the app's own
-// origin could run script).
+// and its type, extension included, is what the bytes are, never the client's
+// file name or declared type; only raster pictures and videos are taken (an SVG
+// or a page served from the app's own origin could run script), and a picture
+// only up to PICTURE_MAX_BYTES.
 import { publicOrigin } from './hosts.ts'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { randomBytes } from 'node:crypto'
-import { createWriteStream, mkdirSync, rmSync } from 'node:fs'
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { pipeline } from 'node:stream/promises'
 import { dropAnswer, logRequest, takeForced } from './devlog.ts'
 import type { World } from './world/index.ts'
+import { rasterType, videoType } from './world/pictures.ts'
 
 const EXTENSIONS: Record<string, string> = {
   'image/jpeg': '.jpg',
@@ -23,6 +24,8 @@ const EXTENSIONS: Record<string, string> = {
 }
 
 const PATH = '/api/imgUpload'
+/** The largest picture taken; the app sends chat pictures scaled down, far below it. */
+export const PICTURE_MAX_BYTES = 20 * 1024 * 1024
 
 function bearer(req: FastifyRequest): string {
   const h = req.headers.authorization ?? ''
@@ -89,32 +92,41 @@ export function registerUpload(app: FastifyInstance, o: { uploadDir: string; wor
     if (!req.isMultipart()) return answer(200, { code: 400, msg: '请以multipart/form-data上传文件' })
 
     let stored: { name: string; type: string } | null = null
-    let refusal = ''
+    let refusal: { code: number; msg: string } | null = null
     try {
       for await (const part of req.parts()) {
         if (part.type !== 'file') continue
-        const ext = EXTENSIONS[part.mimetype.toLowerCase()]
-        if (part.fieldname !== 'file' || stored || !ext) {
-          if (part.fieldname === 'file' && !stored && !ext) refusal = `不支持的文件类型: ${part.mimetype}`
+        if (part.fieldname !== 'file' || stored || refusal) {
           part.file.resume()
           continue
         }
-        const name = randomBytes(16).toString('hex') + ext
+        const bytes = await part.toBuffer()
+        const type = rasterType(bytes) ?? videoType(bytes)
+        if (!type) {
+          refusal = { code: 400, msg: `不支持的文件类型: ${part.mimetype}` }
+          continue
+        }
+        if (type.startsWith('image/') && bytes.length > PICTURE_MAX_BYTES) {
+          refusal = { code: 413, msg: `图片不能超过${PICTURE_MAX_BYTES / 1024 / 1024}MB` }
+          continue
+        }
+        const name = randomBytes(16).toString('hex') + EXTENSIONS[type]
         const file = join(o.uploadDir, name)
         try {
-          await pipeline(part.file, createWriteStream(file))
+          writeFileSync(file, bytes)
         } catch (e) {
           rmSync(file, { force: true })
           throw e
         }
-        stored = { name, type: part.mimetype }
+        stored = { name, type }
       }
     } catch (e) {
       const tooLarge = (e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE'
       return answer(200, tooLarge ? { code: 413, msg: '文件过大' } : { code: 400, msg: '上传内容无法读取' })
     }
 
-    if (!stored) return answer(200, { code: 400, msg: refusal || '缺少文件字段file' })
+    if (refusal) return answer(200, refusal)
+    if (!stored) return answer(200, { code: 400, msg: '缺少文件字段file' })
     entry.body = { file: stored.name, type: stored.type }
     o.world().uploads.add(stored.name)
     return answer(200, { code: 200, msg: '上传成功', imgUrl: `${publicOrigin(req)}/uploads/${stored.name}` })

@@ -321,8 +321,10 @@ routes(
       const target = w.member(b.targetUserId)
       if (!target) return refuse('对方不存在')
       if (target.userId === req.userId) return refuse('不能和自己打招呼')
-      // The app sends the text as typed, an empty one included.
+      // The app sends the text as typed, an empty one included: a blank greeting says nothing
+      // and must not use up a free greeting or shells.
       const content = str(b.content)
+      if (!content) return refuse('招呼内容不能为空')
       if (content.length > 200) return refuse('招呼内容不能超过200字')
       if (hasSensitiveWord(content)) return refuse('内容包含敏感词，请修改')
       const me = w.account(req.userId)!

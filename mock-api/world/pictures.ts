@@ -140,3 +140,11 @@ export function rasterType(bytes: Buffer): string | null {
     return 'image/webp'
   return null
 }
+
+/** The video type of bytes by their first box: MP4 and QuickTime ("ftyp"), WebM (EBML). */
+export function videoType(bytes: Buffer): string | null {
+  if (bytes.length > 12 && bytes.subarray(4, 8).toString('latin1') === 'ftyp')
+    return bytes.subarray(8, 12).toString('latin1') === 'qt  ' ? 'video/quicktime' : 'video/mp4'
+  if (bytes.length > 4 && bytes.readUInt32BE(0) === 0x1a45dfa3) return 'video/webm'
+  return null
+}

@@ -1,13 +1,19 @@
 // The stand-in's discovery: greetings at the configured cost, the random list's
 // length, cursor pages that end, visits, friend requests and the test controls.
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import * as user from '@/api/user'
 import * as member from '@/api/member'
+import { ui } from '@/platform'
 import { startStandIn } from '../helpers/standin'
 import { signIn } from './session'
 
 const RED = 20001
 const MING = 20003
+
+// Refusals toast through the request layer; none is drawn here.
+beforeEach(() => {
+  vi.spyOn(ui, 'showToast').mockImplementation(() => {})
+})
 
 async function basic() {
   const s = await startStandIn('basic')
@@ -31,9 +37,20 @@ describe('greetings at a configured cost', () => {
     expect(s.world().notices.size).toBe(1)
   })
 
-  it('take an empty text, and notify the target of each greeting', async () => {
+  it.each(['', '   ', '\n\t'])('refuse the blank text %j, using up nothing', async (content) => {
     const { s } = await basic()
-    expect((await user.greetingSend({ targetUserId: RED, content: '' })).code).toBe(200)
+    const used = s.world().dailyUse(MING).greetings
+    expect(await user.greetingSend({ targetUserId: RED, content })).toMatchObject({
+      code: 400,
+      msg: '招呼内容不能为空',
+    })
+    expect(s.world().notices.size).toBe(0)
+    expect(s.world().dailyUse(MING).greetings).toBe(used)
+  })
+
+  it('notify the target of each greeting', async () => {
+    const { s } = await basic()
+    expect((await user.greetingSend({ targetUserId: RED, content: '你好' })).code).toBe(200)
     const notices = [...s.world().notices.values()]
     expect(notices).toHaveLength(1)
     expect(notices[0]).toMatchObject({ userId: RED, category: 'GREETING', senderUserId: MING })

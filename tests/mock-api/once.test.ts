@@ -42,7 +42,7 @@ const rows: Record<string, Row> = {
   },
   'a chat message': {
     prepare: async () => {
-      await user.greetingSend({ targetUserId: RED, content: '' })
+      await user.greetingSend({ targetUserId: RED, content: '你好' })
       const cid = (await user.getConversationId(RED)).data!.id!
       const msg = {
         conversationId: cid,

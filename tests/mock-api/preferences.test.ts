@@ -58,15 +58,17 @@ describe('mate preference saves', () => {
   })
 })
 
+const PNG_HEAD = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex')
+
 describe('the avatar host', () => {
-  async function post(headers: Record<string, string>) {
+  async function post(headers: Record<string, string>, bytes = PNG_HEAD) {
     const app = buildTrackServer()
     const boundary = 'x-boundary'
     const payload = Buffer.concat([
       Buffer.from(
         `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`,
       ),
-      Buffer.from([0x89, 0x50, 0x4e, 0x47]),
+      bytes,
       Buffer.from(`\r\n--${boundary}--\r\n`),
     ])
     const res = await app.inject({
@@ -85,6 +87,11 @@ describe('the avatar host', () => {
     const pic = await app.inject({ method: 'GET', url: path })
     expect(pic.statusCode).toBe(200)
     expect(pic.headers['content-type']).toBe('image/png')
+  })
+
+  it('refuses a file that is no picture, whatever its name and type say', async () => {
+    const { body } = await post({}, Buffer.from('just some text, named a.png'))
+    expect(body).toEqual({ code: 400, msg: '缺少文件字段file' })
   })
 
   it('refuses an upload that carries a session token', async () => {

@@ -3,6 +3,7 @@ import { request } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { http } from '@/platform'
 import { startStandIn } from '../helpers/standin'
+import { requestLog } from '../../mock-api/devlog'
 
 describe('the stand-in server', () => {
   it('answers an endpoint it does not know with code 404 and a clear message', async () => {
@@ -26,6 +27,29 @@ describe('the stand-in server', () => {
     const second = await http.request({ url: 'http://127.0.0.1:8080/api/x', method: 'POST', data: {} })
     expect(first.data).toEqual({ code: 500, msg: 'boom' })
     expect((second.data as { code: number }).code).toBe(404)
+  })
+
+  it.each([
+    ['a forced code', { code: 500, body: { code: 500, msg: 'boom' } }],
+    ['a forced drop', { drop: true }],
+    ['a forced loss', { lose: true }],
+  ])('logs %s with the request id it answered', async (_n, force) => {
+    const s = await startStandIn()
+    const token = s.world().newSession([...s.world().accounts.keys()][0])
+    await s.app.inject({
+      method: 'POST',
+      url: '/__dev/force',
+      payload: { path: '/api/messages/send', ...force },
+    })
+    await s.app
+      .inject({
+        method: 'POST',
+        url: '/api/messages/send',
+        headers: { authorization: `Bearer ${token}`, 'x-request-id': 'forced-0001' },
+        payload: {},
+      })
+      .catch(() => undefined)
+    expect(requestLog.at(-1)).toMatchObject({ path: '/api/messages/send', requestId: 'forced-0001' })
   })
 
   // A browser silently sends again what met a kept-alive connection closed before any answer.

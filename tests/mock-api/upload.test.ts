@@ -110,11 +110,67 @@ describe('the stand-in upload', () => {
       [{ field: 'picture', filename: 'a.png', type: 'image/png', data: PNG }],
       '缺少文件字段file',
     ],
+    [
+      'a text file named and typed as a picture',
+      [{ field: 'file', filename: 'a.jpg', type: 'image/jpeg', data: 'not a picture at all' }],
+      '不支持的文件类型: image/jpeg',
+    ],
+    [
+      'a web page typed as a video',
+      [{ field: 'file', filename: 'a.mp4', type: 'video/mp4', data: '<html><script>1</script></html>' }],
+      '不支持的文件类型: video/mp4',
+    ],
   ])('refuses %s', async (_name, parts, msg) => {
     const s = await startStandIn()
     const token = signIn(s)
     const res = await post(s, multipart(parts), token)
     expect(res.json()).toEqual({ code: 400, msg })
+    expect(s.world().uploads.size).toBe(0)
+  })
+
+  it('refuses a picture above 20 MB, and takes a video of that size', async () => {
+    const s = await startStandIn()
+    const token = signIn(s)
+    const big = Buffer.alloc(21 * 1024 * 1024)
+    PNG.copy(big)
+    const refused = await post(
+      s,
+      multipart([{ field: 'file', filename: 'a.png', type: 'image/png', data: big }]),
+      token,
+    )
+    expect(refused.json()).toEqual({ code: 413, msg: '图片不能超过20MB' })
+    Buffer.from('000000186674797069736f6d', 'hex').copy(big)
+    const video = await post(
+      s,
+      multipart([{ field: 'file', filename: 'a.mp4', type: 'video/mp4', data: big }]),
+      token,
+    )
+    expect(video.json()).toMatchObject({ code: 200, imgUrl: expect.stringMatching(/\.mp4$/) })
+  })
+
+  it.each([
+    ['a PNG declared as a JPEG', PNG, 'image/jpeg', '.png', 'image/png'],
+    [
+      'a JPEG declared as a stream of bytes',
+      Buffer.from('ffd8ffe000104a464946', 'hex'),
+      'application/octet-stream',
+      '.jpg',
+      'image/jpeg',
+    ],
+    [
+      'a QuickTime film declared as MP4',
+      Buffer.from('0000001466747970717420200000', 'hex'),
+      'video/mp4',
+      '.mov',
+      'video/quicktime',
+    ],
+  ])('stores %s as what its bytes are', async (_n, data, type, ext, served) => {
+    const s = await startStandIn()
+    const token = signIn(s)
+    const body = (await post(s, multipart([{ field: 'file', filename: 'x', type, data }]), token)).json()
+    expect(body.imgUrl.endsWith(ext)).toBe(true)
+    const got = await s.app.inject({ method: 'GET', url: new URL(body.imgUrl).pathname })
+    expect(got.headers['content-type']).toBe(served)
   })
 })
 
