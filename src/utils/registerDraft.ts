@@ -33,10 +33,17 @@ export interface RegisterDraft {
 export type RegisterDraftFields = Partial<Omit<RegisterDraft, 'step'>>
 
 export const NICKNAME_MAX = 12
-/** 2000-01-01 00:00:00 at UTC+8. */
-export const DEFAULT_BIRTH = 946656000000
-/** 1950-01-01 00:00:00 at UTC+8. */
-export const EARLIEST_BIRTH = -631180800000
+// A birthday is a calendar day, not a moment: the defaults are midnight on the
+// phone, in whatever zone it keeps, so the day shown and the day sent are the same.
+/** 2000-01-01 00:00:00 on the phone. */
+export const DEFAULT_BIRTH = dayjs('2000-01-01').valueOf()
+/** 1950-01-01 00:00:00 on the phone. */
+export const EARLIEST_BIRTH = dayjs('1950-01-01').valueOf()
+
+/** A birthday as the server takes it: the day the phone shows, at midnight ("YYYY-MM-DD 00:00:00"). */
+export function birthDateText(ms: number): string {
+  return `${dayjs(ms).format('YYYY-MM-DD')} 00:00:00`
+}
 
 /** Members confirm they are 18 or older; a later date would also give a negative age. */
 export function latestBirth(now: dayjs.ConfigType = undefined): number {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { sessionStore } from '@/platform'
 import { setToken } from '@/wire/token'
 import { signOut } from '@/wire/session'
@@ -123,5 +123,23 @@ describe('the steps of a draft', () => {
     setToken('tok-next-member')
     saveRegisterDraft({ nickname: '乙' })
     expect(draftKeys()).toHaveLength(1)
+  })
+})
+
+describe.each(['UTC', 'Asia/Shanghai', 'America/Los_Angeles'])('on a phone in the zone %s', (zone) => {
+  const before = process.env.TZ
+  afterEach(() => {
+    if (before === undefined) delete process.env.TZ
+    else process.env.TZ = before
+  })
+
+  it('the default birthday is 2000-01-01 and goes out as "2000-01-01 00:00:00"', async () => {
+    process.env.TZ = zone
+    vi.resetModules()
+    const m = await import('@/utils/registerDraft')
+    expect(m.birthDateText(m.DEFAULT_BIRTH)).toBe('2000-01-01 00:00:00')
+    expect(m.birthDateText(m.EARLIEST_BIRTH)).toBe('1950-01-01 00:00:00')
+    // A day picked on the phone is sent as that day, whatever the hour it was kept at.
+    expect(m.birthDateText(new Date(1990, 5, 15, 23, 30).getTime())).toBe('1990-06-15 00:00:00')
   })
 })

@@ -41,11 +41,13 @@ export function usePostLikes(apply: (fresh: Post) => void): PostLikes {
     const ran = await liking.run(post.id, async () => {
       try {
         const res = await sendMomentsLike({ postId: post.id, isLike: !post.isLiked })
-        if (isOk(res)) await refetch(post.id)
+        if (!isOk(res)) return false
+        await refetch(post.id)
+        return true
       } catch {
         // The request layer has told the member; the post stays as it was.
+        return false
       }
-      return true
     })
     return ran === true
   }

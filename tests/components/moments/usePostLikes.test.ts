@@ -41,18 +41,19 @@ describe('a post like follows the server', () => {
     ])
     sent.resolve({ code: 200 })
     await flushPromises()
+    expect(await likes.like(post({ id: 5, isLiked: false }))).toBe(true)
     expect(shown.filter((p) => p.id === 3).map((p) => p.likeCount)).toEqual([1])
     void likes.like(tapped)
-    expect(api.sendMomentsLike).toHaveBeenCalledTimes(3)
+    expect(api.sendMomentsLike).toHaveBeenCalledTimes(4)
   })
 
   it.each([
     ['refused', () => api.sendMomentsLike.mockResolvedValue({ code: 500 })],
     ['lost', () => api.sendMomentsLike.mockRejectedValue(new Error('net'))],
-  ])('a %s like refetches nothing and shows nothing new', async (_, answer) => {
+  ])('a %s like answers false, refetches nothing and shows nothing new', async (_, answer) => {
     answer()
     const likes = usePostLikes((p) => shown.push(p))
-    await likes.like(post({ id: 3 }))
+    expect(await likes.like(post({ id: 3 }))).toBe(false)
     expect(api.getMomentsDetail).not.toHaveBeenCalled()
     expect(shown).toEqual([])
   })

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { files } from '@/platform'
+import { files, media } from '@/platform'
 import { usePictureSend } from '@/pages/message/usePictureSend'
 
 const spies = vi.hoisted(() => ({ upload: vi.fn(), getImgInfo: vi.fn() }))
@@ -22,6 +22,8 @@ describe('a picture sent in a chat', () => {
     const first = p.sendPicture('blob:a')
     void p.sendPicture('blob:b')
     expect(p.uploading.value).toBe(true)
+    // The picture's size is read before it goes up.
+    await flushPromises()
     expect(spies.upload).toHaveBeenCalledTimes(1)
     done({ code: 200, imgUrl: 'https://img.example.com/a.png' })
     await first
@@ -75,5 +77,30 @@ describe('a picture sent in a chat', () => {
     await p.sendPicture('blob:a')
     await p.sendPicture('blob:b')
     expect(spies.upload).toHaveBeenCalledTimes(2)
+  })
+
+  it.each([
+    ['an 8000×8000 picture', 8000, 8000, { width: 2048, height: 2048 }],
+    ['a wide 6000×1500 picture', 6000, 1500, { width: 2048, height: 512 }],
+  ])('sends %s scaled down within 2048 px, with its new size', async (_n, width, height, size) => {
+    spies.getImgInfo.mockResolvedValue({ width, height })
+    const compress = vi.spyOn(media, 'compressImage').mockResolvedValue('blob:small')
+    spies.upload.mockResolvedValue({ code: 200, imgUrl: 'https://img.example.com/s.jpg' })
+    const send = vi.fn(async () => true)
+    await usePictureSend(send).sendPicture('blob:huge')
+    expect(compress).toHaveBeenCalledWith('blob:huge', size, 0.9)
+    expect(spies.upload).toHaveBeenCalledWith({ filePath: 'blob:small', name: 'file' })
+    expect(send).toHaveBeenCalledWith(
+      expect.objectContaining({ imageWidth: size.width, imageHeight: size.height }),
+    )
+  })
+
+  it('sends a picture within 2048 px as it is', async () => {
+    spies.getImgInfo.mockResolvedValue({ width: 2048, height: 1000 })
+    const compress = vi.spyOn(media, 'compressImage')
+    spies.upload.mockResolvedValue({ code: 200, imgUrl: 'https://img.example.com/a.png' })
+    await usePictureSend(vi.fn(async () => true)).sendPicture('blob:a')
+    expect(compress).not.toHaveBeenCalled()
+    expect(spies.upload).toHaveBeenCalledWith({ filePath: 'blob:a', name: 'file' })
   })
 })
