@@ -89,7 +89,7 @@ test.describe('the profile editors by keyboard', () => {
 test.describe('the mine tab magnified to twice its size', () => {
   test.use({ viewport: { width: 195, height: 422 } })
 
-  test('shows the floating coupon button on the screen and it opens the coupon centre', async ({
+  test('the coupon button takes its place at the end of the page, over none of its rows, and opens the coupon centre', async ({
     page,
     server,
   }) => {
@@ -97,10 +97,23 @@ test.describe('the mine tab magnified to twice its size', () => {
     await switchTab(page, '/pages/mine/mine')
     await expectTop(page, 'pages/mine/mine')
     const float = pageOf(page, 'pages/mine/mine').getByRole('button', { name: '领取优惠券' })
+    await float.scrollIntoViewIfNeeded()
     const box = (await float.boundingBox())!
     expect(box.x).toBeGreaterThanOrEqual(0)
     expect(box.x + box.width).toBeLessThanOrEqual(195)
     expect(box.y + box.height).toBeLessThanOrEqual(422 - 50)
+    // It is the page's last thing, and lies over no other control.
+    const over = await float.evaluate((el) => {
+      const r = el.getBoundingClientRect()
+      return Array.from(document.querySelectorAll('.page-frame[data-route="pages/mine/mine"] button'))
+        .filter((b) => b !== el)
+        .filter((b) => {
+          const c = b.getBoundingClientRect()
+          return c.width > 0 && r.left < c.right && c.left < r.right && r.top < c.bottom && c.top < r.bottom
+        })
+        .map((b) => b.getAttribute('aria-label') ?? b.textContent?.trim())
+    })
+    expect(over).toEqual([])
     await float.tap()
     await expectTop(page, 'pages/activity/CouponCenter')
   })

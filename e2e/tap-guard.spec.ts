@@ -23,15 +23,12 @@ const PENDING = new Map<string, string[]>([
   ['98 pages/like/LikeThem', ['broken: 相互喜欢', 'broken: 他访问了3次', 'broken: 他访问了2次', 'broken: 他访问了1次', 'broken: 他访问了0次']],
   ['98 pages/like/VisitNearPage', ['broken: 来访不够？开启海量曝光，人气蹭蹭暴涨', 'broken: 今日浏览量', 'broken: 他访问了1次', 'broken: 他访问了2次', 'broken: 他访问了3次', 'broken: 相互喜欢']],
   ['98 pages/like/like', ['broken: 他访问了2次', 'broken: 他访问了1次', 'broken: 他访问了3次', 'broken: 相互喜欢', 'broken: 他访问了0次']],
-  ['98 pages/mine/UnlockVip', ['broken: 查看谁喜欢我', 'broken: 第一时间知道谁对你心动', 'broken: 查看最近来访', 'broken: 看看谁悄悄来过你的主页', 'broken: 每日更多推荐', 'broken: 每天推荐人数提升到50位', 'broken: 更多盲盒次数', 'broken: 每天可以开10次盲盒', 'broken: 高清动态图片', 'broken: 星汇动态的图片和视频全部可见', 'broken: 高级择偶筛选', 'broken: 年度会员可使用全部择偶条件', 'broken: 微信支付', 'broken: 更多支付方式', 'broken: 同意协议并开通', 'covered: 返回']],
-  ['98 pages/mine/beike', ['broken: 累计购买数量：33', 'broken: 累计消耗数量：11', 'broken: 免费次数用完后，每次招呼消耗1贝壳', 'broken: 每邀请一位好友注册，可获得贝壳奖励', 'broken: 充值获取', 'broken: 在贝壳钱包选择套餐充值', 'broken: 微信支付', 'broken: 更多支付方式', 'broken: 同意协议并购买']],
+  ['98 pages/mine/UnlockVip', ['covered: 返回']],
+  ['98 pages/mine/beike', ['broken: 累计购买数量：33', 'broken: 累计消耗数量：11', 'broken: 免费次数用完后，每次招呼消耗1贝壳', 'broken: 每邀请一位好友注册，可获得贝壳奖励', 'broken: 充值获取', 'broken: 在贝壳钱包选择套餐充值']],
   ['98 pages/mine/coupon', ['outside: 已过期']],
   ['98 pages/mine/kefu', ['broken: 客服小美', 'broken: 客服阿诚', 'broken: 售后小安']],
-  ['195 pages/mine/mine', ['covered: 绑定好友']],
-  ['98 pages/mine/mine', ['broken: 小鹿斑比', 'broken: 👑 星际会员', 'broken: 我喜欢的', 'broken: 喜欢我的', 'broken: 最近来访', 'broken: 个人信息', 'broken: 详细信息', 'broken: 择偶要求', 'covered: 设置']],
   ['98 pages/mine/myorder', ['outside: 取消订单 充值贝壳', 'outside: 取消订单 购买月度会员']],
-  ['195 pages/mine/vip', ['broken: 小鹿斑比', 'broken: 已是会员']],
-  ['98 pages/mine/vip', ['broken: 星际会员', 'broken: 查看谁喜欢我', 'broken: 第一时间知道谁对你心动', 'broken: 查看最近来访', 'broken: 看看谁悄悄来过你的主页', 'broken: 每日更多推荐', 'broken: 每天推荐人数提升到50位', 'broken: 更多盲盒次数', 'broken: 每天可以开10次盲盒', 'broken: 高清动态图片', 'broken: 星汇动态的图片和视频全部可见', 'broken: 高级择偶筛选', 'broken: 年度会员可使用全部择偶条件', 'broken: 微信支付', 'broken: 更多支付方式', 'broken: 同意协议并开通', 'covered: 返回']],
+  ['98 pages/mine/vip', ['covered: 返回']],
   ['98 pages/promotion/invite', ['outside: 邀请码 SL7PT，点击复制', 'outside: 点击复制', 'broken: 我的邀请码', 'broken: 贝壳的用途', 'broken: 邀请越多，奖励越多', 'broken: 您已邀请了', 'broken: 人，再邀请', 'broken: 人即可升级', 'broken: 分享给好友']],
   ['98 pages/settings/BindNewPhoneNext', ['broken: 获取验证码']],
   ['98 pages/settings/PrivacySettings', ['broken: 开启隐身后，将不会获得推荐', 'broken: 接收个性化推送', 'broken: 开启后可接收到更合适您的内容']],
@@ -56,9 +53,13 @@ interface Offence {
   detail: string
 }
 
-/** What a member meets on the page now: controls under others, cut off, or text in crumbs. */
-function audit(page: Page): Promise<Offence[]> {
-  return page.evaluate(() => {
+/**
+ * What a member meets on the page now: controls under others, cut off, or text in crumbs.
+ * `scrolled`: the page was scrolled to its end, where a bar pinned at the top lies over
+ * scrolled content that scrolling back brings out.
+ */
+function audit(page: Page, scrolled = false): Promise<Offence[]> {
+  return page.evaluate((scrolled) => {
     const CONTROLS = [
       'button',
       'a[href]',
@@ -164,6 +165,12 @@ function audit(page: Page): Promise<Offence[]> {
       if (hit.closest('label') && (hit.closest('label') as HTMLLabelElement).control === el) continue
       // The app's tab bar stays over the page's scrolled content, as on a phone.
       if (hit.closest('.custom-tab-bar') && !el.closest('.custom-tab-bar')) continue
+      if (scrolled) {
+        let pinned: Element | null = hit
+        while (pinned && !/fixed|sticky/.test(getComputedStyle(pinned).position))
+          pinned = pinned.parentElement
+        if (pinned && !pinned.contains(el) && pinned.getBoundingClientRect().bottom <= H / 2) continue
+      }
       out.push({ kind: 'covered', name: nameOf(el), detail: `under ${describe(hit)}` })
     }
 
@@ -196,7 +203,7 @@ function audit(page: Page): Promise<Offence[]> {
         out.push({ kind: 'broken', name: t.slice(0, 24), detail: `${lines} lines for ${length} characters` })
     }
     return out
-  })
+  }, scrolled)
 }
 
 /** Waits until the page's requests have been answered for a moment (3 s at most). */
@@ -257,15 +264,15 @@ function scrollToEnd(page: Page): Promise<boolean> {
  * The audit of what shows now, settled: an offence seen mid-fade or while a picture loads
  * and gone a moment later does not count. Known ones are taken as they are.
  */
-async function settledAudit(page: Page, pending: Known): Promise<Offence[]> {
+async function settledAudit(page: Page, pending: Known, scrolled = false): Promise<Offence[]> {
   // Cards and bubbles reveal themselves a few frames after they mount, then fade in.
   await page.waitForTimeout(100)
-  let found = await audit(page)
+  let found = await audit(page, scrolled)
   // Rows and pictures reveal and settle in timed steps after their answers; only what stays counts.
   for (const wait of [500, 1000]) {
     if (found.every((o) => pending(key(o)))) break
     await page.waitForTimeout(wait)
-    const again = new Set((await audit(page)).map(key))
+    const again = new Set((await audit(page, scrolled)).map(key))
     found = found.filter((o) => pending(key(o)) || again.has(key(o)))
   }
   return found
@@ -300,7 +307,7 @@ for (const [width, height] of SIZES) {
         // end, nothing more can move out from under it.
         if (await scrollToEnd(app)) {
           await quiet(app, open)
-          for (const o of await settledAudit(app, pending))
+          for (const o of await settledAudit(app, pending, true))
             if (!found.some((f) => key(f) === key(o)))
               found.push({ ...o, detail: `${o.detail}, scrolled to the end` })
         }
