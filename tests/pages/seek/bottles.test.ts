@@ -117,6 +117,8 @@ describe('a reply thread', () => {
     await flushPromises()
     expect(detail).toHaveBeenCalledWith(5, '', 30)
     expect(wrapper.text()).toContain('我的漂流瓶')
+    // As long as the server takes a reply.
+    expect(wrapper.find('textarea').attributes('maxlength')).toBe('100')
     const sendBtn = () => wrapper.findAll('button').find((b) => /发送|加载中/.test(b.text()))!
     await sendBtn().trigger('click')
     expect(send).not.toHaveBeenCalled()
