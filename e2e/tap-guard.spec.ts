@@ -17,7 +17,6 @@ const PENDING = new Map<string, string[]>([
   // settings, mine, topic, like, promotion, activity, the error page, the update pop-up
   ['98 pages/activity/CouponCenter', ['outside: 领取']],
   ['98 pages/commonpage/TipOff', ['broken: 举报原因']],
-  ['98 pages/index/net-error', ['outside: 点击重试']],
   ['98 pages/like/LikeEachOther', ['broken: 相互喜欢', 'broken: 他访问了3次', 'broken: 他访问了2次', 'broken: 他访问了1次', 'broken: 他访问了0次']],
   ['98 pages/like/LikeMePage', ['broken: 他访问了2次', 'broken: 他访问了1次', 'broken: 他访问了3次', 'broken: 相互喜欢', 'broken: 他访问了0次']],
   ['98 pages/like/LikeThem', ['broken: 相互喜欢', 'broken: 他访问了3次', 'broken: 他访问了2次', 'broken: 他访问了1次', 'broken: 他访问了0次']],
