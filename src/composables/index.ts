@@ -7,8 +7,8 @@ export {
   type PagedList,
   type PagedListOptions,
   type PagedState,
-  type PageQuery,
-  type PageRows,
+  type ListQuery,
+  type ListPage,
 } from './usePagedList'
 export {
   usePoll,

@@ -23,7 +23,8 @@ import { useLatest } from './useLatest'
 
 export type PagedState = 'idle' | 'loading' | 'error' | 'done'
 
-export interface PageQuery<C> {
+/** What the list asks its loader for: the page, and for cursor paging the cursor (not the API's PageQuery). */
+export interface ListQuery<C> {
   pageNum: number
   pageSize: number
   /** Cursor paging: the cursor of the last page, undefined for the first. */
@@ -31,15 +32,15 @@ export interface PageQuery<C> {
 }
 
 /** What one answer holds: the rows as sent and, for cursor paging, the next cursor. */
-export interface PageRows<T, C> {
+export interface ListPage<T, C> {
   rows: T[]
   cursor?: C | null
 }
 
 export interface PagedListOptions<T, C> {
-  load: (q: PageQuery<C>) => Promise<ApiResult<unknown>>
+  load: (q: ListQuery<C>) => Promise<ApiResult<unknown>>
   /** Reads the rows (and cursor) from a successful answer; by default `rows`, else `data` when it is a list. */
-  pick?: (answer: ApiResult<unknown>) => PageRows<T, C>
+  pick?: (answer: ApiResult<unknown>) => ListPage<T, C>
   pageSize?: number
   /** 'cursor': the next request carries the cursor of the last answer; an empty cursor ends the list. */
   mode?: 'page' | 'cursor'
@@ -78,7 +79,7 @@ export interface PagedList<T> {
   reset(): void
 }
 
-function defaultPick<T, C>(answer: ApiResult<unknown>): PageRows<T, C> {
+function defaultPick<T, C>(answer: ApiResult<unknown>): ListPage<T, C> {
   if (Array.isArray(answer.rows)) return { rows: answer.rows as T[] }
   if (Array.isArray(answer.data)) return { rows: answer.data as T[] }
   return { rows: [] }
@@ -109,7 +110,7 @@ export function usePagedList<T, C = unknown>(o: PagedListOptions<T, C>): PagedLi
     const isCurrent = latest.take()
     if (first) topLatest.drop()
     const pageNum = first ? 1 : nextPage
-    const q: PageQuery<C> = { pageNum, pageSize, cursor: first ? undefined : cursor }
+    const q: ListQuery<C> = { pageNum, pageSize, cursor: first ? undefined : cursor }
     state.value = 'loading'
     let answer: ApiResult<unknown> | undefined
     try {
@@ -124,7 +125,7 @@ export function usePagedList<T, C = unknown>(o: PagedListOptions<T, C>): PagedLi
       state.value = 'error'
       return
     }
-    let page: PageRows<T, C>
+    let page: ListPage<T, C>
     try {
       page = pick(answer)
     } catch (e) {
@@ -186,7 +187,7 @@ export function usePagedList<T, C = unknown>(o: PagedListOptions<T, C>): PagedLi
         return
       }
       if (!isCurrent() || !isOk(answer)) return
-      let page: PageRows<T, C>
+      let page: ListPage<T, C>
       try {
         page = pick(answer)
       } catch (e) {

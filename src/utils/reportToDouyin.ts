@@ -49,16 +49,20 @@ export function onRegister(method: string): void {
   else androidAds.onRegister(method, true)
 }
 
-export function onPurchase(
-  type: string,
-  name: string,
-  contentId: string,
-  number: number,
-  channel: string,
-  currency: string,
-  amount: number,
-  isSuccess: boolean,
-): void {
+/** One purchase as the attribution bridges hear it. */
+export interface Purchase {
+  type: string
+  name: string
+  contentId: string
+  number: number
+  channel: string
+  currency: string
+  amount: number
+  isSuccess: boolean
+}
+
+export function onPurchase(p: Purchase): void {
+  const { type, name, contentId, number, channel, currency, amount, isSuccess } = p
   if (isIOS)
     iosAnalytics.onPurchase({
       type,

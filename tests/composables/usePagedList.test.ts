@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { events } from '@/appEvents'
-import { usePagedList, type PageQuery } from '@/composables/usePagedList'
+import { usePagedList, type ListQuery } from '@/composables/usePagedList'
 import type { ApiResult } from '@/wire/request'
 import { mountPage } from '../helpers/page'
 
@@ -165,7 +165,7 @@ describe('paged list', () => {
   it.each(table)('%s', async (_name, c) => {
     const answers = c.steps.map(([, a]) => a)
     const pages: number[] = []
-    const load = vi.fn(async (q: PageQuery<unknown>) => {
+    const load = vi.fn(async (q: ListQuery<unknown>) => {
       pages.push(q.pageNum)
       const a = answers.shift()!
       if (a instanceof Error) throw a
@@ -218,7 +218,7 @@ describe('paged list', () => {
     ['no cursor', { cursor: '' }, true],
   ])('cursor paging carries the cursor on and ends with %s', async (_n, extra, ended) => {
     const cursors: unknown[] = []
-    const load = vi.fn(async (q: PageQuery<string>) => {
+    const load = vi.fn(async (q: ListQuery<string>) => {
       cursors.push(q.cursor)
       return ok(rows(1, 3), { data: { list: rows(1, 3), next: q.cursor ? extra.cursor : 'c1' } })
     })

@@ -147,14 +147,32 @@ describe('the attribution SDK', () => {
     const androidReg = vi.spyOn(androidAds, 'onRegister')
     const androidBuy = vi.spyOn(androidAds, 'onPurchase')
     onRegister('phone')
-    onPurchase('vipbuy', 'vipbuy', 'o-1', 1, 'alipay', '￥', 30, true)
+    onPurchase({
+      type: 'vipbuy',
+      name: 'vipbuy',
+      contentId: 'o-1',
+      number: 1,
+      channel: 'alipay',
+      currency: '￥',
+      amount: 30,
+      isSuccess: true,
+    })
     expect(androidReg).toHaveBeenCalledWith('phone', true)
     expect(androidBuy).toHaveBeenCalledWith('vipbuy', 'vipbuy', 'o-1', 1, 'alipay', '￥', true, 30)
     platform.isIOS = true
     const iosReg = vi.spyOn(iosAnalytics, 'onRegister')
     const iosBuy = vi.spyOn(iosAnalytics, 'onPurchase')
     onRegister('qq')
-    onPurchase('beike', 'beike-buy', '1', 1, 'wxpay', '￥', 6, true)
+    onPurchase({
+      type: 'beike',
+      name: 'beike-buy',
+      contentId: '1',
+      number: 1,
+      channel: 'wxpay',
+      currency: '￥',
+      amount: 6,
+      isSuccess: true,
+    })
     expect(iosReg).toHaveBeenCalledWith({ name: 'qq' })
     expect(iosBuy).toHaveBeenCalledWith({
       type: 'beike',

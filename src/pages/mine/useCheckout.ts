@@ -258,16 +258,16 @@ export function useCheckout(o: CheckoutOptions) {
     checkoutShown.value = false
     ui.showToast({ title: '支付成功', icon: 'success' })
     reportToKuaishou(order.actualPrice)
-    onPurchase(
-      o.report,
-      o.report,
-      String(order.orderId),
-      1,
-      def.provider,
-      '￥',
-      Number(order.actualPrice),
-      true,
-    )
+    onPurchase({
+      type: o.report,
+      name: o.report,
+      contentId: String(order.orderId),
+      number: 1,
+      channel: def.provider,
+      currency: '￥',
+      amount: Number(order.actualPrice),
+      isSuccess: true,
+    })
   }
 
   /** The buy button: agreement, coupons, then the pop-up or the order at once. */

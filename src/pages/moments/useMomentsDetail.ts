@@ -18,7 +18,7 @@ import {
 } from '@/api/community'
 import { hasReported } from '@/api/common'
 import { menuEntries, isAuthor } from '@/components/moments/postCard'
-import { useKeyedLock, useLock, usePageTimers, type PageQuery } from '@/composables'
+import { useKeyedLock, useLock, usePageTimers, type ListQuery } from '@/composables'
 import { usePostLikes } from '@/components/moments/usePostLikes'
 import type { RootState } from '@/store'
 import { getPingbiId, setPingbiId, showMyActionSheet, toast } from '@/utils/common'
@@ -90,7 +90,7 @@ export function useMomentsDetail(id: Ref<number | null>, list: Ref<CommentRows |
     await postLikes.refetch(id.value)
   }
 
-  async function loadComments(q: PageQuery<unknown>): Promise<ApiResult<unknown>> {
+  async function loadComments(q: ListQuery<unknown>): Promise<ApiResult<unknown>> {
     try {
       const res = await getComments({ postId: id.value!, childrenLimit: 3, pageNum: q.pageNum, pageSize: 10 })
       console.log('评论----', res.rows)

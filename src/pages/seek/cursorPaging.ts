@@ -3,14 +3,14 @@
 // a short page, or an answer without a next cursor (none, "" or 0), ends the
 // list. Only an answer `isOk` reads as success moves it on.
 import type { CursorPage } from '@/api/user'
-import type { PageQuery, PageRows } from '@/composables'
+import type { ListQuery, ListPage } from '@/composables'
 import type { ApiResult } from '@/wire/request'
 
 export type Cursor = number | string
 
 export interface CursorPaging<T> {
-  load: (q: PageQuery<Cursor>) => Promise<ApiResult<unknown>>
-  pick: (answer: ApiResult<unknown>) => PageRows<T, Cursor>
+  load: (q: ListQuery<Cursor>) => Promise<ApiResult<unknown>>
+  pick: (answer: ApiResult<unknown>) => ListPage<T, Cursor>
   pageSize: number
   mode: 'cursor'
 }

@@ -236,7 +236,16 @@ describe('after a paid order', () => {
     expect(afterPaid).toHaveBeenCalledTimes(1)
     expect(api.getOrderStatus).toHaveBeenCalledWith('SLN9')
     expect(kuai).toHaveBeenCalledWith(27)
-    expect(purchase).toHaveBeenCalledWith('vipbuy', 'vipbuy', 'SLN9', 1, 'alipay', '￥', 27, true)
+    expect(purchase).toHaveBeenCalledWith({
+      type: 'vipbuy',
+      name: 'vipbuy',
+      contentId: 'SLN9',
+      number: 1,
+      channel: 'alipay',
+      currency: '￥',
+      amount: 27,
+      isSuccess: true,
+    })
   })
 
   it('reports nothing when the server does not confirm the order paid', async () => {
