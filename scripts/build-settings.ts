@@ -49,6 +49,10 @@ export function productionProblems(
     if (env[name] && devKeys[name] && env[name] === devKeys[name])
       problems.push(`${name} is the generated development value; give the operator's own`)
   }
+  // The page never draws a picture from the attribution origin (there an address is a forged callback).
+  const track = originOf(env.VITE_TRACK_ORIGIN)
+  if (track && originOf(env.VITE_AVATAR_UPLOAD_URL) === track)
+    problems.push('VITE_AVATAR_UPLOAD_URL is on the attribution origin; give the avatar host its own')
   for (const [name, type] of [
     ['VITE_SERVER_RSA_PUBLIC_KEY', 'spki'],
     ['VITE_CLIENT_RSA_PRIVATE_KEY', 'pkcs8'],

@@ -21,6 +21,18 @@ describe('the production build settings', () => {
     expect(productionProblems(complete, {})).toEqual([])
   })
 
+  it('refuse an avatar upload address on the attribution origin', () => {
+    expect(
+      productionProblems(
+        { ...complete, VITE_AVATAR_UPLOAD_URL: 'https://track.example.com/user/up_cat_file' },
+        {},
+      ),
+    ).toEqual([expect.stringMatching(/^VITE_AVATAR_UPLOAD_URL is on the attribution origin/)])
+    expect(
+      productionProblems({ ...complete, VITE_AVATAR_UPLOAD_URL: 'https://avatars.example.com/up' }, {}),
+    ).toEqual([])
+  })
+
   it.each(Object.keys(complete))('name %s when it is missing', (name) => {
     expect(productionProblems({ ...complete, [name]: '' }, {})).toEqual([
       expect.stringContaining(`${name} is not set`),
