@@ -157,6 +157,11 @@ test("a gateway's 503 is no greeting: the pop-up stays with the text, and the re
     status: 503,
     body: { message: 'API rate limit exceeded' },
   })
+  // The stand-in logs no id for an answer it was told to give; the page's own requests show it.
+  const ids: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('/api/greeting/send')) ids.push(r.headers()['x-request-id'] ?? '')
+  })
   const detail = await openYuanShan(page, server, { shellBalance: 3, greetings: 3 })
   await detail.getByRole('button', { name: '打招呼' }).click()
   const dialog = page.getByRole('dialog', { name: '打招呼' })
@@ -171,4 +176,7 @@ test("a gateway's 503 is no greeting: the pop-up stays with the text, and the re
   await send.click()
   await expect(dialog).toBeHidden()
   await expect(page.locator('.van-toast', { hasText: '发送成功' })).toBeVisible()
+  // The gateway may have passed the first on: the retry is the same greeting.
+  expect(ids).toHaveLength(2)
+  expect(new Set(ids).size).toBe(1)
 })

@@ -71,7 +71,21 @@ export function answerCode(body: { code?: unknown }): number {
 export function withStatus<T extends { code?: unknown }>(body: T, status: number): T {
   if (status >= 200 && status < 300) return body
   if (answerCode(body) !== 200) return body
-  return { ...body, code: status >= 100 && status < 600 ? status : -1 }
+  const answer = { ...body, code: status >= 100 && status < 600 ? status : -1 }
+  gatewayAnswers.add(answer)
+  return answer
+}
+
+// Answers made of an HTTP status alone: no word from the server itself.
+const gatewayAnswers = new WeakSet<object>()
+
+/**
+ * Whether the answer came from something in front of the server (a gateway's
+ * 503 without our code): the server may never have seen the call, or may have
+ * carried it out before the gateway gave up, so a retry keeps its request id.
+ */
+export function fromGateway(answer: unknown): boolean {
+  return typeof answer === 'object' && answer !== null && gatewayAnswers.has(answer)
 }
 
 /** The one reading of success for pages and store actions: code 200, absent or 0. */

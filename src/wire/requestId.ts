@@ -7,7 +7,7 @@
 // carried, so that a retry after a reload is still the same action and the
 // page can put the member's text back. The key-value cache keeps it, so a
 // sign-out forgets it with the member's other fields.
-import { isTransportFailure } from '@/wire/request'
+import { fromGateway, isTransportFailure } from '@/wire/request'
 import cache from '@/wire/storage'
 import { storageKeys } from '@/wire/storageKeys'
 
@@ -22,7 +22,8 @@ export interface ActionId {
   /**
    * Sends `what` with the id of the pending action when `what` is the same as
    * its last try, else with a new id. A server answer (accepted or refused)
-   * ends the action; a failure on the way keeps its id for the retry.
+   * ends the action; a failure on the way, or a gateway's status without the
+   * server's word, keeps its id for the retry.
    */
   send<T>(what: unknown, call: (requestId: string) => Promise<T>): Promise<T>
   /** Keeps the last id pending after its answer: the action goes on (an order not yet paid). */
@@ -68,7 +69,7 @@ export function actionId(name?: string): ActionId {
       last = mine
       try {
         const answer = await call(mine.id)
-        if (pending === mine) keep(null)
+        if (pending === mine && !fromGateway(answer)) keep(null)
         return answer
       } catch (e) {
         if (!isTransportFailure(e) && pending === mine) keep(null)

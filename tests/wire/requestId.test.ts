@@ -1,12 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import { actionId, newRequestId } from '@/wire/requestId'
 import { clean } from '@/wire/storage'
+import { withStatus, type ApiResult } from '@/wire/request'
 
 const lost = { errMsg: 'request:fail timeout' }
 
 describe('an action keeps its request id until the server answers it', () => {
-  it.each<[string, 'ok' | 'refused' | 'lost' | 'thrown', unknown, boolean]>([
+  it.each<[string, 'ok' | 'refused' | 'lost' | 'thrown' | 'gateway', unknown, boolean]>([
     ['a lost answer, the same text again', 'lost', { text: 'hi' }, true],
+    ["a gateway's 503 without the server's code, the same text again", 'gateway', { text: 'hi' }, true],
+    ["a gateway's 503, another text", 'gateway', { text: 'hello' }, false],
     ['a lost answer, another text', 'lost', { text: 'hello' }, false],
     ['an accepted send, the same text again', 'ok', { text: 'hi' }, false],
     ['a refused send, the same text again', 'refused', { text: 'hi' }, false],
@@ -19,6 +22,7 @@ describe('an action keeps its request id until the server answers it', () => {
       refused: () => Promise.resolve({ code: 601 }),
       lost: () => Promise.reject(lost),
       thrown: () => Promise.reject(new Error('encryption failed')),
+      gateway: () => Promise.resolve(withStatus<ApiResult>({ message: 'API rate limit exceeded' }, 503)),
     }
     await once
       .send({ text: 'hi' }, (id) => {
