@@ -195,9 +195,10 @@ export const TABBABLE =
 /** Keeps Tab and Shift+Tab inside `root` while it is open. */
 export function trapTab(e: KeyboardEvent, root: HTMLElement | null): void {
   if (e.key !== 'Tab' || !root) return
-  // A roving tab list keeps its other tabs at tabindex -1: Tab skips them, so the ends must too.
+  // A roving tab list keeps its other tabs at tabindex -1, and a pane slid aside is
+  // inert: Tab skips them, so the ends must too.
   const items = [...root.querySelectorAll<HTMLElement>(TABBABLE)].filter(
-    (el) => !el.hasAttribute('disabled') && el.getAttribute('tabindex') !== '-1',
+    (el) => !el.hasAttribute('disabled') && el.getAttribute('tabindex') !== '-1' && !el.closest('[inert]'),
   )
   if (!items.length) return
   const first = items[0]

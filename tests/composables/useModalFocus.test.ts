@@ -85,4 +85,29 @@ describe('modal focus', () => {
     expect(document.activeElement?.className).toBe('close')
     w.unmount()
   })
+
+  it('keeps Tab inside when the last buttons sit in a pane slid aside and inert', async () => {
+    const Panes = defineComponent({
+      setup() {
+        useModalFocus(shown, { root: '.panes-modal', initial: '.close' })
+        return () =>
+          shown.value
+            ? h('div', { class: 'panes-modal' }, [
+                h('button', { class: 'close' }, 'x'),
+                h('div', [h('button', { class: 'shown' }, 'a')]),
+                h('div', { inert: '' }, [h('button', { class: 'aside' }, 'b')]),
+              ])
+            : null
+      },
+    })
+    const w = mount(Panes, { attachTo: document.body })
+    shown.value = true
+    await frame()
+    ;(w.find('.shown').element as HTMLElement).focus()
+    const tab = new KeyboardEvent('keydown', { key: 'Tab', bubbles: true, cancelable: true })
+    document.activeElement!.dispatchEvent(tab)
+    expect(tab.defaultPrevented).toBe(true)
+    expect(document.activeElement?.className).toBe('close')
+    w.unmount()
+  })
 })

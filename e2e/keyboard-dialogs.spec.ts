@@ -1,0 +1,142 @@
+// A keyboard alone through the seek tab's bottle dialogs and the emoji panels:
+// each dialog takes the focus, keeps Tab inside and gives the focus back; the
+// emoji panel is the Tab stop after 表情 and Escape closes it back to 表情;
+// Escape in a field with text leaves the field and keeps the text.
+import type { Locator, Page } from '@playwright/test'
+import { test, expect, expectTop, pageOf } from './fixtures'
+import { memberWithData, navigate, openSignedIn, switchTab, type World } from './member-session'
+
+/** Tab until `target` has the focus; the focus never rests on the body on the way. */
+async function tabTo(page: Page, target: Locator, o: { back?: boolean; max?: number } = {}): Promise<void> {
+  for (let i = 0; i < (o.max ?? 40); i++) {
+    if (await target.evaluate((el) => el === document.activeElement)) return
+    await page.keyboard.press(o.back ? 'Shift+Tab' : 'Tab')
+    expect(await page.evaluate(() => document.activeElement === document.body)).toBe(false)
+  }
+  await expect(target).toBeFocused()
+}
+
+/** `n` presses of Tab never leave `dialog`. */
+async function tabStaysIn(page: Page, dialog: Locator, n = 12): Promise<void> {
+  for (let i = 0; i < n; i++) {
+    await page.keyboard.press(i % 3 === 2 ? 'Shift+Tab' : 'Tab')
+    expect(await dialog.evaluate((d) => d.contains(document.activeElement))).toBe(true)
+  }
+}
+
+test('a keyboard opens, walks and closes the bottle history and the reply records', async ({
+  page,
+  server,
+}) => {
+  await openSignedIn(page, server, 10001) // 小鹿斑比, whose bottles were answered
+  await switchTab(page, '/pages/seek/seek')
+  const seek = pageOf(page, 'pages/seek/seek')
+  await seek.getByRole('tab', { name: '来听悄悄话' }).click()
+  await expect(seek.getByTestId('lazy-cover')).toHaveCount(0, { timeout: 4000 })
+
+  const historyButton = seek.getByRole('button', { name: '漂流瓶记录' })
+  await tabTo(page, historyButton)
+  await page.keyboard.press('Enter')
+  const history = page.getByRole('dialog', { name: '漂流瓶记录' })
+  await expect(history.getByRole('heading', { name: '漂流瓶记录' })).toBeFocused()
+  await tabStaysIn(page, history)
+  await page.keyboard.press('Escape')
+  await expect(history).toBeHidden()
+  await expect(historyButton).toBeFocused()
+
+  const can = seek.getByRole('button', { name: '回复记录' })
+  await tabTo(page, can)
+  await page.keyboard.press('Enter')
+  const records = page.getByRole('dialog', { name: '回复记录' })
+  await expect(records.getByRole('heading', { name: '回复记录' })).toBeFocused()
+  const row = records.getByRole('group', { name: '回复记录' }).getByRole('button').first()
+  await tabTo(page, row)
+  const who = ((await row.locator('.bottle-threads__name').textContent()) ?? '').trim()
+  await page.keyboard.press('Enter')
+  // The thread slides in over the list; the focus goes along, inside the dialog.
+  await expect(records.getByRole('heading', { name: who })).toBeFocused()
+  await tabStaysIn(page, records)
+  await tabTo(page, records.getByRole('button', { name: '返回回复记录' }), { back: true })
+  await page.keyboard.press('Enter')
+  await expect(row).toBeFocused()
+  await page.keyboard.press('Escape')
+  await expect(records).toBeHidden()
+  await expect(can).toBeFocused()
+})
+
+// [where, how to open it, the field's name]
+const PANELS: [string, (page: Page, world: World) => Promise<Locator>, string][] = [
+  [
+    'a chat',
+    async (page, world) => {
+      const { query } = memberWithData(world)
+      await navigate(page, `/pages/message/MsgChat?${query['pages/message/MsgChat']}`)
+      await expectTop(page, 'pages/message/MsgChat')
+      return pageOf(page, 'pages/message/MsgChat')
+    },
+    '输入消息',
+  ],
+  [
+    'the earlier chat',
+    async (page, world) => {
+      const { query } = memberWithData(world)
+      await navigate(page, `/pages/message/msgchatbymes?${query['pages/message/msgchatbymes']}`)
+      await expectTop(page, 'pages/message/msgchatbymes')
+      return pageOf(page, 'pages/message/msgchatbymes')
+    },
+    '输入消息',
+  ],
+  [
+    'a post',
+    async (page, world) => {
+      const { query } = memberWithData(world)
+      await navigate(page, `/pages/moments/MomentsDetail?${query['pages/moments/MomentsDetail']}`)
+      await expectTop(page, 'pages/moments/MomentsDetail')
+      return pageOf(page, 'pages/moments/MomentsDetail')
+    },
+    '评论内容',
+  ],
+]
+
+for (const [where, open, fieldName] of PANELS) {
+  test(`on ${where} the emoji panel is one Tab after 表情, its emoji go into the field, Escape closes it to 表情 and a second Escape keeps the text`, async ({
+    page,
+    server,
+  }) => {
+    await openSignedIn(page, server, 10001)
+    const scope = await open(page, server.standIn.world() as unknown as World)
+    const field = scope.getByRole('textbox', { name: fieldName })
+    await tabTo(page, field)
+    await page.keyboard.type('早')
+    const toggle = scope.getByRole('button', { name: '表情' })
+    await tabTo(page, toggle, { back: true })
+    await page.keyboard.press('Enter')
+    await expect(toggle).toHaveAttribute('aria-pressed', 'true')
+    await page.keyboard.press('Tab')
+    const tabs = scope.getByRole('tablist', { name: '表情分类' })
+    await expect(tabs.getByRole('tab', { selected: true })).toBeFocused()
+    await page.keyboard.press('Tab')
+    const first = scope.getByRole('tabpanel').getByRole('button').first()
+    await expect(first).toBeFocused()
+    const emoji = ((await first.textContent()) ?? '').trim()
+    await page.keyboard.press('Enter')
+    await expect(field).toHaveValue(`早${emoji}`)
+    // On through the panel's emoji and out of it: passing the field leaves the panel open.
+    await tabTo(page, field, { max: 300 })
+    await expect(tabs).toBeVisible()
+    // In a field with text, Escape leaves the field and keeps the text and the page.
+    await page.keyboard.press('Escape')
+    await expect(field).not.toBeFocused()
+    expect(await page.evaluate(() => document.activeElement === document.body)).toBe(false)
+    await expect(field).toHaveValue(`早${emoji}`)
+    // From inside the panel Escape closes it, back to 表情.
+    await tabTo(page, toggle, { max: 150 })
+    await page.keyboard.press('Tab')
+    await expect(tabs.getByRole('tab', { selected: true })).toBeFocused()
+    await page.keyboard.press('Escape')
+    await expect(tabs).toBeHidden()
+    await expect(toggle).toBeFocused()
+    await expect(toggle).toHaveAttribute('aria-pressed', 'false')
+    await expect(field).toHaveValue(`早${emoji}`)
+  })
+}
