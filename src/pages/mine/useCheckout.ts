@@ -39,6 +39,7 @@ import cache from '@/wire/storage'
 import { storageKeys } from '@/wire/storageKeys'
 import { reportToKuaishou } from '@/utils/reportToKuaishou'
 import { onPurchase } from '@/utils/reportToDouyin'
+import { useLatest } from '@/composables/useLatest'
 import { useLock } from '@/composables/useLock'
 import { usePageTimers } from '@/composables/usePoll'
 
@@ -117,8 +118,9 @@ export function useCheckout(o: CheckoutOptions) {
   // Kept over a reload: the same order tapped again then is still the same order.
   const orderOnce = actionId(`order:${o.packageType}`)
   const timers = usePageTimers()
-  let amountSeq = 0
-  let asking = false
+  // The payable amount follows the last coupon chosen; the agreement is asked once at a time.
+  const amount = useLatest()
+  const asking = useLock()
 
   const payMethod = computed(() => PAY_METHODS[payCode.value])
   const price = computed(() => Number(o.selected()?.discountPrice) || 0)
@@ -126,7 +128,7 @@ export function useCheckout(o: CheckoutOptions) {
   const payableShown = computed(() => (payable.value === '' ? '' : Math.max(0, payable.value)))
 
   async function recompute() {
-    const mine = ++amountSeq
+    const isCurrent = amount.take()
     const pkg = o.selected()
     if (couponId.value === '' || !pkg) {
       payable.value = price.value
@@ -138,7 +140,7 @@ export function useCheckout(o: CheckoutOptions) {
         packageId: pkg.id,
         couponId: couponId.value,
       })
-      if (mine !== amountSeq) return
+      if (!isCurrent()) return
       payable.value = Number(res?.data?.payableAmount) || price.value
     } catch (e) {
       console.error('计算订单错误', e)
@@ -277,18 +279,14 @@ export function useCheckout(o: CheckoutOptions) {
     if (!pkg) return
     if (!agreed.value) {
       // A second tap while the question is up asks nothing more.
-      if (asking) return
-      asking = true
-      try {
+      await asking.run(async () => {
         const r = await ui.showModal({ title: '提示', content: o.agreementText, confirmText: '同意' })
         if (r.confirm) agreed.value = true
-      } finally {
-        asking = false
-      }
+      })
       return
     }
     await lock.run(async () => {
-      amountSeq++
+      amount.drop()
       couponId.value = ''
       payable.value = ''
       let rows: Coupon[] | undefined
