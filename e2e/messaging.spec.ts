@@ -1,7 +1,7 @@
 import type { Browser, Page } from '@playwright/test'
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
-import { test, expect, expectTop, pageOf, type Server } from './fixtures'
+import { test, expect, expectTop, pageOf, topRoute, type Server } from './fixtures'
 import { navigate, openSignedIn, switchTab, seriousFindingsIn } from './member-session'
 
 const A = 10001 // 小鹿斑比
@@ -275,3 +275,47 @@ test('the chat menu reports the partner on the report page, and opens the partne
   await page.getByRole('button', { name: '查看主页' }).click()
   await expectTop(page, 'pages/user/UserDetail')
 })
+
+// Magnified, a picture keeps to the width of its bubble: neither chat scrolls sideways.
+for (const [width, height] of [
+  [195, 422],
+  [98, 211],
+]) {
+  test(`at ${width}×${height} px pictures in both chats keep the list from scrolling sideways`, async ({
+    page,
+    server,
+  }) => {
+    const cid = world(server).conversationBetween(A, B)!.id
+    const posts = (
+      server.standIn.world() as unknown as { posts: Map<number, { imagesJson: { url: string }[] }> }
+    ).posts
+    const url = [...posts.values()].find((p) => p.imagesJson.length)!.imagesJson[0]!.url
+    await server.dev('/__dev/message', {
+      from: B,
+      conversationId: cid,
+      imageUrl: url,
+      imageWidth: 1200,
+      imageHeight: 800,
+    })
+    await server.dev('/__dev/message', {
+      from: A,
+      conversationId: cid,
+      imageUrl: url,
+      imageWidth: 800,
+      imageHeight: 1200,
+    })
+    await openSignedIn(page, server, A)
+    await page.setViewportSize({ width, height })
+    for (const route of [CHAT, 'pages/message/msgchatbymes']) {
+      await navigate(page, `/${route}?id=${cid}&otherUserId=${B}`)
+      await expectTop(page, route)
+      const chat = pageOf(page, route)
+      const log = chat.getByRole('log', { name: '聊天记录' })
+      await expect(log.getByRole('button', { name: /图片$/ }).last()).toBeVisible()
+      const sizes = await log.evaluate((el) => ({ scroll: el.scrollWidth, client: el.clientWidth }))
+      expect(sizes.scroll, route).toBeLessThanOrEqual(sizes.client)
+      await page.evaluate(() => (window as any).__nav.navigateBack())
+      await expect.poll(() => topRoute(page)).not.toBe(route)
+    }
+  })
+}

@@ -7,18 +7,19 @@ import { chatMessage, pictureMessage } from '../../helpers/factories/messages'
 
 afterEach(() => vi.useRealTimers())
 
+/** The fitted width and the height it keeps to that width (narrower in a narrow window). */
 function box(w: ReturnType<typeof mount>) {
   const el = w.get('button').element as HTMLElement
-  return [el.style.width, el.style.height]
+  return [el.style.width, el.style.getPropertyValue('aspect-ratio')]
 }
 
 describe('pictures fit their box', () => {
   it.each([
-    [1200, 800, ['240px', '160px'], ['300px', '200px']],
-    [600, 1000, ['180px', '300px'], ['180px', '300px']],
-    [100, 50, ['100px', '50px'], ['100px', '50px']],
-    [0, 800, ['240px', '300px'], ['300px', '300px']],
-    [undefined, undefined, ['240px', '300px'], ['300px', '300px']],
+    [1200, 800, ['240px', '240 / 160'], ['300px', '300 / 200']],
+    [600, 1000, ['180px', '180 / 300'], ['180px', '180 / 300']],
+    [100, 50, ['100px', '100 / 50'], ['100px', '100 / 50']],
+    [0, 800, ['240px', '240 / 300'], ['300px', '300 / 300']],
+    [undefined, undefined, ['240px', '240 / 300'], ['300px', '300 / 300']],
   ])('%s × %s', (width, height, chat, older) => {
     const info = pictureMessage({ imageWidth: width as number, imageHeight: height as number })
     expect(box(mount(MsgChatContent, { props: { recived: true, info } }))).toEqual(chat)
