@@ -319,3 +319,48 @@ for (const [width, height] of [
     }
   })
 }
+
+// Magnified, the message tab's two tabs stay in the window, a tap on 客服 scrolls nothing
+// sideways, and the rows keep their names whole lines instead of a character a line.
+for (const [width, height] of [
+  [195, 422],
+  [98, 211],
+]) {
+  test(`at ${width}×${height} px the message tab's tabs and rows hold in the window`, async ({
+    page,
+    server,
+  }) => {
+    await openSignedIn(page, server, A)
+    await page.setViewportSize({ width, height })
+    await switchTab(page, `/${TAB}`)
+    const tab = pageOf(page, TAB)
+    await expect(tab.getByRole('list', { name: '会话列表' }).getByRole('button').first()).toBeVisible()
+    for (const [name, rows] of [
+      ['消息', '会话列表'],
+      ['客服', '客服列表'],
+    ] as const) {
+      const control = tab.getByRole('tab', { name })
+      // A plain click taps the tab's centre, and fails if another control lies there.
+      await control.click()
+      await expect(control).toHaveAttribute('aria-selected', 'true')
+      const list = tab.getByRole('list', { name: rows })
+      await expect(list.getByRole('button').first()).toBeVisible()
+      const found = await list.evaluate((el) => {
+        const out: string[] = []
+        for (let b: Element | null = el; b; b = b.parentElement)
+          if (b.scrollLeft) out.push(`scrolled ${b.className}`)
+        const walk = document.createTreeWalker(el, NodeFilter.SHOW_TEXT)
+        for (let n = walk.nextNode(); n; n = walk.nextNode()) {
+          const text = n.textContent?.trim() ?? ''
+          if (text.length < 4 || n.parentElement?.closest('.sr-only')) continue
+          const range = document.createRange()
+          range.selectNodeContents(n)
+          const lines = new Set(Array.from(range.getClientRects(), (r) => Math.round(r.top))).size
+          if (lines > text.length / 2) out.push(`${text} (${lines} lines)`)
+        }
+        return out
+      })
+      expect(found, name).toEqual([])
+    }
+  })
+}
