@@ -364,3 +364,41 @@ for (const [width, height] of [
     }
   })
 }
+
+test('a chat picture whose answer was lost, picked again, goes out once with its first upload', async ({
+  page,
+  server,
+}) => {
+  await openSignedIn(page, server, A)
+  const cid = world(server).conversationBetween(A, B)!.id
+  await navigate(page, `/${CHAT}?id=${cid}&otherUserId=${B}&name=${encodeURIComponent('阿杰')}`)
+  await expectTop(page, CHAT)
+  const chat = pageOf(page, CHAT)
+  await expect(chat.getByTestId('received-message').first()).toBeVisible()
+  const mine = chat.getByTestId('own-message').getByRole('button', { name: '我发送的图片' })
+  const before = await mine.count()
+  const stored = () => world(server).messages.get(cid)!.length
+  const storedBefore = stored()
+  // The server stores the message; its answer never arrives.
+  await server.dev('/__dev/force', { path: '/api/messages/send', lose: true })
+  for (let i = 0; i < 2; i++) {
+    const chooser = page.waitForEvent('filechooser')
+    await chat.getByRole('button', { name: '发送图片' }).click()
+    await page.getByRole('button', { name: '从相册选择' }).click()
+    await (
+      await chooser
+    ).setFiles({
+      name: 'p.png',
+      mimeType: 'image/png',
+      buffer: readFileSync(resolve('src/static/images/logo.png')),
+    })
+    if (i === 0) await expect(page.locator('.van-toast', { hasText: '网络异常' })).toBeVisible()
+  }
+  await expect(mine).toHaveCount(before + 1)
+  expect(stored()).toBe(storedBefore + 1)
+  const log = (await server.dev<{ requests: { path: string; requestId?: string }[] }>('/__dev/log')).requests
+  expect(log.filter((r) => r.path === '/api/imgUpload')).toHaveLength(1)
+  const sends = log.filter((r) => r.path === '/api/messages/send')
+  expect(sends).toHaveLength(2)
+  expect(new Set(sends.map((r) => r.requestId)).size).toBe(1)
+})
