@@ -15,23 +15,7 @@ test.use({ initialStorage: consentedToday })
 // prettier-ignore
 const PENDING = new Map<string, string[]>([
   // settings, mine, topic, like, promotion, activity, the error page, the update pop-up
-  ['98 pages/activity/CouponCenter', ['outside: 领取']],
-  ['98 pages/commonpage/TipOff', ['broken: 举报原因']],
-  ['98 pages/like/LikeEachOther', ['broken: 相互喜欢', 'broken: 他访问了3次', 'broken: 他访问了2次', 'broken: 他访问了1次', 'broken: 他访问了0次']],
-  ['98 pages/like/LikeMePage', ['broken: 他访问了2次', 'broken: 他访问了1次', 'broken: 他访问了3次', 'broken: 相互喜欢', 'broken: 他访问了0次']],
-  ['98 pages/like/LikeThem', ['broken: 相互喜欢', 'broken: 他访问了3次', 'broken: 他访问了2次', 'broken: 他访问了1次', 'broken: 他访问了0次']],
-  ['98 pages/like/VisitNearPage', ['broken: 来访不够？开启海量曝光，人气蹭蹭暴涨', 'broken: 今日浏览量', 'broken: 他访问了1次', 'broken: 他访问了2次', 'broken: 他访问了3次', 'broken: 相互喜欢']],
-  ['98 pages/like/like', ['broken: 他访问了2次', 'broken: 他访问了1次', 'broken: 他访问了3次', 'broken: 相互喜欢', 'broken: 他访问了0次']],
-  ['98 pages/mine/UnlockVip', ['covered: 返回']],
-  ['98 pages/mine/beike', ['broken: 累计购买数量：33', 'broken: 累计消耗数量：11', 'broken: 免费次数用完后，每次招呼消耗1贝壳', 'broken: 每邀请一位好友注册，可获得贝壳奖励', 'broken: 充值获取', 'broken: 在贝壳钱包选择套餐充值']],
-  ['98 pages/mine/coupon', ['outside: 已过期']],
-  ['98 pages/mine/kefu', ['broken: 客服小美', 'broken: 客服阿诚', 'broken: 售后小安']],
-  ['98 pages/mine/myorder', ['outside: 取消订单 充值贝壳', 'outside: 取消订单 购买月度会员']],
-  ['98 pages/mine/vip', ['covered: 返回']],
-  ['98 pages/promotion/invite', ['outside: 邀请码 SL7PT，点击复制', 'outside: 点击复制', 'broken: 我的邀请码', 'broken: 贝壳的用途', 'broken: 邀请越多，奖励越多', 'broken: 您已邀请了', 'broken: 人，再邀请', 'broken: 人即可升级', 'broken: 分享给好友']],
   ['98 pages/settings/BindNewPhoneNext', ['broken: 获取验证码']],
-  ['98 pages/settings/PrivacySettings', ['broken: 开启隐身后，将不会获得推荐', 'broken: 接收个性化推送', 'broken: 开启后可接收到更合适您的内容']],
-  ['98 platform/update/upgradePopup', ['outside: 知道了']],
   // the seek tab: its header's labels, and each pane's content
   ['98 pages/seek/seek 快速匹配', ['broken: 肢体方面障碍', 'broken: 希望稳定下来的你', 'broken: 完善个人资料，增加信任度', 'broken: 今天第一次独立坐地铁去了市中心，无障碍电梯很方便', 'broken: 广东省深圳市']],
   ['195 pages/seek/seek 来听悄悄话', ['covered: 回复记录']],
