@@ -140,3 +140,55 @@ for (const [where, open, fieldName] of PANELS) {
     await expect(field).toHaveValue(`早${emoji}`)
   })
 }
+
+test('a chat reads from older to newer, opens on the newest and puts an older page in above without a jump', async ({
+  page,
+  server,
+}) => {
+  await openSignedIn(page, server, 10001)
+  const world = server.standIn.world() as unknown as {
+    conversations: Map<number, { id: number; members: [number, number] }>
+    messages: Map<number, { id: number; messageContent: string; hasImage: number }[]>
+  }
+  // The longest conversation of the member, so that it has an older page.
+  const [c] = [...world.conversations.values()]
+    .filter((x) => x.members.includes(10001))
+    .sort((x, y) => (world.messages.get(y.id)?.length ?? 0) - (world.messages.get(x.id)?.length ?? 0))
+  const all = world.messages.get(c.id)!
+  expect(all.length).toBeGreaterThan(20)
+  const other = c.members.find((m) => m !== 10001)!
+  await navigate(page, `/pages/message/MsgChat?id=${c.id}&otherUserId=${other}`)
+  await expectTop(page, 'pages/message/MsgChat')
+  const chat = pageOf(page, 'pages/message/MsgChat')
+  const log = chat.getByTestId('chat-list')
+  const messages = log.locator('[data-testid="own-message"], [data-testid="received-message"]')
+  // Read down, the messages come as they were said: the newest page, oldest first.
+  const said = (n: number) => all.slice(-n).map((m) => (m.hasImage ? '' : m.messageContent))
+  const read = () =>
+    messages.evaluateAll((els) =>
+      els.map((el) => (el.textContent ?? '').replace(/^\s*(我：|对方：)/, '').trim()),
+    )
+  await expect.poll(async () => (await read()).length).toBeGreaterThan(0)
+  const texts = await read()
+  expect(texts.map((t, i) => (said(texts.length)[i] === '' ? '' : t))).toEqual(said(texts.length))
+  // Opened on the newest end.
+  await expect
+    .poll(() => log.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight))
+    .toBeLessThan(4)
+  // In the document a time line comes first, then the messages oldest first.
+  expect(
+    await log.evaluate((el) => el.querySelector('.mc-time, [data-testid$="-message"]')?.className ?? ''),
+  ).toContain('mc-time')
+  const shown = await messages.count()
+  const first = await messages.first().elementHandle()
+  // Where the first message lies once the list is scrolled to its top.
+  const y = await first!.evaluate((el) => {
+    const list = el.closest<HTMLElement>('[data-testid="chat-list"]')!
+    return el.getBoundingClientRect().top + list.scrollTop
+  })
+  // Scrolled to the top, the page before goes in above; what was first stays where it was.
+  await log.evaluate((el) => (el.scrollTop = 0))
+  await expect.poll(() => messages.count()).toBeGreaterThan(shown)
+  const after = await first!.evaluate((el) => el.getBoundingClientRect().top)
+  expect(Math.abs(after - y)).toBeLessThan(4)
+})

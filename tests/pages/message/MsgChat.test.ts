@@ -98,6 +98,32 @@ describe('the chat page', () => {
     wrapper.unmount()
   })
 
+  it('reads oldest first, each time line before its messages, and an older page goes in above', async () => {
+    store.commit('SET_USERID', 1)
+    user.fetchUserInfoById.mockResolvedValue({ code: 200, data: { userType: 'USER' } })
+    const at = (m: number) => `2026-12-28 10:${String(m).padStart(2, '0')}:00`
+    const page = (from: number) =>
+      Array.from({ length: 20 }, (_, i) => chatMessage({ id: from + i, createdAt: at(from + i) }))
+    // The newest page first (answer order, oldest first), then the one before it.
+    msg.getHistory.mockResolvedValueOnce({ code: 200, data: page(21) })
+    msg.getHistory.mockResolvedValue({ code: 200, data: page(1) })
+    const { wrapper } = open({ id: '7', otherUserId: '2' })
+    await vi.advanceTimersByTimeAsync(301)
+    await flushPromises()
+    const read = () =>
+      wrapper
+        .get('[data-testid="chat-list"]')
+        .findAll('.mc-time, [data-testid="received-message"]')
+        .map((e) => (e.classes('mc-time') ? 'time' : e.text().replace('对方：', '')))
+    expect(read().slice(0, 3)).toEqual(['time', '消息21', '消息22'])
+    expect(read().at(-1)).toBe('消息40')
+    await wrapper.get('[data-testid="chat-list"]').trigger('scroll')
+    await flushPromises()
+    expect(read().slice(0, 2)).toEqual(['time', '消息1'])
+    expect(read().filter((t) => t !== 'time')).toEqual(Array.from({ length: 40 }, (_, i) => `消息${i + 1}`))
+    wrapper.unmount()
+  })
+
   it('a message from neither party is drawn on the left without the partner’s avatar', async () => {
     store.commit('SET_USERID', 1)
     user.fetchUserInfoById.mockResolvedValue({
