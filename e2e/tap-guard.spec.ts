@@ -16,18 +16,9 @@ test.use({ initialStorage: consentedToday })
 const PENDING = new Map<string, string[]>([
   // settings, mine, topic, like, promotion, activity, the error page, the update pop-up
   ['98 pages/settings/BindNewPhoneNext', ['broken: 获取验证码']],
-  // the seek tab: its header's labels, and each pane's content
-  ['98 pages/seek/seek 快速匹配', ['broken: 肢体方面障碍', 'broken: 希望稳定下来的你', 'broken: 完善个人资料，增加信任度', 'broken: 今天第一次独立坐地铁去了市中心，无障碍电梯很方便', 'broken: 广东省深圳市']],
-  ['195 pages/seek/seek 来听悄悄话', ['covered: 回复记录']],
-  ['98 pages/seek/seek 来听悄悄话', ['outside: 捞一个 5', 'covered: 扔一个 5']],
-  ['195 pages/seek/seek 盲盒匹配', ['outside: ? 点击开启你的今日缘分']],
-  ['98 pages/seek/seek 盲盒匹配', ['outside: ? 点击开启你的今日缘分']],
   // the message area
-  ['98 pages/message/MsgChat', ['broken: 哇，好羡慕，无障碍设施方便吗？', 'broken: 是的！最近刚去了一趟海边。', 'broken: 你好呀，很高兴认识你！']],
   ['98 pages/message/UserNotifications', ['broken: 点赞帖子', 'broken: 评论帖子', 'broken: 回复评论', 'broken: 点赞评论']],
   ['98 pages/message/UserNotificationsListPage', ['broken: 远方的树', 'broken: 清风徐来', 'broken: 橘子汽水', 'broken: 安静的猫', 'broken: 栀子花开']],
-  ['195 pages/message/message', ['broken: 接收到新的通知', 'broken: 有人向你打招呼']],
-  ['98 pages/message/message', ['outside: 客服', 'broken: 系统通知', 'broken: 接收到新的通知', 'broken: 新的招呼', 'broken: 有人向你打招呼']],
 ])
 
 interface Offence {
