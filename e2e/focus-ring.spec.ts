@@ -75,6 +75,8 @@ test('the kit’s buttons and boxes and the bottle pop-ups’ fields show a focu
   await vip.getByRole('button', { name: '同意协议并开通' }).click()
   const checkout = app.getByRole('dialog', { name: '创建订单' })
   await expectRing(app, checkout.getByRole('button', { name: '支付' }), '支付')
+  // The coupon, a picture of its text, says what it takes off.
+  await expect(checkout.getByRole('button', { name: '优惠券 新人立减3元：减3元，满0元可用' })).toBeVisible()
   await checkout.getByRole('button', { name: '关闭' }).click()
   await expect(checkout).toBeHidden()
 
@@ -143,3 +145,36 @@ for (const [route, button] of [
     await expect(box).toBeFocused()
   })
 }
+
+test('under forced colours the chosen plan, the box’s state and the buttons’ edges stay visible', async ({
+  app,
+  server,
+}) => {
+  await app.emulateMedia({ forcedColors: 'active' })
+  await openSignedIn(app, server, await memberId(server, NON_MEMBER))
+  await navigate(app, '/pages/mine/vip')
+  await expectTop(app, 'pages/mine/vip')
+  const vip = pageOf(app, 'pages/mine/vip')
+  const plans = vip.getByRole('list', { name: '会员套餐' }).getByRole('button')
+  await expect(plans.first()).toBeVisible()
+  const edge = (l: Locator) => l.evaluate((el) => parseFloat(getComputedStyle(el).outlineWidth) || 0)
+  const ticked = (l: Locator) =>
+    l.evaluate((el) => {
+      const tick = el.querySelector('.van-icon')!
+      return getComputedStyle(tick).visibility === 'visible'
+    })
+  // The chosen one stands out from the others by a ring of its own.
+  for (const i of [0, 1]) {
+    await plans.nth(i).click()
+    await expect(plans.nth(i)).toHaveAttribute('aria-pressed', 'true')
+    expect(await edge(plans.nth(i))).toBeGreaterThanOrEqual(3)
+    expect(await edge(plans.nth(1 - i))).toBeLessThan(3)
+  }
+  const box = vip.getByRole('checkbox', { name: '同意' })
+  expect(await ticked(box)).toBe(false)
+  await box.click()
+  expect(await ticked(box)).toBe(true)
+  expect(await edge(box)).toBeGreaterThanOrEqual(3)
+  // A button drawn by its fill keeps an edge.
+  expect(await edge(vip.getByRole('button', { name: '同意协议并开通' }))).toBeGreaterThanOrEqual(1)
+})

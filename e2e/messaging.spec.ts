@@ -70,7 +70,7 @@ test('two members talk in real time: text with emoji one way, a picture the othe
   })
 
   // B answers with a picture from the album.
-  const pictures = chatA.getByTestId('received-message').getByRole('button', { name: /的图片$/ })
+  const pictures = chatA.getByTestId('received-message').getByRole('button', { name: /的图片( \d+\/\d+)?$/ })
   const seen = await pictures.count()
   const chooser = b.waitForEvent('filechooser')
   await chatB.getByRole('button', { name: '发送图片' }).click()
@@ -83,14 +83,17 @@ test('two members talk in real time: text with emoji one way, a picture the othe
     buffer: readFileSync(resolve('src/static/images/logo.png')),
   })
   await expect(
-    chatB.getByTestId('own-message').getByRole('button', { name: '我发送的图片' }).last(),
+    chatB
+      .getByTestId('own-message')
+      .getByRole('button', { name: /^我发送的图片/ })
+      .last(),
   ).toBeVisible()
   await expect(pictures).toHaveCount(seen + 1, { timeout: 8000 })
 
   // The picture opens in the viewer and Escape closes it alone, back on the picture.
   await pictures.last().focus()
   await a.keyboard.press('Enter')
-  const viewer = a.getByRole('dialog', { name: /的图片$/ })
+  const viewer = a.getByRole('dialog', { name: /的图片( \d+\/\d+)?$/ })
   await expect(viewer.getByRole('button', { name: '关闭图片' })).toBeFocused()
   await expect(viewer.getByText('第 1 张，共 1 张')).toBeVisible()
   await a.keyboard.press('Escape')
@@ -311,7 +314,7 @@ for (const [width, height] of [
       await expectTop(page, route)
       const chat = pageOf(page, route)
       const log = chat.getByRole('log', { name: '聊天记录' })
-      await expect(log.getByRole('button', { name: /图片$/ }).last()).toBeVisible()
+      await expect(log.getByRole('button', { name: /图片( \d+\/\d+)?$/ }).last()).toBeVisible()
       const sizes = await log.evaluate((el) => ({ scroll: el.scrollWidth, client: el.clientWidth }))
       expect(sizes.scroll, route).toBeLessThanOrEqual(sizes.client)
       await page.evaluate(() => (window as any).__nav.navigateBack())

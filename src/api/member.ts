@@ -83,6 +83,9 @@ export interface ShellTransaction {
 export interface CouponPromotion {
   id: number
   couponBackground?: string
+  promotionName?: string
+  /** Yuan off the price. */
+  discountAmount?: number
   minSpend: number
   validFrom: string
   validTo: string

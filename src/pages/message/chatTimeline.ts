@@ -105,3 +105,29 @@ export function labelBatch<T extends ChatMessage>(batch: T[]): (T & { createdAtS
     return { ...m, createdAtStr: i === 0 || !Number.isFinite(gap) || gap >= 3 ? formatTime(m.createdAt) : '' }
   })
 }
+
+/** A picture's place among the pictures its sender sent in the chat. */
+export interface PicturePlace {
+  index: number
+  count: number
+}
+
+/**
+ * Each picture message's place among its sender's pictures, oldest first (whatever
+ * order the list keeps), so that it is read as "阿杰的图片 2/3".
+ */
+export function picturePlaces(entries: readonly ChatEntry[]): Map<ChatMessage['id'], PicturePlace> {
+  const pictures = entries
+    .filter((e): e is ChatMessage => !isTimeItem(e) && Number(e.hasImage) === 1)
+    .map((m, at) => ({ m, at }))
+    .sort((a, b) => String(a.m.createdAt ?? '').localeCompare(String(b.m.createdAt ?? '')) || a.at - b.at)
+  const bySender = new Map<string, ChatMessage[]>()
+  for (const { m } of pictures) {
+    const key = String(m.senderId)
+    bySender.set(key, [...(bySender.get(key) ?? []), m])
+  }
+  const places = new Map<ChatMessage['id'], PicturePlace>()
+  for (const list of bySender.values())
+    list.forEach((m, index) => places.set(m.id, { index, count: list.length }))
+  return places
+}

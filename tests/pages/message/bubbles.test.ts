@@ -41,6 +41,19 @@ describe('pictures fit their box', () => {
     expect(preview).toHaveBeenCalledWith({ urls: ['https://img.test/thumb.jpg'], name: '我发送的图片' })
   })
 
+  it.each([
+    [true, { index: 1, count: 3 }, '阿杰的图片 2/3'],
+    [true, undefined, '阿杰的图片'],
+    [false, { index: 0, count: 2 }, '我发送的图片 1/2'],
+  ])('a picture (received: %s, at %j) is named %s', (recived, place, name) => {
+    const info = pictureMessage({ senderNickname: '阿杰' })
+    expect(
+      mount(MsgChatContent, { props: { recived, info, place } }).get('button').attributes('aria-label'),
+    ).toBe(name)
+    if (recived)
+      expect(mount(MsgContent, { props: { info, place } }).get('button').attributes('aria-label')).toBe(name)
+  })
+
   it('a picture address that is not http(s) is not drawn', () => {
     const w = mount(MsgContent, { props: { info: pictureMessage({ thumbnailUrl: 'javascript:alert(1)' }) } })
     expect(w.find('img').exists()).toBe(false)

@@ -3,11 +3,12 @@ import {
   entryKey,
   insertNewest,
   needsTimeItem,
+  picturePlaces,
   senderSide,
   withTimeItems,
   type ChatEntry,
 } from '@/pages/message/chatTimeline'
-import { chatMessage } from '../../helpers/factories/messages'
+import { chatMessage, pictureMessage } from '../../helpers/factories/messages'
 
 describe('which side a message is drawn on', () => {
   it.each([
@@ -82,5 +83,29 @@ describe('putting messages into the newest-first list', () => {
       chatMessage({ id: 2 }),
     ])
     expect(keys(out)).toEqual(['m30', 'm2', 'm1', 't3'])
+  })
+})
+
+describe("a chat picture's place among its sender's pictures", () => {
+  const at = (m: number) => `2026-05-01 10:${String(m).padStart(2, '0')}:00`
+  const entries: ChatEntry[] = [
+    // Newest first, as the bottom-up list keeps them, with a time line and a text between.
+    pictureMessage({ id: 6, senderId: 2, createdAt: at(6) }),
+    pictureMessage({ id: 5, senderId: 1, createdAt: at(5) }),
+    chatMessage({ id: 4, senderId: 2, createdAt: at(4) }),
+    { type: 'time', id: 0, value: at(3) },
+    pictureMessage({ id: 3, senderId: 2, createdAt: at(3) }),
+    pictureMessage({ id: 2, senderId: 2, createdAt: at(2) }),
+  ]
+  it.each([
+    [2, { index: 0, count: 3 }],
+    [3, { index: 1, count: 3 }],
+    [6, { index: 2, count: 3 }],
+    [5, { index: 0, count: 1 }],
+  ])('message %s is at %j, oldest first', (id, place) => {
+    expect(picturePlaces(entries).get(id)).toEqual(place)
+  })
+  it('leaves texts out', () => {
+    expect(picturePlaces(entries).has(4)).toBe(false)
   })
 })
