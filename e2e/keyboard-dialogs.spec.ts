@@ -192,3 +192,64 @@ test('a chat reads from older to newer, opens on the newest and puts an older pa
   const after = await first!.evaluate((el) => el.getBoundingClientRect().top)
   expect(Math.abs(after - y)).toBeLessThan(4)
 })
+
+test.describe('signing in', () => {
+  test.use({ initialStorage: { agree: 1, privacyPolicyAgreed: true, agreeTime: 1 } })
+
+  test('after the agreement question the focus goes to the agreement box (Escape) or back to 登 录 (确定)', async ({
+    app,
+  }) => {
+    await expectTop(app, 'pages/login/login')
+    const login = pageOf(app, 'pages/login/login')
+    await tabTo(app, login.getByRole('textbox', { name: '手机号码' }))
+    await app.keyboard.type('13800000001')
+    const submit = login.getByRole('button', { name: '登 录' })
+    await tabTo(app, submit)
+    await app.keyboard.press('Enter')
+    const dialog = app.getByRole('dialog', { name: '提示' })
+    await expect(dialog).toBeVisible()
+    await app.keyboard.press('Escape')
+    await expect(dialog).toBeHidden()
+    const box = login.getByRole('checkbox', { name: '同意用户协议和隐私政策' })
+    await expect(box).toBeFocused()
+    await expect(box).toHaveAttribute('aria-checked', 'false')
+    await tabTo(app, submit)
+    await app.keyboard.press('Enter')
+    await expect(dialog).toBeVisible()
+    await tabTo(app, dialog.getByRole('button', { name: '确定' }))
+    await app.keyboard.press('Enter')
+    await expect(dialog).toBeHidden()
+    await expect(submit).toBeFocused()
+    await expect(box).toHaveAttribute('aria-checked', 'true')
+  })
+})
+
+test('a topic chip chosen by keyboard leaves the focus on the topics, and the topic pop-up keeps it inside', async ({
+  page,
+  server,
+}) => {
+  await openSignedIn(page, server, 10001)
+  await navigate(page, '/pages/moments/publish')
+  await expectTop(page, 'pages/moments/publish')
+  const publish = pageOf(page, 'pages/moments/publish')
+  const chip = publish.locator('.publish__chip').first()
+  await expect(chip).toBeVisible()
+  const title = ((await chip.textContent()) ?? '').trim().replace(/^#/, '')
+  await tabTo(page, chip, { max: 60 })
+  await page.keyboard.press('Enter')
+  const clear = publish.getByRole('button', { name: `取消话题${title}` })
+  await expect(clear).toBeFocused()
+  await page.keyboard.press('Enter')
+  await expect(publish.locator('.publish__chip').first()).toBeFocused()
+  // The topic pop-up is a named modal: the focus goes in, stays in and comes back.
+  const join = publish.getByRole('button', { name: '#参与话题' })
+  await tabTo(page, join, { back: true })
+  await page.keyboard.press('Enter')
+  const topics = page.getByRole('dialog', { name: '选择话题' })
+  await expect(topics).toHaveAttribute('aria-modal', 'true')
+  await expect(topics.getByRole('heading', { name: '选择话题' })).toBeFocused()
+  await tabStaysIn(page, topics)
+  await page.keyboard.press('Escape')
+  await expect(topics).toBeHidden()
+  await expect(join).toBeFocused()
+})
