@@ -104,6 +104,8 @@ test.describe('consent given', () => {
     }) => {
       await app.setViewportSize({ width, height: Math.round((844 * width) / 390) })
       await expectTop(app, 'pages/login/login')
+      // The splash fades over the first page for a moment after it is up.
+      await expect(app.locator('#splash')).toHaveCount(0)
       const login = pageOf(app, 'pages/login/login')
       for (const name of ['微信登录', 'QQ登录'])
         await expectReachable(login.getByRole('button', { name }), width)
