@@ -199,6 +199,33 @@ const WITH_DATA: Opening[] = [
     },
   },
   {
+    name: 'greeting notice',
+    route: 'pages/message/UserNotificationsListPage',
+    query: () => `notificationType=GREETING&typeName=${encodeURIComponent('打招呼')}`,
+    open: async (app, p) => {
+      await p.locator('.one-notice').first().click()
+      return shown(app.getByRole('dialog').last())
+    },
+  },
+  {
+    name: 'post delete question',
+    route: 'pages/moments/MomentsDetail',
+    query: (w, me) => `id=${post(w, me)}`,
+    open: async (app, p) => {
+      await p.getByRole('button', { name: '更多操作' }).first().click()
+      await dialog(app, '更多操作').getByRole('button', { name: '删除' }).click()
+      return shown(dialog(app, '提示'))
+    },
+  },
+  {
+    name: 'birthday picker',
+    route: 'pages/user/editProfile',
+    open: async (app, p) => {
+      await p.getByRole('button', { name: /^星历出生日期/ }).click()
+      return shown(app.getByRole('dialog').last())
+    },
+  },
+  {
     name: 'bottle: throw',
     route: 'pages/seek/seek',
     open: async (app, p) => {
@@ -226,6 +253,31 @@ const WITH_DATA: Opening[] = [
       await p.getByRole('button', { name: '回复记录' }).click()
       const d = await shown(dialog(app, '回复记录'))
       await expect(d.getByRole('group', { name: '回复记录' }).getByRole('button').first()).toBeVisible()
+      return d
+    },
+  },
+  {
+    name: 'bottle: one from the history',
+    route: 'pages/seek/seek',
+    open: async (app, p) => {
+      await bottlePane(p)
+      await p.getByRole('button', { name: '漂流瓶记录' }).click()
+      await dialog(app, '漂流瓶记录')
+        .getByRole('button', { name: /^漂流瓶：/ })
+        .first()
+        .click()
+      return shown(app.getByRole('dialog').last())
+    },
+  },
+  {
+    name: 'bottle: a picked one',
+    route: 'pages/seek/seek',
+    open: async (app, p) => {
+      await bottlePane(p)
+      await p.getByRole('button', { name: /捞一个/ }).click()
+      // The net sweeps for 4 s before the picked bottle shows.
+      const d = app.getByRole('dialog').filter({ has: app.getByRole('textbox', { name: '回复内容' }) })
+      await expect(d).toBeVisible({ timeout: 8000 })
       return d
     },
   },
@@ -310,12 +362,13 @@ for (const [width, height] of [
   test.describe(`at ${width}×${height} px`, () => {
     test.beforeEach(async ({ app }) => app.setViewportSize({ width, height }))
 
-    // The openings with data, in two halves so that they run side by side.
+    // The openings with data, in three parts so that they run side by side.
     for (const [half, part] of [
-      ['first', WITH_DATA.slice(0, 12)],
-      ['second', WITH_DATA.slice(12)],
+      ['first', WITH_DATA.slice(0, 10)],
+      ['second', WITH_DATA.slice(10, 20)],
+      ['third', WITH_DATA.slice(20)],
     ] as const)
-      test(`the ${half} half of the dialogs with data scan clean with the page beneath`, async ({
+      test(`the ${half} part of the dialogs with data scan clean with the page beneath`, async ({
         app,
         server,
       }) => {
@@ -332,3 +385,37 @@ for (const [width, height] of [
     })
   })
 }
+
+test.describe('signed out', () => {
+  // Consent given, but not yet today's minors notice.
+  test.use({ initialStorage: { ...consentedToday, minorWarningDate: '' } })
+  for (const [width, height] of [
+    [390, 844],
+    [195, 422],
+  ])
+    test(`at ${width}×${height} px the sign-in page's agreement question and the minors notice scan clean`, async ({
+      app,
+      server,
+    }) => {
+      await app.setViewportSize({ width, height })
+      await expectTop(app, 'pages/login/login')
+      const login = pageOf(app, 'pages/login/login')
+      await login.getByPlaceholder('请输入手机号码').fill('13800000002')
+      await login.getByRole('button', { name: '获取验证码' }).click()
+      await expect
+        .poll(async () => (await server.dev('/__dev/sms?phone=13800000002')).code ?? '')
+        .toMatch(/^\d{6}$/)
+      await login
+        .getByPlaceholder('请输入验证码')
+        .fill((await server.dev('/__dev/sms?phone=13800000002')).code)
+      // Not ticked: 登 录 asks first; its 确定 ticks the box.
+      await login.getByRole('button', { name: '登 录' }).click()
+      const gate = await shown(dialog(app, '提示'))
+      expect(await scanWhole(app), 'agreement question').toEqual([])
+      await gate.getByRole('button', { name: '确定' }).click()
+      await expect(gate).toBeHidden()
+      await login.getByRole('button', { name: '登 录' }).click()
+      await shown(dialog(app, '重要提醒'))
+      expect(await scanWhole(app), 'minors notice').toEqual([])
+    })
+})
