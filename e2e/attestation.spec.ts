@@ -24,12 +24,12 @@ async function signedIn(app: Page, server: { standIn: { world(): unknown } }) {
     (t) => localStorage.setItem('App-Token', JSON.stringify(t)),
     world.newSession(member.userId),
   )
-  await app.evaluate(() => (window as any).__nav.reLaunch({ url: '/pages/index/launch' }))
+  await app.evaluate(() => window.__nav.reLaunch({ url: '/pages/index/launch' }))
   await expectTop(app, 'pages/moments/moments')
 }
 
 async function open(app: Page, route: string) {
-  await app.evaluate((u) => (window as any).__nav.navigateTo({ url: u }), '/' + route)
+  await app.evaluate((u) => window.__nav.navigateTo({ url: u }), '/' + route)
   await expectTop(app, route)
   return pageOf(app, route)
 }

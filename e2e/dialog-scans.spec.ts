@@ -340,7 +340,7 @@ async function scanEach(app: Page, server: Server, member: number, openings: Ope
     const url = `/${o.route}${o.query ? '?' + o.query(world, member) : ''}`
     // A fresh stack for each, with nothing left open by the one before.
     for (let i = 0; i < 3; i++) await app.keyboard.press('Escape')
-    await app.evaluate((u) => (window as any).__nav.reLaunch({ url: u }), url)
+    await app.evaluate((u) => window.__nav.reLaunch({ url: u }), url)
     await expectTop(app, o.route)
     const page = pageOf(app, o.route)
     await o.open(app, page)

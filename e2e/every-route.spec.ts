@@ -59,12 +59,12 @@ for (let part = 0; part < PARTS; part++) {
     const { me, query } = memberWithData(server.standIn.world() as unknown as World)
     await openSignedIn(app, server, me)
     const open = tracker(app)
-    const paths: string[] = await app.evaluate(() => (window as any).__nav.routes())
+    const paths: string[] = await app.evaluate(() => window.__nav.routes())
     const mine = paths.filter((_, i) => i % PARTS === part)
     const findings: Record<string, string[]> = {}
     for (const path of mine) {
       const url = '/' + path + (query[path] ? '?' + query[path] : '')
-      await app.evaluate((u) => (window as any).__nav.reLaunch({ url: u }), url)
+      await app.evaluate((u) => window.__nav.reLaunch({ url: u }), url)
       // With a token stored these two route on to the feed tab by themselves, which is
       // scanned as a route of its own (the signed-out sign-in page: the reflow tests).
       if (path === 'pages/index/launch' || path === 'pages/login/login') {
@@ -136,7 +136,7 @@ for (const [width, height] of [
     const member = [...world.accounts.values()].find((a) => a.phone === '13800000002')!.userId
     await openSignedIn(app, server, member)
     await app.setViewportSize({ width, height })
-    await app.evaluate(() => (window as any).__nav.navigateTo({ url: '/pages/mine/vip' }))
+    await app.evaluate(() => window.__nav.navigateTo({ url: '/pages/mine/vip' }))
     await expectTop(app, 'pages/mine/vip')
     const vip = pageOf(app, 'pages/mine/vip')
     await vip.getByRole('button', { name: /月度会员/ }).click()
@@ -338,7 +338,7 @@ for (const [width, height] of [
     const shares: Record<string, number> = {}
     for (const row of BARRED) {
       const url = '/' + row.route + (query[row.route] ? '?' + query[row.route] : '')
-      await app.evaluate((u) => (window as any).__nav.navigateTo({ url: u }), url)
+      await app.evaluate((u) => window.__nav.navigateTo({ url: u }), url)
       await expectTop(app, row.route)
       const p = pageOf(app, row.route)
       const content = row.content(p)
@@ -355,7 +355,7 @@ for (const [width, height] of [
         ),
       ])
         await expectUncovered(c)
-      await app.evaluate(() => (window as any).__nav.navigateBack())
+      await app.evaluate(() => window.__nav.navigateBack())
       await expect.poll(() => topRoute(app)).not.toBe(row.route)
     }
     for (const [route, share] of Object.entries(shares)) expect(share, route).toBeLessThanOrEqual(1 / 3)
@@ -377,7 +377,7 @@ for (const [route, width, height] of [
     const { me, query } = memberWithData(server.standIn.world() as unknown as World)
     await openSignedIn(app, server, me)
     await app.setViewportSize({ width, height })
-    await app.evaluate((u) => (window as any).__nav.navigateTo({ url: u }), `/${route}?${query[route]}`)
+    await app.evaluate((u) => window.__nav.navigateTo({ url: u }), `/${route}?${query[route]}`)
     await expectTop(app, route)
     // Measured mid slide-in the whole page sits a few px to the right of the window.
     await animationsDone(app)

@@ -76,7 +76,7 @@ export const test = base.extend<Fixtures, { workerServer: Server }>({
       if (m.type() === 'error') consoleErrors.push(m.text())
     })
     await page.addInitScript((init) => {
-      ;(window as unknown as { __SIM_INIT__: unknown }).__SIM_INIT__ = init
+      window.__SIM_INIT__ = init
     }, sim)
     await preset(page, initialStorage)
     await page.goto(server.url + '/')

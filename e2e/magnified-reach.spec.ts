@@ -54,7 +54,7 @@ function titleOverButtons(bar: Locator): Promise<boolean> {
 
 async function open(app: Page, url: string, width: number): Promise<ReturnType<typeof pageOf>> {
   await app.setViewportSize({ width, height: Math.round((844 * width) / 390) })
-  await app.evaluate((u) => (window as any).__nav.navigateTo({ url: u }), url)
+  await app.evaluate((u) => window.__nav.navigateTo({ url: u }), url)
   const route = url.slice(1).split('?')[0]!
   await expectTop(app, route)
   return pageOf(app, route)
@@ -93,7 +93,7 @@ test.describe('consent given', () => {
           els.map((e) => Math.round(e.getBoundingClientRect().top)),
         )
         if (width === 390) expect(new Set(tops).size).toBe(3)
-        if (url) await app.evaluate(() => (window as any).__nav.navigateBack())
+        if (url) await app.evaluate(() => window.__nav.navigateBack())
       }
     })
   }
@@ -109,7 +109,7 @@ test.describe('consent given', () => {
       const login = pageOf(app, 'pages/login/login')
       for (const name of ['微信登录', 'QQ登录'])
         await expectReachable(login.getByRole('button', { name }), width)
-      await app.evaluate(() => (window as any).__nav.navigateTo({ url: '/pages/user/basicInfo' }))
+      await app.evaluate(() => window.__nav.navigateTo({ url: '/pages/user/basicInfo' }))
       await expectTop(app, 'pages/user/basicInfo')
       const reg = pageOf(app, 'pages/user/basicInfo')
       for (const name of ['女', '男']) await expectReachable(reg.getByRole('radio', { name }), width)
@@ -144,7 +144,7 @@ test.describe('consent given', () => {
             width,
           )
         for (const bar of await row.bar(page).all()) expect(await titleOverButtons(bar), row.url).toBe(false)
-        await app.evaluate(() => (window as any).__nav.navigateBack())
+        await app.evaluate(() => window.__nav.navigateBack())
       }
       // The real-name fields keep room for what is typed.
       const real = await open(app, '/pages/attestation/realid', width)

@@ -79,19 +79,13 @@ export async function signInByPhone(app: Page, server: Server, phone: string): P
 
 /** Opens a page as another page's control would. */
 export async function navigate(page: Page, url: string): Promise<void> {
-  await page.evaluate(
-    (u) =>
-      (window as unknown as { __nav: { navigateTo(o: { url: string }): Promise<unknown> } }).__nav.navigateTo(
-        { url: u },
-      ),
-    url,
-  )
+  await page.evaluate((u) => window.__nav.navigateTo({ url: u }), url)
 }
 
 export async function switchTab(page: Page, url: string): Promise<void> {
   await page.evaluate(
     (u) =>
-      (window as unknown as { __nav: { switchTab(o: { url: string }): Promise<unknown> } }).__nav.switchTab({
+      window.__nav.switchTab({
         url: u,
       }),
     url,

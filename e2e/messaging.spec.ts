@@ -235,17 +235,11 @@ test('the older chat page shows the history oldest first, takes the avatar from 
     ).data.conversationId
   await page.evaluate(
     ([id]) =>
-      (
-        window as unknown as {
-          __nav: {
-            navigateTo(o: { url: string }): Promise<{ eventChannel: { emit(n: string, d: unknown): void } }>
-          }
-        }
-      ).__nav
+      window.__nav
         .navigateTo({
           url: `/pages/message/msgchatbymes?id=${id}&otherUserId=90001&name=${encodeURIComponent('客服小美')}`,
         })
-        .then(({ eventChannel }) => eventChannel.emit('acceptDataFromOpenerPage', { avatar: 'kefu' })),
+        .then((opened) => opened?.eventChannel.emit('acceptDataFromOpenerPage', { avatar: 'kefu' })),
     [cid],
   )
   await expectTop(page, 'pages/message/msgchatbymes')
@@ -270,9 +264,7 @@ test('the chat menu reports the partner on the report page, and opens the partne
   await page.getByRole('button', { name: '更多' }).click()
   await page.getByRole('button', { name: '举报' }).click()
   await expectTop(page, 'pages/commonpage/TipOff')
-  await page.evaluate(() =>
-    (window as unknown as { __nav: { navigateBack(): Promise<void> } }).__nav.navigateBack(),
-  )
+  await page.evaluate(() => window.__nav.navigateBack())
   await expectTop(page, CHAT)
   await page.getByRole('button', { name: '更多' }).click()
   await page.getByRole('button', { name: '查看主页' }).click()
@@ -317,7 +309,7 @@ for (const [width, height] of [
       await expect(log.getByRole('button', { name: /图片( \d+\/\d+)?$/ }).last()).toBeVisible()
       const sizes = await log.evaluate((el) => ({ scroll: el.scrollWidth, client: el.clientWidth }))
       expect(sizes.scroll, route).toBeLessThanOrEqual(sizes.client)
-      await page.evaluate(() => (window as any).__nav.navigateBack())
+      await page.evaluate(() => window.__nav.navigateBack())
       await expect.poll(() => topRoute(page)).not.toBe(route)
     }
   })

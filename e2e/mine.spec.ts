@@ -39,7 +39,7 @@ async function buyMonthWithCoupon(app: Page, route = 'pages/mine/vip') {
 /** Signs the non-member in, opens the membership page directly and pays a month with the coupon. */
 async function signInAndBuyMonth(app: Page, server: Server) {
   await signIn(app, server, NON_MEMBER)
-  await app.evaluate(() => (window as any).__nav.navigateTo({ url: '/pages/mine/vip' }))
+  await app.evaluate(() => window.__nav.navigateTo({ url: '/pages/mine/vip' }))
   await expectTop(app, 'pages/mine/vip')
   return buyMonthWithCoupon(app)
 }
@@ -78,7 +78,7 @@ test.describe('the mine tab of a non-member', () => {
       paymentMethod: 'WECHAT_PAY',
       couponId: expect.any(Number),
     })
-    const purchases = (await app.evaluate(() => (window as any).__sim.calls('androidAds'))).filter(
+    const purchases = (await app.evaluate(() => window.__sim.calls('androidAds'))).filter(
       (c: { method: string }) => c.method === 'onPurchase',
     )
     expect(purchases).toEqual([
@@ -106,14 +106,14 @@ test.describe('the mine tab of a non-member', () => {
     )!
     await signIn(app, server, NON_MEMBER)
     await app.evaluate(
-      (id) => (window as any).__nav.navigateTo({ url: '/pages/user/UserDetail?id=' + id }),
+      (id) => window.__nav.navigateTo({ url: '/pages/user/UserDetail?id=' + id }),
       other.userId,
     )
     await expectTop(app, 'pages/user/UserDetail')
     const detail = pageOf(app, 'pages/user/UserDetail')
     await expect(detail.getByRole('button', { name: /开通会员后查看$/ }).first()).toBeVisible()
     await expect(detail.getByTestId('photo-veil').first()).toBeVisible()
-    await app.evaluate(() => (window as any).__nav.navigateTo({ url: '/pages/mine/vip' }))
+    await app.evaluate(() => window.__nav.navigateTo({ url: '/pages/mine/vip' }))
     await expectTop(app, 'pages/mine/vip')
     await expect(await buyMonthWithCoupon(app)).toBeHidden()
     await app.goBack()
@@ -127,7 +127,7 @@ test.describe('the mine tab of a non-member', () => {
     server,
   }) => {
     await signIn(app, server, NON_MEMBER)
-    await app.evaluate(() => (window as any).__nav.navigateTo({ url: '/pages/like/LikeMePage' }))
+    await app.evaluate(() => window.__nav.navigateTo({ url: '/pages/like/LikeMePage' }))
     await expectTop(app, 'pages/like/LikeMePage')
     const likes = pageOf(app, 'pages/like/LikeMePage')
     await expect(likes.getByTestId('tile-veiled').first()).toBeVisible()
@@ -208,7 +208,7 @@ test.describe('a cancelled payment', () => {
     await expect(checkout.getByRole('button', { name: '支付' })).toBeEnabled()
     await expect(checkout).toBeVisible()
     await expect(pageOf(app, 'pages/mine/vip').getByText('不是会员')).toBeVisible()
-    expect(await app.evaluate(() => (window as any).__sim.calls('payment').length)).toBe(1)
+    expect(await app.evaluate(() => window.__sim.calls('payment').length)).toBe(1)
     const orders = (await server.dev<{ requests: { path: string }[] }>('/__dev/log')).requests.filter(
       (r) => r.path === '/api/sln/member/createOrder',
     )
@@ -241,7 +241,7 @@ test.describe('a payment the provider approves but the server never records', ()
       (r) => r.path === '/api/allinPay/queryPayResult',
     )
     expect(asks).toHaveLength(4)
-    const purchases = (await app.evaluate(() => (window as any).__sim.calls('androidAds'))).filter(
+    const purchases = (await app.evaluate(() => window.__sim.calls('androidAds'))).filter(
       (c: { method: string }) => c.method === 'onPurchase',
     )
     expect(purchases).toEqual([])
@@ -357,7 +357,7 @@ test.describe('the wallet, orders, coupons and invitations', () => {
     const sheet = app.getByRole('dialog', { name: '分享到' })
     await sheet.getByRole('button', { name: '微博' }).click()
     await expect(sheet).toBeHidden()
-    const shares = await app.evaluate(() => (window as any).__sim.calls('share'))
+    const shares = await app.evaluate(() => window.__sim.calls('share'))
     expect(shares[0].args[0]).toMatchObject({
       provider: 'sinaweibo',
       title: '行动要优先于想象',

@@ -78,7 +78,7 @@ test('a new member registers from first sign-in to the seek tab, and comes back 
 
   await app.evaluate(() => {
     localStorage.removeItem('App-Token')
-    return (window as any).__nav.reLaunch({ url: '/pages/login/login' })
+    return window.__nav.reLaunch({ url: '/pages/login/login' })
   })
   await signInThroughLogin(app, server, '13700000123')
   await expectTop(app, 'pages/moments/moments')

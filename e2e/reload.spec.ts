@@ -7,12 +7,7 @@ import { navigate, openSignedIn, switchTab } from './member-session'
 const A = 10001 // 小鹿斑比
 const B = 10002 // 阿杰, in a chat with her
 
-const stack = (page: Page) =>
-  page.evaluate(() =>
-    (window as unknown as { __nav: { getCurrentPages(): { route: string }[] } }).__nav
-      .getCurrentPages()
-      .map((p) => p.route),
-  )
+const stack = (page: Page) => page.evaluate(() => window.__nav.getCurrentPages().map((p) => p.route))
 
 async function pressBack(page: Page) {
   await page.goBack()

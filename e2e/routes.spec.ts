@@ -16,10 +16,10 @@ test('every route of the table opens without an error in the console', async ({
   const token = world.newSession(member.userId)
   await expectTop(app, 'pages/login/login')
   await app.evaluate((t) => localStorage.setItem('App-Token', JSON.stringify(t)), token)
-  const paths: string[] = await app.evaluate(() => (window as any).__nav.routes())
+  const paths: string[] = await app.evaluate(() => window.__nav.routes())
   expect(paths).toHaveLength(62)
   for (const path of paths) {
-    await app.evaluate((p) => (window as any).__nav.reLaunch({ url: '/' + p }), path)
+    await app.evaluate((p) => window.__nav.reLaunch({ url: '/' + p }), path)
     // With a token stored these two route on to the feed tab by themselves; let them.
     if (path === 'pages/index/launch' || path === 'pages/login/login') {
       await expectTop(app, 'pages/moments/moments')

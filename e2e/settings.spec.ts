@@ -29,7 +29,7 @@ async function signIn(app: Page, server: Server, phone: string, minorWarning = f
 }
 
 async function openSettings(app: Page) {
-  await app.evaluate(() => (window as any).__nav.navigateTo({ url: '/pages/settings/index' }))
+  await app.evaluate(() => window.__nav.navigateTo({ url: '/pages/settings/index' }))
   await expectTop(app, 'pages/settings/index')
   return pageOf(app, 'pages/settings/index')
 }
@@ -156,7 +156,7 @@ test('the about page opens the agreements, drawn as text by the web host', async
   const frame = app.frameLocator('.page-frame[data-route="pages/about/content"] iframe')
   await expect(frame.locator('body')).toContainText('会员权益自支付成功时起生效')
 
-  await app.evaluate(() => (window as any).__nav.navigateTo({ url: '/pages/about/third' }))
+  await app.evaluate(() => window.__nav.navigateTo({ url: '/pages/about/third' }))
   await expectTop(app, 'pages/about/third')
   await expect(
     app.frameLocator('.page-frame[data-route="pages/about/third"] iframe').locator('body'),
@@ -229,7 +229,7 @@ test.describe('at 200% zoom', () => {
 
   test('the code button of the new number stays on the screen', async ({ app, server }) => {
     await signIn(app, server, '13800000002')
-    await app.evaluate(() => (window as any).__nav.navigateTo({ url: '/pages/settings/BindNewPhoneNext' }))
+    await app.evaluate(() => window.__nav.navigateTo({ url: '/pages/settings/BindNewPhoneNext' }))
     await expectTop(app, 'pages/settings/BindNewPhoneNext')
     const next = pageOf(app, 'pages/settings/BindNewPhoneNext')
     // Retried, so the page's slide-in has ended before the last look.

@@ -89,7 +89,7 @@ test('a 401 in the middle of a session ends at the login page with the token gon
   await expectTop(app, 'pages/moments/moments')
   // The stand-in forgets every session, as a server does when a login expires.
   server.standIn.world().sessions.clear()
-  await app.evaluate(() => (window as any).__nav.reLaunch({ url: '/pages/index/launch' }))
+  await app.evaluate(() => window.__nav.reLaunch({ url: '/pages/index/launch' }))
   await expectTop(app, 'pages/login/login')
   expect((await stored(app))['App-Token']).toBeUndefined()
 })

@@ -83,7 +83,7 @@ test.describe('the first start copy', () => {
     await throttle(page)
     // Noted in the page the moment the copy shows: a check from here would race the app.
     await page.addInitScript(() => {
-      const w = window as unknown as { __appPageAtCopy?: boolean }
+      const w = window
       const watch = new MutationObserver(() => {
         const copy = document.getElementById('start-copy')
         if (!copy || copy.hidden || w.__appPageAtCopy !== undefined) return
@@ -98,9 +98,7 @@ test.describe('the first start copy', () => {
       })
     })
     await page.goto(server.url + '/', { waitUntil: 'commit' })
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as { __appPageAtCopy?: boolean }).__appPageAtCopy))
-      .toBe(false)
+    await expect.poll(() => page.evaluate(() => window.__appPageAtCopy)).toBe(false)
     await page.getByRole('button', { name: '同意', exact: true }).click()
     await expect(page.getByRole('button', { name: '登 录' })).toBeVisible({ timeout: 30000 })
     expect((await stored(page)).agree).toBe(1)

@@ -73,7 +73,7 @@ test.describe('back key on a tab page', () => {
     const { token } = await server.dev<{ token: string }>('/__dev/session', { userId: 10001 })
     await app.evaluate((t) => {
       localStorage.setItem('App-Token', JSON.stringify(t))
-      return (window as any).__nav.reLaunch({ url: '/pages/seek/seek' })
+      return window.__nav.reLaunch({ url: '/pages/seek/seek' })
     }, token)
     await expectTop(app, 'pages/seek/seek')
     await app.goBack()
@@ -95,7 +95,7 @@ test.describe('the network-error page', () => {
 
   test('点击重试 runs start-up again from the launch page', async ({ app }) => {
     await expectTop(app, 'pages/login/login')
-    await app.evaluate(() => (window as any).__nav.reLaunch({ url: '/pages/index/net-error' }))
+    await app.evaluate(() => window.__nav.reLaunch({ url: '/pages/index/net-error' }))
     await expect(app.getByRole('heading', { name: '网络异常' })).toBeVisible()
     await app.getByRole('button', { name: '点击重试' }).click()
     await expectTop(app, 'pages/login/login')
@@ -136,7 +136,7 @@ test.describe('bad input', () => {
     consoleErrors,
   }) => {
     await expectTop(app, 'pages/login/login')
-    const opened = await app.evaluate(() => (window as any).__nav.navigateTo({ url: '/pages/nope/nope' }))
+    const opened = await app.evaluate(() => window.__nav.navigateTo({ url: '/pages/nope/nope' }))
     expect(opened).toBeNull()
     expect(
       consoleErrors.some((l) => l.includes('[router] navigateTo:fail page "/pages/nope/nope" is not found')),

@@ -267,7 +267,7 @@ for (const [width, height] of SIZES) {
       await openSignedIn(app, server, me)
       await app.setViewportSize({ width, height })
       const open = tracker(app)
-      const paths: string[] = await app.evaluate(() => (window as any).__nav.routes())
+      const paths: string[] = await app.evaluate(() => window.__nav.routes())
       const mine = paths.filter((_, i) => i % PARTS === part)
       const report: string[] = []
       const stale: string[] = []
@@ -291,7 +291,7 @@ for (const [width, height] of SIZES) {
       }
       for (const path of mine) {
         const url = '/' + path + (query[path] ? '?' + query[path] : '')
-        await app.evaluate((u) => (window as any).__nav.reLaunch({ url: u }), url)
+        await app.evaluate((u) => window.__nav.reLaunch({ url: u }), url)
         // With a token stored these two route on to the feed tab, which is a route of its own.
         if (path === 'pages/index/launch' || path === 'pages/login/login') {
           await expectTop(app, 'pages/moments/moments')

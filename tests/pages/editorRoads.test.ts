@@ -17,6 +17,7 @@ import banneroptions from '@/pages/mine/banneroptions.vue'
 import editProfile from '@/pages/user/editProfile.vue'
 import { mountPage } from '../helpers/page'
 import { fullDetail, fullProfile } from '../helpers/factories/profile-records'
+import { tap } from '../helpers/tap'
 
 let toast: MockInstance
 let modal: MockInstance
@@ -60,12 +61,6 @@ const byName = (name: string | RegExp) =>
       ? b.textContent?.trim() === name || b.getAttribute('aria-label') === name
       : name.test(b.getAttribute('aria-label') ?? b.textContent ?? ''),
   )
-async function tap(name: string | RegExp) {
-  const b = byName(name)
-  if (!b) throw new Error(`no button ${String(name)}`)
-  b.click()
-  await flushPromises()
-}
 const dialog = (name: string) =>
   [...document.querySelectorAll('[role="dialog"]')].find(
     (d) => d.getAttribute('aria-label') === name || d.textContent?.includes(name),

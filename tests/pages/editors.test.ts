@@ -16,6 +16,8 @@ import editMe from '@/pages/mine/editMe.vue'
 import editProfile from '@/pages/user/editProfile.vue'
 import { mountPage } from '../helpers/page'
 import { fullDetail, fullProfile } from '../helpers/factories/profile-records'
+import { deferred } from '../helpers/deferred'
+import { buttonNamed as button, tap } from '../helpers/tap'
 
 type Rec = Record<string, unknown>
 
@@ -64,24 +66,6 @@ afterEach(() => {
   document.body.innerHTML = ''
   vi.restoreAllMocks()
 })
-
-function button(text: string | RegExp): HTMLButtonElement {
-  const all = [...document.querySelectorAll<HTMLButtonElement>('button')]
-  const hit = all
-    .filter(
-      (b) =>
-        (typeof text === 'string'
-          ? b.textContent?.trim() === text || b.textContent?.trim().startsWith(text)
-          : text.test(b.textContent ?? '')) || b.getAttribute('aria-label') === text,
-    )
-    .pop()
-  if (!hit) throw new Error(`no button ${String(text)}`)
-  return hit
-}
-async function tap(text: string | RegExp) {
-  button(text).click()
-  await flushPromises()
-}
 
 interface Editor {
   name: string
@@ -199,12 +183,6 @@ const editors: Editor[] = [
     saveText: '保存档案',
   },
 ]
-
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  const promise = new Promise<T>((r) => (resolve = r))
-  return { promise, resolve }
-}
 
 describe('a picker confirmed unchanged', () => {
   // It opened on a fixed 160 whatever the member had, and confirming wrote 160 over their height.

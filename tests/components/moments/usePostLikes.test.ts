@@ -3,15 +3,10 @@ import { flushPromises } from '@vue/test-utils'
 import type { Post } from '@/api/community'
 import { usePostLikes } from '@/components/moments/usePostLikes'
 import { post } from '../../helpers/factories/posts'
+import { deferred } from '../../helpers/deferred'
 
 const api = vi.hoisted(() => ({ getMomentsDetail: vi.fn(), sendMomentsLike: vi.fn() }))
 vi.mock('@/api/community', async (orig) => ({ ...(await orig<object>()), ...api }))
-
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  const promise = new Promise<T>((r) => (resolve = r))
-  return { promise, resolve }
-}
 
 let shown: Post[]
 beforeEach(() => {

@@ -6,6 +6,7 @@ import * as kuaishou from '@/utils/reportToKuaishou'
 import * as douyin from '@/utils/reportToDouyin'
 import { couponCandidates, useCheckout } from '@/pages/mine/useCheckout'
 import { coupon, memberPackage, payOrder } from '../../helpers/factories/orders'
+import { deferred } from '../../helpers/deferred'
 
 vi.mock('@/api/member', () => ({
   getUserCouponList: vi.fn(),
@@ -16,13 +17,6 @@ vi.mock('@/api/member', () => ({
 const api = vi.mocked(member)
 
 /** A promise with its resolver, to answer a request when the test says so. */
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  let reject!: (e: unknown) => void
-  const promise = new Promise<T>((a, b) => ((resolve = a), (reject = b)))
-  return { promise, resolve, reject }
-}
-
 function setup(over: { price?: number } = {}) {
   const pkg = memberPackage({ id: 7, discountPrice: over.price ?? 30 })
   const createOrder = vi.fn()

@@ -7,6 +7,7 @@ import store from '@/store'
 import MomentsDetail from '@/pages/moments/MomentsDetail.vue'
 import { mountPage } from '../../helpers/page'
 import { post } from '../../helpers/factories/posts'
+import { deferred } from '../../helpers/deferred'
 
 const api = vi.hoisted(() => ({
   getMomentsDetail: vi.fn(),
@@ -41,12 +42,6 @@ const comment = (id: number, o: Record<string, unknown> = {}) => ({
   childComments: [],
   ...o,
 })
-
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  const promise = new Promise<T>((r) => (resolve = r))
-  return { promise, resolve }
-}
 
 let w: VueWrapper
 function open(query = { id: '7' }) {
