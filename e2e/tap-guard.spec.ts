@@ -14,9 +14,6 @@ test.use({ initialStorage: consentedToday })
 // An entry ending in * stands for every offender it begins (a text still being typed out).
 // prettier-ignore
 const PENDING = new Map<string, string[]>([
-  // the message area
-  ['98 pages/message/UserNotifications', ['broken: 点赞帖子', 'broken: 评论帖子', 'broken: 回复评论', 'broken: 点赞评论']],
-  ['98 pages/message/UserNotificationsListPage', ['broken: 远方的树', 'broken: 清风徐来', 'broken: 橘子汽水', 'broken: 安静的猫', 'broken: 栀子花开']],
 ])
 
 interface Offence {
