@@ -329,6 +329,38 @@ const WITHOUT_DATA: Opening[] = [
   },
 ]
 
+/** What a member without membership and without shells meets. */
+const NON_MEMBER: Opening[] = [
+  {
+    name: 'membership invitation of a locked picture',
+    route: 'pages/moments/moments',
+    open: async (app, p) => {
+      const locked = p.getByRole('button', { name: /仅会员可见/ }).first()
+      await locked.scrollIntoViewIfNeeded()
+      await locked.click()
+      return shown(dialog(app, '开通会员'))
+    },
+  },
+  {
+    name: 'membership invitation of a member page',
+    route: 'pages/user/UserDetail',
+    query: () => 'id=10061',
+    open: async (app, p) => {
+      await p.getByRole('button', { name: '查看全部' }).click()
+      return shown(dialog(app, '开通会员'))
+    },
+  },
+  {
+    name: 'shell shortage',
+    route: 'pages/user/UserDetail',
+    query: () => 'id=10061',
+    open: async (app, p) => {
+      await p.getByRole('button', { name: '打招呼' }).click()
+      return shown(dialog(app, /贝壳余额不足/))
+    },
+  },
+]
+
 /** Openings still waiting for their fix elsewhere; every other one must scan clean. */
 const PENDING: string[] = []
 
@@ -375,6 +407,22 @@ for (const [width, height] of [
         test.setTimeout(90_000)
         await scanEach(app, server, idOf(server, '13800000001'), part)
       })
+
+    test('the dialogs a member without membership or shells meets scan clean with the page beneath', async ({
+      app,
+      server,
+    }) => {
+      test.setTimeout(90_000)
+      const me = idOf(server, '13800000002')
+      // Today's free greetings used up, and no shells: a greeting meets the shortage pop-up.
+      await server.dev('/__dev/seek', {
+        greetingShellCost: 1,
+        userId: me,
+        shellBalance: 0,
+        used: { greetings: 10 },
+      })
+      await scanEach(app, server, me, NON_MEMBER)
+    })
 
     test.describe('without data', () => {
       test.use({ scenario: 'basic' })
