@@ -316,3 +316,41 @@ for (const [width, height] of SIZES) {
     })
   }
 }
+
+// Magnified the seek tab's labels scroll sideways in its header: whichever way a pane is
+// chosen, its label comes whole into sight, on one line.
+test('at 195×422 px a pane chosen by a swipe brings its label whole into the seek header', async ({
+  app,
+  server,
+}) => {
+  const { me } = memberWithData(server.standIn.world() as unknown as World)
+  await openSignedIn(app, server, me)
+  await app.setViewportSize({ width: 195, height: 422 })
+  await app.evaluate(() => (window as any).__nav.switchTab({ url: '/pages/seek/seek' }))
+  await expectTop(app, 'pages/seek/seek')
+  const seek = pageOf(app, 'pages/seek/seek')
+  const swipeLeft = () =>
+    seek.locator('.seek__pager').evaluate((el) => {
+      const at = (x: number) => [new Touch({ identifier: 1, target: el, clientX: x, clientY: 300 })]
+      el.dispatchEvent(new TouchEvent('touchstart', { touches: at(170), changedTouches: at(170) }))
+      el.dispatchEvent(new TouchEvent('touchend', { touches: [], changedTouches: at(20) }))
+    })
+  for (const name of ['盲盒匹配', '来听悄悄话']) {
+    await swipeLeft()
+    const tab = seek.getByRole('tab', { name })
+    await expect(tab).toHaveAttribute('aria-selected', 'true')
+    await expect
+      .poll(() =>
+        tab.evaluate((el) => {
+          const r = el.getBoundingClientRect()
+          const range = document.createRange()
+          range.selectNodeContents(el)
+          const lines = new Set(Array.from(range.getClientRects(), (b) => Math.round(b.top))).size
+          const at = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2)
+          // Layout in fractions of a px can end a label at 195.05.
+          return r.left >= -1 && r.right <= window.innerWidth + 1 && lines === 1 && !!at && el.contains(at)
+        }),
+      )
+      .toBe(true)
+  }
+})
