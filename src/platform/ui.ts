@@ -203,7 +203,8 @@ export function trapTab(e: KeyboardEvent, root: HTMLElement | null): void {
   if (!items.length) return
   const first = items[0]
   const last = items[items.length - 1]
-  if (e.shiftKey && document.activeElement === first) {
+  // The pop-up itself holds the focus when a field inside was left by Escape.
+  if (e.shiftKey && (document.activeElement === first || document.activeElement === root)) {
     e.preventDefault()
     last.focus()
   } else if (!e.shiftKey && document.activeElement === last) {

@@ -110,4 +110,18 @@ describe('modal focus', () => {
     expect(document.activeElement?.className).toBe('close')
     w.unmount()
   })
+
+  it('keeps Shift+Tab inside when the pop-up itself holds the focus', async () => {
+    const w = mount(Host, { attachTo: document.body })
+    shown.value = true
+    await frame()
+    const box = w.find('.probe-modal').element as HTMLElement
+    box.tabIndex = -1
+    box.focus()
+    const back = new KeyboardEvent('keydown', { key: 'Tab', shiftKey: true, bubbles: true, cancelable: true })
+    document.activeElement!.dispatchEvent(back)
+    expect(back.defaultPrevented).toBe(true)
+    expect(document.activeElement?.className).toBe('last')
+    w.unmount()
+  })
 })
