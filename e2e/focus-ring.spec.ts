@@ -71,6 +71,13 @@ test('the kit’s buttons and boxes and the bottle pop-ups’ fields show a focu
   const vip = pageOf(app, 'pages/mine/vip')
   await expectRing(app, vip.getByRole('button', { name: '同意协议并开通' }), '同意协议并开通')
   await expectRing(app, vip.getByRole('checkbox', { name: '同意' }), 'agreement box')
+  // The kit sheet's rows span its width: their ring is drawn inside them.
+  await vip.getByRole('button', { name: /^支付方式/ }).click()
+  const row = app.getByRole('dialog', { name: '支付方式' }).getByRole('button').first()
+  await expectRing(app, row, 'sheet row')
+  expect(await row.evaluate((el) => parseFloat(getComputedStyle(el).outlineOffset))).toBeLessThan(0)
+  await app.keyboard.press('Escape')
+  await expect(app.getByRole('dialog', { name: '支付方式' })).toBeHidden()
   await vip.getByRole('checkbox', { name: '同意' }).click()
   await vip.getByRole('button', { name: '同意协议并开通' }).click()
   const checkout = app.getByRole('dialog', { name: '创建订单' })
