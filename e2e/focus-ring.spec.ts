@@ -184,4 +184,10 @@ test('under forced colours the chosen plan, the box’s state and the buttons’
   expect(await edge(box)).toBeGreaterThanOrEqual(3)
   // A button drawn by its fill keeps an edge.
   expect(await edge(vip.getByRole('button', { name: '同意协议并开通' }))).toBeGreaterThanOrEqual(1)
+  // A question dialog keeps its edge over the page.
+  await box.click()
+  await vip.getByRole('button', { name: '同意协议并开通' }).click()
+  const question = app.getByRole('dialog', { name: '提示' })
+  await expect(question).toBeVisible()
+  expect(await edge(question)).toBeGreaterThanOrEqual(2)
 })
