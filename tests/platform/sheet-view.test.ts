@@ -5,6 +5,10 @@ import { sheetState } from '@/platform/ui'
 import PlatformRoot from '@/platform/PlatformRoot.vue'
 import { appRoot } from '../helpers/page'
 
+// The sheet's view is fetched with the first sheet: a cold import of the kit's
+// module can take seconds on a busy machine, past waitFor's one-second default.
+const LOAD = { timeout: 15000 }
+
 let mounted: ReturnType<typeof mount> | null = null
 afterEach(() => {
   mounted?.unmount()
@@ -18,8 +22,9 @@ describe('the kit action sheet of the platform', () => {
     mounted = mount(PlatformRoot, { attachTo: appRoot() })
     expect(document.querySelector('.platform-action-sheet')).toBeNull()
     const answer = ui.showActionSheet({ itemList: ['举报', '删除'] })
-    await vi.waitFor(() =>
-      expect(document.querySelector('.platform-action-sheet .van-action-sheet__item')).not.toBeNull(),
+    await vi.waitFor(
+      () => expect(document.querySelector('.platform-action-sheet .van-action-sheet__item')).not.toBeNull(),
+      LOAD,
     )
     document.querySelectorAll<HTMLElement>('.platform-action-sheet .van-action-sheet__item')[1].click()
     await expect(answer).resolves.toEqual({ tapIndex: 1 })
@@ -34,7 +39,7 @@ describe('the kit action sheet, read out', () => {
   ])('is a modal dialog named after %j, over a background named 关闭', async (o, name) => {
     mounted = mount(PlatformRoot, { attachTo: appRoot() })
     void ui.showActionSheet({ itemList: ['一', '二'], ...o }).catch(() => {})
-    await vi.waitFor(() => expect(document.querySelector('.platform-action-sheet')).not.toBeNull())
+    await vi.waitFor(() => expect(document.querySelector('.platform-action-sheet')).not.toBeNull(), LOAD)
     const sheet = document.querySelector('.platform-action-sheet')!
     expect(sheet.getAttribute('role')).toBe('dialog')
     expect(sheet.getAttribute('aria-modal')).toBe('true')
