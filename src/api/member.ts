@@ -170,8 +170,8 @@ export function getCouponList(): Promise<ApiResult<CouponPromotion[]>> {
   return post('/api/sln/coupon/couponList')
 }
 
-export function claimCoupon(data: { promotionId: number | string }): Promise<ApiResult> {
-  return post('/api/sln/coupon/claimCoupon', data)
+export function claimCoupon(data: { promotionId: number | string }, once?: Once): Promise<ApiResult> {
+  return post('/api/sln/coupon/claimCoupon', data, once)
 }
 
 /** `status` null lists every coupon. */

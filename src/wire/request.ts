@@ -94,6 +94,17 @@ export function isOk<T = unknown>(answer: ApiResult<T> | null | undefined): answ
 }
 
 /**
+ * Success of a call whose answer is its code alone (a bind, a claim, a report):
+ * the server's own code 200 must be there. A 2xx without a code could come from
+ * anything on the way and confirms nothing stored.
+ */
+export function isConfirmed<T = unknown>(answer: ApiResult<T> | null | undefined): answer is ApiResult<T> {
+  if (!isOk(answer)) return false
+  const raw = answer.code
+  return raw !== undefined && raw !== null && raw !== ''
+}
+
+/**
  * The answer of a call that creates something, when it names the created record:
  * success without the record's id is no success (nothing may have been stored).
  */

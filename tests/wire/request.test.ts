@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, pageStack, ui, type HttpResponse } from '@/platform'
 import config from '@/config'
 import store from '@/store'
-import request, { answerCode, isCreated, isOk, request2, type ApiResult } from '@/wire/request'
+import request, { answerCode, isConfirmed, isCreated, isOk, request2, type ApiResult } from '@/wire/request'
 import { getToken, setToken } from '@/wire/token'
 import { get as cacheGet, set as cacheSet } from '@/wire/storage'
 
@@ -245,6 +245,20 @@ describe('a call that creates something is done only with the created id', () =>
     )
     const other: ApiResult<{ orderId?: string }> = { code: 200, data: {} }
     expect(isCreated(other, (d) => d.orderId)).toBe(false)
+  })
+})
+
+describe('a call answered by its code alone is done only with the server’s code', () => {
+  it.each<[string, ApiResult<unknown> | null, boolean]>([
+    ['code 200', { code: 200 }, true],
+    ['code "200"', { code: '200', msg: '操作成功' }, true],
+    ['code 0', { code: 0 }, true],
+    ['no code', { msg: '操作成功' }, false],
+    ['an empty code', { code: '', msg: '操作成功' }, false],
+    ['a refusal', { code: 400, msg: '邀请码无效' }, false],
+    ['no answer', null, false],
+  ])('%s', (_name, answer, done) => {
+    expect(isConfirmed(answer)).toBe(done)
   })
 })
 

@@ -5,7 +5,7 @@ import { computed, reactive, ref } from 'vue'
 import { device, pageStack, ui } from '@/platform'
 import { reportTypes, tipOff, type ReportTargetType, type ReportType, type TipOffRequest } from '@/api/common'
 import { toast } from '@/utils/common'
-import { isOk } from '@/wire/request'
+import { isConfirmed, isOk } from '@/wire/request'
 import { actionId } from '@/wire/requestId'
 import { wholeId } from '@/utils/route'
 import upload from '@/wire/upload'
@@ -119,7 +119,7 @@ export function useTipOff() {
       try {
         const report = { ...form, reportType, evidence: [...form.evidence] }
         const res = await once.send(report, (requestId) => tipOff(report, { requestId }))
-        if (!isOk(res)) return
+        if (!isConfirmed(res)) return
         sent.value = true
         toast('提交成功')
         later(() => pageStack.navigateBack(), 1000)

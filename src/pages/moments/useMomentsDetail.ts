@@ -150,7 +150,12 @@ export function useMomentsDetail(id: Ref<number | null>, list: Ref<CommentRows |
         const res = await action().send(body, (requestId) => sendComment(body, { requestId }))
         if (!isCreated(res)) return
         toast('评论成功')
-        if (res.data && res.profile && list.value) {
+        // A retry answered with the first answer (its answer was lost, the page
+        // loaded again) names a comment the list already shows, counted too.
+        const shown = !!list.value?.rows.some(
+          (r) => r.id === res.data.id || (r.childComments ?? []).some((k) => k.id === res.data.id),
+        )
+        if (res.profile && list.value && !shown) {
           const c: PostComment = {
             ...res.data,
             nickname: res.profile.nickname,
@@ -165,7 +170,7 @@ export function useMomentsDetail(id: Ref<number | null>, list: Ref<CommentRows |
             )
         }
         // The server counts every comment, replies too: the heading follows at once.
-        if (info.value)
+        if (info.value && !shown)
           info.value = { ...info.value, commentCount: (Number(info.value.commentCount) || 0) + 1 }
         resetTarget()
         content.value = ''

@@ -204,6 +204,34 @@ describe('the post page', () => {
     expect(w.get('textarea').element.value).toBe('')
   })
 
+  it.each([
+    ['a comment', [comment(1), comment(99, { userId: 555, contentText: '好的' })], {}],
+    [
+      'a reply',
+      [comment(1, { childComments: [comment(99, { parentId: 1, userId: 555, contentText: '好的' })] })],
+      { parentId: 1 },
+    ],
+  ])(
+    'a retry answered with %s the reloaded list already shows adds it and its count once',
+    async (_n, rows, o) => {
+      api.getMomentsDetail.mockResolvedValue({ code: 200, data: post({ id: 7, commentCount: 2 }) })
+      api.getComments.mockResolvedValue({ code: 200, rows })
+      api.sendComment.mockResolvedValue({
+        code: 200,
+        data: comment(99, { userId: 555, contentText: '好的', ...o }),
+        profile: { nickname: '我', avatarUrl: '' },
+      })
+      open()
+      await flushPromises()
+      await w.get('textarea').setValue('好的')
+      await w.get('form').trigger('submit')
+      await flushPromises()
+      expect(w.findAll('[data-comment-id="99"]')).toHaveLength(1)
+      expect(w.text()).toContain('全部评论(2)')
+      expect(w.get('textarea').element.value).toBe('')
+    },
+  )
+
   it('shows the comment’s 500 limit as it is typed, and keeps a text over it unsent', async () => {
     api.getComments.mockResolvedValue({ code: 200, rows: [comment(1)] })
     open()
