@@ -17,8 +17,8 @@ export interface LogEntry {
 }
 
 export interface ForcedAnswer {
-  /** Answer body; defaults to { code, msg }. */
-  body?: Record<string, unknown>
+  /** Answer body; defaults to { code, msg }. Text goes out as an HTML page (a gateway's error page). */
+  body?: Record<string, unknown> | string
   code?: number
   /** HTTP status; 200 unless given. */
   status?: number
@@ -61,6 +61,18 @@ export function takeForced(path: string): ForcedAnswer | undefined {
   else first.times = left
   if (!list.length) forced.delete(path)
   return first
+}
+
+/** Sends a forced body: JSON, or text as a gateway's HTML page. */
+export function sendForced(reply: FastifyReply, f: ForcedAnswer): FastifyReply {
+  reply.code(f.status ?? 200)
+  if (typeof f.body === 'string') return reply.type('text/html; charset=utf-8').send(f.body)
+  return reply.send(f.body ?? { code: f.code, msg: `forced ${f.code}` })
+}
+
+/** The code a forced answer carries, for the log. */
+export function forcedCode(f: ForcedAnswer): number | undefined {
+  return typeof f.body === 'object' ? ((f.body.code as number | undefined) ?? f.code) : f.code
 }
 
 export function clearLog(): void {

@@ -14,6 +14,8 @@ import {
   notes,
   requestLog,
   takeForced,
+  sendForced,
+  forcedCode,
   dropAnswer,
   type ForcedAnswer,
 } from './devlog.ts'
@@ -97,7 +99,7 @@ async function applyForced(f: ForcedAnswer, reply: FastifyReply): Promise<boolea
     return true
   }
   if (f.body || f.code !== undefined) {
-    reply.code(f.status ?? 200).send(f.body ?? { code: f.code, msg: `forced ${f.code}` })
+    sendForced(reply, f)
     return true
   }
   return false
@@ -188,7 +190,7 @@ export function buildServer(o: ServerOptions): StandIn {
     const requestId = String(req.headers['x-request-id'] ?? '')
     const f = takeForced(path)
     if (f && (await applyForced(f, reply))) {
-      entry.code = (f.body?.code as number | undefined) ?? f.code
+      entry.code = forcedCode(f)
       entry.note = 'forced'
       // A test tells a forced answer's retries apart by their ids.
       if (validRequestId(requestId)) entry.requestId = requestId

@@ -9,7 +9,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { randomBytes } from 'node:crypto'
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { dropAnswer, logRequest, takeForced } from './devlog.ts'
+import { dropAnswer, forcedCode, logRequest, sendForced, takeForced } from './devlog.ts'
 import type { World } from './world/index.ts'
 import { rasterType, videoType } from './world/pictures.ts'
 
@@ -77,11 +77,9 @@ export function registerUpload(app: FastifyInstance, o: { uploadDir: string; wor
       if (forced.delay) await new Promise((r) => setTimeout(r, forced.delay))
       if (forced.drop) return dropAnswer(reply)
       if (forced.body || forced.code !== undefined) {
-        entry.code = (forced.body?.code as number | undefined) ?? forced.code
+        entry.code = forcedCode(forced)
         entry.note = 'forced'
-        return reply
-          .code(forced.status ?? 200)
-          .send(forced.body ?? { code: forced.code, msg: `forced ${forced.code}` })
+        return sendForced(reply, forced)
       }
     }
 

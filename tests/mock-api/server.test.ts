@@ -29,6 +29,16 @@ describe('the stand-in server', () => {
     expect((second.data as { code: number }).code).toBe(404)
   })
 
+  it.each(['/api/x', '/api/imgUpload'])('answers a forced text body on %s as an HTML page', async (path) => {
+    const s = await startStandIn()
+    const page = '<html><body><h1>502 Bad Gateway</h1></body></html>'
+    await s.app.inject({ method: 'POST', url: '/__dev/force', payload: { path, status: 502, body: page } })
+    const res = await s.app.inject({ method: 'POST', url: path, payload: {} })
+    expect(res.statusCode).toBe(502)
+    expect(res.headers['content-type']).toMatch(/^text\/html/)
+    expect(res.body).toBe(page)
+  })
+
   it.each([
     ['a forced code', { code: 500, body: { code: 500, msg: 'boom' } }],
     ['a forced drop', { drop: true }],
