@@ -14,6 +14,8 @@ export interface FadingBar {
   dark: ComputedRef<boolean>
   /** Past the threshold: the bar is wholly white. */
   solid: ComputedRef<boolean>
+  /** The bar's white and its text's colour, for a bar that takes both from here. */
+  style: ComputedRef<{ background: string; color: string }>
 }
 
 export function useFadingBar(
@@ -22,11 +24,14 @@ export function useFadingBar(
 ): FadingBar {
   const y = o.scrollTop ?? usePageScroll()
   const opacity = computed(() => Math.min(1, Math.max(0, y.value / threshold)))
+  const background = computed(() => `rgba(255,255,255,${opacity.value})`)
+  const dark = computed(() => opacity.value >= 0.5)
   const bar: FadingBar = {
     opacity,
-    background: computed(() => `rgba(255,255,255,${opacity.value})`),
-    dark: computed(() => opacity.value >= 0.5),
+    background,
+    dark,
     solid: computed(() => y.value > threshold),
+    style: computed(() => ({ background: background.value, color: dark.value ? '#333' : '#fff' })),
   }
   if (o.statusBar) {
     const follow = (dark: boolean) =>

@@ -19,6 +19,7 @@ describe('useFadingBar', () => {
     expect(bar.background.value).toBe(`rgba(255,255,255,${bar.opacity.value})`)
     expect(bar.dark.value).toBe(dark)
     expect(bar.solid.value).toBe(solid)
+    expect(bar.style.value).toEqual({ background: bar.background.value, color: dark ? '#333' : '#fff' })
   })
 
   it('has the status bar follow its text when asked', async () => {
