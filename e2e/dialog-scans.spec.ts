@@ -226,6 +226,22 @@ const WITH_DATA: Opening[] = [
     },
   },
   {
+    name: 'nickname editor',
+    route: 'pages/mine/editMe',
+    open: async (app, p) => {
+      await p.locator('.head__nick').click()
+      return shown(app.getByRole('dialog').last())
+    },
+  },
+  {
+    name: 'registration birthday calendar',
+    route: 'pages/user/basicInfo',
+    open: async (app, p) => {
+      await p.locator('button.date').click()
+      return shown(app.getByRole('dialog').last())
+    },
+  },
+  {
     name: 'bottle: throw',
     route: 'pages/seek/seek',
     open: async (app, p) => {
@@ -396,9 +412,9 @@ for (const [width, height] of [
 
     // The openings with data, in three parts so that they run side by side.
     for (const [half, part] of [
-      ['first', WITH_DATA.slice(0, 10)],
-      ['second', WITH_DATA.slice(10, 20)],
-      ['third', WITH_DATA.slice(20)],
+      ['first', WITH_DATA.slice(0, 11)],
+      ['second', WITH_DATA.slice(11, 22)],
+      ['third', WITH_DATA.slice(22)],
     ] as const)
       test(`the ${half} part of the dialogs with data scan clean with the page beneath`, async ({
         app,
