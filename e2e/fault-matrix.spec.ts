@@ -447,6 +447,11 @@ async function runCase(page: Page, server: Server, flow: Flow, fault: Fault, err
       told.filter((t) => t.includes(s)),
       `${text}: no "${s}" shown`,
     ).toEqual([])
+  if (fault.timeout)
+    expect(
+      told.some((t) => t.includes('请求超时')),
+      `${text}: says it timed out`,
+    ).toBe(true)
   if (flow.shownDone && !fault.session)
     expect(await flow.shownDone(page, text), `${text}: not shown as done`).toBe(false)
 

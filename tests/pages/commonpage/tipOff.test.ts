@@ -83,8 +83,11 @@ describe('the report page', () => {
     expect(back).toHaveBeenCalledTimes(1)
   })
 
-  it('keeps the form and unlocks after a refused answer', async () => {
-    api.tipOff.mockResolvedValue({ code: 400, msg: 'no' })
+  it.each([
+    ['a refused answer', { code: 400, msg: 'no' }],
+    ['a 200 without the server’s code', { msg: '操作成功' }],
+  ])('keeps the form and unlocks after %s', async (_n, answer) => {
+    api.tipOff.mockResolvedValue(answer)
     const w = open()
     await pickReason(w, 0)
     await w.get('textarea').setValue('广告')
@@ -92,6 +95,8 @@ describe('the report page', () => {
     await flushPromises()
     expect(w.get('textarea').element.value).toBe('广告')
     expect(w.get('.tip-off__submit').attributes('disabled')).toBeUndefined()
+    vi.advanceTimersByTime(1000)
+    expect(toasts).not.toContain('提交成功')
   })
 
   it('uploads the chosen pictures one by one and stops at the first failure', async () => {

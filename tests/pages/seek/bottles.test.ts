@@ -220,19 +220,22 @@ describe('the drift bottles', () => {
     expect(w.find('[data-testid="bottle-net"]').exists()).toBe(false)
   })
 
-  it('an empty bottle ends with "空瓶子！！！" 4000 ms after the answer and no pop-up; a refused pick with "没有捞着"', async () => {
+  it('an empty bottle ends with "空瓶子！！！" 4000 ms after the answer and no pop-up; a refused pick, or one without the server’s code, with "没有捞着"', async () => {
     vi.spyOn(userApi, 'fetchPickBottle')
       .mockResolvedValueOnce({ code: 200 })
       .mockResolvedValueOnce({ code: 400, msg: '今天的次数已用完' })
+      .mockResolvedValueOnce({ msg: '操作成功' })
     const w = pane()
     btn('捞一个').click()
     await vi.advanceTimersByTimeAsync(4000)
     expect(toast).toHaveBeenLastCalledWith({ title: '空瓶子！！！' })
-    await vi.advanceTimersByTimeAsync(2001)
-    btn('捞一个').click()
-    await vi.advanceTimersByTimeAsync(4000)
-    expect(toast).toHaveBeenLastCalledWith({ title: '没有捞着' })
-    expect(w.emitted('reloadRemain')).toHaveLength(2)
+    for (const _next of [1, 2]) {
+      await vi.advanceTimersByTimeAsync(2001)
+      btn('捞一个').click()
+      await vi.advanceTimersByTimeAsync(4000)
+      expect(toast).toHaveBeenLastCalledWith({ title: '没有捞着' })
+    }
+    expect(w.emitted('reloadRemain')).toHaveLength(3)
   })
 
   it.each<[string, unknown]>([
