@@ -75,6 +75,19 @@ export default tseslint.config(
     },
   },
   {
+    // The page's test hooks have one declaration (e2e/testHooks.d.ts); a cast would hide a misspelt one.
+    files: ['e2e/**/*.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "TSAsExpression[expression.type='Identifier'][expression.name='window']",
+          message: 'Declare the hook in e2e/testHooks.d.ts and use window directly.',
+        },
+      ],
+    },
+  },
+  {
     // The stand-in: no import circle either, and nothing from the test suites it serves.
     files: ['mock-api/**/*.ts'],
     plugins: { 'import-x': importX },

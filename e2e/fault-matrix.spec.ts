@@ -380,7 +380,7 @@ const rechargeOrders = (server: Server) =>
 async function recordToasts(page: Page) {
   await page.addInitScript(() => {
     const seen: string[] = []
-    ;(window as unknown as { __toasts: string[] }).__toasts = seen
+    window.__toasts = seen
     new MutationObserver(() => {
       for (const t of Array.from(document.querySelectorAll('.van-toast, [role="dialog"]'))) {
         const text = (t.textContent ?? '').trim()
@@ -389,8 +389,7 @@ async function recordToasts(page: Page) {
     }).observe(document, { subtree: true, childList: true, characterData: true })
   })
 }
-const toasts = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts.slice())
+const toasts = (page: Page) => page.evaluate(() => window.__toasts!.slice())
 
 /** Resolves once the page has its answer for the path, or gave up on it. */
 function answered(page: Page, path: string): Promise<void> {
@@ -489,7 +488,7 @@ for (const flow of FLOWS) {
     await recordToasts(page)
     if (flow.sim)
       await page.addInitScript((init) => {
-        ;(window as unknown as { __SIM_INIT__: unknown }).__SIM_INIT__ = init
+        window.__SIM_INIT__ = init
       }, flow.sim)
     const failed: string[] = []
     for (const fault of FAULTS) {

@@ -20,12 +20,12 @@ test('every page has one main landmark, and each tab page a heading', async ({ a
   }
   const me = [...world.accounts.values()].find((a) => a.phone === '13800000001')!.userId
   await openSignedIn(app, server, me)
-  const paths: string[] = await app.evaluate(() => (window as any).__nav.routes())
+  const paths: string[] = await app.evaluate(() => window.__nav.routes())
   const mains: Record<string, number> = {}
   for (const path of paths) {
     // With a token stored these two route on to the feed tab by themselves.
     if (path === 'pages/index/launch' || path === 'pages/login/login') continue
-    await app.evaluate((u) => (window as any).__nav.reLaunch({ url: u }), '/' + path)
+    await app.evaluate((u) => window.__nav.reLaunch({ url: u }), '/' + path)
     await expectTop(app, path)
     const n = await app.getByRole('main').count()
     if (n !== 1) mains[path] = n
@@ -33,7 +33,7 @@ test('every page has one main landmark, and each tab page a heading', async ({ a
   expect(mains).toEqual({})
   const headless: string[] = []
   for (const path of TABS) {
-    await app.evaluate((u) => (window as any).__nav.reLaunch({ url: u }), '/' + path)
+    await app.evaluate((u) => window.__nav.reLaunch({ url: u }), '/' + path)
     await expectTop(app, path)
     if (!(await pageOf(app, path).getByRole('heading').count())) headless.push(path)
   }

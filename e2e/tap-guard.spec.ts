@@ -326,7 +326,7 @@ test('at 195×422 px a pane chosen by a swipe brings its label whole into the se
   const { me } = memberWithData(server.standIn.world() as unknown as World)
   await openSignedIn(app, server, me)
   await app.setViewportSize({ width: 195, height: 422 })
-  await app.evaluate(() => (window as any).__nav.switchTab({ url: '/pages/seek/seek' }))
+  await app.evaluate(() => window.__nav.switchTab({ url: '/pages/seek/seek' }))
   await expectTop(app, 'pages/seek/seek')
   const seek = pageOf(app, 'pages/seek/seek')
   const swipeLeft = () =>

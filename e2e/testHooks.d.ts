@@ -1,5 +1,5 @@
 // The hooks that demo and test builds hang on the page for these specs: the page
-// stack (`__nav`), the device simulator (`__sim`) and what the start copy leaves.
+// stack (`__nav`), the device simulator (`__sim`), and what specs note in the page.
 export {}
 
 interface SimCall {
@@ -24,5 +24,7 @@ declare global {
     __sim: { calls(service?: string): SimCall[] }
     __SIM_INIT__?: unknown
     __appPageAtCopy?: boolean
+    /** Every toast text seen, for the specs that record them. */
+    __toasts?: string[]
   }
 }

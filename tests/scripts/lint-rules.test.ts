@@ -127,3 +127,13 @@ describe('lint refuses an import up a floor, in every zone', () => {
     expect(await zoneMessages(file, from)).toEqual([])
   })
 })
+
+describe('lint refuses a cast of window in the end-to-end specs', () => {
+  it('so each page hook is declared once', async () => {
+    const code = 'export const n = (window as any).__nav\n'
+    expect(await ruleIds(code, 'e2e/probe.spec.ts')).toContain('no-restricted-syntax')
+    expect(await ruleIds('export const n = window.__nav\n', 'e2e/probe.spec.ts')).not.toContain(
+      'no-restricted-syntax',
+    )
+  })
+})
