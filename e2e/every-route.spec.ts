@@ -10,6 +10,7 @@ import {
   consentedToday,
   animationsDone,
   topRoute,
+  titleOverButtons,
   type Server,
 } from './fixtures'
 import { memberWithData, openSignedIn, scanWhole, signInByPhone, type World } from './member-session'
@@ -252,21 +253,6 @@ async function expectUncovered(control: Locator): Promise<void> {
     return !!at && (el.contains(at) || at.contains(el))
   })
   expect(hit, await control.evaluate((el) => el.outerHTML.slice(0, 80))).toBe(true)
-}
-
-/** Whether the text of a bar's title runs over one of the bar's buttons. */
-function titleOverButtons(bar: Locator): Promise<boolean> {
-  return bar.evaluate((header) => {
-    const title = header.querySelector('h1, h2')
-    if (!title) return false
-    const r = document.createRange()
-    r.selectNodeContents(title)
-    const text = Array.from(r.getClientRects())
-    return Array.from(header.querySelectorAll('button')).some((b) => {
-      const c = b.getBoundingClientRect()
-      return text.some((t) => t.left < c.right && c.left < t.right && t.top < c.bottom && c.top < t.bottom)
-    })
-  })
 }
 
 type Frame = ReturnType<typeof pageOf>

@@ -1,7 +1,7 @@
 // Each worker runs its own stand-in (app, API and attribution host) in-process on
 // ports of its own; each test starts from a named scenario and a fresh browser
 // context, with the device simulator preset through `sim`.
-import { test as base, expect, type Page } from '@playwright/test'
+import { test as base, expect, type Locator, type Page } from '@playwright/test'
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
@@ -152,4 +152,19 @@ export { expect }
 /** The frame of a page of the stack, to scope locators to it. */
 export function pageOf(page: Page, route: string) {
   return page.locator(`.page-frame[data-route="${route}"]`).last()
+}
+
+/** Whether the text of a bar's title runs over one of the bar's buttons. */
+export function titleOverButtons(bar: Locator): Promise<boolean> {
+  return bar.evaluate((header) => {
+    const title = header.querySelector('h1, h2')
+    if (!title) return false
+    const r = document.createRange()
+    r.selectNodeContents(title)
+    const text = Array.from(r.getClientRects())
+    return Array.from(header.querySelectorAll('button')).some((b) => {
+      const c = b.getBoundingClientRect()
+      return text.some((t) => t.left < c.right && c.left < t.right && t.top < c.bottom && c.top < t.bottom)
+    })
+  })
 }

@@ -2,7 +2,7 @@
 // verification, sign-in and consent pages lie in the window, where a finger can reach
 // them: nothing beside the window, no title over a bar's button, no field a sliver wide.
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, expectTop, pageOf, consentedToday } from './fixtures'
+import { test, expect, expectTop, pageOf, consentedToday, titleOverButtons } from './fixtures'
 import { openSignedIn } from './member-session'
 
 const ME = 10001 // 小鹿斑比, whose first post holds nine pictures
@@ -35,21 +35,6 @@ async function expectReachable(control: Locator, width: number): Promise<void> {
   expect(at.left, name).toBeGreaterThanOrEqual(0)
   expect(at.right, name).toBeLessThanOrEqual(width + 0.5)
   expect(at.hit, `${name} under ${at.at}`).toBe(true)
-}
-
-/** Whether the text of the bar's title runs over one of its buttons. */
-function titleOverButtons(bar: Locator): Promise<boolean> {
-  return bar.evaluate((header) => {
-    const title = header.querySelector('h1')
-    if (!title) return false
-    const r = document.createRange()
-    r.selectNodeContents(title)
-    const text = Array.from(r.getClientRects())
-    return Array.from(header.querySelectorAll('button')).some((b) => {
-      const c = b.getBoundingClientRect()
-      return text.some((t) => t.left < c.right && c.left < t.right && t.top < c.bottom && c.top < t.bottom)
-    })
-  })
 }
 
 async function open(app: Page, url: string, width: number): Promise<ReturnType<typeof pageOf>> {
