@@ -1,4 +1,4 @@
-// Magnified to 200% and 400% of a 390 px phone, every page of the route table (and the seek
+// On a 390 px phone and magnified to 200% and 400% of it, every page of the route table (and the seek
 // tab's three panes) as a member with data sees it: at the centre of each control in the
 // window lies that control, no control hangs out of the window where nothing scrolls to it,
 // and no text of four or more characters breaks into more lines than half its length.
@@ -111,13 +111,73 @@ function audit(page: Page, scrolled = false): Promise<Offence[]> {
       return false
     }
 
+    // A slider is handled by its thumb: its centre is where the value puts the thumb. Along the
+    // middle line the slider takes the hit over its thumb (and over all of it if the track takes
+    // taps too); that stretch, where it stands for the value, is the thumb.
+    const centreOf = (el: Element, r: DOMRect): [number, number] => {
+      const y = r.top + r.height / 2
+      const input = el as HTMLInputElement
+      if (el.tagName !== 'INPUT' || input.type !== 'range') return [r.left + r.width / 2, y]
+      const min = Number(input.min || 0)
+      const max = Number(input.max || 100)
+      const t = max > min ? (Number(input.value) - min) / (max - min) : 0
+      let from = -1
+      let to = -1
+      for (let x = Math.ceil(r.left); x < r.right; x++) {
+        const hit = document.elementFromPoint(x, y)
+        if (!hit || !el.contains(hit)) continue
+        if (from < 0) from = x
+        to = x
+      }
+      const thumb = to - from + 1
+      const at = r.left + thumb / 2 + t * (r.width - thumb)
+      // The whole thumb takes the hit where the value puts it, or the centre is checked as it is.
+      if (from >= 0 && Math.abs((from + to) / 2 - at) <= 2) return [(from + to) / 2, y]
+      return [r.left + t * r.width, y]
+    }
+
+    // The box that scrolls the control up and down, if any.
+    const scroller = (el: Element): Element | null => {
+      for (let box = el.parentElement; box; box = box.parentElement) {
+        const scrolls =
+          box === document.scrollingElement || /auto|scroll/.test(getComputedStyle(box).overflowY)
+        if (scrolls && box.scrollHeight > box.clientHeight + 1) return box
+      }
+      return null
+    }
+    // A bar that stays put (the tab bar, a page's own top or bottom bar) may lie over content
+    // that scrolling brings out from under it: a bottom bar while there is more below, a top bar
+    // once scrolled. Scrolled to the end, the pass with `scrolled` finds what a bottom bar still
+    // covers, so that holds only where the page leaves room for its bar.
+    const overScrolled = (el: Element, hit: Element): boolean => {
+      const box = scroller(el)
+      if (!box) return false
+      let bar: Element | null = hit
+      while (
+        bar &&
+        !bar.contains(el) &&
+        box.contains(bar) &&
+        !/fixed|sticky/.test(getComputedStyle(bar).position)
+      )
+        bar = bar.parentElement
+      if (
+        !bar ||
+        bar.contains(el) ||
+        (box.contains(bar) && !/fixed|sticky/.test(getComputedStyle(bar).position))
+      )
+        return false
+      const r = bar.getBoundingClientRect()
+      const more = box.scrollHeight - box.clientHeight - box.scrollTop > 1
+      if (!scrolled) return r.top >= H / 2 && more
+      return r.bottom <= H / 2 && box.scrollTop > 0
+    }
+
     for (const el of Array.from(document.querySelectorAll(CONTROLS))) {
       if (away(el)) continue
       const r = el.getBoundingClientRect()
       // Visually hidden helpers (a 1 px box) are read, not tapped.
       if (r.width < 2 || r.height < 2) continue
-      const x = r.left + r.width / 2
-      const y = r.top + r.height / 2
+      const [x, y] = centreOf(el, r)
       if (r.bottom <= 0 || r.top >= H || r.right <= 0 || r.left >= W) continue
       if ((r.left < -1 || r.right > W + 1) && !sideScroller(el)) {
         out.push({
@@ -132,14 +192,7 @@ function audit(page: Page, scrolled = false): Promise<Offence[]> {
       if (!hit || el.contains(hit)) continue
       // A tap on a control's own label is a tap on the control.
       if (hit.closest('label') && (hit.closest('label') as HTMLLabelElement).control === el) continue
-      // The app's tab bar stays over the page's scrolled content, as on a phone.
-      if (hit.closest('.custom-tab-bar') && !el.closest('.custom-tab-bar')) continue
-      if (scrolled) {
-        let pinned: Element | null = hit
-        while (pinned && !/fixed|sticky/.test(getComputedStyle(pinned).position))
-          pinned = pinned.parentElement
-        if (pinned && !pinned.contains(el) && pinned.getBoundingClientRect().bottom <= H / 2) continue
-      }
+      if (overScrolled(el, hit)) continue
       out.push({ kind: 'covered', name: nameOf(el), detail: `under ${describe(hit)}` })
     }
 
@@ -207,25 +260,26 @@ const knownIn =
   (k) =>
     entries.some((p) => (p.endsWith('*') ? k.startsWith(p.slice(0, -1)) : k === p))
 
-/** Scrolls the top page's main scroller to its end; false when it has nothing to scroll. */
+/**
+ * Scrolls every box of the top page that scrolls up and down (and the document) to its end;
+ * false when nothing scrolls.
+ */
 function scrollToEnd(page: Page): Promise<boolean> {
   return page.evaluate(() => {
     const frame = Array.from(
       document.querySelectorAll('.page-frame:not(.is-hidden):not([aria-hidden="true"])'),
     ).at(-1)
     if (!frame) return false
-    let main: Element | null = null
-    let area = 0
-    for (const el of [frame, ...Array.from(frame.querySelectorAll('*'))]) {
-      if (el.scrollHeight <= el.clientHeight + 1 || !/auto|scroll/.test(getComputedStyle(el).overflowY))
-        continue
-      if (el.closest('[aria-hidden="true"], [inert]')) continue
-      const a = el.clientWidth * el.clientHeight
-      if (a > area) [main, area] = [el, a]
-    }
-    if (!main) return false
-    main.scrollTop = main.scrollHeight
-    return true
+    const boxes = [frame, ...Array.from(frame.querySelectorAll('*'))].filter(
+      (el) =>
+        el.scrollHeight > el.clientHeight + 1 &&
+        /auto|scroll/.test(getComputedStyle(el).overflowY) &&
+        !el.closest('[aria-hidden="true"], [inert]'),
+    )
+    const doc = document.scrollingElement
+    if (doc && doc.scrollHeight > doc.clientHeight + 1) boxes.push(doc)
+    for (const box of boxes) box.scrollTop = box.scrollHeight
+    return boxes.length > 0
   })
 }
 
@@ -241,13 +295,15 @@ async function settledAudit(page: Page, pending: Known, scrolled = false): Promi
   for (const wait of [500, 1000]) {
     if (found.every((o) => pending(key(o)))) break
     await page.waitForTimeout(wait)
-    const again = new Set((await audit(page, scrolled)).map(key))
-    found = found.filter((o) => pending(key(o)) || again.has(key(o)))
+    // What stays is told as it is now: a cover that fades may uncover another one beneath.
+    const again = new Map((await audit(page, scrolled)).map((o) => [key(o), o]))
+    found = found.flatMap((o) => (pending(key(o)) ? [o] : (again.get(key(o)) ?? [])))
   }
   return found
 }
 
 const SIZES = [
+  [390, 844],
   [195, 422],
   [98, 211],
 ] as const
