@@ -410,3 +410,35 @@ test('at 195×422 px a pane chosen by a swipe brings its label whole into the se
       .toBe(true)
   }
 })
+
+// Two handles on one track meet when both ends take one value: the one on top is the one that
+// can move off the other, so a finger can always part them.
+test('at 390×844 px the handle on top where both ends of a range meet is the one that can move away', async ({
+  app,
+  server,
+}) => {
+  const { me } = memberWithData(server.standIn.world() as unknown as World)
+  await openSignedIn(app, server, me)
+  await app.setViewportSize({ width: 390, height: 844 })
+  await app.evaluate(() => window.__nav.navigateTo({ url: '/pages/mine/require' }))
+  await expectTop(app, 'pages/mine/require')
+  const editor = pageOf(app, 'pages/mine/require')
+  const low = editor.getByRole('slider', { name: '能接受的年龄范围最低' })
+  const high = editor.getByRole('slider', { name: '能接受的年龄范围最高' })
+  // Pressed in this order each end reaches the edge; the low end stops at the high one.
+  for (const [edge, keys, free] of [
+    ['top', [high, low], low],
+    ['bottom', [low, high], high],
+  ] as const) {
+    for (const handle of keys) await handle.press(edge === 'top' ? 'End' : 'Home')
+    await expect(low).toHaveValue(await high.inputValue())
+    const onTop = await low.evaluate((el, edge) => {
+      const r = el.getBoundingClientRect()
+      // The handle is 28 px wide; at an edge its centre lies half of that inside the track.
+      const x = edge === 'top' ? r.right - 14 : r.left + 14
+      const hit = document.elementFromPoint(x, r.top + r.height / 2)
+      return hit?.getAttribute('aria-label') ?? hit?.className
+    }, edge)
+    expect(onTop, `both at the ${edge}`).toBe(await free.getAttribute('aria-label'))
+  }
+})
