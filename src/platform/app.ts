@@ -16,6 +16,7 @@ import {
 } from './router'
 import { followAddress, pushGuard } from './address'
 import { leaveFieldOnEscape } from './fieldEscape'
+import { revealTabbedFocus } from './focusReveal'
 import type { RouteTable } from './routes'
 import { simEnabled } from './simulator'
 import { settleStartCopy } from './startCopy'
@@ -102,6 +103,7 @@ export function bootApp(o: BootOptions): VueApp {
   // the history so that every press arrives here, and put it back each time.
   followAddress()
   pushGuard()
+  revealTabbedFocus()
   window.addEventListener('popstate', () => {
     if (appState.closed) return
     pushGuard()
