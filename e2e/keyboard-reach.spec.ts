@@ -13,11 +13,6 @@ test.use({ initialStorage: consentedToday })
 // removes its entry; an entry that no longer shows is listed in the test's annotations.
 // prettier-ignore
 const PENDING = new Map<string, string[]>([
-  // The bottle pane leaves 81 px under the seek header, which lies over it, for buttons
-  // 100 px tall: the bottom of each stays cut. Smaller pictures would fit them, but then, the
-  // pane scrolled to its end, 扔一个 lies under the header, which is placed over the panes
-  // (not pinned as a fixed or sticky bar), and taps there would land on the header's tab.
-  ['98 pages/seek/seek 来听悄悄话', ['outside: 扔一个 5', 'outside: 捞一个 5']],
 ])
 
 // Enough for every page but the feeds, which load more as focus nears their end.
