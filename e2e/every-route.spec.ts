@@ -13,7 +13,15 @@ import {
   titleOverButtons,
   type Server,
 } from './fixtures'
-import { memberWithData, openSignedIn, scanWhole, signInByPhone, type World } from './member-session'
+import {
+  memberWithData,
+  openSignedIn,
+  quiet,
+  scanWhole,
+  signInByPhone,
+  tracker,
+  type World,
+} from './member-session'
 
 test.use({ initialStorage: consentedToday })
 
@@ -24,30 +32,6 @@ async function feedAt(app: Page, server: Server, width: number, height: number) 
   await app.setViewportSize({ width, height })
   const feed = pageOf(app, 'pages/moments/moments')
   return { feed, list: feed.getByTestId('feed') }
-}
-
-/** Waits until the page's requests have been answered for a moment (3 s at most). */
-async function quiet(page: Page, open: Set<unknown>): Promise<void> {
-  await expect
-    .poll(
-      async () => {
-        if (open.size) return false
-        // Quiet twice in a row, 100 ms apart: an answer often starts the next request.
-        await page.waitForTimeout(100)
-        return open.size === 0
-      },
-      { timeout: 3000, intervals: [50] },
-    )
-    .toBe(true)
-    .catch(() => {})
-}
-
-function tracker(page: Page): Set<unknown> {
-  const open = new Set<unknown>()
-  page.on('request', (r) => open.add(r))
-  page.on('requestfinished', (r) => open.delete(r))
-  page.on('requestfailed', (r) => open.delete(r))
-  return open
 }
 
 const PARTS = 4

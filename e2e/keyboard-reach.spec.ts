@@ -3,8 +3,8 @@
 // control that takes the focus is brought whole into the window, lies on top where it shows,
 // and focus never falls to the page body on the way round.
 import type { Page } from '@playwright/test'
-import { test, expect, expectTop, pageOf, consentedToday } from './fixtures'
-import { memberWithData, openSignedIn, type World } from './member-session'
+import { test, expect, consentedToday } from './fixtures'
+import { memberWithData, openSignedIn, tracker, visitRoutes, type World } from './member-session'
 
 test.use({ initialStorage: consentedToday })
 
@@ -180,22 +180,6 @@ async function walk(page: Page): Promise<{ key: string; detail: string }[]> {
   return found
 }
 
-/** Waits until the page's requests have been answered for a moment (3 s at most). */
-async function quiet(page: Page, open: Set<unknown>): Promise<void> {
-  await expect
-    .poll(
-      async () => {
-        if (open.size) return false
-        // Quiet twice in a row, 100 ms apart: an answer often starts the next request.
-        await page.waitForTimeout(100)
-        return open.size === 0
-      },
-      { timeout: 3000, intervals: [50] },
-    )
-    .toBe(true)
-    .catch(() => {})
-}
-
 const SIZES = [
   [195, 422],
   [98, 211],
@@ -212,10 +196,7 @@ for (const [width, height] of SIZES) {
       const { me, query } = memberWithData(server.standIn.world() as unknown as World)
       await openSignedIn(app, server, me)
       await app.setViewportSize({ width, height })
-      const open = new Set<unknown>()
-      app.on('request', (r) => open.add(r))
-      app.on('requestfinished', (r) => open.delete(r))
-      app.on('requestfailed', (r) => open.delete(r))
+      const open = tracker(app)
       const paths: string[] = await app.evaluate(() => window.__nav.routes())
       const report: string[] = []
       const stale: string[] = []
@@ -227,32 +208,13 @@ for (const [width, height] of SIZES) {
         if (fresh.length)
           report.push(`${where}:\n${fresh.map((o) => `    ${o.key} (${o.detail})`).join('\n')}`)
       }
-      for (const path of paths.filter((_, i) => i % PARTS === part)) {
-        await app.evaluate(
-          (u) => window.__nav.reLaunch({ url: u }),
-          '/' + path + (query[path] ? '?' + query[path] : ''),
-        )
-        // With a token stored these two route on to the feed tab, which is a route of its own.
-        if (path === 'pages/index/launch' || path === 'pages/login/login') {
-          await expectTop(app, 'pages/moments/moments')
-          continue
-        }
-        await expectTop(app, path)
-        await quiet(app, open)
-        if (path !== 'pages/seek/seek') {
-          await check(path)
-          continue
-        }
-        const seek = pageOf(app, path)
-        for (const [i, name] of ['快速匹配', '盲盒匹配', '来听悄悄话'].entries()) {
-          const tab = seek.getByRole('tab', { name })
-          if (i) await tab.click()
-          await expect(tab).toHaveAttribute('aria-selected', 'true')
-          await expect(seek.getByTestId('lazy-cover')).toHaveCount(0, { timeout: 4000 })
-          await quiet(app, open)
-          await check(`${path} ${name}`)
-        }
-      }
+      await visitRoutes(
+        app,
+        open,
+        paths.filter((_, i) => i % PARTS === part),
+        query,
+        check,
+      )
       if (stale.length)
         test.info().annotations.push({ type: 'mended, remove from PENDING', description: stale.join('; ') })
       expect(report, report.join('\n')).toEqual([])

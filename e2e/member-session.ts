@@ -128,3 +128,67 @@ export function seriousFindingsIn(page: Page, ...scopes: string[]): Promise<stri
 }
 
 export { expect }
+
+/** Waits until the page's requests have been answered for a moment (3 s at most). */
+export async function quiet(page: Page, open: Set<unknown>): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        if (open.size) return false
+        // Quiet twice in a row, 100 ms apart: an answer often starts the next request.
+        await page.waitForTimeout(100)
+        return open.size === 0
+      },
+      { timeout: 3000, intervals: [50] },
+    )
+    .toBe(true)
+    .catch(() => {})
+}
+
+/** The requests of the page still waiting for their answers, for `quiet`. */
+export function tracker(page: Page): Set<unknown> {
+  const open = new Set<unknown>()
+  page.on('request', (r) => open.add(r))
+  page.on('requestfinished', (r) => open.delete(r))
+  page.on('requestfailed', (r) => open.delete(r))
+  return open
+}
+
+/**
+ * Opens each route (with its query) afresh as the member and calls `check` on it once it
+ * is quiet; the seek tab is checked once for each of its three panes.
+ */
+export async function visitRoutes(
+  app: Page,
+  open: Set<unknown>,
+  paths: string[],
+  query: Record<string, string>,
+  check: (where: string) => Promise<void>,
+): Promise<void> {
+  for (const path of paths) {
+    await app.evaluate(
+      (u) => window.__nav.reLaunch({ url: u }),
+      '/' + path + (query[path] ? '?' + query[path] : ''),
+    )
+    // With a token stored these two route on to the feed tab, which is a route of its own.
+    if (path === 'pages/index/launch' || path === 'pages/login/login') {
+      await expectTop(app, 'pages/moments/moments')
+      continue
+    }
+    await expectTop(app, path)
+    await quiet(app, open)
+    if (path !== 'pages/seek/seek') {
+      await check(path)
+      continue
+    }
+    const seek = pageOf(app, path)
+    for (const [i, name] of ['快速匹配', '盲盒匹配', '来听悄悄话'].entries()) {
+      const tab = seek.getByRole('tab', { name })
+      if (i) await tab.click()
+      await expect(tab).toHaveAttribute('aria-selected', 'true')
+      await expect(seek.getByTestId('lazy-cover')).toHaveCount(0, { timeout: 4000 })
+      await quiet(app, open)
+      await check(`${path} ${name}`)
+    }
+  }
+}

@@ -4,7 +4,7 @@
 // and no text of four or more characters breaks into more lines than half its length.
 import type { Page } from '@playwright/test'
 import { test, expect, expectTop, pageOf, consentedToday } from './fixtures'
-import { memberWithData, openSignedIn, type World } from './member-session'
+import { memberWithData, openSignedIn, quiet, tracker, visitRoutes, type World } from './member-session'
 
 test.use({ initialStorage: consentedToday })
 
@@ -228,30 +228,6 @@ function audit(page: Page, scrolled = false): Promise<Offence[]> {
   }, scrolled)
 }
 
-/** Waits until the page's requests have been answered for a moment (3 s at most). */
-async function quiet(page: Page, open: Set<unknown>): Promise<void> {
-  await expect
-    .poll(
-      async () => {
-        if (open.size) return false
-        // Quiet twice in a row, 100 ms apart: an answer often starts the next request.
-        await page.waitForTimeout(100)
-        return open.size === 0
-      },
-      { timeout: 3000, intervals: [50] },
-    )
-    .toBe(true)
-    .catch(() => {})
-}
-
-function tracker(page: Page): Set<unknown> {
-  const open = new Set<unknown>()
-  page.on('request', (r) => open.add(r))
-  page.on('requestfinished', (r) => open.delete(r))
-  page.on('requestfailed', (r) => open.delete(r))
-  return open
-}
-
 const key = (o: Offence) => `${o.kind}: ${o.name}`
 
 type Known = (key: string) => boolean
@@ -342,30 +318,7 @@ for (const [width, height] of SIZES) {
         if (fresh.length)
           report.push(`${where}:\n${fresh.map((o) => `    ${key(o)} (${o.detail})`).join('\n')}`)
       }
-      for (const path of mine) {
-        const url = '/' + path + (query[path] ? '?' + query[path] : '')
-        await app.evaluate((u) => window.__nav.reLaunch({ url: u }), url)
-        // With a token stored these two route on to the feed tab, which is a route of its own.
-        if (path === 'pages/index/launch' || path === 'pages/login/login') {
-          await expectTop(app, 'pages/moments/moments')
-          continue
-        }
-        await expectTop(app, path)
-        await quiet(app, open)
-        if (path !== 'pages/seek/seek') {
-          await check(path)
-          continue
-        }
-        const seek = pageOf(app, path)
-        for (const [i, name] of ['快速匹配', '盲盒匹配', '来听悄悄话'].entries()) {
-          const tab = seek.getByRole('tab', { name })
-          if (i) await tab.click()
-          await expect(tab).toHaveAttribute('aria-selected', 'true')
-          await expect(seek.getByTestId('lazy-cover')).toHaveCount(0, { timeout: 4000 })
-          await quiet(app, open)
-          await check(`${path} ${name}`)
-        }
-      }
+      await visitRoutes(app, open, mine, query, check)
       if (stale.length)
         test.info().annotations.push({ type: 'mended, remove from PENDING', description: stale.join('; ') })
       expect(report, report.join('\n')).toEqual([])
