@@ -96,10 +96,11 @@ export default function upload(
       // host); an answer without one stored nothing.
       const named = (v: unknown) => typeof v === 'string' && v.trim() !== ''
       const stored = named(answer.imgUrl) || named(answer.url)
-      const code = isOk(answer) && !stored ? -1 : answerCode(answer)
+      const ok = isOk(answer)
+      console.log(`上传完成: ${target} code=${answerCode(answer)}${ok && !stored ? ' (no address)' : ''}`)
+      if (ok && stored) return answer
+      const code = ok ? -1 : answerCode(answer)
       const serverMsg = answer.msg
-      console.log(`上传完成: ${target} code=${code}`)
-      if (code === 200) return answer
       if (code === 401 && toApi) {
         askToSignInAgain()
         throw SESSION_EXPIRED
