@@ -6,7 +6,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { computed, defineComponent, h, nextTick, ref, type Component } from 'vue'
+import { defineComponent, h, nextTick, ref, type Component } from 'vue'
 import { createShareSheet, ui } from '@/platform'
 import * as userApi from '@/api/user'
 import * as commonApi from '@/api/common'
@@ -32,6 +32,7 @@ import UserComponent from '@/pages/user/UserComponent.vue'
 import editMe from '@/pages/mine/editMe.vue'
 import editProfile from '@/pages/user/editProfile.vue'
 import { mountPage } from '../helpers/page'
+import { checkoutStub } from '../helpers/checkoutStub'
 import { memberProfile, quietIcons, signedInViewer } from '../helpers/factories/member'
 import { userAccount } from '../helpers/factories/settings'
 import { fullProfile } from '../helpers/factories/profile-records'
@@ -117,17 +118,7 @@ async function bottles() {
   await flushPromises()
 }
 
-const checkout = {
-  checkoutShown: shown,
-  closeCheckout: () => void (shown.value = false),
-  price: ref(30),
-  candidates: ref([]),
-  couponId: ref(null),
-  toggleCoupon: () => {},
-  payableShown: computed(() => '30'),
-  busy: ref(false),
-  pay: async () => {},
-}
+const checkout = checkoutStub(shown)
 const options = [
   { label: '160cm', value: 160 },
   { label: '170cm', value: 170 },

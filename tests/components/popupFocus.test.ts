@@ -1,25 +1,16 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { computed, defineComponent, h, nextTick, ref, type Component } from 'vue'
+import { defineComponent, h, nextTick, ref, type Component } from 'vue'
 import GreetingPopup from '@/pages/message/components/GreetingPopup.vue'
 import CheckoutPopup from '@/pages/mine/components/CheckoutPopup.vue'
 import VipTipDialog from '@/components/moments/VipTipDialog.vue'
 import { mountPage } from '../helpers/page'
+import { checkoutStub } from '../helpers/checkoutStub'
 
 const shown = ref(false)
 
 // What each pop-up needs besides its shown flag.
-const checkout = {
-  checkoutShown: shown,
-  closeCheckout: () => void (shown.value = false),
-  price: ref(30),
-  candidates: ref([]),
-  couponId: ref(null),
-  toggleCoupon: () => {},
-  payableShown: computed(() => '30'),
-  busy: ref(false),
-  pay: async () => {},
-}
+const checkout = checkoutStub(shown)
 const POPUPS: [string, Component, () => Record<string, unknown>][] = [
   [
     'the greeting',
