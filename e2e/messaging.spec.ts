@@ -1,4 +1,4 @@
-import type { Browser, Page } from '@playwright/test'
+import type { Browser, Locator, Page } from '@playwright/test'
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { test, expect, expectTop, pageOf, topRoute, type Server } from './fixtures'
@@ -72,16 +72,7 @@ test('two members talk in real time: text with emoji one way, a picture the othe
   // B answers with a picture from the album.
   const pictures = chatA.getByTestId('received-message').getByRole('button', { name: /的图片( \d+\/\d+)?$/ })
   const seen = await pictures.count()
-  const chooser = b.waitForEvent('filechooser')
-  await chatB.getByRole('button', { name: '发送图片' }).click()
-  await b.getByRole('button', { name: '从相册选择' }).click()
-  await (
-    await chooser
-  ).setFiles({
-    name: 'p.png',
-    mimeType: 'image/png',
-    buffer: readFileSync(resolve('src/static/images/logo.png')),
-  })
+  await sendAlbumPicture(b, chatB)
   await expect(
     chatB
       .getByTestId('own-message')
@@ -377,16 +368,7 @@ test('a chat picture whose answer was lost, picked again, goes out once with its
   // The server stores the message; its answer never arrives.
   await server.dev('/__dev/force', { path: '/api/messages/send', lose: true })
   for (let i = 0; i < 2; i++) {
-    const chooser = page.waitForEvent('filechooser')
-    await chat.getByRole('button', { name: '发送图片' }).click()
-    await page.getByRole('button', { name: '从相册选择' }).click()
-    await (
-      await chooser
-    ).setFiles({
-      name: 'p.png',
-      mimeType: 'image/png',
-      buffer: readFileSync(resolve('src/static/images/logo.png')),
-    })
+    await sendAlbumPicture(page, chat)
     if (i === 0) await expect(page.locator('.van-toast', { hasText: '网络异常' })).toBeVisible()
   }
   await expect(mine).toHaveCount(before + 1)
@@ -397,3 +379,17 @@ test('a chat picture whose answer was lost, picked again, goes out once with its
   expect(sends).toHaveLength(2)
   expect(new Set(sends.map((r) => r.requestId)).size).toBe(1)
 })
+
+/** Sends the app's logo from the album through the chat's 发送图片. */
+async function sendAlbumPicture(page: Page, chat: Locator): Promise<void> {
+  const chooser = page.waitForEvent('filechooser')
+  await chat.getByRole('button', { name: '发送图片' }).click()
+  await page.getByRole('button', { name: '从相册选择' }).click()
+  await (
+    await chooser
+  ).setFiles({
+    name: 'p.png',
+    mimeType: 'image/png',
+    buffer: readFileSync(resolve('src/static/images/logo.png')),
+  })
+}
